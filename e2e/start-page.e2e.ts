@@ -1,0 +1,160 @@
+import { expect, test } from '@playwright/test';
+import { openTitle, watchErrors } from './helpers';
+
+test('the start page comes up with every element in its first state', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  // The cover is up first, then gives way to the title.
+  await expect(page.locator('#splash')).toBeAttached();
+  await openTitle(page);
+  await expect(page.locator('#splash')).toBeHidden();
+
+  const state = await page.evaluate(() => {
+    const $ = (id: string) => document.getElementById(id);
+    const hidden = (id: string) => !!$(id)?.classList.contains('hidden');
+    const disp = (id: string) => {
+      const e = $(id);
+      return e ? getComputedStyle(e).display : 'missing';
+    };
+    const ids = [
+      'game', 'rotMsg', 'hud', 'minimap', 'hudTop', 'hudTime', 'hudMoney', 'hudWanted', 'hudEnergy', 'energyBar',
+      'energyFill', 'hudHealth', 'healthBar', 'healthFill', 'hudVeh', 'hudFuel', 'fuelBar', 'fuelFill', 'prompt',
+      'toast', 'joy', 'joyknob', 'btnE', 'btnRun', 'btnPhone', 'btnMap', 'btnGuide', 'btnSet', 'splash',
+      'startupState249', 'title', 'menuBtns', 'btnStart', 'btnShare', 'btnMenuSet', 'nativeEdition', 'btnMenuGuide',
+      'supportLinks', 'introFade', 'introCard', 'guide', 'btnGuideBack', 'vig', 'bigmap', 'bigmapCv', 'ftBar', 'btnFT',
+      'phone', 'phonePanel', 'phHead', 'phTime', 'phApps', 'phBody', 'phBack', 'settings', 'setName', 'setVoice',
+      'setGfxMode', 'btnWipe', 'btnSetBack', 'menu', 'menuNav304', 'menuBack304', 'menuClose304', 'menuTitle',
+      'menuItems', 'dialog', 'dlgBox', 'dlgText', 'job', 'jobRound', 'jobKey', 'jobTimerBar', 'jobTimer', 'jobBtns',
+      'gym', 'gymCount', 'gymTime', 'gymTap', 'shoot', 'shootScore', 'shootTime', 'shootArea', 'mp', 'btnHost',
+      'joinCode', 'btnJoin', 'btnCall', 'mpStatus', 'btnMpBack',
+    ];
+    return {
+      missing: ids.filter((id) => !$(id)),
+      hiddenOverlays: ['hud', 'guide', 'bigmap', 'phone', 'settings', 'menu', 'dialog', 'job', 'gym', 'shoot', 'mp', 'introCard', 'phBody', 'btnCall'].filter(hidden),
+      rotMsg: disp('rotMsg'),
+      hudVeh: disp('hudVeh'),
+      hudFuel: disp('hudFuel'),
+      ftBar: disp('ftBar'),
+      joy: disp('joy'),
+      vig: disp('vig'),
+      texts: {
+        hudTime: $('hudTime')!.textContent,
+        hudMoney: $('hudMoney')!.textContent,
+        start: $('btnStart')!.textContent,
+        startClass: $('btnStart')!.className,
+        ver: document.querySelector('.verBadge')?.textContent,
+        logo: document.querySelector('.logo')?.textContent,
+        tag: document.querySelector('.tag')?.textContent,
+        state: $('startupState249')!.textContent,
+        job: $('jobRound')!.textContent,
+        apps: [...document.querySelectorAll('#phApps .phapp')].map((b) => `${(b as HTMLElement).dataset.app}:${b.textContent}`),
+        dlgHint: document.querySelector('#dialog .dlgHint')?.textContent,
+      },
+      minimap: [($('minimap') as HTMLCanvasElement).width, ($('minimap') as HTMLCanvasElement).height],
+      bigmapCv: [($('bigmapCv') as HTMLCanvasElement).width, ($('bigmapCv') as HTMLCanvasElement).height],
+      prompt: getComputedStyle($('prompt')!).opacity,
+      toast: getComputedStyle($('toast')!).opacity,
+      fade: getComputedStyle($('introFade')!).opacity,
+      icons: [...document.querySelectorAll('#hud .rbtn img')].map((i) => [(i as HTMLImageElement).alt, (i as HTMLImageElement).naturalWidth > 0]),
+      setNameMax: ($('setName') as HTMLInputElement).maxLength,
+      joinMax: ($('joinCode') as HTMLInputElement).maxLength,
+      voice: ($('setVoice') as HTMLInputElement).checked,
+      gfxOptions: [...($('setGfxMode') as HTMLSelectElement).options].map((o) => `${o.value}:${o.text}`),
+    };
+  });
+  expect(state.missing).toEqual([]);
+  expect(state.hiddenOverlays.sort()).toEqual(
+    ['hud', 'guide', 'bigmap', 'phone', 'settings', 'menu', 'dialog', 'job', 'gym', 'shoot', 'mp', 'introCard', 'phBody', 'btnCall'].sort(),
+  );
+  expect([state.rotMsg, state.hudVeh, state.hudFuel, state.ftBar, state.joy]).toEqual(['none', 'none', 'none', 'none', 'none']);
+  expect(state.vig).not.toBe('none');
+  expect(state.texts).toEqual({
+    hudTime: 'DAY 1 • 10:00',
+    hudMoney: '₹500',
+    start: 'START',
+    startClass: 'btn gold pulse',
+    ver: 'v5.254',
+    logo: 'ORVU CITY',
+    tag: 'A real open-world city - in cinematic 3D!',
+    state: 'Loading city resources',
+    job: 'Round 1/8',
+    apps: ['contacts:Contacts', 'missions:Missions', 'chat:Chat', 'msgs:Messages', 'share:Share'],
+    dlgHint: 'Aage ▶ (tap karo)',
+  });
+  expect(state.minimap).toEqual([150, 120]);
+  expect(state.bigmapCv).toEqual([1080, 864]);
+  expect([state.prompt, state.toast, state.fade]).toEqual(['0', '0', '0']);
+  expect(state.icons).toEqual([
+    ['action', true], ['run', true], ['phone', true], ['map', true], ['guide', true], ['settings', true],
+  ]);
+  expect([state.setNameMax, state.joinMax, state.voice]).toEqual([12, 4, true]);
+  expect(state.gfxOptions).toEqual(['auto:Auto', 'high:High', 'smooth:Smooth']);
+  expect(errors).toEqual([]);
+});
+
+test('the city plan is the seeded one and WebGL2 draws the river, bank, decks and lamps', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openTitle(page);
+  const info = await page.evaluate(() => {
+    const w = window as unknown as Record<string, any>;
+    const W = w.World;
+    const v3 = w.__view3d;
+    const gl = v3.renderer.getContext();
+    // Look over the river at the bridge of column 20, with the lamps of row 43 behind it.
+    document.getElementById('title')!.classList.add('hidden');
+    v3.camera.position.set(3200, 240, 8700);
+    v3.camera.lookAt(3200, 0, 7600);
+    v3.renderer.render(v3.scene, v3.camera);
+    return {
+      webgl2: typeof WebGL2RenderingContext !== 'undefined' && gl instanceof WebGL2RenderingContext,
+      buildings: W.B.length,
+      trees: W.trees.length,
+      firstSpot: [W.spots[0].act, W.spots[0].x, W.spots[0].y],
+      home: W.spots.find((s: any) => s.act === 'home') && [W.spots[6].x, W.spots[6].y],
+      namedBands: W.NAMEDBANDS.length,
+      calls: v3.renderer.info.render.calls,
+      meshes: v3.scene.children.filter((c: any) => c.isMesh).length,
+    };
+  });
+  expect(info.webgl2).toBe(true);
+  expect(info.buildings).toBe(60);
+  expect(info.trees).toBe(420);
+  expect(info.firstSpot).toEqual(['job', 440, 526]);
+  expect(info.home).toEqual([440, 3246]);
+  expect(info.namedBands).toBe(18);
+  // City mesh, decks, river, bank and the 19 lamp glows.
+  expect(info.meshes).toBe(4 + 19);
+  expect(info.calls).toBeGreaterThanOrEqual(4);
+  await page.screenshot({ path: test.info().outputPath('river.png') });
+  // The river band is drawn blue across the lower part of the view.
+  const px = await page.evaluate(() => {
+    const v3 = (window as any).__view3d;
+    const gl = v3.renderer.getContext() as WebGL2RenderingContext;
+    v3.renderer.render(v3.scene, v3.camera);
+    const out = new Uint8Array(4);
+    gl.readPixels(Math.floor(gl.drawingBufferWidth / 2), Math.floor(gl.drawingBufferHeight * 0.25), 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, out);
+    return [...out];
+  });
+  expect(px[2]).toBeGreaterThan(px[0]);
+  expect(errors).toEqual([]);
+});
+
+test('an open overlay covers the HUD buttons', async ({ page }) => {
+  await openTitle(page);
+  const hit = await page.evaluate(() => {
+    document.getElementById('title')!.classList.add('hidden');
+    document.getElementById('hud')!.classList.remove('hidden');
+    document.getElementById('settings')!.classList.remove('hidden');
+    const r = document.getElementById('btnE')!.getBoundingClientRect();
+    const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return { inSettings: !!at?.closest('#settings'), onButton: !!at?.closest('#btnE') };
+  });
+  expect(hit).toEqual({ inSettings: true, onButton: false });
+  // A real tap lands on the overlay too.
+  const box = await page.locator('#btnE').boundingBox();
+  let reached = false;
+  await page.exposeFunction('__eHit', () => (reached = true));
+  await page.evaluate(() => document.getElementById('btnE')!.addEventListener('click', () => (window as any).__eHit()));
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  expect(reached).toBe(false);
+});

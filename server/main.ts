@@ -1,0 +1,20 @@
+import { buildServer } from './app.ts';
+
+const host = process.env.HOST || '127.0.0.1';
+const port = Number(process.env.PORT ?? 8080);
+
+const app = await buildServer({ logger: process.env.LOG === '1' });
+try {
+  const address = await app.listen({ host, port: Number.isFinite(port) ? port : 8080 });
+  const shown = address.replace('[::1]', 'localhost');
+  console.log(`Orvu City is running at ${shown.endsWith('/') ? shown : shown + '/'}`);
+} catch (err) {
+  console.error('Could not start the game server:', (err as Error).message);
+  process.exit(1);
+}
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    app.close().finally(() => process.exit(0));
+  });
+}
