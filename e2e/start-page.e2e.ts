@@ -85,7 +85,7 @@ test('the start page comes up with every element in its first state', async ({ p
   expect(state.bigmapCv).toEqual([1080, 864]);
   expect([state.prompt, state.toast, state.fade]).toEqual(['0', '0', '0']);
   expect(state.icons).toEqual([
-    ['action', true], ['run', true], ['phone', true], ['map', true], ['guide', true], ['settings', true],
+    ['action', true], ['run', true], ['phone', true], ['map', true], ['guide', true], ['settings', true], ['view', true],
   ]);
   expect([state.setNameMax, state.joinMax, state.voice]).toEqual([12, 4, true]);
   expect(state.gfxOptions).toEqual(['auto:Auto', 'high:High', 'smooth:Smooth']);

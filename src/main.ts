@@ -4,9 +4,26 @@ import { installModule } from './core/install';
 import { exposeGlobal, publishHandle } from './core/handles';
 import { hooks } from './core/hooks';
 import { World } from './core/world';
+import { G } from './core/state';
 import { initRenderer, view3d } from './core/renderer';
+import { queueGroundSlabs } from './core/ground';
 import { buildCityBase } from './core/city';
 import { boot } from './core/boot';
+import { installSave, installSaveSession, installSpaceSaveGate } from './core/save';
+import { installSlots } from './core/slots';
+import { initCar } from './vehicles/car';
+import { actors, makePerson } from './people/person';
+import { installInput, installYawTracker, installPinchTracker } from './core/input';
+import { installToast } from './core/hud';
+import { installMinimap } from './ui/minimap';
+import { camTargets, installCamera, installCamButton } from './core/camera';
+import { installPageLife, loop } from './core/loop';
+import { installCoreStep, installAntiLock } from './core/step';
+import { installActions } from './core/actions';
+import { installPolice } from './combat/police';
+import { installIntro, startIntroZ13 } from './core/intro';
+import { installStart } from './ui/title';
+import { installSettings } from './ui/settings';
 
 // The city plan comes first: it is built when its module loads, before anything else reads it.
 installModule('world', () => {
@@ -14,17 +31,56 @@ installModule('world', () => {
   exposeGlobal('hooks', hooks);
 });
 
-// The main script. Its first stages are not guarded: without a renderer or a city the game
-// cannot come up, and the splash says so.
-function mainScript(): void {
-  initRenderer();
-  publishHandle('__view3d', { ok: true, ...view3d });
+// The main script's core. It is not guarded: without a renderer, a city or the state record the
+// game cannot come up, and the splash says so.
+function mainCore(): void {
+  const v = initRenderer();
+  publishHandle('__view3d', { ok: true, ...v });
+  queueGroundSlabs();
   buildCityBase();
+  exposeGlobal('G', G);
+  installSave();
+  installSpaceSaveGate();
+  initCar(view3d.scene);
+  const player = makePerson({ shirt: '#2266ff', pants: '#2b3a55', skin: '#f2c89b', hair: '#241a12' });
+  player.position.set(G.px, 0, G.py);
+  player.rotation.y = G.heading;
+  view3d.scene.add(player);
+  actors.player = player;
+  camTargets.player = player;
+  installInput();
+  installToast();
+  installMinimap();
+  installPolice();
+  installCamera();
+  installCoreStep();
+  installActions();
+  installPageLife(v.cv);
   boot.mainReady = true;
+  loop();
 }
 
+let coreUp = false;
 try {
-  mainScript();
+  mainCore();
+  coreUp = true;
 } catch (e) {
   console.error('Main script stopped:', e);
+}
+
+// The main script's stages, each guarded.
+if (coreUp) {
+  installModule('A', installAntiLock);
+  installModule('Z13', () => {
+    installIntro();
+    installStart();
+    document.getElementById('btnStart')?.addEventListener('click', startIntroZ13);
+  });
+  installModule('Z17', installYawTracker);
+  installModule('Z134', installPinchTracker);
+  installModule('Z151', installSettings);
+  installModule('Z250', () => void installCamButton());
+  installModule('Z151slots', () => installSlots());
+  // One parse and one write per save: the session binding is the outermost save binding.
+  installModule('save-session', installSaveSession);
 }

@@ -9,7 +9,28 @@ export interface Hooks {
   applyGfx(): void;
   /** Sizes the drawing buffer to the window and updates the camera's aspect. */
   fit(): void;
+  /** The per-frame step; dt in seconds, 0..0.05. */
+  update(dt: number): void;
+  /** Writes the save record. */
+  save(): void;
+  /** Reads the save record into the game state; false when there was nothing usable. */
+  load(): boolean;
+  drawMinimap(): void;
+  updatePolice(dt: number): void;
+  /** The interaction target near the player, or null. */
+  nearestThing(): InteractionTarget | null;
+  /** The action button. */
+  doAction(): void;
+  /** The notice line; extra arguments are accepted and ignored. */
+  toast(text: string, secs?: number): void;
   [name: string]: Fn;
+}
+
+/** What nearestThing offers: a spot or a made-up target such as the car. */
+export interface InteractionTarget {
+  act: string;
+  prompt?: string;
+  [k: string]: unknown;
 }
 
 interface Chain {
