@@ -68,9 +68,11 @@ test('the start page comes up with every element in its first state', async ({ p
   );
   expect([state.rotMsg, state.hudVeh, state.hudFuel, state.ftBar, state.joy]).toEqual(['none', 'none', 'none', 'none', 'none']);
   expect(state.vig).not.toBe('none');
+  // The HUD refresh runs from the start: the clock runs on the title and money reads unlimited.
+  expect(state.texts.hudTime).toMatch(/^DAY 1 • 10:\d\d$/);
   expect(state.texts).toEqual({
-    hudTime: 'DAY 1 • 10:00',
-    hudMoney: '₹500',
+    hudTime: state.texts.hudTime,
+    hudMoney: 'UNLIMITED',
     start: 'START',
     startClass: 'btn gold pulse',
     ver: 'v5.254',

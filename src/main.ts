@@ -14,16 +14,20 @@ import { installSlots } from './core/slots';
 import { initCar } from './vehicles/car';
 import { actors, makePerson } from './people/person';
 import { installInput, installYawTracker, installPinchTracker } from './core/input';
-import { installToast } from './core/hud';
+import { installToast, installHudRefresh } from './core/hud';
+import { installSpeech } from './people/speech';
+import { installMenus, installMenuNav } from './ui/menu';
+import { installDialog } from './ui/dialog';
 import { installMinimap } from './ui/minimap';
 import { camTargets, installCamera, installCamButton } from './core/camera';
 import { installPageLife, loop } from './core/loop';
 import { installCoreStep, installAntiLock } from './core/step';
-import { installActions } from './core/actions';
+import { installActions, installSpotPriority, installContextButton } from './core/actions';
+import { installPunch } from './combat/punch';
 import { installPolice } from './combat/police';
 import { installIntro, startIntroZ13 } from './core/intro';
 import { installStart } from './ui/title';
-import { installSettings } from './ui/settings';
+import { installSettings, installAudioSettings } from './ui/settings';
 
 // The city plan comes first: it is built when its module loads, before anything else reads it.
 installModule('world', () => {
@@ -50,6 +54,10 @@ function mainCore(): void {
   camTargets.player = player;
   installInput();
   installToast();
+  installHudRefresh();
+  installSpeech();
+  installMenus();
+  installDialog();
   installMinimap();
   installPolice();
   installCamera();
@@ -71,6 +79,7 @@ try {
 // The main script's stages, each guarded.
 if (coreUp) {
   installModule('A', installAntiLock);
+  installModule('punch', installPunch);
   installModule('Z13', () => {
     installIntro();
     installStart();
@@ -81,6 +90,10 @@ if (coreUp) {
   installModule('Z151', installSettings);
   installModule('Z250', () => void installCamButton());
   installModule('Z151slots', () => installSlots());
+  installModule('Z284audio', installAudioSettings);
+  installModule('spot-priority', installSpotPriority);
+  installModule('Z125', installContextButton);
+  installModule('menu-navigation', installMenuNav);
   // One parse and one write per save: the session binding is the outermost save binding.
   installModule('save-session', installSaveSession);
 }

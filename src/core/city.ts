@@ -38,7 +38,14 @@ export const city: CityParts = {
 
 /** Sets every lamp glow at once: fully clear by day, 0.72 at the darkest night (0.8). */
 export function setGlowLevel(darkness: number): void {
-  if (city.glowMat) city.glowMat.opacity = 0.9 * darkness;
+  const m = city.glowMat;
+  if (!m) return;
+  const o = 0.9 * darkness;
+  if (m.opacity === o) return;
+  m.opacity = o;
+  // A fully clear glow costs a draw call for nothing: by day the glows are not drawn at all.
+  const show = o > 0;
+  if (m.visible !== show) m.visible = show;
 }
 
 function flat(w: number, d: number, mat: THREE.Material, x: number, h: number, z: number): THREE.Mesh {

@@ -21,6 +21,8 @@ export interface Hooks {
   nearestThing(): InteractionTarget | null;
   /** The action button. */
   doAction(): void;
+  /** A punch with the bare hands (the action with nothing to act on). */
+  doPunch(): void;
   /** The notice line; extra arguments are accepted and ignored. */
   toast(text: string, secs?: number): void;
   [name: string]: Fn;
@@ -35,25 +37,29 @@ export interface InteractionTarget {
 
 interface Chain {
   base: Fn;
+  /** Owner tag of the base, or null while no base was set. */
+  baseTag: string | null;
   /** The function the first wrapper was given: forwards to whatever the base is now. */
   inner: Fn;
-  wrapped: boolean;
+  /** Owner tags of the wrappers, innermost first. */
+  tags: string[];
 }
 
 const chains: Record<string, Chain> = Object.create(null);
 
 export const hooks = Object.create(null) as Hooks;
 
-function chainOf(name: string): Chain {
+function chainRec(name: string): Chain {
   let c = chains[name];
   if (!c) {
     const chain: Chain = {
       base: () => undefined,
+      baseTag: null,
       inner: function (this: unknown) {
         // eslint-disable-next-line prefer-rest-params
         return chain.base.apply(this, arguments as unknown as unknown[]);
       },
-      wrapped: false,
+      tags: [],
     };
     c = chains[name] = chain;
     (hooks as Record<string, Fn>)[name] = chain.base;
@@ -61,22 +67,43 @@ function chainOf(name: string): Chain {
   return c;
 }
 
+/** Tag recorded for a binding installed without one. */
+const NO_TAG = '?';
+
 /**
  * Sets the base (first) binding of a hook. A base set after wrappers were installed keeps
  * them: the innermost wrapper forwards to the new base.
  */
-export function setBase<K extends keyof Hooks & string>(name: K, fn: Hooks[K]): void {
-  const c = chainOf(name);
+export function setBase<K extends keyof Hooks & string>(name: K, fn: Hooks[K], tag: string = NO_TAG): void {
+  const c = chainRec(name);
   c.base = fn as Fn;
-  if (!c.wrapped) (hooks as Record<string, Fn>)[name] = fn as Fn;
+  c.baseTag = tag;
+  if (c.tags.length === 0) (hooks as Record<string, Fn>)[name] = fn as Fn;
 }
 
-/** Installs a wrapper outside every binding made before it. */
-export function wrap<K extends keyof Hooks & string>(name: K, make: (prev: Hooks[K]) => Hooks[K]): void {
-  const c = chainOf(name);
-  const prev = (c.wrapped ? hooks[name] : c.inner) as Hooks[K];
+/**
+ * Installs a wrapper outside every binding made before it. `make` gets the binding it wraps
+ * and returns the new one; `tag` names the owner in the chain order that `chainOf` reads.
+ */
+export function wrap<K extends keyof Hooks & string>(
+  name: K,
+  make: (prev: Hooks[K]) => Hooks[K],
+  tag: string = NO_TAG,
+): void {
+  const c = chainRec(name);
+  const prev = (c.tags.length ? hooks[name] : c.inner) as Hooks[K];
   (hooks as Record<string, Fn>)[name] = make(prev) as Fn;
-  c.wrapped = true;
+  c.tags.push(tag);
+}
+
+/**
+ * The live chain of a hook by owner tag, innermost first: the base (when one was set), then
+ * each wrapper in install order. Empty for a hook nobody bound.
+ */
+export function chainOf(name: string): string[] {
+  const c = chains[name];
+  if (!c) return [];
+  return c.baseTag === null ? c.tags.slice() : [c.baseTag, ...c.tags];
 }
 
 /** Whether a hook has a binding of its own. */

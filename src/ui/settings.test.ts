@@ -54,9 +54,9 @@ afterEach(() => {
 
 describe('opening and closing', () => {
   it.each([
-    ['walk', 'btnSet', 'menu', 'walk'],
-    ['drive', 'btnSet', 'menu', 'drive'],
-    // On the title the mode stays "title": nothing may save from there.
+    // The panel never changes the mode; on the title it stays "title", so nothing may save.
+    ['walk', 'btnSet', 'walk', 'walk'],
+    ['drive', 'btnSet', 'drive', 'drive'],
     ['title', 'btnMenuSet', 'title', 'title'],
   ])('from %s via %s: open in %s, back to %s', (mode, button, openMode, backMode) => {
     G.mode = mode;
@@ -70,11 +70,11 @@ describe('opening and closing', () => {
     expect(G.mode).toBe(backMode);
   });
 
-  it('opened in "menu" returns to walking', () => {
+  it('opened over a menu leaves the menu mode alone', () => {
     G.mode = 'menu';
     hooks.openSettings();
     click('btnSetBack');
-    expect(G.mode).toBe('walk');
+    expect(G.mode).toBe('menu');
   });
 
   it('BACK after a restore set "title" keeps it until the reload', () => {

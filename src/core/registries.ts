@@ -1,0 +1,21 @@
+// Tables that modules fill at install time. An entry keeps the function it was given until a
+// module assigns the key again, even when the global name of that function is rebound.
+import type { InteractionTarget } from './hooks';
+
+/** An act handler: called with the interaction target; its result is ignored. */
+export type ActHandler = (t: InteractionTarget) => void;
+
+/**
+ * Act key → handler. The core's own keys ("job", "gym", "store", "shoot", "carshop", "hotel",
+ * "petrol", "police", "home") are filled by the subsystems that own those menus, jobs and rooms;
+ * until one is, its door spot takes the dispatcher's no-handler path. Look entries up with
+ * `actHandler`, never by plain indexing: act keys come from data.
+ */
+export const ACT_FN: Record<string, ActHandler> = Object.create(null);
+
+/** The handler registered under the act key as an own entry, or null. */
+export function actHandler(act: string): ActHandler | null {
+  if (!Object.prototype.hasOwnProperty.call(ACT_FN, act)) return null;
+  const fn = ACT_FN[act];
+  return typeof fn === 'function' ? fn : null;
+}

@@ -1,0 +1,42 @@
+// Floating name labels: a camera-facing sprite with the text painted on a small canvas.
+
+import * as THREE from 'three';
+
+/** Widest the text may run in the 128 × 32 drawing space of the label canvas. */
+const TEXT_MAX = 118;
+
+/** Font size for text that measures `measured` pixels in bold 18 px: shrunk to fit, 6 to 18. */
+export function labelFontSize(measured: number): number {
+  return Math.min(18, Math.max(6, Math.floor((18 * TEXT_MAX) / Math.max(1, measured))));
+}
+
+/**
+ * A floating label sprite, not yet added to anything: the text in bold Arial shrunk to fit over
+ * a soft dark shadow, in `color` (white by default). Scale 34 × 8.5 at height 60 in its parent;
+ * callers move and rescale it as they need. An empty text draws nothing, the sprite still exists.
+ */
+export function makeLabel(text: string, color: string = '#fff'): THREE.Sprite {
+  const cv = document.createElement('canvas');
+  cv.width = 256;
+  cv.height = 64;
+  const ctx = cv.getContext('2d');
+  const t = String(text ?? '');
+  if (ctx && t) {
+    ctx.scale(2, 2);
+    ctx.font = 'bold 18px Arial';
+    const size = labelFontSize(ctx.measureText(t).width);
+    ctx.font = 'bold ' + size + 'px Arial';
+    ctx.textAlign = 'center';
+    ctx.fillStyle = 'rgba(0,0,0,0.55)';
+    ctx.fillText(t, 65, 22, TEXT_MAX);
+    ctx.fillStyle = color;
+    ctx.fillText(t, 64, 21, TEXT_MAX);
+  }
+  const tex = new THREE.CanvasTexture(cv);
+  tex.colorSpace = THREE.SRGBColorSpace;
+  const mat = new THREE.SpriteMaterial({ map: tex, transparent: true, depthWrite: false });
+  const sprite = new THREE.Sprite(mat);
+  sprite.scale.set(34, 8.5, 1);
+  sprite.position.y = 60;
+  return sprite;
+}
