@@ -28,6 +28,11 @@ import { installPolice } from './combat/police';
 import { installIntro, startIntroZ13 } from './core/intro';
 import { installStart } from './ui/title';
 import { installSettings, installAudioSettings } from './ui/settings';
+import './core/lots';
+import { installEstate } from './core/estate';
+import { installSpotLayout, installPremises } from './core/spotLayout';
+import { installDistrict } from './core/district';
+import { installLayoutMigration } from './core/migrate';
 
 // The city plan comes first: it is built when its module loads, before anything else reads it.
 installModule('world', () => {
@@ -91,8 +96,15 @@ if (coreUp) {
   installModule('Z250', () => void installCamButton());
   installModule('Z151slots', () => installSlots());
   installModule('Z284audio', installAudioSettings);
+  installModule('Z87', () => void installEstate(), '__z87');
   installModule('spot-priority', installSpotPriority);
   installModule('Z125', installContextButton);
+  installModule('Z126', () => void installSpotLayout());
+  installModule('Z153premises', () => void installPremises());
+
+  // world-spacious: the southern district (outermost collision) and the save layout migration.
+  installModule('world-spacious', () => installDistrict(), '__z152world');
+  installModule('Z152save', installLayoutMigration, '__z152save');
   installModule('menu-navigation', installMenuNav);
   // One parse and one write per save: the session binding is the outermost save binding.
   installModule('save-session', installSaveSession);
