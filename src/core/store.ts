@@ -167,6 +167,11 @@ export function writeRecord(rec: SaveRecord): boolean {
     session.dirty = true;
     return true;
   }
+  return writeJson(rec);
+}
+
+/** Serialises and writes the record; a record that cannot be serialised counts as a failed write. */
+function writeJson(rec: SaveRecord): boolean {
   let text: string;
   try {
     text = JSON.stringify(rec);
@@ -224,12 +229,5 @@ export function endSaveSession(): boolean {
   session.rec = undefined;
   session.dirty = false;
   if (!dirty || !rec) return true;
-  let text: string;
-  try {
-    text = JSON.stringify(rec);
-  } catch {
-    storeStats.writeFailures++;
-    return false;
-  }
-  return writeText(text);
+  return writeJson(rec);
 }
