@@ -8,8 +8,8 @@ import { CAR_MODELS, car } from '../vehicles/car';
 import { bike } from '../vehicles/bike';
 import './hud.css';
 
-/** One hide timer, replaced by every new toast. */
-const toastState = { toastT: 0 as ReturnType<typeof setTimeout> | 0 };
+/** One hide timer, replaced by every new toast (the vehicle notice replaces it too). */
+export const toastState = { toastT: 0 as ReturnType<typeof setTimeout> | 0 };
 
 /** How long a notice stays: callers' own durations are ignored. */
 export const TOAST_MS = 2600;

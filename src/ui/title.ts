@@ -1,8 +1,12 @@
-// The title's START button.
+// The title screen: START, the guide buttons, the intro music entry and the sideways drag of
+// the turned title. Its look is in title.css.
 import { G } from '../core/state';
 import { view } from '../core/camera';
 import { view3d } from '../core/renderer';
 import { startLabel, startLoad } from '../core/save';
+import { sfx } from '../core/sfx';
+
+const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
 /** Later modules (landscape lock, control layout) join START through these. */
 export const startHooks = {
@@ -35,4 +39,119 @@ export function installStart(): void {
   // Decided once: a save written later in this page does not relabel the button.
   b.textContent = startLabel();
   b.addEventListener('click', start);
+}
+
+function clickSound(): void {
+  try {
+    sfx.click();
+  } catch {
+    /* no sound: the button still works */
+  }
+}
+
+/** HOW TO PLAY on the title and the guide button of the HUD open the guide; CLOSE hides it. */
+export function installGuide(): void {
+  const open = (): void => {
+    clickSound();
+    $('guide')?.classList.remove('hidden');
+  };
+  $('btnMenuGuide')?.addEventListener('click', open);
+  $('btnGuide')?.addEventListener('click', open);
+  $('btnGuideBack')?.addEventListener('click', () => $('guide')?.classList.add('hidden'));
+}
+
+/**
+ * Appends the intro music entry to the title menu and keeps it the menu's last entry: entries
+ * that other modules append or insert later go above it.
+ */
+export function installMusicEntry(face: string, onTap: () => void): HTMLButtonElement | null {
+  const menu = $('menuBtns');
+  if (!menu) return null;
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = 'btn startupMusic249';
+  b.textContent = face;
+  b.addEventListener('click', onTap);
+  menu.appendChild(b);
+  new MutationObserver(() => {
+    if (b.parentNode === menu && menu.lastElementChild !== b) menu.appendChild(b);
+  }).observe(menu, { childList: true });
+  return b;
+}
+
+/** A sideways drag longer than this scrolls the turned title. */
+export const TITLE_DRAG_PX = 8;
+/** After such a drag, clicks on the title are swallowed for this long. */
+export const TITLE_CLICK_GUARD_MS = 450;
+
+function touchById(list: TouchList, id: number): Touch | null {
+  for (let i = 0; i < list.length; i++) if (list[i].identifier === id) return list[i];
+  return null;
+}
+
+/**
+ * Held upright, the title is drawn turned by 90°, so its vertical scroll runs along the screen's
+ * horizontal axis: a one-finger sideways drag scrolls it, and the entry under the finger is not
+ * pressed when the finger lifts.
+ */
+export function installTitleDrag(title: HTMLElement): void {
+  let finger: number | null = null;
+  let x0 = 0;
+  let y0 = 0;
+  let scroll0 = 0;
+  let moved = false;
+  let guardUntil = 0;
+
+  title.addEventListener(
+    'touchstart',
+    (e) => {
+      if (window.innerHeight <= window.innerWidth || e.touches.length !== 1) {
+        finger = null;
+        return;
+      }
+      const t = e.touches[0];
+      finger = t.identifier;
+      x0 = t.clientX;
+      y0 = t.clientY;
+      scroll0 = title.scrollTop;
+      moved = false;
+    },
+    { passive: true },
+  );
+  title.addEventListener(
+    'touchmove',
+    (e) => {
+      if (finger === null) return;
+      const t = touchById(e.changedTouches, finger);
+      if (!t) return;
+      const dx = t.clientX - x0;
+      const dy = t.clientY - y0;
+      if (Math.abs(dx) > TITLE_DRAG_PX && Math.abs(dx) > Math.abs(dy)) {
+        moved = true;
+        title.scrollTop = scroll0 + dx;
+        if (e.cancelable) e.preventDefault();
+      }
+    },
+    { passive: false },
+  );
+  title.addEventListener('touchend', (e) => {
+    if (finger === null || !touchById(e.changedTouches, finger)) return;
+    if (moved) guardUntil = Date.now() + TITLE_CLICK_GUARD_MS;
+    finger = null;
+    moved = false;
+  });
+  title.addEventListener('touchcancel', () => {
+    finger = null;
+    moved = false;
+  });
+  title.addEventListener(
+    'click',
+    (e) => {
+      if (Date.now() < guardUntil) {
+        e.preventDefault();
+        e.stopPropagation();
+      }
+    },
+    { capture: true },
+  );
 }

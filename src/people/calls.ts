@@ -1,0 +1,60 @@
+// Phone calls and the numbers the player has taken. Until the call screen comes, a CALL only
+// closes the phone and says who is being called: no call starts, so `callActive` stays false and
+// input is never held by a call.
+import { hooks, setBase, wrap } from '../core/hooks';
+import { G } from '../core/state';
+import { phoneButton, phoneRow } from '../ui/phone';
+
+declare module '../core/hooks' {
+  interface Hooks {
+    /** Rings a contact by name; closes the phone first. */
+    callContact(name: string): void;
+  }
+}
+
+declare module '../core/state' {
+  interface GameState {
+    /** Numbers taken from people: name → {num}. Restored saves may carry anything here. */
+    contacts?: Record<string, { num?: unknown }>;
+  }
+}
+
+/** True from the moment a call takes the call screen until it ends. */
+export const calls = { callActive: false };
+
+export function baseCallContact(name: string): void {
+  hooks.closePhone();
+  hooks.toast(String(name ?? '') + ' ko call ja raha hai...');
+}
+
+export function installCalls(): void {
+  setBase('callContact', baseCallContact, 'calls');
+}
+
+/** The number of a `contacts` entry as text ("" when it has none usable). */
+function numberText(entry: unknown): string {
+  if (typeof entry !== 'object' || entry === null) return '';
+  const n = (entry as { num?: unknown }).num;
+  return typeof n === 'string' || (typeof n === 'number' && Number.isFinite(n)) ? String(n) : '';
+}
+
+/**
+ * The Contacts page's numbers: after the inner layers have drawn the page, one row with a CALL
+ * button per taken number.
+ */
+export function installContactNumbers(): void {
+  wrap(
+    'renderPhoneApp',
+    (prev) => (key) => {
+      prev(key);
+      if (key !== 'contacts') return;
+      const body = document.getElementById('phBody');
+      const list = G.contacts;
+      if (!body || typeof list !== 'object' || list === null || Array.isArray(list)) return;
+      for (const name of Object.keys(list)) {
+        body.appendChild(phoneRow(name, numberText(list[name]), phoneButton('CALL', { 'data-call': name })));
+      }
+    },
+    'contacts',
+  );
+}

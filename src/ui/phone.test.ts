@@ -1,0 +1,479 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chainOf, hooks, setBase, wrap } from '../core/hooks';
+import { G } from '../core/state';
+import { resetG } from '../core/store.testkit';
+import { input, keys, ownerOpen } from '../core/input';
+import { people } from '../people/people';
+import { calls, installCalls, installContactNumbers } from '../people/calls';
+import { MISSIONS, type Mission } from '../economy/missions';
+import { installMoney } from '../economy/money';
+import { SET3 } from './set3';
+import {
+  installPhone,
+  installPhoneProfile,
+  installPhoneStats,
+  phoneBackLine,
+  phoneClockText,
+  phoneHeading,
+  phoneRow,
+  phoneState,
+} from './phone';
+
+vi.mock('../core/camera', () => ({ view: { camYaw: 0, __camZ: 1, __camP: 0 }, camTargets: { player: null } }));
+
+const PAGE_BODY = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8')
+  .replace(/^[\s\S]*<body[^>]*>|<\/body>[\s\S]*$/g, '')
+  .replace(/<script[\s\S]*?<\/script>/g, '');
+
+const $ = (id: string) => document.getElementById(id) as HTMLElement;
+const body = () => $('phBody');
+const shown = (id: string) => !$(id).classList.contains('hidden');
+const heading = () => body().querySelector('.phtitle')?.textContent ?? null;
+const rows = () =>
+  [...body().querySelectorAll('.phrow')].map((r) => ({
+    title: r.querySelector('b')?.textContent ?? '',
+    sub: r.querySelector('small')?.textContent ?? '',
+    right: r.lastElementChild === r.firstElementChild ? '' : (r.lastElementChild?.textContent ?? ''),
+  }));
+const tap = (el: Element | null | undefined) => {
+  if (!el) throw new Error('nothing to tap');
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+};
+const appButton = (key: string) => $('phApps').querySelector(`.phapp[data-app="${key}"]`);
+
+const saves = vi.fn();
+const toasts: string[] = [];
+/** What the Messages stand-in shows: the list of threads or one thread. */
+let msgsView: 'list' | 'thread' = 'list';
+
+beforeAll(() => {
+  document.body.innerHTML = PAGE_BODY;
+  installMoney();
+  installCalls();
+  installPhone();
+  installContactNumbers();
+  // A Messages layer as its owner builds it: key passed on first, then its own page; a
+  // thread's back line names "msgs".
+  wrap(
+    'renderPhoneApp',
+    (prev) => (key) => {
+      prev(key);
+      if (key !== 'msgs') return;
+      body().replaceChildren(
+        phoneBackLine(msgsView === 'thread' ? 'msgs' : 'apps'),
+        phoneHeading(msgsView === 'thread' ? 'Ravi' : 'Messages'),
+      );
+      if (msgsView === 'list') body().appendChild(phoneRow('Ravi', 'kal milte hain', null));
+      msgsView = 'list';
+    },
+    'msgs',
+  );
+  installPhoneStats();
+  installPhoneProfile();
+  setBase('save', saves);
+  setBase('toast', (t: string) => void toasts.push(t));
+});
+
+beforeEach(() => {
+  resetG();
+  if (phoneState.phoneOpen) hooks.closePhone();
+  $('phTime').textContent = '';
+  MISSIONS.length = 0;
+  people.buddies.length = 0;
+  SET3.name = 'Orvu';
+  saves.mockClear();
+  toasts.length = 0;
+  msgsView = 'list';
+  delete (globalThis as Record<string, unknown>).rankTitle65;
+});
+
+describe('opening and closing keeps the game mode', () => {
+  type Step = 'open' | 'close' | `mode:${string}`;
+  it.each<{ name: string; start: string; steps: Step[]; during: string; after: string }>([
+    { name: 'walk pauses and comes back', start: 'walk', steps: ['open'], during: 'phone', after: 'walk' },
+    { name: 'drive pauses and comes back', start: 'drive', steps: ['open'], during: 'phone', after: 'drive' },
+    { name: 'ride pauses and comes back', start: 'ride', steps: ['open'], during: 'phone', after: 'ride' },
+    { name: 'fly is left alone', start: 'fly', steps: ['open'], during: 'fly', after: 'fly' },
+    { name: 'menu is left alone', start: 'menu', steps: ['open'], during: 'menu', after: 'menu' },
+    { name: 'a second open keeps walk', start: 'walk', steps: ['open', 'open'], during: 'phone', after: 'walk' },
+    { name: 'a second open keeps drive', start: 'drive', steps: ['open', 'open', 'open'], during: 'phone', after: 'drive' },
+    { name: 'a second open in fly keeps fly', start: 'fly', steps: ['open', 'open'], during: 'fly', after: 'fly' },
+    { name: 'a mode set while open stays', start: 'walk', steps: ['open', 'mode:dialog'], during: 'dialog', after: 'dialog' },
+    { name: 'a stray "phone" mode with no record closes to walk', start: 'phone', steps: ['open'], during: 'phone', after: 'walk' },
+  ])('$name', ({ start, steps, during, after }) => {
+    G.mode = start;
+    for (const s of steps) {
+      if (s === 'open') hooks.openPhone();
+      else if (s === 'close') hooks.closePhone();
+      else G.mode = s.slice(5);
+    }
+    expect(G.mode).toBe(during);
+    expect(G._prePhone).not.toBe('phone');
+    hooks.closePhone();
+    expect(G.mode).toBe(after);
+    expect(phoneState.phoneOpen).toBe(false);
+    expect(shown('phone')).toBe(false);
+  });
+
+  it('a closed and reopened phone in another mode records that mode', () => {
+    G.mode = 'walk';
+    hooks.openPhone();
+    hooks.closePhone();
+    G.mode = 'ride';
+    hooks.openPhone();
+    hooks.closePhone();
+    expect(G.mode).toBe('ride');
+  });
+
+  it('opening clears the prompt, stops held input, owns the keys and starts on an empty grid', () => {
+    G.mode = 'walk';
+    $('prompt').classList.add('on');
+    input.runHeld = true;
+    keys.w = true;
+    hooks.openPhone();
+    tap(appButton('contacts'));
+    expect(shown('phBody')).toBe(true);
+    hooks.openPhone(); // opened again over a page: back on the grid, page gone
+    expect($('prompt').classList.contains('on')).toBe(false);
+    expect(input.runHeld).toBe(false);
+    expect(keys.w).toBe(false);
+    expect(ownerOpen()).toBe(true);
+    expect(shown('phone')).toBe(true);
+    expect(shown('phApps')).toBe(true);
+    expect(shown('phBody')).toBe(false);
+    expect(body().childElementCount).toBe(0);
+    hooks.closePhone();
+    expect(ownerOpen()).toBe(false);
+  });
+
+  it('the phone button toggles on touch start (default prevented) and on click; CLOSE closes', () => {
+    G.mode = 'walk';
+    const btn = $('btnPhone');
+    const touch = new Event('touchstart', { bubbles: true, cancelable: true });
+    btn.dispatchEvent(touch);
+    expect(touch.defaultPrevented).toBe(true);
+    expect(phoneState.phoneOpen).toBe(true);
+    btn.dispatchEvent(new Event('touchstart', { bubbles: true, cancelable: true }));
+    expect(phoneState.phoneOpen).toBe(false);
+    tap(btn);
+    expect(G.mode).toBe('phone');
+    tap(btn);
+    expect(G.mode).toBe('walk');
+    tap(btn);
+    tap($('phBack'));
+    expect(phoneState.phoneOpen).toBe(false);
+    expect(G.mode).toBe('walk');
+  });
+});
+
+describe('clock', () => {
+  it.each([
+    [545, '9:05'],
+    [870, '14:30'],
+    [0, '0:00'],
+    [60, '1:00'],
+    [599.9, '9:59'],
+    [1439.99, '23:59'],
+    [Number.NaN, '0:00'],
+  ])('%s minutes read %s', (t, text) => {
+    expect(phoneClockText(t)).toBe(text);
+  });
+
+  it('is set by a page drawn, not by opening', () => {
+    G.time = 545;
+    hooks.openPhone();
+    expect($('phTime').textContent).toBe('');
+    tap(appButton('missions'));
+    expect($('phTime').textContent).toBe('9:05');
+    hooks.closePhone();
+    G.time = 870;
+    hooks.openPhone();
+    expect($('phTime').textContent).toBe('9:05');
+    tap(appButton('stats'));
+    expect($('phTime').textContent).toBe('14:30');
+  });
+});
+
+describe('missions', () => {
+  const mission = (id: string, reward: number, done: () => boolean): Mission => ({
+    id,
+    name: 'M ' + id,
+    info: 'do ' + id,
+    reward,
+    done,
+  });
+
+  function openMissions(): void {
+    hooks.openPhone();
+    tap(appButton('missions'));
+  }
+
+  it('rows show claimed, claimable, not done and a throwing test as not done', () => {
+    MISSIONS.push(
+      mission('a', 500, () => true),
+      mission('b', 200, () => false),
+      mission('c', 300, () => true),
+      mission('d', 100, () => {
+        throw new Error('no data');
+      }),
+    );
+    G.missionsDone = { c: true };
+    openMissions();
+    expect(heading()).toBe('Missions');
+    expect(rows()).toEqual([
+      { title: 'M a', sub: 'do a (₹500)', right: 'CLAIM ₹500' },
+      { title: 'M b', sub: 'do b (₹200)', right: '▫' },
+      { title: 'M c', sub: 'do c (₹300)', right: '✔' },
+      { title: 'M d', sub: 'do d (₹100)', right: '▫' },
+    ]);
+  });
+
+  it('a claim pays once; an old copy of the button pays nothing', () => {
+    MISSIONS.push(mission('a', 500, () => true));
+    G.totalEarned = 40;
+    openMissions();
+    const btn = body().querySelector('[data-claim="a"]') as HTMLElement;
+    const stale = btn.cloneNode(true) as HTMLElement;
+    tap(btn);
+    expect(G.missionsDone).toEqual({ a: true });
+    expect(G.totalEarned).toBe(540);
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['Mission poora! ₹500 mile']);
+    expect(rows()[0].right).toBe('✔');
+    body().appendChild(stale);
+    tap(stale);
+    expect(G.totalEarned).toBe(540);
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['an unknown mission', () => {}],
+    ['a mission no longer done', () => void (MISSIONS[0].done = () => false)],
+    [
+      'a mission whose test now throws',
+      () =>
+        void (MISSIONS[0].done = () => {
+          throw new Error('gone');
+        }),
+    ],
+  ])('a claim button for %s pays nothing', (what, change) => {
+    MISSIONS.push(mission('a', 500, () => true));
+    openMissions();
+    const btn = body().querySelector('[data-claim="a"]') as HTMLElement;
+    if (what === 'an unknown mission') btn.setAttribute('data-claim', 'zzz');
+    change();
+    tap(btn);
+    expect(G.totalEarned).toBe(0);
+    expect(G.missionsDone).toEqual({});
+    expect(saves).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
+  it('a damaged claimed-list from an old save is started afresh', () => {
+    MISSIONS.push(mission('a', 500, () => true));
+    (G as Record<string, unknown>).missionsDone = 'broken';
+    openMissions();
+    tap(body().querySelector('[data-claim="a"]'));
+    expect(G.missionsDone).toEqual({ a: true });
+    expect(G.totalEarned).toBe(500);
+  });
+});
+
+describe('page drawer chain', () => {
+  it('runs innermost to outermost in the fixed order', () => {
+    expect(chainOf('renderPhoneApp')).toEqual(['phone', 'contacts', 'msgs', 'stats', 'profile']);
+  });
+
+  it('keeps the grid order: page apps, then Profile before Stats', () => {
+    const keysInGrid = [...$('phApps').querySelectorAll('.phapp')].map((b) => b.getAttribute('data-app'));
+    expect(keysInGrid).toEqual(['contacts', 'missions', 'chat', 'msgs', 'share', 'profile', 'stats']);
+  });
+
+  it.each(['contacts', 'missions', 'msgs', 'stats', 'profile'])('an unknown key leaves the %s page as it was', (key) => {
+    hooks.openPhone();
+    tap(appButton(key));
+    const before = body().innerHTML;
+    expect(before).not.toBe('');
+    hooks.renderPhoneApp('nope');
+    hooks.renderPhoneApp('chat');
+    expect(body().innerHTML).toBe(before);
+  });
+
+  it('each layer draws its own key, with a back line to the grid first', () => {
+    hooks.openPhone();
+    for (const [key, title] of [
+      ['contacts', 'Contacts'],
+      ['missions', 'Missions'],
+      ['msgs', 'Messages'],
+      ['stats', 'Stats'],
+      ['profile', 'Profile'],
+    ]) {
+      hooks.renderPhoneApp(key);
+      expect(heading()).toBe(title);
+      const back = body().firstElementChild as HTMLElement;
+      expect([back.className, back.getAttribute('data-app'), back.textContent]).toEqual(['phback', 'apps', 'WAPAS']);
+    }
+  });
+
+  it('an app nobody draws leaves the grid up', () => {
+    hooks.openPhone();
+    tap(appButton('chat')?.querySelector('span'));
+    expect(shown('phApps')).toBe(true);
+    expect(shown('phBody')).toBe(false);
+  });
+
+  it('back lines: a thread returns to its list, the list to the grid, a line without a target to the grid', () => {
+    hooks.openPhone();
+    msgsView = 'thread';
+    tap(appButton('msgs'));
+    expect(heading()).toBe('Ravi');
+    tap(body().querySelector('.phback'));
+    expect(heading()).toBe('Messages');
+    expect(shown('phBody')).toBe(true);
+    tap(body().querySelector('.phback'));
+    expect(shown('phApps')).toBe(true);
+    expect(shown('phBody')).toBe(false);
+
+    tap(appButton('stats'));
+    body().querySelector('.phback')?.removeAttribute('data-app');
+    tap(body().querySelector('.phback'));
+    expect(shown('phApps')).toBe(true);
+  });
+
+  it("the shell's content listener runs before an app's own", () => {
+    const seen: string[] = [];
+    setBase('callContact', (name: string) => void seen.push('shell:' + name));
+    body().addEventListener('click', function app() {
+      seen.push('app');
+      body().removeEventListener('click', app);
+    });
+    hooks.openPhone();
+    tap(appButton('contacts'));
+    tap(body().querySelector('[data-call]'));
+    expect(seen).toEqual(['shell:Riya', 'app']);
+    installCalls();
+  });
+});
+
+describe('contacts', () => {
+  const HOSTILE = '<img src=x onerror="window.__pwned=1">';
+
+  it('Riya, the two friends and the taken numbers, all as plain text', () => {
+    G.hearts = 3;
+    G.married = true;
+    G.friends = { ravi: 2 };
+    people.buddies.push({ id: 'ravi', name: 'Ravi', x: 0, y: 0 }, { id: 'sonu', name: 'Sonu', x: 0, y: 0 });
+    // As a restored save could carry them.
+    G.contacts = JSON.parse(
+      JSON.stringify({
+        [HOSTILE]: { num: '98<b>1</b>' },
+        'Don "Bhai"': { num: 9876543210 },
+        Lost: { num: { evil: true } },
+        Bare: null,
+      }),
+    ) as typeof G.contacts;
+    hooks.openPhone();
+    tap(appButton('contacts'));
+    expect(heading()).toBe('Contacts');
+    expect(rows()).toEqual([
+      { title: 'Riya', sub: '3/5 Biwi', right: 'CALL' },
+      { title: 'Ravi', sub: 'Dosti 2/3', right: 'CALL' },
+      { title: 'Sonu', sub: 'Dosti 0/3', right: 'CALL' },
+      { title: HOSTILE, sub: '98<b>1</b>', right: 'CALL' },
+      { title: 'Don "Bhai"', sub: '9876543210', right: 'CALL' },
+      { title: 'Lost', sub: '', right: 'CALL' },
+      { title: 'Bare', sub: '', right: 'CALL' },
+    ]);
+    expect(body().querySelector('img, b b, small b')).toBeNull();
+    const calls = [...body().querySelectorAll('[data-call]')].map((b) => b.getAttribute('data-call'));
+    expect(calls).toEqual(['Riya', 'Ravi', 'Sonu', HOSTILE, 'Don "Bhai"', 'Lost', 'Bare']);
+  });
+
+  it('CALL closes the phone, names the contact and starts no call', () => {
+    G.mode = 'walk';
+    G.contacts = { [HOSTILE]: { num: '1' } };
+    hooks.openPhone();
+    tap(appButton('contacts'));
+    tap(body().querySelectorAll('[data-call]')[1]);
+    expect(phoneState.phoneOpen).toBe(false);
+    expect(G.mode).toBe('walk');
+    expect(toasts).toEqual([HOSTILE + ' ko call ja raha hai...']);
+    expect(calls.callActive).toBe(false);
+  });
+
+  it('an unmarried Riya shows hearts only', () => {
+    G.hearts = 1;
+    hooks.openPhone();
+    tap(appButton('contacts'));
+    expect(rows()[0].sub).toBe('1/5');
+  });
+});
+
+describe('profile and stats', () => {
+  it('the strip refreshes on opening and opens the profile; a hostile name stays text', () => {
+    SET3.name = '<i>zed</i>';
+    G.respect = 7;
+    hooks.openPhone();
+    const strip = $('phProf');
+    expect(strip.nextElementSibling).toBe($('phApps'));
+    expect(strip.querySelector('.phAv')?.textContent).toBe('<');
+    expect(strip.querySelector('.phProfName')?.textContent).toBe('<i>zed</i>');
+    expect(strip.querySelector('.phProfLine')?.textContent).toBe('RESPECT 7  |  UNLIMITED');
+    expect(strip.querySelector('i')).toBeNull();
+    tap(strip);
+    expect(heading()).toBe('Profile');
+    expect(body().querySelector('.phProfBig')?.textContent).toBe('<i>zed</i>');
+    expect(body().querySelector('i')).toBeNull();
+  });
+
+  it.each([
+    { name: '', married: false, hearts: undefined, job: undefined, letter: 'O', who: 'Orvu', line: '0/5 Riya hearts  |  Job: none' },
+    { name: 'meera', married: true, hearts: 5, job: 'Cleaner', letter: 'M', who: 'meera', line: 'Married to Riya  |  Job: Cleaner' },
+    { name: '😀x', married: false, hearts: 2, job: 7, letter: '😀', who: '😀x', line: '2/5 Riya hearts  |  Job: none' },
+  ])('profile page for "$name"', ({ name, married, hearts, job, letter, who, line }) => {
+    SET3.name = name;
+    G.married = married;
+    (G as Record<string, unknown>).hearts = hearts;
+    G.job = job;
+    G.day = 4;
+    hooks.openPhone();
+    tap(appButton('profile'));
+    const col = body().querySelector('.phProfile') as HTMLElement;
+    expect([...col.children].map((c) => c.textContent)).toEqual([letter, who, 'Day 4  |  UNLIMITED  |  RESPECT 0', line]);
+  });
+
+  it('stats of a fresh record, and of a played one with a rank table', () => {
+    const readStats = () => {
+      hooks.openPhone();
+      tap(appButton('stats'));
+      return rows().map((r) => [r.title, r.right]);
+    };
+    expect(readStats()).toEqual([
+      ['Rank', ''],
+      ['Respect', '0'],
+      ['Total Earned', '₹0'],
+      ['Knockouts', '0'],
+      ['Days Survived', '1'],
+      ['Distance Driven', '0.0 km'],
+      ['Arcade Games', '0'],
+      ['Job', 'none'],
+    ]);
+    (globalThis as Record<string, unknown>).rankTitle65 = (r: number) => (r >= 50 ? 'Don' : 'Chhotu');
+    Object.assign(G, { respect: 60, totalEarned: 1250, knockouts: 3, day: 9, distKm: 12.345, arcadePlays: 2, job: 'Peon' });
+    expect(readStats()).toEqual([
+      ['Rank', 'Don'],
+      ['Respect', '60'],
+      ['Total Earned', '₹1250'],
+      ['Knockouts', '3'],
+      ['Days Survived', '9'],
+      ['Distance Driven', '12.3 km'],
+      ['Arcade Games', '2'],
+      ['Job', 'Peon'],
+    ]);
+  });
+});
