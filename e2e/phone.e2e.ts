@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+import { openTitle, watchErrors } from './helpers';
+
+test('the phone opens on its grid, shows Missions and Contacts, and closes back to walking', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openTitle(page);
+  await page.locator('#btnStart').click({ force: true });
+  await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
+
+  await page.locator('#btnPhone').click();
+  await expect(page.locator('#phone')).toBeVisible();
+  await expect(page.locator('#phApps')).toBeVisible();
+  expect(await page.evaluate(() => (window as any).G.mode)).toBe('phone');
+  // Held keys do not walk the player while the phone is open.
+  const before = await page.evaluate(() => [(window as any).G.px, (window as any).G.py]);
+  await page.keyboard.down('w');
+  await page.waitForTimeout(400);
+  await page.keyboard.up('w');
+  expect(await page.evaluate(() => [(window as any).G.px, (window as any).G.py])).toEqual(before);
+
+  await page.locator('#phApps .phapp[data-app="missions"]').click();
+  await expect(page.locator('#phBody')).toBeVisible();
+  await expect(page.locator('#phBody')).toContainText('Missions');
+  // Drawing a page sets the clock: H:MM with the hour unpadded.
+  await expect(page.locator('#phTime')).toHaveText(/^\d{1,2}:\d\d$/);
+  await page.locator('#phBody .phback').click();
+  await expect(page.locator('#phApps')).toBeVisible();
+
+  await page.locator('#phApps .phapp[data-app="contacts"]').click();
+  await expect(page.locator('#phBody')).toContainText('Contacts');
+  await page.locator('#phBack').click();
+  await expect(page.locator('#phone')).toBeHidden();
+  expect(await page.evaluate(() => (window as any).G.mode)).toBe('walk');
+  expect(errors).toEqual([]);
+});
