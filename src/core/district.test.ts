@@ -127,6 +127,7 @@ function recorder(): { ctx: MinimapCtx; ops: unknown[][] } {
       ops.push(['fillStyle', v]);
     },
     fillRect: (...a: number[]) => void ops.push(['fillRect', ...a]),
+    clearRect: (...a: number[]) => void ops.push(['clearRect', ...a]),
     beginPath: () => void ops.push(['beginPath']),
     arc: (...a: number[]) => void ops.push(['arc', ...a]),
     fill: () => void ops.push(['fill']),
@@ -156,7 +157,19 @@ describe('district minimap view', () => {
     G.py = py;
     draw();
     expect(prev).toHaveBeenCalledTimes(city ? 1 : 0);
-    expect(rec.ops.length === 0).toBe(city);
+    expect(rec.ops.filter((o) => o[0] !== 'clearRect').length === 0).toBe(city);
+  });
+
+  it('clears its view once on leaving the district, so the city minimap never shows it', () => {
+    G.px = 3000;
+    G.py = 15000;
+    draw();
+    rec.ops.length = 0;
+    G.py = 9000;
+    draw();
+    draw();
+    expect(rec.ops).toEqual([['clearRect', 0, 0, 150, 120]]);
+    expect(prev).toHaveBeenCalledTimes(2);
   });
 
   it('paints the ground, 100 lots, 2 venues and a white disc, nothing else', () => {

@@ -161,7 +161,7 @@ Z152_LOT_ACTS.forEach((a, i) => {
 });
 
 /** The 2D calls the district view makes. */
-export type MinimapCtx = Pick<CanvasRenderingContext2D, 'fillStyle' | 'fillRect' | 'beginPath' | 'arc' | 'fill'>;
+export type MinimapCtx = Pick<CanvasRenderingContext2D, 'fillStyle' | 'fillRect' | 'clearRect' | 'beginPath' | 'arc' | 'fill'>;
 
 /**
  * Paints the district view alone: the ground colour, a 2 × 2 square per lot, a 4 × 4 square per
@@ -203,8 +203,12 @@ function pageMinimap(): MinimapCanvas | null {
 export function districtMinimap(prev: () => void, canvas: () => MinimapCanvas | null = pageMinimap): () => void {
   let cv: MinimapCanvas | null = null;
   let ctx: MinimapCtx | null = null;
+  let painted = false;
   return function drawDistrictMinimap(): void {
     if (!(G.py >= MINIMAP_DISTRICT_Y)) {
+      // Leaving the district: its view must not stay behind under the city's minimap.
+      if (painted && ctx && cv) ctx.clearRect(0, 0, cv.width, cv.height);
+      painted = false;
       prev();
       return;
     }
@@ -214,6 +218,7 @@ export function districtMinimap(prev: () => void, canvas: () => MinimapCanvas | 
       if (!ctx || !cv) return;
     }
     paintDistrictMinimap(ctx, cv!.width, cv!.height, G.px, G.py);
+    painted = true;
   };
 }
 
