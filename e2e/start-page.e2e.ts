@@ -84,6 +84,7 @@ test('the start page comes up with every element in its first state', async ({ p
   expect([state.prompt, state.toast, state.fade]).toEqual(['0', '0', '0']);
   expect(state.icons).toEqual([
     ['action', true], ['run', true], ['phone', true], ['map', true], ['guide', true], ['settings', true], ['view', true],
+    ['gas', true], ['brake', true], ['left', true], ['right', true], ['climb', true], ['descend', true], ['fire', true],
   ]);
   expect([state.setNameMax, state.joinMax, state.voice]).toEqual([12, 4, true]);
   expect(state.gfxOptions).toEqual(['auto:Auto', 'high:High', 'smooth:Smooth']);

@@ -36,6 +36,16 @@ import { installEstate } from './core/estate';
 import { installSpotLayout, installPremises } from './core/spotLayout';
 import { installDistrict } from './core/district';
 import { installLayoutMigration } from './core/migrate';
+import { installVehButtons } from './vehicles/vehButtons';
+import { installGunUI } from './combat/gunUI';
+import { installHudPlacement, installHudQuality } from './ui/hudLayout';
+import {
+  installControlLayout,
+  installControlPolish,
+  installInputCompat,
+  installControlClarity,
+  installIconOnlyControls,
+} from './ui/controls';
 
 // The city plan comes first: it is built when its module loads, before anything else reads it.
 installModule('world', () => {
@@ -115,6 +125,16 @@ if (coreUp) {
   installModule('world-spacious', () => installDistrict(), '__z152world');
   installModule('Z152save', installLayoutMigration, '__z152save');
   installModule('menu-navigation', installMenuNav);
+  installModule('veh-buttons', installVehButtons);
+  installModule('gun-ui', installGunUI);
+  installModule('hud-placement', installHudPlacement);
+  // After every stage that creates control buttons.
+  installModule('control-layout', installControlLayout);
+  installModule('control-polish', installControlPolish);
+  installModule('input-compat', installInputCompat);
+  installModule('hud-quality', installHudQuality);
+  installModule('control-clarity', installControlClarity);
+  installModule('icon-only-controls', installIconOnlyControls);
   // One parse and one write per save: the session binding is the outermost save binding.
   installModule('save-session', installSaveSession);
 }

@@ -1,0 +1,397 @@
+// @vitest-environment happy-dom
+// happy-dom lays nothing out: window sizes go in through the viewport, element boxes through
+// the offset properties defined on each element.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setBase } from '../core/hooks';
+import { input, installInput, joy, joyEnd, resetTouchInput } from '../core/input';
+import { G } from '../core/state';
+import { createVehButtons } from '../vehicles/vehButtons';
+import {
+  cssSection,
+  installInputCompat,
+  layoutControls,
+  mouseState,
+  ownership,
+  placeVehicleFire,
+} from './controls';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const PAGE_BODY = readFileSync(join(here, '../../index.html'), 'utf8')
+  .replace(/^[\s\S]*<body[^>]*>|<\/body>[\s\S]*$/g, '')
+  .replace(/<script[\s\S]*?<\/script>/g, '');
+
+const $ = (id: string) => document.getElementById(id) as HTMLElement;
+const doAction = vi.fn();
+const refreshGunUI = vi.fn();
+
+function viewport(width: number, height: number, turned = false): void {
+  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({
+    width,
+    height,
+  });
+  document.body.classList.toggle('z139', turned);
+}
+
+/** Gives an element the layout box a browser would compute. */
+function box(el: HTMLElement, b: { left?: number; top?: number; width?: number; height?: number }): void {
+  const def = (k: string, v: number | undefined) =>
+    v !== undefined && Object.defineProperty(el, k, { configurable: true, get: () => v });
+  def('offsetLeft', b.left);
+  def('offsetTop', b.top);
+  def('offsetWidth', b.width);
+  def('offsetHeight', b.height);
+}
+
+function addButton(id: string): void {
+  const b = document.createElement('button');
+  b.id = id;
+  b.className = 'rbtn';
+  $('hud').appendChild(b);
+}
+
+beforeAll(() => {
+  document.body.innerHTML = PAGE_BODY;
+  for (const id of ['btnPunch', 'btnFire', 'btnWeapon']) addButton(id);
+  // The camera button comes with inline places of its own, which the layout replaces.
+  addButton('btnCam');
+  Object.assign($('btnCam').style, { right: '222px', bottom: '100px', width: '56px', height: '56px' });
+  createVehButtons();
+  setBase('doAction', doAction);
+  setBase('refreshGunUI', refreshGunUI);
+  installInput();
+  installInputCompat();
+});
+
+beforeEach(() => {
+  G.mode = 'walk';
+  document.body.classList.add('playing');
+  doAction.mockClear();
+  refreshGunUI.mockClear();
+});
+
+afterEach(() => {
+  G.mode = 'walk';
+  ownership();
+  placeVehicleFire();
+  resetTouchInput();
+});
+
+describe('walking layout', () => {
+  // s = max(0.6, min(1.2, min(vw/820, vh/400))), with the window turned under z139.
+  it.each([
+    // window, turned, btnE [size, right, bottom], btnCam [right, bottom, size], minimap, prompt, toast
+    [1280, 720, false, ['110.4px', '28.8px', '21.6px'], ['117.6px', '364.8px', '62.4px'], ['150px', '120px'], '172.8px', '115.2px'],
+    [640, 360, false, ['71.8px', '18.73px', '14.05px'], ['76.49px', '237.27px', '40.59px'], ['108px', '86.4px'], '86.4px', '57.6px'],
+    [480, 240, false, ['55.2px', '14.4px', '10.8px'], ['58.8px', '182.4px', '31.2px'], ['108px', '86.4px'], '60px', '40px'],
+    // held upright with the turned layout: the 400 px width is the frame's height
+    [400, 900, true, ['92px', '24px', '18px'], ['98px', '304px', '52px'], ['108px', '86.4px'], '96px', '64px'],
+  ])('%i × %i (turned %s)', (w, h, turned, e, cam, map, prompt, toast) => {
+    viewport(w, h, turned);
+    layoutControls();
+    const btnE = $('btnE').style;
+    expect([btnE.width, btnE.height, btnE.right, btnE.bottom]).toEqual([e[0], e[0], e[1], e[2]]);
+    const c = $('btnCam').style;
+    expect([c.right, c.bottom, c.width]).toEqual(cam);
+    const m = $('minimap') as HTMLCanvasElement;
+    expect([m.style.width, m.style.height]).toEqual(map);
+    expect([m.width, m.height]).toEqual([150, 120]);
+    expect($('prompt').style.bottom).toBe(prompt);
+    expect($('toast').style.bottom).toBe(toast);
+  });
+
+  it('skips buttons that do not exist', () => {
+    const punch = $('btnPunch');
+    punch.remove();
+    viewport(1280, 720);
+    try {
+      expect(() => layoutControls()).not.toThrow();
+      expect($('btnRun').style.width).toBe('81.6px');
+    } finally {
+      $('hud').appendChild(punch);
+    }
+  });
+});
+
+describe('vehicle fire and settings places', () => {
+  const brake = () => $('btnBrake');
+
+  beforeEach(() => {
+    brake().style.display = 'flex';
+  });
+
+  it.each([
+    // mode, window, brake box (or hidden), fire [left, bottom, size], fire lane
+    ['drive', 1280, 720, { left: 1000, top: 560, width: 76, height: 76 }, ['928px', '92px', '60px'], true],
+    ['fly', 640, 360, { left: 400, top: 272, width: 76, height: 76 }, ['336px', '24px', '52px'], true],
+    ['drive', 1280, 720, { width: 0, height: 0 }, ['610px', '30px', '60px'], false],
+    ['walk', 1280, 720, { left: 1000, top: 560, width: 76, height: 76 }, ['610px', '30px', '60px'], false],
+    ['boat', 844, 390, { left: 600, top: 300, width: 76, height: 76 }, ['392px', '30px', '60px'], false],
+  ] as const)('%s at %i × %i', (mode, w, h, b, fire, lane) => {
+    viewport(w, h);
+    box(brake(), b);
+    G.mode = mode;
+    placeVehicleFire();
+    const f = $('btnFireV').style;
+    expect([f.left, f.bottom, f.width, f.height, f.right]).toEqual([fire[0], fire[1], fire[2], fire[2], '']);
+    expect(document.body.classList.contains('z240firelane')).toBe(lane);
+  });
+
+  it('uses the turned frame: 390 px of window width is the frame height', () => {
+    viewport(390, 844, true);
+    G.mode = 'drive';
+    box(brake(), { width: 0, height: 0 });
+    placeVehicleFire();
+    expect([$('btnFireV').style.left, $('btnFireV').style.width]).toEqual(['392px', '60px']);
+  });
+
+  it('does nothing without the vehicle fire button', () => {
+    const fv = $('btnFireV');
+    fv.remove();
+    try {
+      G.mode = 'drive';
+      expect(() => placeVehicleFire()).not.toThrow();
+    } finally {
+      $('hud').appendChild(fv);
+    }
+  });
+
+  it('moves settings to the top in vehicles (boat too) and back through the walking layout', () => {
+    viewport(1280, 720);
+    layoutControls();
+    const set = $('btnSet');
+    const walking = [set.style.right, set.style.bottom, set.style.width];
+    expect(walking).toEqual(['45.6px', '292.8px', '62.4px']);
+    for (const mode of ['drive', 'boat', 'tank']) {
+      G.mode = mode;
+      placeVehicleFire();
+      expect([set.style.right, set.style.bottom, set.style.width, set.style.height]).toEqual(['90px', '654px', '44px', '44px']);
+      expect(set.dataset.vehPlaced).toBe('1');
+    }
+    // A resize runs the walking layout first; the vehicle place must come back all the same.
+    viewport(844, 390);
+    layoutControls();
+    placeVehicleFire();
+    expect([set.style.right, set.style.bottom]).toEqual(['90px', '324px']);
+    G.mode = 'walk';
+    viewport(1280, 720);
+    placeVehicleFire();
+    expect(set.dataset.vehPlaced).toBeUndefined();
+    expect([set.style.right, set.style.bottom, set.style.width]).toEqual(walking);
+  });
+});
+
+describe('vehicle arrangement', () => {
+  it('switches the cluster on in the steered modes only; the boat keeps the walking places', () => {
+    viewport(1280, 720);
+    box($('btnE'), { width: 110, height: 110 });
+    for (const [mode, on] of [
+      ['drive', true],
+      ['boat', false],
+      ['ride', true],
+      ['walk', false],
+      ['fly', true],
+      ['tank', true],
+      ['phone', false],
+    ] as const) {
+      G.mode = mode;
+      ownership();
+      expect(document.body.classList.contains('z242vehicle')).toBe(on);
+      expect($('btnFireV').style.display).toBe(on ? 'flex' : 'none');
+    }
+  });
+
+  it.each([
+    [110, 110, '134px', '138px'],
+    [60, 60, '100px', '104px'],
+  ])('action button %i × %i gives middle %s, upper %s', (w, h, middle, upper) => {
+    box($('btnE'), { width: w, height: h });
+    G.mode = 'drive';
+    ownership();
+    const st = document.body.style;
+    expect([st.getPropertyValue('--z242-middle'), st.getPropertyValue('--z242-upper')]).toEqual([middle, upper]);
+  });
+
+  it('hides the walking fire button in vehicles', () => {
+    $('btnFire').style.display = 'flex';
+    G.mode = 'tank';
+    ownership();
+    expect($('btnFire').style.display).toBe('none');
+  });
+
+  it('refreshes the gun buttons once per change of mode, not once per call', () => {
+    G.mode = 'walk';
+    ownership();
+    refreshGunUI.mockClear();
+    for (const mode of ['walk', 'walk', 'drive', 'drive', 'drive', 'walk', 'boat', 'boat']) {
+      G.mode = mode;
+      ownership();
+    }
+    expect(refreshGunUI).toHaveBeenCalledTimes(3);
+  });
+
+  it('measures nothing while walking, and at most once per measure in a vehicle', () => {
+    let reads = 0;
+    const btnE = $('btnE');
+    Object.defineProperty(btnE, 'offsetWidth', {
+      configurable: true,
+      get: () => {
+        reads++;
+        return 110;
+      },
+    });
+    G.mode = 'walk';
+    for (let i = 0; i < 5; i++) {
+      ownership();
+      placeVehicleFire();
+    }
+    expect(reads).toBe(0);
+    G.mode = 'drive';
+    for (let i = 0; i < 5; i++) {
+      ownership();
+      placeVehicleFire();
+    }
+    expect(reads).toBe(1);
+  });
+});
+
+describe('run button with several fingers', () => {
+  const run = () => $('btnRun');
+  const down = new Map<number, Touch>();
+
+  function touch(type: string, id: number): TouchEvent {
+    const t = down.get(id) ?? new Touch({ identifier: id, target: run(), clientX: 900, clientY: 400 });
+    if (type === 'touchstart') down.set(id, t);
+    else down.delete(id);
+    const e = new TouchEvent(type, { bubbles: true, cancelable: true, changedTouches: [t], touches: [...down.values()] });
+    run().dispatchEvent(e);
+    return e;
+  }
+
+  beforeEach(() => down.clear());
+
+  it('a second finger lifted keeps running; the first finger lifted stops it', () => {
+    touch('touchstart', 1);
+    touch('touchstart', 2);
+    expect(input.runHeld).toBe(true);
+    touch('touchend', 2);
+    expect(input.runHeld).toBe(true);
+    expect(run().classList.contains('held')).toBe(true);
+    touch('touchend', 1);
+    expect(input.runHeld).toBe(false);
+    expect(run().classList.contains('held')).toBe(false);
+    expect(mouseState.runTouch).toBeNull();
+  });
+
+  it('a cancelled first touch ends the run; a cancelled second touch does not', () => {
+    touch('touchstart', 4);
+    touch('touchstart', 5);
+    touch('touchcancel', 5);
+    expect(input.runHeld).toBe(true);
+    touch('touchcancel', 4);
+    expect(input.runHeld).toBe(false);
+  });
+
+  it('the input reset forgets the recorded finger, so the next press owns the button', () => {
+    touch('touchstart', 7);
+    resetTouchInput();
+    down.clear();
+    touch('touchstart', 8);
+    expect(input.runHeld).toBe(true);
+    touch('touchend', 8);
+    expect(input.runHeld).toBe(false);
+  });
+});
+
+describe('mouse play', () => {
+  // A 1000 × 500 window: the joystick zone is x < 450 and y > 200.
+  beforeEach(() => viewport(1000, 500));
+  afterEach(() => joyEnd(joy.id));
+
+  function mouse(type: string, x: number, y: number, target: EventTarget = $('game'), init: PointerEventInit = {}): PointerEvent {
+    const e = new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      pointerId: 1,
+      pointerType: 'mouse',
+      button: 0,
+      clientX: x,
+      clientY: y,
+      ...init,
+    });
+    target.dispatchEvent(e);
+    return e;
+  }
+
+  it('a press in the joystick zone steers until release', () => {
+    const e = mouse('pointerdown', 200, 400);
+    expect(e.defaultPrevented).toBe(true);
+    expect([joy.active, joy.id, joy.sx, joy.sy]).toEqual([true, 1, 200, 400]);
+    mouse('pointermove', 250, 400);
+    expect(joy.dx).toBeCloseTo(1);
+    mouse('pointerup', 250, 400);
+    expect(joy.active).toBe(false);
+    expect(mouseState.joy).toBeNull();
+  });
+
+  it.each([
+    ['at 45 % of the width', 450, 400, () => $('game'), {}],
+    ['within the top 40 %', 200, 200, () => $('game'), {}],
+    ['on an open overlay', 200, 400, () => $('settings'), {}],
+    ['on a control button', 200, 400, () => $('btnLeft'), {}],
+    ['with the secondary button', 200, 400, () => $('game'), { button: 2 }],
+    ['from a finger', 200, 400, () => $('game'), { pointerType: 'touch' }],
+  ] as const)('no joystick %s', (_what, x, y, target, init) => {
+    mouse('pointerdown', x, y, target(), init);
+    expect(joy.active).toBe(false);
+  });
+
+  it('no joystick before START or in a paused mode', () => {
+    document.body.classList.remove('playing');
+    mouse('pointerdown', 200, 400);
+    expect(joy.active).toBe(false);
+    document.body.classList.add('playing');
+    G.mode = 'menu';
+    mouse('pointerdown', 200, 400);
+    expect(joy.active).toBe(false);
+  });
+
+  it('holds run while the mouse button is down, and lets go on blur', () => {
+    mouse('pointerdown', 900, 450, $('btnRun'));
+    expect(input.runHeld).toBe(true);
+    expect($('btnRun').classList.contains('held')).toBe(true);
+    mouse('pointerup', 900, 450, $('btnRun'));
+    expect(input.runHeld).toBe(false);
+    mouse('pointerdown', 900, 450, $('btnRun'));
+    mouse('pointerdown', 200, 400);
+    window.dispatchEvent(new Event('blur'));
+    expect([input.runHeld, joy.active]).toEqual([false, false]);
+  });
+
+  it('a click on the action button acts once; a click made by a tap is ignored', () => {
+    $('btnE').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(doAction).toHaveBeenCalledTimes(1);
+    const tap = new MouseEvent('click', { bubbles: true });
+    Object.defineProperty(tap, 'sourceCapabilities', { value: { firesTouchEvents: true } });
+    $('btnE').dispatchEvent(tap);
+    expect(doAction).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('style layers', () => {
+  it('controls.css splits into the three modules’ layers at their headers', () => {
+    const css = readFileSync(join(here, 'controls.css'), 'utf8');
+    const polish = cssSection(css, 'control-polish');
+    const clarity = cssSection(css, 'control-clarity');
+    const icons = cssSection(css, 'icon-only-controls');
+    expect(polish).toMatch(/^[\s\S]*z240firelane[\s\S]*$/);
+    expect(polish).not.toContain('z242vehicle');
+    expect(clarity).toContain('body.z242vehicle #btnBrake');
+    expect(clarity).not.toContain('body.playing');
+    expect(icons).toContain('body.playing #btnSet img');
+    expect(cssSection(css, 'nothing')).toBe('');
+  });
+
+});

@@ -1,0 +1,536 @@
+// The on-screen controls: where every control button stands and what its face looks like in
+// play. One scaled table for walking, a right-hand pedal cluster while a vehicle is steered, the
+// vehicle fire button beside the brake, the settings button at the top in vehicles, icon-only
+// faces, mouse play and a run button that only the finger which pressed it can release.
+//
+// ownership() and placeVehicleFire() run several times a frame: they measure only in the
+// vehicle modes, keep what they measured and wrote, and touch the page only when a value moved.
+import { hooks, hasHook, wrap } from '../core/hooks';
+import { publishHandle } from '../core/handles';
+import {
+  INPUT_RESET_EVENT,
+  callOwnsInput297,
+  inJoyZone,
+  input,
+  inputFrame,
+  joy,
+  joyEnd,
+  joyMove,
+  joyStart,
+} from '../core/input';
+import { G } from '../core/state';
+import { startHooks } from './title';
+import controlsCss from './controls.css?raw';
+
+// ---------------------------------------------------------------------------------------------
+// Tables
+
+export interface LayoutRow {
+  id: string;
+  right: number;
+  bottom: number;
+  width: number;
+  height: number;
+}
+
+/** Walking places before scaling: distance from the right and bottom edges, and size. */
+export const WALK_LAYOUT: readonly LayoutRow[] = [
+  { id: 'btnE', right: 24, bottom: 18, width: 92, height: 92 },
+  { id: 'btnRun', right: 140, bottom: 26, width: 68, height: 68 },
+  { id: 'btnPunch', right: 222, bottom: 30, width: 60, height: 60 },
+  { id: 'btnFire', right: 140, bottom: 120, width: 68, height: 68 },
+  { id: 'btnWeapon', right: 222, bottom: 172, width: 48, height: 48 },
+  { id: 'btnPhone', right: 38, bottom: 124, width: 52, height: 52 },
+  { id: 'btnMap', right: 38, bottom: 184, width: 52, height: 52 },
+  { id: 'btnSet', right: 38, bottom: 244, width: 52, height: 52 },
+  { id: 'btnGuide', right: 38, bottom: 304, width: 52, height: 52 },
+  { id: 'btnCam', right: 98, bottom: 304, width: 52, height: 52 },
+];
+
+/** Modes in which the controls regroup into the pedal cluster. */
+export const CONTROL_VEHICLE_MODES: ReadonlySet<string> = new Set(['drive', 'ride', 'fly', 'tank']);
+/** Modes in which the settings button moves to the top (the boat too). */
+export const SETTINGS_VEHICLE_MODES: ReadonlySet<string> = new Set(['drive', 'ride', 'fly', 'tank', 'boat']);
+/** Modes in which a mouse press may take the joystick. */
+const MOUSE_MODES: ReadonlySet<string> = new Set(['walk', 'drive', 'ride', 'fly', 'tank', 'boat']);
+
+/** Control scale for a landscape frame of vw × vh. */
+export function controlScale(vw: number, vh: number): number {
+  return Math.max(0.6, Math.min(1.2, Math.min(vw / 820, vh / 400)));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Shared bits
+
+function $(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+/** The window in the landscape frame: width and height swap while the turned layout is on. */
+const frame = { w: 0, h: 0 };
+
+function readFrame(): void {
+  const iw = window.innerWidth;
+  const ih = window.innerHeight;
+  const turned = document.body.classList.contains('z139');
+  frame.w = turned ? ih : iw;
+  frame.h = turned ? iw : ih;
+}
+
+/** Pixels to a style value, to a hundredth of a pixel (28.8 stays "28.8px"). */
+function px(v: number): string {
+  return Math.round(v * 100) / 100 + 'px';
+}
+
+/** Bumped whenever the walking places are written: cached vehicle places are then stale. */
+let layoutEpoch = 0;
+/** Bumped whenever sizes on the page may have moved: measured boxes are then stale. */
+let measureEpoch = 0;
+/** Bumped when the cluster's style variables change: they move the brake, not the action button. */
+let clusterEpoch = 0;
+
+/**
+ * Style layers, one per module, cut from controls.css by their "/*! name *\/" headers. The file
+ * comes in as raw text, so its comments survive the build.
+ */
+export function cssSection(css: string, name: string): string {
+  const mark = '/*! ' + name + ' */';
+  const i = css.indexOf(mark);
+  if (i < 0) return '';
+  const from = i + mark.length;
+  const j = css.indexOf('/*! ', from);
+  return (j < 0 ? css.slice(from) : css.slice(from, j)).trim();
+}
+
+function addStyle(id: string, section: string): void {
+  if ($(id)) return;
+  const st = document.createElement('style');
+  st.id = id;
+  st.textContent = cssSection(controlsCss, section);
+  document.head.appendChild(st);
+}
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Walking layout
+
+/** Places every control button of the walking table, the minimap's display size and the lines. */
+export function layoutControls(): void {
+  readFrame();
+  const vw = frame.w;
+  const vh = frame.h;
+  const s = controlScale(vw, vh);
+  for (let i = 0; i < WALK_LAYOUT.length; i++) {
+    const r = WALK_LAYOUT[i]!;
+    const el = $(r.id);
+    if (!el) continue;
+    el.style.right = px(r.right * s);
+    el.style.bottom = px(r.bottom * s);
+    el.style.width = px(r.width * s);
+    el.style.height = px(r.height * s);
+  }
+  const map = $('minimap');
+  if (map) {
+    // The drawing stays 150 × 120 pixels; only the display shrinks on short screens.
+    const k = vh < 430 ? 0.72 : 1;
+    map.style.width = px(150 * k);
+    map.style.height = px(120 * k);
+  }
+  const prompt = $('prompt');
+  if (prompt) prompt.style.bottom = px(Math.max(60, 0.24 * vh));
+  const toast = $('toast');
+  if (toast) toast.style.bottom = px(Math.max(40, 0.16 * vh));
+  layoutEpoch++;
+  measureEpoch++;
+}
+
+function onOrientation(fn: () => void, ms: number): void {
+  const later = (): void => void setTimeout(fn, ms);
+  window.addEventListener('orientationchange', later);
+  const so = typeof screen !== 'undefined' ? screen.orientation : undefined;
+  if (so && typeof so.addEventListener === 'function') so.addEventListener('change', later);
+}
+
+/**
+ * The walking layout as a stage of the main script, after every stage that creates buttons:
+ * START runs it, so do window resizes and orientation changes (120 ms later), and it runs once now.
+ */
+export function installControlLayout(): void {
+  startHooks.layoutControls = layoutControls;
+  window.addEventListener('resize', () => layoutControls());
+  onOrientation(layoutControls, 120);
+  layoutControls();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Vehicle fire and settings places (control-polish)
+
+/** The brake's layout box, measured at most once per measure epoch. */
+const brakeBox = { epoch: -1, cluster: -1, el: null as HTMLElement | null, shown: false, left: 0, top: 0, h: 0 };
+
+function brakeShown(b: HTMLElement): boolean {
+  const bx = brakeBox;
+  if (bx.epoch !== measureEpoch || bx.cluster !== clusterEpoch || bx.el !== b) {
+    bx.epoch = measureEpoch;
+    bx.cluster = clusterEpoch;
+    bx.el = b;
+    // Layout boxes, not painted boxes: a held brake drawn smaller must not move the fire button.
+    const w = b.offsetWidth;
+    const h = b.offsetHeight;
+    bx.shown = w > 0 || h > 0;
+    bx.left = b.offsetLeft;
+    bx.top = b.offsetTop;
+    bx.h = h;
+  }
+  return bx.shown;
+}
+
+/** What placeVehicleFire wrote last. */
+const firePlaced = { epoch: -1, left: NaN, bottom: NaN, size: NaN };
+const setPlaced = { epoch: -1, h: NaN };
+let fireLane = false;
+
+/** Places the vehicle fire button, sets the fire lane, moves the settings button to or from the top. */
+export function placeVehicleFire(): void {
+  const fv = $('btnFireV');
+  if (!fv) return;
+  readFrame();
+  const w = frame.w;
+  const h = frame.h;
+  const size = h < 380 ? 52 : 60;
+  const m = G.mode;
+  const brake = CONTROL_VEHICLE_MODES.has(m) ? $('btnBrake') : null;
+  const beside = brake !== null && brakeShown(brake);
+  if (beside !== fireLane) {
+    fireLane = beside;
+    document.body.classList.toggle('z240firelane', beside);
+  }
+  let left: number;
+  let bottom: number;
+  if (beside) {
+    left = brakeBox.left - size - 12;
+    bottom = h - brakeBox.top - (brakeBox.h + size) / 2;
+  } else {
+    left = Math.round((w - size) / 2);
+    bottom = 30;
+  }
+  const fp = firePlaced;
+  if (fp.left !== left || fp.bottom !== bottom || fp.size !== size || fp.epoch !== layoutEpoch) {
+    fp.left = left;
+    fp.bottom = bottom;
+    fp.size = size;
+    fp.epoch = layoutEpoch;
+    const st = fv.style;
+    st.right = '';
+    st.left = px(left);
+    st.bottom = px(bottom);
+    st.width = px(size);
+    st.height = px(size);
+  }
+  const set = $('btnSet');
+  if (!set) return;
+  if (SETTINGS_VEHICLE_MODES.has(m)) {
+    if (set.dataset.vehPlaced !== '1' || setPlaced.h !== h || setPlaced.epoch !== layoutEpoch) {
+      setPlaced.h = h;
+      setPlaced.epoch = layoutEpoch;
+      const st = set.style;
+      st.right = '90px';
+      st.bottom = px(h - 66);
+      st.width = '44px';
+      st.height = '44px';
+      set.dataset.vehPlaced = '1';
+    }
+  } else if (set.dataset.vehPlaced) {
+    delete set.dataset.vehPlaced;
+    layoutControls();
+  }
+}
+
+/**
+ * control-polish: the fire-lane style, and placeVehicleFire once now, every frame after the
+ * previous frame step, on resize and 150 ms after an orientation change.
+ * Publishes `__z156controls` {ok, placeVehicleFire}, or {ok: false, error}.
+ */
+export function installControlPolish(): void {
+  try {
+    addStyle('controlPolish156', 'control-polish');
+    wrap(
+      'update',
+      (prev) => (dt) => {
+        prev(dt);
+        placeVehicleFire();
+      },
+      'control-polish',
+    );
+    window.addEventListener('resize', () => {
+      measureEpoch++;
+      placeVehicleFire();
+    });
+    onOrientation(() => {
+      measureEpoch++;
+      placeVehicleFire();
+    }, 150);
+    placeVehicleFire();
+    publishHandle('__z156controls', { ok: true, placeVehicleFire });
+  } catch (e) {
+    publishHandle('__z156controls', { ok: false, error: errText(e) });
+    throw e;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Vehicle arrangement (control-clarity)
+
+const actionBox = { epoch: -1, w: 0, h: 0 };
+let seenMode: string | null = null;
+let clusterOn: boolean | null = null;
+let middlePx = -1;
+let upperPx = -1;
+
+function refreshGun(): void {
+  if (hasHook('refreshGunUI')) hooks.refreshGunUI();
+}
+
+/** Keeps the vehicle arrangement in step with the game mode. */
+export function ownership(): void {
+  const m = G.mode;
+  const veh = CONTROL_VEHICLE_MODES.has(m);
+  const body = document.body;
+  if (veh !== clusterOn) {
+    clusterOn = veh;
+    body.classList.toggle('z242vehicle', veh);
+    measureEpoch++;
+  }
+  const fv = $('btnFireV');
+  if (fv) {
+    const d = veh ? 'flex' : 'none';
+    if (fv.style.display !== d) fv.style.display = d;
+  }
+  if (m !== seenMode) {
+    seenMode = m;
+    refreshGun();
+  }
+  if (!veh) return;
+
+  const ab = actionBox;
+  if (ab.epoch !== measureEpoch) {
+    ab.epoch = measureEpoch;
+    const e = $('btnE');
+    ab.w = e ? e.offsetWidth : 0;
+    ab.h = e ? e.offsetHeight : 0;
+  }
+  const middle = Math.max(100, ab.w + 24);
+  const upper = Math.max(104, ab.h + 28);
+  if (middle !== middlePx) {
+    middlePx = middle;
+    body.style.setProperty('--z242-middle', middle + 'px');
+    clusterEpoch++;
+  }
+  if (upper !== upperPx) {
+    upperPx = upper;
+    body.style.setProperty('--z242-upper', upper + 'px');
+    clusterEpoch++;
+  }
+  const fire = $('btnFire');
+  if (fire && fire.style.display !== 'none') fire.style.display = 'none';
+  placeVehicleFire();
+}
+
+/**
+ * control-clarity: the vehicle rules, and ownership after every call of syncVehButtons and of
+ * the frame step (both previous binding first). Publishes `__z242clarity` {ok, ownership}, or
+ * {ok: false, error}.
+ */
+export function installControlClarity(): void {
+  try {
+    addStyle('controlClarity242', 'control-clarity');
+    wrap(
+      'syncVehButtons',
+      (prev) => () => {
+        const r = prev();
+        ownership();
+        return r;
+      },
+      'control-clarity',
+    );
+    wrap(
+      'update',
+      (prev) => (dt) => {
+        const r = prev(dt);
+        ownership();
+        // The frame is done: the next one measures afresh.
+        measureEpoch++;
+        return r;
+      },
+      'control-clarity',
+    );
+    ownership();
+    publishHandle('__z242clarity', { ok: true, ownership });
+  } catch (e) {
+    publishHandle('__z242clarity', { ok: false, error: errText(e) });
+    throw e;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Faces (icon-only-controls)
+
+/** icon-only-controls: faces that show nothing but the icon while playing. */
+export function installIconOnlyControls(): void {
+  addStyle('iconOnlyControls246', 'icon-only-controls');
+  publishHandle('__z246icons', { ok: true });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Mouse play and the run button's release (input-compat)
+
+/** Presses here never take the mouse joystick. */
+const MOUSE_SKIP =
+  'button, a, input, textarea, select, .overlay, .panel, .rbtn, #phone, #bigmap, #guide, #settings, #wnOv, #spotInfo';
+
+/** Pointer ids held by the mouse, and the touch that first pressed run. */
+export const mouseState = {
+  joy: null as number | null,
+  run: null as number | null,
+  runTouch: null as number | null,
+};
+
+function inside(target: EventTarget | null, selector: string): boolean {
+  const el = target as Element | null;
+  return !!el && typeof el.closest === 'function' && el.closest(selector) !== null;
+}
+
+function capture(target: EventTarget | null, id: number): void {
+  const el = target as Element | null;
+  try {
+    if (el && typeof el.setPointerCapture === 'function') el.setPointerCapture(id);
+  } catch {
+    /* without capture the release still ends it */
+  }
+}
+
+function primaryMouse(e: PointerEvent): boolean {
+  return e.pointerType === 'mouse' && e.button === 0;
+}
+
+function onMouseDown(e: PointerEvent): void {
+  if (!primaryMouse(e) || joy.active) return;
+  if (!document.body.classList.contains('playing') || !MOUSE_MODES.has(G.mode)) return;
+  if (inside(e.target, MOUSE_SKIP)) return;
+  const f = inputFrame.map(e);
+  if (!inJoyZone(f)) return;
+  mouseState.joy = e.pointerId;
+  joyStart(f.x, f.y, e.pointerId);
+  if (e.cancelable) e.preventDefault();
+  capture(e.target, e.pointerId);
+}
+
+function onMouseMove(e: PointerEvent): void {
+  if (mouseState.joy === null || e.pointerId !== mouseState.joy) return;
+  const f = inputFrame.map(e);
+  joyMove(f.x, f.y, e.pointerId);
+}
+
+function dropMouseRun(): void {
+  mouseState.run = null;
+  input.runHeld = false;
+  $('btnRun')?.classList.remove('held');
+}
+
+function onMouseUp(e: PointerEvent): void {
+  if (mouseState.joy !== null && e.pointerId === mouseState.joy) {
+    mouseState.joy = null;
+    joyEnd(e.pointerId);
+  }
+  if (mouseState.run !== null && e.pointerId === mouseState.run) dropMouseRun();
+}
+
+function onRunMouseDown(e: PointerEvent): void {
+  if (!primaryMouse(e) || callOwnsInput297()) return;
+  const run = e.currentTarget as HTMLElement;
+  mouseState.run = e.pointerId;
+  input.runHeld = true;
+  run.classList.add('held');
+  capture(run, e.pointerId);
+}
+
+type ClickWithSource = MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } | null };
+
+function onActionClick(e: MouseEvent): void {
+  // A tap already acted on its touch start.
+  if ((e as ClickWithSource).sourceCapabilities?.firesTouchEvents) return;
+  hooks.doAction();
+}
+
+/** Lets go of the mouse joystick and the mouse run. */
+export function releaseMouse(): void {
+  if (mouseState.joy !== null) {
+    const id = mouseState.joy;
+    mouseState.joy = null;
+    joyEnd(id);
+  }
+  if (mouseState.run !== null) dropMouseRun();
+}
+
+function onRunButton(target: EventTarget | null): boolean {
+  const run = $('btnRun');
+  return run !== null && target instanceof Node && (target === run || run.contains(target));
+}
+
+function hasTouch(list: TouchList, id: number): boolean {
+  for (let i = 0; i < list.length; i++) if (list[i]!.identifier === id) return true;
+  return false;
+}
+
+// Capture phase, so these see each touch before the run button's own handlers.
+function onRunTouchStart(e: TouchEvent): void {
+  if (!onRunButton(e.target)) return;
+  if (mouseState.runTouch === null && e.changedTouches.length > 0) {
+    mouseState.runTouch = e.changedTouches[0]!.identifier;
+  }
+}
+
+function onRunTouchEnd(e: TouchEvent): void {
+  if (!onRunButton(e.target)) return;
+  if (mouseState.runTouch !== null && !hasTouch(e.changedTouches, mouseState.runTouch)) {
+    // Another finger lifted: the one that pressed run still holds it.
+    e.stopPropagation();
+    return;
+  }
+  mouseState.runTouch = null;
+  input.runHeld = false;
+  $('btnRun')?.classList.remove('held');
+}
+
+/**
+ * input-compat: mouse play (joystick in the joystick zone, held run, action on click) and the
+ * identifier-safe release of the run button. It publishes no handle.
+ */
+export function installInputCompat(): void {
+  window.addEventListener('pointerdown', onMouseDown, { passive: false });
+  window.addEventListener('pointermove', onMouseMove);
+  window.addEventListener('pointerup', onMouseUp);
+  window.addEventListener('pointercancel', onMouseUp);
+  window.addEventListener('lostpointercapture', onMouseUp);
+  const run = $('btnRun');
+  if (run) run.addEventListener('pointerdown', onRunMouseDown);
+  const act = $('btnE');
+  if (act) act.addEventListener('click', onActionClick);
+
+  const cap = { capture: true } as const;
+  document.addEventListener('touchstart', onRunTouchStart, cap);
+  document.addEventListener('touchend', onRunTouchEnd, cap);
+  document.addEventListener('touchcancel', onRunTouchEnd, cap);
+
+  window.addEventListener('blur', releaseMouse);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') releaseMouse();
+  });
+  window.addEventListener(INPUT_RESET_EVENT, () => {
+    releaseMouse();
+    mouseState.runTouch = null;
+  });
+}
