@@ -124,6 +124,16 @@ try {
     res.bareMed = med(bare);
     res.calls = calls;
     res.tris = tris;
+    // One outer save: the whole save chain, one parse and one write of the record.
+    const saves = [];
+    if (hooks && typeof hooks.save === 'function' && G && G.mode !== 'title') {
+      for (let i = 0; i < 30; i++) {
+        const a = performance.now();
+        hooks.save();
+        saves.push(performance.now() - a);
+      }
+    }
+    res.saveMed = med(saves);
     const mem = performance.memory;
     res.heap = mem ? mem.usedJSHeapSize / 1048576 : NaN;
     return res;
@@ -135,6 +145,7 @@ try {
   put('draw calls', figures.calls);
   put('triangles', figures.tris);
   put('js heap mb', figures.heap);
+  put('save ms', figures.saveMed);
 
   // First-load script: every script the page loads before the title, gzipped.
   const html = readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8');
