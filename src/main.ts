@@ -7,6 +7,7 @@ import { World } from './core/world';
 import { G } from './core/state';
 import { initRenderer, view3d } from './core/renderer';
 import { queueGroundSlabs } from './core/ground';
+import { queueOldCity } from './core/buildings';
 import { buildCityBase } from './core/city';
 import { boot } from './core/boot';
 import { installSave, installSaveSession, installSpaceSaveGate } from './core/save';
@@ -59,6 +60,7 @@ function mainCore(): void {
   const v = initRenderer();
   publishHandle('__view3d', { ok: true, ...v });
   queueGroundSlabs();
+  queueOldCity();
   buildCityBase();
   exposeGlobal('G', G);
   installSave();
