@@ -157,3 +157,28 @@ test('an open overlay covers the HUD buttons', async ({ page }) => {
   await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
   expect(reached).toBe(false);
 });
+
+test('the hook chains stand in the start-up order other modules rely on', async ({ page }) => {
+  await openTitle(page);
+  const chains = await page.evaluate(() => {
+    const chainOf = (window as any).__hookChains.chainOf as (n: string) => string[];
+    const out: Record<string, string[]> = {};
+    for (const n of ['update', 'save', 'load', 'doAction', 'nearestThing', 'drawMinimap', 'renderPhoneApp']) out[n] = chainOf(n);
+    return out;
+  });
+  const before = (list: string[], a: string, b: string) => list.indexOf(a) >= 0 && list.indexOf(a) < list.lastIndexOf(b);
+  // The core step is the first binding; the anti-lock, the fly-in and the button face run after it.
+  expect(chains.update[0]).toBe('game3d');
+  expect(before(chains.update, 'A', 'Z13') && before(chains.update, 'Z13', 'Z125')).toBe(true);
+  // One save session around every save binding; the layout stamp inside it.
+  expect(chains.save.at(-1)).toBe('save-session');
+  expect(before(chains.save, 'game3d', 'Z152save')).toBe(true);
+  // The layout migration wraps the core load.
+  expect(chains.load).toEqual(['game3d', 'Z152save']);
+  // Core action, dispatcher, then the context button outside them.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z125']);
+  expect(chains.nearestThing).toEqual(['core', 'spot-priority']);
+  // The district's minimap view is outside the base painter.
+  expect(chains.drawMinimap.at(-1)).toBe('world-spacious');
+  expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'stats', 'profile']);
+});

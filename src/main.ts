@@ -2,7 +2,7 @@
 // The order decides every hook chain: a module installed later wraps everything before it.
 import { installModule } from './core/install';
 import { exposeGlobal, publishHandle } from './core/handles';
-import { hooks } from './core/hooks';
+import { chainOf, hooks, setInstallTag } from './core/hooks';
 import { World } from './core/world';
 import { G } from './core/state';
 import { initRenderer, view3d } from './core/renderer';
@@ -52,6 +52,8 @@ import {
 installModule('world', () => {
   exposeGlobal('World', World);
   exposeGlobal('hooks', hooks);
+  // Who wraps whom, by stage tag, for tests and diagnostics.
+  publishHandle('__hookChains', { ok: true, chainOf });
 });
 
 // The main script's core. It is not guarded: without a renderer, a city or the state record the
@@ -89,11 +91,14 @@ function mainCore(): void {
 }
 
 let coreUp = false;
+setInstallTag('game3d');
 try {
   mainCore();
   coreUp = true;
 } catch (e) {
   console.error('Main script stopped:', e);
+} finally {
+  setInstallTag(null);
 }
 
 // The main script's stages, each guarded.

@@ -67,17 +67,27 @@ function chainRec(name: string): Chain {
   return c;
 }
 
-/** Tag recorded for a binding installed without one. */
+/** Tag recorded for a binding installed without one and outside any module install. */
 const NO_TAG = '?';
+
+/** The stage tag of the module being installed: bindings made without a tag take it. */
+let installTag: string | null = null;
+
+/** Set by the install guard around each module's install. */
+export function setInstallTag(tag: string | null): void {
+  installTag = tag;
+}
+
+const tagOr = (tag: string | undefined): string => tag ?? installTag ?? NO_TAG;
 
 /**
  * Sets the base (first) binding of a hook. A base set after wrappers were installed keeps
  * them: the innermost wrapper forwards to the new base.
  */
-export function setBase<K extends keyof Hooks & string>(name: K, fn: Hooks[K], tag: string = NO_TAG): void {
+export function setBase<K extends keyof Hooks & string>(name: K, fn: Hooks[K], tag?: string): void {
   const c = chainRec(name);
   c.base = fn as Fn;
-  c.baseTag = tag;
+  c.baseTag = tagOr(tag);
   if (c.tags.length === 0) (hooks as Record<string, Fn>)[name] = fn as Fn;
 }
 
@@ -88,12 +98,12 @@ export function setBase<K extends keyof Hooks & string>(name: K, fn: Hooks[K], t
 export function wrap<K extends keyof Hooks & string>(
   name: K,
   make: (prev: Hooks[K]) => Hooks[K],
-  tag: string = NO_TAG,
+  tag?: string,
 ): void {
   const c = chainRec(name);
   const prev = (c.tags.length ? hooks[name] : c.inner) as Hooks[K];
   (hooks as Record<string, Fn>)[name] = make(prev) as Fn;
-  c.tags.push(tag);
+  c.tags.push(tagOr(tag));
 }
 
 /**

@@ -1,4 +1,5 @@
 import { publishHandle, type ModuleHandle } from './handles';
+import { setInstallTag } from './hooks';
 
 export interface InstallRecord {
   tag: string;
@@ -19,6 +20,7 @@ export function installModule(
   install: () => Record<string, unknown> | void,
   handleName?: string,
 ): boolean {
+  setInstallTag(tag);
   try {
     const ops = install();
     if (handleName) publishHandle(handleName, { ...(ops || {}), ok: true } as ModuleHandle);
@@ -30,5 +32,7 @@ export function installModule(
     if (handleName) publishHandle(handleName, { ok: false, err });
     installLog.push({ tag, ok: false, err });
     return false;
+  } finally {
+    setInstallTag(null);
   }
 }
