@@ -88,6 +88,15 @@ test('the joystick walks the player and E gets into the car and out again', asyn
   await page.keyboard.up('w');
   const d = await where(page);
   expect(Math.hypot(d.x - c.x, d.y - c.y)).toBeGreaterThan(100);
+  // D turns the car to the right on screen: with the camera behind, that is a falling yaw.
+  const yaw0 = await page.evaluate(() => (window as any).G.heading);
+  await page.keyboard.down('w');
+  await page.keyboard.down('d');
+  await page.waitForTimeout(600);
+  await page.keyboard.up('d');
+  await page.keyboard.up('w');
+  const yaw1 = await page.evaluate(() => (window as any).G.heading);
+  expect(yaw1).toBeLessThan(yaw0 - 0.2);
   await page.screenshot({ path: test.info().outputPath('driving.png') });
   await page.keyboard.press('e');
   await expect(page.locator('#toast')).toHaveText('Got off');
