@@ -125,20 +125,23 @@ if (coreUp) {
   installModule('Z87', () => void installEstate(), '__z87');
   installModule('spot-priority', installSpotPriority);
   installModule('Z125', installContextButton);
-  installModule('Z126', () => void installSpotLayout());
-  installModule('Z153premises', () => void installPremises());
-
-  // world-spacious: the southern district (outermost collision) and the save layout migration.
-  installModule('world-spacious', () => installDistrict(), '__z152world');
-  installModule('Z152save', installLayoutMigration, '__z152save');
-  installModule('menu-navigation', installMenuNav);
   installModule('veh-buttons', installVehButtons);
   installModule('gun-ui', installGunUI);
   installModule('hud-placement', installHudPlacement);
   // After every stage that creates control buttons.
   installModule('control-layout', installControlLayout);
+  installModule('Z126', () => void installSpotLayout());
+  installModule('Z153premises', () => void installPremises());
+}
+
+// The modules after the main script, in the page's order.
+if (coreUp) {
+  // world-spacious: the southern district (outermost collision) and the save layout migration.
+  installModule('world-spacious', () => installDistrict(), '__z152world');
+  installModule('Z152save', installLayoutMigration, '__z152save');
   installModule('control-polish', installControlPolish);
   installModule('input-compat', installInputCompat);
+  installModule('menu-navigation', installMenuNav);
   installModule('hud-quality', installHudQuality);
   installModule('control-clarity', installControlClarity);
   installModule('icon-only-controls', installIconOnlyControls);
