@@ -3,6 +3,7 @@
 // camera button.
 
 import * as THREE from 'three';
+import { sfx } from './sfx';
 import { G } from './state';
 import { setBase, wrap } from './hooks';
 import { view3d } from './renderer';
@@ -216,6 +217,11 @@ export function installCamButton(): HTMLButtonElement | null {
   const press = (e: Event): void => {
     e.preventDefault();
     view.camMode = (view.camMode + 1) % 3;
+    try {
+      sfx.click();
+    } catch {
+      /* no sound */
+    }
   };
   btn.addEventListener('touchstart', press, { passive: false });
   btn.addEventListener('click', press);

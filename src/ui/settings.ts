@@ -2,6 +2,7 @@
 // and the rows it owns: Name, NPC voice, Graphics quality, Save Reset, Mausam and AUDIO.
 // The record the rows edit is SET3 (./set3).
 
+import { sfx } from '../core/sfx';
 import { G } from '../core/state';
 import { hooks, setBase } from '../core/hooks';
 import { getHandle } from '../core/handles';
@@ -280,7 +281,9 @@ export const DRAG_PX = 8;
  * Whether the panel (or the whole page) is drawn turned by 90 degrees; the turned layout
  * replaces it. The panel's vertical axis is then the negated horizontal screen axis.
  */
-export const settingsDrag = { turned: (): boolean => false };
+export const settingsDrag = {
+  turned: (): boolean => typeof document !== 'undefined' && document.body.classList.contains('z139'),
+};
 
 interface TouchPoint {
   clientX: number;
@@ -368,7 +371,14 @@ export function installSettings(): void {
   if (typeof SET3.weather !== 'string') SET3.weather = 'auto';
   setBase('openSettings', openSettings);
   const open = (): void => hooks.openSettings();
-  $('btnMenuSet')?.addEventListener('click', open);
+  $('btnMenuSet')?.addEventListener('click', () => {
+    try {
+      sfx.click();
+    } catch {
+      /* no sound */
+    }
+    open();
+  });
   const gear = $('btnSet');
   if (gear) {
     gear.addEventListener(

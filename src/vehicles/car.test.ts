@@ -41,6 +41,8 @@ beforeEach(() => {
   toasts.length = 0;
   setBase('updateCamera', (...a: number[]) => {
     camCalls.push(a);
+    // Like the follow camera: the player model is shown only on foot or swimming.
+    if (actors.player) actors.player.visible = G.mode === 'walk' || G.mode === 'swim';
   });
   setBase('toast', (text: string) => {
     toasts.push(text);
@@ -295,6 +297,7 @@ describe('carAction and the entry walk', () => {
 
     carEntryStep(0.35);
     expect(G.mode).toBe('drive');
+    expect(p.visible).toBe(false);
     expect(door()).toBe(0);
     expect(G.px).toBeCloseTo(to.x, 9);
     expect(view.camYaw).toBe(yaw);

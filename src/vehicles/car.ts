@@ -334,6 +334,9 @@ export function carEntryStep(dt: number): void {
   // Shut exactly at the end, whatever the rounding of the summed steps.
   setDoor(k >= 1 ? 0 : DOOR_OPEN * Math.max(0, 1 - Math.max(0, (t - 0.4) / 0.3)));
   followCamera(dt, G.px, G.py, G.heading, 158, 95);
+  // The walk to the door is seen (the camera hides the player outside walking); in first
+  // person the camera keeps it hidden, and once seated the driver is hidden.
+  if (p) p.visible = k < 1 && view.camMode !== 2;
 
   if (k >= 1) {
     G.mode = 'drive';
