@@ -52,6 +52,17 @@ function over(link: typeof LINK | null = LINK) {
   };
 }
 
+describe('district collision with a bad radius', () => {
+  it('blocks a radius that is given but not a number, in the district and on the highway link', () => {
+    const s = districtSolidAt(baseSolidAt, World.B, LOT_BUILDINGS, LINK);
+    for (const [x, y] of [[3000, 15000], [W - 100, ROADY_Z87]]) {
+      expect(s(x, y, 0)).toBe(false);
+      expect(s(x, y, NaN)).toBe(true);
+      expect(s(x, y, -Infinity)).toBe(true);
+    }
+  });
+});
+
 describe('district collision', () => {
   const solid = over();
   const stock = Z152_LOTS.stock90!; // a building lot

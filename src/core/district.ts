@@ -124,7 +124,9 @@ export function districtSolidAt(
   const lh = link ? link.half : 0;
   return function districtSolid(x: number, y: number, r: number): boolean {
     if (y <= QUICK_Y && x <= quickX) return prev(x, y, r);
-    const rr = r || 0;
+    // A radius that is given but not a number blocks, like everywhere else in the chain.
+    if (r !== undefined && !Number.isFinite(r)) return true;
+    const rr = r ?? 0;
     if ((x > DIST_X0 && x < DIST_X1 && y > DIST_Y0 && y < DIST_Y1) ||
         (x > CONN_X0 && x < CONN_X1 && y > CONN_Y0 && y < CONN_Y1)) {
       for (let i = 0; i < n; i++) {

@@ -106,6 +106,9 @@ describe('estate collision', () => {
     const s = estateSolidAt(baseSolidAt);
     expect((s as (x: number, y: number) => boolean)(16880, 6520 + 105)).toBe(false);
     expect(s(NaN, ROADY_Z87, 0)).toBe(true);
+    // A given radius that is not a number blocks even on open estate ground.
+    expect(s(16880, 6520 + 105, NaN)).toBe(true);
+    expect(s(16880, 6520 + 105, Infinity)).toBe(true);
   });
 });
 

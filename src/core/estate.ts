@@ -115,7 +115,9 @@ export function estateSolidAt(prev: SolidFn): SolidFn {
   return function estateSolid(x: number, y: number, r: number): boolean {
     if (!(x > BOX_X0 && x < BOX_X1 && y > BOX_Y0 && y < BOX_Y1)) return prev(x, y, r);
     if (x < EX0_Z87 + BAND || x > EX1_Z87 - BAND || y < EZ0_Z87 + BAND || y > EZ1_Z87 - BAND) return true;
-    const rr = r || 0;
+    // A radius that is given but not a number blocks, like everywhere else in the chain.
+    if (r !== undefined && !Number.isFinite(r)) return true;
+    const rr = r ?? 0;
     for (let i = 0; i < n; i++) {
       const b = list[i]!;
       if (x + rr > b.x && x - rr < b.x + b.w && y + rr > b.y && y - rr < b.y + b.h) return true;

@@ -25,6 +25,9 @@ vi.mock('../vehicles/car', () => ({
   carState: { carMesh: null },
 }));
 vi.mock('./camera', () => ({ camTargets: { player: null } }));
+// The estate module answers with its layout once it is installed; tests install it by hand.
+const estate = vi.hoisted(() => ({ layout: null as null | { EX0_Z87: number; EZ0_Z87: number } }));
+vi.mock('./estate', () => ({ estateLayout: () => estate.layout }));
 
 const ESTATE = { x: 16260, y: 6000 };
 const baseSolid = World.solidAt;
@@ -39,8 +42,7 @@ const regionsOnly: LayoutContext = {
 };
 
 function publishEstate(): void {
-  vi.stubGlobal('EX0_Z87', ESTATE.x);
-  vi.stubGlobal('EZ0_Z87', ESTATE.y);
+  estate.layout = { EX0_Z87: ESTATE.x, EZ0_Z87: ESTATE.y };
 }
 
 beforeAll(() => {
@@ -51,7 +53,7 @@ beforeAll(() => {
 });
 
 afterEach(() => {
-  vi.unstubAllGlobals();
+  estate.layout = null;
   World.solidAt = baseSolid;
   toasts.length = 0;
 });
@@ -303,7 +305,7 @@ describe('the load binding', () => {
   });
 
   it('stops with the notice when a conversion fails, leaving the record as it was', () => {
-    vi.unstubAllGlobals(); // no estate
+    estate.layout = null; // no estate
     vi.stubGlobal('Storage', MemStorage);
     vi.stubGlobal('localStorage', ls);
     const text = JSON.stringify({ px: 5000, py: 1000 }); // in the old estate

@@ -7,6 +7,7 @@
 // stored back stamped with revision 153. Every save from then on carries 153. After each load
 // that applied a record, the car, the bike and the player are moved out of solid ground.
 
+import { estateLayout } from './estate';
 import { hooks, wrap } from './hooks';
 import { G } from './state';
 import { SAVE_KEY, _ocSetItem, readText, type SaveRecord } from './store';
@@ -52,15 +53,11 @@ export interface LayoutContext {
   estateOrigin(): Point;
 }
 
-/** The estate corner as the estate publishes it on the page. */
+/** The estate corner, from the estate module once it is installed. */
 function publishedEstateOrigin(): Point {
-  const g = globalThis as Record<string, unknown>;
-  const x = g.EX0_Z87;
-  const y = g.EZ0_Z87;
-  if (typeof x !== 'number' || !Number.isFinite(x) || typeof y !== 'number' || !Number.isFinite(y)) {
-    throw new Error('The estate layout is not available');
-  }
-  return { x, y };
+  const e = estateLayout();
+  if (!e) throw new Error('The estate layout is not available');
+  return { x: e.EX0_Z87, y: e.EZ0_Z87 };
 }
 
 /** The running game's layout: the live spots, both anchor tables and the published estate. */

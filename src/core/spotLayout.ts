@@ -307,7 +307,7 @@ function centred(cx: number, cy: number, w: number, h: number, name: string): Bu
 
 /** The fire station's base point, as the emergency services publish it, or undefined. */
 function fireStationPoint(): unknown {
-  const h = getHandle('__z118') ?? (globalThis as Record<string, unknown>).__z118;
+  const h = getHandle('__z118');
   return typeof h === 'object' && h !== null ? (h as { fs?: unknown }).fs : undefined;
 }
 
