@@ -3,6 +3,7 @@
 // units tall, the size the storey height and the car scales are set against.
 
 import * as THREE from 'three';
+import { lambertFor } from '../core/materials';
 import { blobShadow } from '../core/textures';
 
 /** Root scale of every person model. */
@@ -108,18 +109,7 @@ function personGeos(): PersonGeos {
   return geos;
 }
 
-const materials = new Map<string, THREE.MeshLambertMaterial>();
-
-/** One diffuse material per colour, shared by every person. */
-function lambert(color: THREE.ColorRepresentation): THREE.MeshLambertMaterial {
-  const key = typeof color === 'object' ? `#${color.getHexString()}` : String(color);
-  let m = materials.get(key);
-  if (!m) {
-    m = new THREE.MeshLambertMaterial({ color });
-    materials.set(key, m);
-  }
-  return m;
-}
+const lambert = lambertFor;
 
 const SHOE_COLOR = '#2a2420';
 const EYE_COLOR = '#1b1410';

@@ -2,6 +2,7 @@
 // driving step and the vehicle collision move that every road vehicle uses.
 
 import * as THREE from 'three';
+import { lambertFor } from '../core/materials';
 import { view } from '../core/camera';
 import { hooks } from '../core/hooks';
 import { clamp } from '../core/mathx';
@@ -81,17 +82,7 @@ function geosOf(): CarGeos {
   return carGeos;
 }
 
-const bodyMats = new Map<string, THREE.MeshLambertMaterial>();
-
-function lambert(color: THREE.ColorRepresentation): THREE.MeshLambertMaterial {
-  const key = typeof color === 'object' ? `#${color.getHexString()}` : String(color);
-  let m = bodyMats.get(key);
-  if (!m) {
-    m = new THREE.MeshLambertMaterial({ color });
-    bodyMats.set(key, m);
-  }
-  return m;
-}
+const lambert = lambertFor;
 
 let lightMats: { head: THREE.MeshBasicMaterial; tail: THREE.MeshBasicMaterial } | null = null;
 
