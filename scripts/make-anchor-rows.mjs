@@ -1,4 +1,4 @@
-// Writes src/core/anchorRows.ts: where every interaction spot stood in the two earlier city
+// Writes src/city/anchorRows.ts: where every interaction spot stood in the two earlier city
 // layouts (48-unit tiles, then 96-unit tiles with the southern lot grid). Run from the root:
 //
 //   node scripts/make-anchor-rows.mjs
@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { mulberry32 } from './lib/rng.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const OUT = join(ROOT, 'src', 'core', 'anchorRows.ts');
+const OUT = join(ROOT, 'src', 'city', 'anchorRows.ts');
 
 /** Act keys of the spots, in World.spots order. */
 const ACTS = `job gym store shoot carshop petrol home police hotel mall hospital garage salon

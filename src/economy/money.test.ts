@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { hooks } from '../core/hooks';
 import { G } from '../core/state';
-import { resetG } from '../core/store.testkit';
+import { resetG } from '../save/store.testkit';
 import { installMoney } from './money';
 
 describe('earn', () => {

@@ -3,8 +3,8 @@
 // units tall, the size the storey height and the car scales are set against.
 
 import * as THREE from 'three';
-import { lambertFor } from '../core/materials';
-import { blobShadow } from '../core/textures';
+import { lambertFor } from '../render/materials';
+import { blobShadow } from '../render/textures';
 
 /** Root scale of every person model. */
 export const PERSON_SCALE = 0.62;

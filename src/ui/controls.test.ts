@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBase } from '../core/hooks';
-import { input, installInput, joy, joyEnd, resetTouchInput } from '../core/input';
+import { input, installInput, joy, joyEnd, resetTouchInput } from '../input/input';
 import { G } from '../core/state';
 import { createVehButtons } from '../vehicles/vehButtons';
 import {

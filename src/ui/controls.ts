@@ -17,7 +17,7 @@ import {
   joyEnd,
   joyMove,
   joyStart,
-} from '../core/input';
+} from '../input/input';
 import { G } from '../core/state';
 import { startHooks } from './title';
 import controlsCss from './controls.css?raw';

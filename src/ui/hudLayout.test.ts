@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handles } from '../core/handles';
 import { hooks } from '../core/hooks';
-import { installToast } from '../core/hud';
+import { installToast } from './hud';
 import { G } from '../core/state';
 import { hudLayout, installHudPlacement, installHudQuality, noticeHideMs, resetHudLayout } from './hudLayout';
 

@@ -4,7 +4,7 @@
 // the top edge that scrolls through a long text and stays until it has been read.
 import { wrap, type Hooks } from '../core/hooks';
 import { publishHandle } from '../core/handles';
-import { toastState } from '../core/hud';
+import { toastState } from './hud';
 import { G } from '../core/state';
 import './hudLayout.css';
 

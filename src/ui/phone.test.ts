@@ -5,13 +5,13 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chainOf, hooks, setBase, wrap } from '../core/hooks';
 import { G } from '../core/state';
-import { resetG } from '../core/store.testkit';
-import { input, keys, ownerOpen } from '../core/input';
+import { resetG } from '../save/store.testkit';
+import { input, keys, ownerOpen } from '../input/input';
 import { people } from '../people/people';
 import { calls, installCalls, installContactNumbers } from '../people/calls';
 import { MISSIONS, type Mission } from '../economy/missions';
 import { installMoney } from '../economy/money';
-import { SET3 } from './set3';
+import { SET3 } from '../save/settingsRecord';
 import {
   installPhone,
   installPhoneProfile,
@@ -23,7 +23,7 @@ import {
   phoneState,
 } from './phone';
 
-vi.mock('../core/camera', () => ({ view: { camYaw: 0, __camZ: 1, __camP: 0 }, camTargets: { player: null } }));
+vi.mock('../play/camera', () => ({ view: { camYaw: 0, __camZ: 1, __camP: 0 }, camTargets: { player: null } }));
 
 const PAGE_BODY = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8')
   .replace(/^[\s\S]*<body[^>]*>|<\/body>[\s\S]*$/g, '')

@@ -12,10 +12,10 @@
 
 import { hooks, setBase, wrap } from '../core/hooks';
 import { G, type Mode } from '../core/state';
-import { addInputOwner, claimInput } from '../core/input';
+import { addInputOwner, claimInput } from '../input/input';
 import { people } from '../people/people';
 import { MISSIONS } from '../economy/missions';
-import { DEFAULT_NAME, SET3 } from './set3';
+import { DEFAULT_NAME, SET3 } from '../save/settingsRecord';
 import './phone.css';
 
 declare module '../core/hooks' {

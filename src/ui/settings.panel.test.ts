@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBase } from '../core/hooks';
 import { G } from '../core/state';
-import { MemStorage, resetG, useMemStorage } from '../core/store.testkit';
-import { installSlots } from '../core/slots';
-import { keys, settingsKeysDown, settingsOwnedKeys } from '../core/input';
-import { SET3, SET_KEY } from './set3';
+import { MemStorage, resetG, useMemStorage } from '../save/store.testkit';
+import { installSlots } from '../save/slots';
+import { keys, settingsKeysDown, settingsOwnedKeys } from '../input/input';
+import { SET3, SET_KEY } from '../save/settingsRecord';
 import {
   GFX_LEGACY_KEY,
   GFX_MODE_KEY,
@@ -21,7 +21,7 @@ vi.mock('../vehicles/car', () => ({
   car: { x: 3920, y: 2640, yaw: 0, speed: 0 },
   carState: { carMesh: null },
 }));
-vi.mock('../core/camera', () => ({ view: { camYaw: 0, __camZ: 1, __camP: 0 }, camTargets: { player: null } }));
+vi.mock('../play/camera', () => ({ view: { camYaw: 0, __camZ: 1, __camP: 0 }, camTargets: { player: null } }));
 
 // The panel as the start page holds it.
 const PAGE = `<div id="title"><button id="btnMenuSet" type="button">SETTINGS</button></div>

@@ -2,17 +2,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hooks, setBase, wrap } from '../core/hooks';
 import { G } from '../core/state';
-import { SAVE_KEY } from '../core/store';
-import { MemStorage, resetG, useMemStorage } from '../core/store.testkit';
-import { installSlots, pageCtl, slotKey } from '../core/slots';
-import { startLabel } from '../core/save';
+import { SAVE_KEY } from '../save/store';
+import { MemStorage, resetG, useMemStorage } from '../save/store.testkit';
+import { installSlots, pageCtl, slotKey } from '../save/slots';
+import { startLabel } from '../save/save';
 import { installSettings } from './settings';
 
 vi.mock('../vehicles/car', () => ({
   car: { x: 3920, y: 2640, yaw: 0, speed: 0 },
   carState: { carMesh: null },
 }));
-vi.mock('../core/camera', () => ({ camTargets: { player: null } }));
+vi.mock('../play/camera', () => ({ camTargets: { player: null } }));
 
 const PAGE = `<div id="title"><button id="btnMenuSet" type="button">SETTINGS</button></div>
   <div id="hud"><button id="btnSet" type="button"></button></div>

@@ -2,15 +2,15 @@
 // and the rows it owns: Name, NPC voice, Graphics quality, Save Reset, Mausam and AUDIO.
 // The record the rows edit is SET3 (./set3).
 
-import { sfx } from '../core/sfx';
+import { sfx } from '../audio/sfx';
 import { G } from '../core/state';
 import { hooks, setBase } from '../core/hooks';
 import { getHandle } from '../core/handles';
-import { claimInput } from '../core/input';
-import { SAVE_KEY, _ocSetItem } from '../core/store';
-import { pageCtl } from '../core/slots';
-import { AUDIO_SWITCHES, SET3, WEATHERS, audioSwitch, audioVolume, cleanName, loadSet3, saveSet3 } from './set3';
-import type { AudioSwitch } from './set3';
+import { claimInput } from '../input/input';
+import { SAVE_KEY, _ocSetItem } from '../save/store';
+import { pageCtl } from '../save/slots';
+import { AUDIO_SWITCHES, SET3, WEATHERS, audioSwitch, audioVolume, cleanName, loadSet3, saveSet3 } from '../save/settingsRecord';
+import type { AudioSwitch } from '../save/settingsRecord';
 
 declare module '../core/hooks' {
   interface Hooks {

@@ -283,9 +283,9 @@ describe('the start-up module on the page', () => {
     document.body.innerHTML = PAGE_BODY;
     document.body.className = '';
     const bootRec = (await import('../core/boot')).boot;
-    const { view3d } = await import('../core/renderer');
-    const set3 = await import('./set3');
-    const slots = await import('../core/slots');
+    const { view3d } = await import('../render/renderer');
+    const set3 = await import('../save/settingsRecord');
+    const slots = await import('../save/slots');
     const setUp = (): void => {
       bootRec.mainReady = opts.mainReady;
       if (opts.renderer !== false) view3d.renderer = {} as typeof view3d.renderer;

@@ -4,10 +4,10 @@
 import './title.css';
 import { boot } from '../core/boot';
 import { exposeGlobal, publishHandle } from '../core/handles';
-import { view3d } from '../core/renderer';
+import { view3d } from '../render/renderer';
 import { G } from '../core/state';
-import { pageCtl } from '../core/slots';
-import { audioSwitch, audioVolume } from './set3';
+import { pageCtl } from '../save/slots';
+import { audioSwitch, audioVolume } from '../save/settingsRecord';
 import { installGuide, installMusicEntry, installTitleDrag, startHooks } from './title';
 
 export type MusicState = 'off' | 'loading' | 'on' | 'unavailable';

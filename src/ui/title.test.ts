@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sfx } from '../core/sfx';
-import { SAVE_KEY } from '../core/store';
-import { useMemStorage, type MemStorage } from '../core/store.testkit';
+import { sfx } from '../audio/sfx';
+import { SAVE_KEY } from '../save/store';
+import { useMemStorage, type MemStorage } from '../save/store.testkit';
 import { installGuide, installMusicEntry, installStart, installTitleDrag } from './title';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;

@@ -1,10 +1,10 @@
 // The title screen: START, the guide buttons, the intro music entry and the sideways drag of
 // the turned title. Its look is in title.css.
 import { G } from '../core/state';
-import { view } from '../core/camera';
-import { view3d } from '../core/renderer';
-import { startLabel, startLoad } from '../core/save';
-import { sfx } from '../core/sfx';
+import { view } from '../play/camera';
+import { view3d } from '../render/renderer';
+import { startLabel, startLoad } from '../save/save';
+import { sfx } from '../audio/sfx';
 
 const $ = (id: string): HTMLElement | null => document.getElementById(id);
 

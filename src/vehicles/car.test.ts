@@ -1,10 +1,10 @@
 import * as THREE from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { view } from '../core/camera';
+import { view } from '../play/camera';
 import { setBase } from '../core/hooks';
-import { view3d } from '../core/renderer';
+import { view3d } from '../render/renderer';
 import { G } from '../core/state';
-import { baseSolidAt, TILE, World } from '../core/world';
+import { baseSolidAt, TILE, World } from '../city/world';
 import { actors, makePerson } from '../people/person';
 import {
   CAR_MODELS,

@@ -2,14 +2,14 @@
 // driving step and the vehicle collision move that every road vehicle uses.
 
 import * as THREE from 'three';
-import { lambertFor } from '../core/materials';
-import { view } from '../core/camera';
+import { lambertFor } from '../render/materials';
+import { view } from '../play/camera';
 import { hooks } from '../core/hooks';
 import { clamp } from '../core/mathx';
-import { view3d } from '../core/renderer';
+import { view3d } from '../render/renderer';
 import { G } from '../core/state';
-import { blobShadow } from '../core/textures';
-import { TILE, World } from '../core/world';
+import { blobShadow } from '../render/textures';
+import { TILE, World } from '../city/world';
 import { actors, animPerson } from '../people/person';
 
 declare module '../core/hooks' {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hooks, setBase } from '../core/hooks';
-import { INPUT_RESET_EVENT } from '../core/input';
+import { INPUT_RESET_EVENT } from '../input/input';
 import { G } from '../core/state';
 import { vehCtl } from './car';
 import { PEDALS, createVehButtons, installVehButtons } from './vehButtons';

@@ -2,7 +2,7 @@
 // here once, hidden, with their final ids and faces; holding one writes the pedal state. Where
 // they stand while steering is the control layout's business (ui/controls.ts).
 import { hooks, setBase, wrap } from '../core/hooks';
-import { INPUT_RESET_EVENT } from '../core/input';
+import { INPUT_RESET_EVENT } from '../input/input';
 import { G } from '../core/state';
 import { vehCtl } from './car';
 

@@ -1,0 +1,230 @@
+// Camera state shared by input, the frame steps and the follow camera; the follow camera itself
+// (near, far and first person, with boom pull-in, zoom and tilt), the title orbit and the
+// camera button.
+
+import * as THREE from 'three';
+import { sfx } from '../audio/sfx';
+import { G } from '../core/state';
+import { setBase, wrap } from '../core/hooks';
+import { view3d } from '../render/renderer';
+import { World } from '../city/world';
+import { angLerp } from '../core/mathx';
+
+/** The camera values other modules read and write, under their given names. */
+export const view = {
+  /** Horizontal direction from the camera to its target; walking is relative to it. */
+  camYaw: Math.PI,
+  /** 0 near, 1 far, 2 first person. */
+  camMode: 0,
+  /** Zoom factor set by the pinch. */
+  __camZ: 1,
+  /** Tilt in -1..1 set by the vertical drag. */
+  __camP: 0,
+  /** True while a pinch owns the camera. */
+  __cameraPinch307: false,
+  /** Angle of the title orbit. */
+  attract: 0,
+};
+
+/** Models the camera shows and hides; the start-up code sets the player once it exists. */
+export const camTargets = { player: null as THREE.Object3D | null };
+
+declare module '../core/hooks' {
+  interface Hooks {
+    /** Places the camera for this frame behind (cx, cy), which faces targetYaw. */
+    updateCamera(dt: number, cx: number, cy: number, targetYaw: number, distH: number, distV: number): void;
+  }
+}
+
+/** The boom never pulls in below this length. */
+const MIN_BOOM = 34;
+/** How much the boom shortens per blocked probe. */
+const PULL_STEP = 18;
+/** Radius of the probe at the boom's end. */
+const PROBE_R = 10;
+/** First-person eye height on foot, and in every other mode. */
+const EYE_WALK = 46;
+const EYE_OTHER = 38;
+/** First person looks this far ahead and this much below the eye. */
+const FP_LOOK = 120;
+const FP_DOWN = 8;
+/** Third-person aim height over the target. */
+const LOOK_H = 30;
+/** The far camera's boom and height factors. */
+const FAR_H = 1.85;
+const FAR_V = 1.8;
+/** Centre of the city plane, which the title orbit circles. */
+const CITY_CX = World.W / 2;
+const CITY_CY = World.H / 2;
+
+/** Reused aim point: the camera allocates nothing per frame. */
+const aim = new THREE.Vector3();
+
+function lookAt(cam: THREE.Camera, x: number, y: number, z: number): void {
+  cam.lookAt(aim.set(x, y, z));
+}
+
+/**
+ * True when the circle of radius r at (x, y) overlaps a building footprint: x..x+w and
+ * y-6..y+h (the same 6 extra units on the low-y side that walking collides with).
+ */
+export function camBlocked(x: number, y: number, r: number): boolean {
+  const B = World.B;
+  for (let i = 0; i < B.length; i++) {
+    const b = B[i];
+    const x0 = b.x;
+    const x1 = b.x + b.w;
+    const y0 = b.y - 6;
+    const y1 = b.y + b.h;
+    const nx = x < x0 ? x0 : x > x1 ? x1 : x;
+    const ny = y < y0 ? y0 : y > y1 ? y1 : y;
+    const dx = x - nx;
+    const dy = y - ny;
+    if (dx * dx + dy * dy < r * r) return true;
+  }
+  return false;
+}
+
+function eyeHeight(): number {
+  return G.mode === 'walk' ? EYE_WALK : EYE_OTHER;
+}
+
+function baseCamera(dt: number, cx: number, cy: number, targetYaw: number, distH: number, distV: number): void {
+  const cam = view3d.camera;
+  if (!cam) return;
+  const player = camTargets.player;
+  const p = cam.position;
+
+  if (view.camMode === 2) {
+    view.camYaw = angLerp(view.camYaw, targetYaw, Math.min(1, 10 * dt));
+    const hy = eyeHeight();
+    const f = Math.min(1, 16 * dt);
+    p.x += (cx - p.x) * f;
+    p.y += (hy - p.y) * f;
+    p.z += (cy - p.z) * f;
+    lookAt(cam, cx + Math.sin(view.camYaw) * FP_LOOK, hy - FP_DOWN, cy + Math.cos(view.camYaw) * FP_LOOK);
+    if (player) player.visible = false;
+    return;
+  }
+
+  let boom = distH;
+  let height = distV;
+  if (view.camMode === 1) {
+    boom *= FAR_H;
+    height *= FAR_V;
+  }
+  if (player) player.visible = G.mode === 'walk' || G.mode === 'swim';
+  if (G.moving || G.mode === 'drive') {
+    view.camYaw = angLerp(view.camYaw, targetYaw, Math.min(1, 3.2 * dt));
+  }
+
+  const s = Math.sin(view.camYaw);
+  const c = Math.cos(view.camYaw);
+  // Every frame starts from the full boom, so it springs back as soon as the view clears.
+  let d = boom;
+  while (d > MIN_BOOM && camBlocked(cx - s * d, cy - c * d, PROBE_R)) d -= PULL_STEP;
+
+  const f = Math.min(1, (view.__cameraPinch307 ? 18 : 6) * dt);
+  p.x += (cx - s * d - p.x) * f;
+  p.y += (height - p.y) * f;
+  p.z += (cy - c * d - p.z) * f;
+  lookAt(cam, cx, LOOK_H, cy);
+}
+
+let installed = false;
+
+/** Builds the camera chain of updateCamera: base, rider visibility, zoom, tilt. Runs once. */
+export function installCamera(): void {
+  if (installed) return;
+  installed = true;
+
+  setBase('updateCamera', baseCamera);
+
+  // Riding (a bike or a horse) and sitting behind a driver keep the player in view.
+  wrap('updateCamera', (prev) => (dt, cx, cy, targetYaw, distH, distV) => {
+    prev(dt, cx, cy, targetYaw, distH, distV);
+    const player = camTargets.player;
+    if (player && view.camMode !== 2 && (G.mode === 'ride' || G.mode === 'passenger')) player.visible = true;
+  });
+
+  // Zoom scales the boom before the inner layers see it; on foot the camera never turns by itself.
+  wrap('updateCamera', (prev) => (dt, cx, cy, targetYaw, distH, distV) => {
+    const z = view.__camZ || 1;
+    const h = distH * z;
+    const v = distV * (0.72 + 0.28 * z);
+    if (G.mode === 'walk' && G.moving) {
+      G.moving = false;
+      try {
+        prev(dt, cx, cy, targetYaw, h, v);
+      } finally {
+        G.moving = true;
+      }
+    } else {
+      prev(dt, cx, cy, targetYaw, h, v);
+    }
+  });
+
+  // Tilt re-aims the placed camera up or down; its position stays.
+  wrap('updateCamera', (prev) => (dt, cx, cy, targetYaw, distH, distV) => {
+    prev(dt, cx, cy, targetYaw, distH, distV);
+    const p = view.__camP || 0;
+    const cam = view3d.camera;
+    if (p === 0 || !cam) return;
+    if (view.camMode === 2) {
+      const yaw = view.camYaw;
+      lookAt(cam, cx + Math.sin(yaw) * FP_LOOK, eyeHeight() - FP_DOWN + 150 * p, cy + Math.cos(yaw) * FP_LOOK);
+    } else {
+      lookAt(cam, cx, LOOK_H + 190 * p, cy);
+    }
+  });
+}
+
+/** Puts the camera `back` behind (px, py) along camYaw at `height`, aimed at the target. */
+export function placeCameraBehind(px: number, py: number, back: number, height: number): void {
+  const cam = view3d.camera;
+  if (!cam) return;
+  cam.position.set(px - Math.sin(view.camYaw) * back, height, py - Math.cos(view.camYaw) * back);
+  lookAt(cam, px, LOOK_H, py);
+}
+
+/** The title screen's slow circle around the city centre. */
+export function titleOrbit(dt: number): void {
+  view.attract += 0.15 * dt;
+  const cam = view3d.camera;
+  if (!cam) return;
+  const a = view.attract;
+  cam.position.set(CITY_CX + 560 * Math.cos(a), 420, CITY_CY + 560 * Math.sin(a));
+  lookAt(cam, CITY_CX, 0, CITY_CY);
+}
+
+/** Creates the camera view button in the HUD: each press moves to the next camera mode. */
+export function installCamButton(): HTMLButtonElement | null {
+  const hud = document.getElementById('hud');
+  if (!hud) return null;
+  const btn = document.createElement('button');
+  btn.className = 'rbtn';
+  btn.id = 'btnCam';
+  btn.type = 'button';
+  btn.style.right = '222px';
+  btn.style.bottom = '100px';
+  btn.style.width = '56px';
+  btn.style.height = '56px';
+  const img = document.createElement('img');
+  img.src = './assets/ui/ic-eye.png';
+  img.alt = 'view';
+  img.draggable = false;
+  btn.appendChild(img);
+  const press = (e: Event): void => {
+    e.preventDefault();
+    view.camMode = (view.camMode + 1) % 3;
+    try {
+      sfx.click();
+    } catch {
+      /* no sound */
+    }
+  };
+  btn.addEventListener('touchstart', press, { passive: false });
+  btn.addEventListener('click', press);
+  hud.appendChild(btn);
+  return btn;
+}

@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setBase } from '../core/hooks';
+import { G } from '../core/state';
+import { view3d } from '../render/renderer';
+import { frameDt, loopState, tick } from './loop';
+
+const render = vi.fn();
+const update = vi.fn();
+const save = vi.fn();
+
+beforeEach(() => {
+  render.mockReset();
+  update.mockReset();
+  save.mockReset();
+  setBase('update', update);
+  setBase('save', save);
+  (view3d as unknown as Record<string, unknown>).renderer = { render };
+  Object.assign(loopState, { lastT: 1000, gameVisible: true, contextLost: false, autosaveClock: 0, errors: 0 });
+  G.mode = 'walk';
+});
+
+describe('frame loop', () => {
+  it.each([
+    [1016, 0.016],
+    [3000, 0.05], // a 2 s stall advances the game by 50 ms only
+    [900, 0], // a clock going backwards gives 0
+    [1000, 0],
+  ])('frame at %d ms after 1000 gives dt %d', (now, dt) => {
+    expect(frameDt(now, 1000)).toBeCloseTo(dt, 9);
+    tick(now);
+    expect(update).toHaveBeenCalledWith(expect.closeTo(dt, 9));
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing while hidden or while the graphics context is lost', () => {
+    loopState.gameVisible = false;
+    tick(1016);
+    loopState.gameVisible = true;
+    loopState.contextLost = true;
+    tick(1032);
+    expect(update).not.toHaveBeenCalled();
+    expect(render).not.toHaveBeenCalled();
+  });
+
+  it('skips save and draw for a frame whose step throws, and logs only the first error', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    update.mockImplementation(() => {
+      throw new Error('bad frame');
+    });
+    loopState.autosaveClock = 29.99;
+    tick(1050);
+    tick(1100);
+    expect(render).not.toHaveBeenCalled();
+    expect(save).not.toHaveBeenCalled();
+    expect(err).toHaveBeenCalledTimes(1);
+    err.mockRestore();
+  });
+
+  it('autosaves on 30 s of simulated time, skipping the title, and swallows save errors', () => {
+    const frames = (n: number) => {
+      for (let i = 0; i < n; i++) tick(loopState.lastT + 50);
+    };
+    G.mode = 'title';
+    frames(600); // 30 s on the title: the clock runs, the save is skipped
+    expect(save).not.toHaveBeenCalled();
+    expect(loopState.autosaveClock).toBeLessThan(0.06);
+    G.mode = 'walk';
+    save.mockImplementation(() => {
+      throw new Error('quota');
+    });
+    expect(() => frames(600)).not.toThrow();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(render).toHaveBeenCalledTimes(1200);
+  });
+});

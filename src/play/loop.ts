@@ -1,0 +1,98 @@
+// The frame loop and the page-life handlers: one animation-frame loop drives the whole game.
+import { hooks } from '../core/hooks';
+import { G } from '../core/state';
+import { view3d } from '../render/renderer';
+
+export const loopState = {
+  /** Time of the previous frame in ms. */
+  lastT: 0,
+  gameVisible: true,
+  contextLost: false,
+  /** Seconds of simulated time since the last loop autosave. */
+  autosaveClock: 0,
+  /** The first per-frame error is logged; later ones are counted. */
+  errors: 0,
+};
+
+const AUTOSAVE_S = 30;
+
+/** Clamped frame time: a stall advances the game by 50 ms at most, a clock going back by 0. */
+export function frameDt(now: number, last: number): number {
+  const dt = (now - last) / 1000;
+  return dt > 0 ? (dt < 0.05 ? dt : 0.05) : 0;
+}
+
+function saveSwallowing(): void {
+  try {
+    hooks.save();
+  } catch {
+    /* a full or blocked store never stops the game */
+  }
+}
+
+/** One frame of the loop at time `now` (ms). */
+export function tick(now: number): void {
+  const s = loopState;
+  if (!s.gameVisible || s.contextLost) return;
+  const dt = frameDt(now, s.lastT);
+  s.lastT = now;
+  try {
+    hooks.update(dt);
+  } catch (e) {
+    if (s.errors++ === 0) console.error('Frame step failed:', e);
+    return;
+  }
+  s.autosaveClock += dt;
+  if (s.autosaveClock >= AUTOSAVE_S) {
+    s.autosaveClock = 0;
+    if (G.mode !== 'title') saveSwallowing();
+  }
+  const r = view3d.renderer;
+  if (r) r.render(view3d.scene, view3d.camera);
+}
+
+/** The loop: the next frame is requested first, so an error later cannot stop it. */
+export function loop(): void {
+  requestAnimationFrame(loop);
+  tick(performance.now());
+}
+
+function speech(op: 'pause' | 'resume'): void {
+  try {
+    const ss = (globalThis as { speechSynthesis?: SpeechSynthesis }).speechSynthesis;
+    if (ss) ss[op]();
+  } catch {
+    /* no speech */
+  }
+}
+
+/** Visibility, page hide and graphics-context loss. */
+export function installPageLife(canvas: HTMLCanvasElement): void {
+  loopState.gameVisible = !document.hidden;
+  loopState.lastT = performance.now();
+  document.addEventListener('visibilitychange', () => {
+    loopState.gameVisible = !document.hidden;
+    loopState.lastT = performance.now();
+    if (document.hidden) {
+      if (G.mode !== 'title') saveSwallowing();
+      speech('pause');
+    } else {
+      speech('resume');
+    }
+  });
+  window.addEventListener('pagehide', () => {
+    if (G.mode !== 'title') saveSwallowing();
+  });
+  canvas.addEventListener('webglcontextlost', (e) => {
+    e.preventDefault();
+    loopState.contextLost = true;
+    hooks.toast('Graphics paused - GPU recovering...');
+  });
+  canvas.addEventListener('webglcontextrestored', () => {
+    loopState.contextLost = false;
+    loopState.lastT = performance.now();
+    hooks.fit();
+    hooks.applyGfx();
+    hooks.toast('Graphics restored!');
+  });
+}

@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { G } from '../core/state';
+import {
+  SAVE_KEY,
+  _ocSetItem,
+  beginSaveSession,
+  endSaveSession,
+  hasSave,
+  patchRecord,
+  readRecord,
+  storeStats,
+  writeRecord,
+} from './store';
+import { MemStorage, resetG, useMemStorage } from './store.testkit';
+
+let ls: MemStorage;
+
+beforeEach(() => {
+  resetG();
+  ls = useMemStorage();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('title guard', () => {
+  it.each([
+    // mode, key, through the page store?, stored?
+    ['title', SAVE_KEY, true, false],
+    ['title', 'vovedadu3r_slot1', true, true],
+    ['title', SAVE_KEY + '_slot1', true, true],
+    ['walk', SAVE_KEY, true, true],
+    ['slotload', SAVE_KEY, true, true],
+    ['title', SAVE_KEY, false, true], // another store instance is not the page's store
+  ] as const)('mode %s, key %s, page store %s: stored %s', (mode, key, page, stored) => {
+    G.mode = mode;
+    const target = page ? ls : new MemStorage();
+    expect(() => target.setItem(key, 'v')).not.toThrow();
+    expect(target.data.get(key) === 'v').toBe(stored);
+  });
+
+  it('the raw setter writes the save key on the title; removing it is not guarded', () => {
+    G.mode = 'title';
+    _ocSetItem(SAVE_KEY, '{"day":2}');
+    expect(ls.data.get(SAVE_KEY)).toBe('{"day":2}');
+    ls.removeItem(SAVE_KEY);
+    expect(ls.data.has(SAVE_KEY)).toBe(false);
+  });
+
+  it('the raw setter still throws what the store throws', () => {
+    ls.quota = 5;
+    G.mode = 'title';
+    expect(() => _ocSetItem(SAVE_KEY, 'far too long')).toThrow();
+  });
+});
+
+describe('reads never throw', () => {
+  it.each([
+    ['no text', null, false, null],
+    ['empty text', '', false, null],
+    ['an object', '{"day":3}', true, { day: 3 }],
+    ['a list', '[1,2]', true, null],
+    ['null', 'null', true, null],
+    ['a number', '7', true, null],
+    ['truncated', '{"day":3,"frie', true, null],
+  ])('%s: hasSave %s, readRecord %j', (_name, text, has, rec) => {
+    if (text !== null) ls.data.set(SAVE_KEY, text);
+    expect(hasSave()).toBe(has);
+    expect(readRecord()).toEqual(rec);
+  });
+
+  it('a store whose getter throws: no save, no record, patches write nothing', () => {
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
+    expect(hasSave()).toBe(false);
+    expect(readRecord()).toBeNull();
+    expect(patchRecord((r) => (r.a = 1))).toBe(false);
+  });
+
+  it('a store whose reads throw: patchRecord writes nothing over it', () => {
+    ls.data.set(SAVE_KEY, '{"day":4}');
+    ls.failReads = true;
+    expect(patchRecord((r) => (r.a = 1))).toBe(false);
+    expect(ls.data.get(SAVE_KEY)).toBe('{"day":4}');
+  });
+});
+
+describe('patchRecord', () => {
+  beforeEach(() => {
+    G.mode = 'walk';
+  });
+
+  it('adds members to the stored record, or to an empty one when there is none', () => {
+    expect(patchRecord((r) => (r.zk = 2))).toBe(true);
+    expect(ls.data.get(SAVE_KEY)).toBe('{"zk":2}');
+    expect(patchRecord((r) => (r.rw = 1))).toBe(true);
+    expect(ls.data.get(SAVE_KEY)).toBe('{"zk":2,"rw":1}');
+  });
+
+  it.each(['[1,2]', 'null', '"text"', '{"day":', 'not json'])('over %j it writes nothing', (text) => {
+    ls.data.set(SAVE_KEY, text);
+    expect(patchRecord((r) => (r.zk = 1))).toBe(false);
+    expect(ls.data.get(SAVE_KEY)).toBe(text);
+  });
+
+  it('an error in the binding writes nothing', () => {
+    ls.data.set(SAVE_KEY, '{"day":4}');
+    const ok = patchRecord((r) => {
+      r.day = 9;
+      throw new Error('own bug');
+    });
+    expect(ok).toBe(false);
+    expect(ls.data.get(SAVE_KEY)).toBe('{"day":4}');
+  });
+
+  it('a full store: the old record stays whole and the failure is counted', () => {
+    ls.data.set(SAVE_KEY, '{"day":4}');
+    ls.quota = 40;
+    const before = storeStats.writeFailures;
+    expect(patchRecord((r) => (r.big = 'x'.repeat(100)))).toBe(false);
+    expect(ls.data.get(SAVE_KEY)).toBe('{"day":4}');
+    expect(storeStats.writeFailures).toBe(before + 1);
+  });
+
+  it('on the title screen the guard drops its write', () => {
+    G.mode = 'title';
+    patchRecord((r) => (r.zk = 1));
+    expect(ls.data.has(SAVE_KEY)).toBe(false);
+  });
+});
+
+describe('save session', () => {
+  beforeEach(() => {
+    G.mode = 'walk';
+  });
+
+  it('parses the stored record once and writes once, with every binding on it', () => {
+    ls.data.set(SAVE_KEY, '{"day":4}');
+    ls.reads = 0;
+    beginSaveSession();
+    patchRecord((r) => (r.a = 1));
+    patchRecord((r) => (r.b = 2));
+    expect(readRecord()).toEqual({ day: 4, a: 1, b: 2 });
+    expect(ls.writes).toBe(0);
+    endSaveSession();
+    expect(ls.reads).toBe(1);
+    expect(ls.writes).toBe(1);
+    expect(ls.data.get(SAVE_KEY)).toBe('{"day":4,"a":1,"b":2}');
+  });
+
+  it('a whole record written inside it needs no read at all', () => {
+    ls.reads = 0;
+    beginSaveSession();
+    writeRecord({ day: 5 });
+    patchRecord((r) => (r.a = 1));
+    endSaveSession();
+    expect(ls.reads).toBe(0);
+    expect(ls.data.get(SAVE_KEY)).toBe('{"day":5,"a":1}');
+  });
+
+  it('over a text that is not a record, nothing is written', () => {
+    ls.data.set(SAVE_KEY, '[]');
+    beginSaveSession();
+    expect(patchRecord((r) => (r.a = 1))).toBe(false);
+    endSaveSession();
+    expect(ls.data.get(SAVE_KEY)).toBe('[]');
+    expect(ls.writes).toBe(0);
+  });
+
+  it('a full store keeps the old record whole', () => {
+    ls.data.set(SAVE_KEY, '{"day":4}');
+    ls.quota = 60;
+    beginSaveSession();
+    writeRecord({ day: 5, big: 'x'.repeat(100) });
+    patchRecord((r) => (r.a = 1));
+    expect(endSaveSession()).toBe(false);
+    expect(ls.data.get(SAVE_KEY)).toBe('{"day":4}');
+  });
+});

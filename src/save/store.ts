@@ -1,0 +1,233 @@
+// The save record in the page's key-value store: the title-screen guard on its key, safe reads,
+// and the read-modify-write that every save binding uses.
+//
+// During one outer save() (a "save session", opened by the outermost save binding) the record
+// is parsed at most once, every binding edits the same object, and it is written once at the
+// end: a failed write then keeps the old record whole instead of a mix of old and new members.
+
+import { G } from '../core/state';
+
+/** The key of the save record. */
+export const SAVE_KEY = 'rezereve3z_eziv';
+
+export type SaveRecord = Record<string, unknown>;
+
+type SetItem = (this: Storage, key: string, value: string) => void;
+
+/** The store's own setter, from before the guard wrapped it. */
+let rawSetItem: SetItem | null = null;
+/** The guard's setter, as installed on the prototype. */
+let guardedSetItem: SetItem | null = null;
+const guardedProtos = new WeakSet<object>();
+
+/** The page's store, or null when the page may not use one (the getter throws). */
+function store(): Storage | null {
+  try {
+    return (globalThis as { localStorage?: Storage }).localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Wraps the store's setter once: while the game mode is "title", a write of exactly the save
+ * key to the page's own store is dropped without error. Every other write passes. Modules call
+ * `localStorage.setItem` directly, so the prototype is patched: an own property on the instance
+ * would be stored as an item.
+ */
+export function installStoreGuard(): void {
+  let proto: Storage | undefined;
+  try {
+    proto = (globalThis as { Storage?: { prototype: Storage } }).Storage?.prototype;
+  } catch {
+    proto = undefined;
+  }
+  if (!proto || guardedProtos.has(proto)) return;
+  const raw = proto.setItem as SetItem;
+  const guarded: SetItem = function (this: Storage, key: string, value: string) {
+    if (G.mode === 'title' && String(key) === SAVE_KEY && this === store()) return;
+    return raw.call(this, key, value);
+  };
+  proto.setItem = guarded;
+  guardedProtos.add(proto);
+  rawSetItem = raw;
+  guardedSetItem = guarded;
+}
+
+/**
+ * The store's unwrapped setter: writes even on the title screen. Throws as the store throws
+ * (full, blocked); callers catch.
+ */
+export function _ocSetItem(key: string, text: string): void {
+  const ls = store();
+  if (!ls) throw new Error('No storage');
+  const f = ls.setItem as SetItem;
+  if (rawSetItem && f === guardedSetItem) rawSetItem.call(ls, key, text);
+  else f.call(ls, key, text);
+}
+
+/** A guarded write of the record text; false when the store refused it. */
+function writeText(text: string): boolean {
+  try {
+    const ls = store();
+    if (!ls) throw new Error('No storage');
+    ls.setItem(SAVE_KEY, text);
+    return true;
+  } catch {
+    storeStats.writeFailures++;
+    return false;
+  }
+}
+
+/** Counters that callers compare before and after a save. */
+export const storeStats = {
+  /** Record writes that failed: refused by the store, or a record that JSON cannot write. */
+  writeFailures: 0,
+};
+
+/** True when the store holds a non-empty text under the save key; false also when unreadable. */
+export function hasSave(): boolean {
+  const t = readText();
+  return typeof t === 'string' && t.length > 0;
+}
+
+/** The stored record text, or null when there is none or the store cannot be read. */
+export function readText(): string | null {
+  try {
+    const ls = store();
+    if (!ls) return null;
+    const t = ls.getItem(SAVE_KEY);
+    return typeof t === 'string' ? t : null;
+  } catch {
+    return null;
+  }
+}
+
+/** True for an object that is not a list (what a JSON record must parse to). */
+export function isRecord(v: unknown): v is SaveRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Parses a record text: a plain object, or null for anything else. Never throws. */
+export function parseRecord(text: string | null | undefined): SaveRecord | null {
+  if (typeof text !== 'string' || text.length === 0) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return isRecord(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One outer save: the record being built, read at most once. */
+const session = {
+  open: false,
+  /** Not read yet (undefined), unusable so nothing may be written (null), or the record. */
+  rec: undefined as SaveRecord | null | undefined,
+  dirty: false,
+};
+
+/**
+ * The record as the store holds it: `{}` when there is none, null when it cannot be read or its
+ * text is not a plain object (then nothing may be written over it).
+ */
+function loadForPatch(): SaveRecord | null {
+  let text: string | null;
+  try {
+    const ls = store();
+    if (!ls) return null;
+    const t = ls.getItem(SAVE_KEY);
+    text = typeof t === 'string' ? t : null;
+  } catch {
+    return null;
+  }
+  if (text === null || text === '') return {};
+  return parseRecord(text);
+}
+
+/**
+ * The stored record, or null. Never throws. Inside a save this is the record being built: the
+ * members that earlier bindings set are already on it.
+ */
+export function readRecord(): SaveRecord | null {
+  if (session.open) {
+    if (session.rec === undefined) session.rec = loadForPatch();
+    return session.rec;
+  }
+  return parseRecord(readText());
+}
+
+/**
+ * Replaces the whole record (the core save). Inside a save it becomes the record the later
+ * bindings edit, written once at the end. False when the write failed.
+ */
+export function writeRecord(rec: SaveRecord): boolean {
+  if (session.open) {
+    session.rec = rec;
+    session.dirty = true;
+    return true;
+  }
+  return writeJson(rec);
+}
+
+/** Serialises and writes the record; a record that cannot be serialised counts as a failed write. */
+function writeJson(rec: SaveRecord): boolean {
+  let text: string;
+  try {
+    text = JSON.stringify(rec);
+  } catch {
+    storeStats.writeFailures++;
+    return false;
+  }
+  return writeText(text);
+}
+
+/**
+ * Read-modify-write of the record for a save binding: `fn` sets its members on the stored record
+ * (an empty one when there is none). A stored text that is not a plain object, an unreadable
+ * store or an error in `fn` writes nothing. Never throws; false when nothing was written.
+ */
+export function patchRecord(fn: (rec: SaveRecord) => void): boolean {
+  if (session.open) {
+    if (session.rec === undefined) session.rec = loadForPatch();
+    const rec = session.rec;
+    if (!rec) return false;
+    try {
+      fn(rec);
+    } catch {
+      return false;
+    }
+    session.dirty = true;
+    return true;
+  }
+  const rec = loadForPatch();
+  if (!rec) return false;
+  let text: string;
+  try {
+    fn(rec);
+    text = JSON.stringify(rec);
+  } catch {
+    return false;
+  }
+  return writeText(text);
+}
+
+/** Opens a save session; false (and nothing changes) when one is open already. */
+export function beginSaveSession(): boolean {
+  if (session.open) return false;
+  session.open = true;
+  session.rec = undefined;
+  session.dirty = false;
+  return true;
+}
+
+/** Closes the save session with its one write, when anything was set. False when it failed. */
+export function endSaveSession(): boolean {
+  if (!session.open) return true;
+  const { rec, dirty } = session;
+  session.open = false;
+  session.rec = undefined;
+  session.dirty = false;
+  if (!dirty || !rec) return true;
+  return writeJson(rec);
+}
