@@ -161,7 +161,7 @@ test('an open overlay covers the HUD buttons', async ({ page }) => {
 test('the hook chains stand in the start-up order other modules rely on', async ({ page }) => {
   await openTitle(page);
   const chains = await page.evaluate(() => {
-    const chainOf = (window as any).__hookChains.chainOf as (n: string) => string[];
+    const chainOf = (window as any).__hookChains.chainTags as (n: string) => string[];
     const out: Record<string, string[]> = {};
     for (const n of ['update', 'save', 'load', 'doAction', 'nearestThing', 'drawMinimap', 'renderPhoneApp']) out[n] = chainOf(n);
     return out;

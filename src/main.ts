@@ -2,7 +2,7 @@
 // The order decides every hook chain: a module installed later wraps everything before it.
 import { installModule } from './core/install';
 import { exposeGlobal, publishHandle } from './core/handles';
-import { chainOf, hooks, setInstallTag } from './core/hooks';
+import { boundNames, chainOf, chainTags, hooks, setInstallTag } from './core/hooks';
 import { World } from './city/world';
 import { G } from './core/state';
 import { initRenderer, view3d } from './render/renderer';
@@ -53,7 +53,7 @@ installModule('world', () => {
   exposeGlobal('World', World);
   exposeGlobal('hooks', hooks);
   // Who wraps whom, by stage tag, for tests and diagnostics.
-  publishHandle('__hookChains', { ok: true, chainOf });
+  publishHandle('__hookChains', { ok: true, chainOf, chainTags, names: boundNames });
 });
 
 // The main script's core. It is not guarded: without a renderer, a city or the state record the

@@ -8,12 +8,12 @@ import * as THREE from 'three';
 import { box, cyl, geos, pyr, sliceMesh } from '../render/batch';
 import { estateLayout, type EstateLayout } from './estate';
 import { exposeGlobal } from '../core/handles';
-import { wrap } from '../core/hooks';
+import { replace } from '../core/hooks';
 import { z244flushGrass, z244grassBox } from './lawn';
 import { LOT_ROWS, LOT_STEP, LOT_Y0, Z152_LOT_ACTS, Z152_LOTS, lotLabelText, type Lot } from './lots';
 import { view3d } from '../render/renderer';
 import { G } from '../core/state';
-import { H, TILE, W, World, type Building, type SolidFn, type Spot } from './world';
+import { H, TILE, W, World, rebindWorld, type Building, type SolidFn, type Spot } from './world';
 import { makeLabel } from '../render/label';
 
 // ---------------------------------------------------------------------------------------------
@@ -404,7 +404,7 @@ export function installDistrict(scene: THREE.Scene = view3d.scene): DistrictWorl
   districtParts.mesh = mesh;
 
   const link = estate ? highwayLinkFor(estate) : null;
-  World.solidAt = districtSolidAt(World.solidAt, World.B, LOT_BUILDINGS, link);
+  rebindWorld('solidAt', (prev) => districtSolidAt(prev, World.B, LOT_BUILDINGS, link), 'claim');
 
   // The highway link is drawn only when there is an estate to lead to.
   if (estate) {
@@ -426,7 +426,7 @@ export function installDistrict(scene: THREE.Scene = view3d.scene): DistrictWorl
   exposeGlobal('__layoutExtent', extent);
   exposeGlobal('__layoutDraw', layoutDraw);
 
-  wrap('drawMinimap', (prev) => districtMinimap(prev));
+  replace('drawMinimap', (prev) => districtMinimap(prev));
 
   return {
     lotLabels: labels,

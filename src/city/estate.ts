@@ -9,13 +9,14 @@
 import * as THREE from 'three';
 import { ball, box, cyl, geos, pyr, sliceMesh } from '../render/batch';
 import { exposeGlobal } from '../core/handles';
-import { hooks, type InteractionTarget } from '../core/hooks';
+import { hooks } from '../core/hooks';
+import type { InteractionTarget } from '../core/registries';
 import { z244flushGrass, z244grassBox } from './lawn';
 import { view3d } from '../render/renderer';
 import { ACT_FN, actHandler } from '../core/registries';
 import { sfx } from '../audio/sfx';
 import { G } from '../core/state';
-import { TILE, W, World, type SolidFn, type Spot } from './world';
+import { TILE, W, World, rebindWorld, type SolidFn, type Spot } from './world';
 import { makeLabel } from '../render/label';
 
 // ---------------------------------------------------------------------------------------------
@@ -313,7 +314,7 @@ export function installEstate(scene: THREE.Scene = view3d.scene): void {
   estateParts.lawn = lawn;
   estateParts.labels = labels;
 
-  World.solidAt = estateSolidAt(World.solidAt);
+  rebindWorld('solidAt', estateSolidAt, 'claim');
 
   for (const s of estateSpots()) World.spots.push(s);
   ACT_FN.go_estate = goEstate;

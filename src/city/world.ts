@@ -9,6 +9,7 @@
 // door) is its south wall.
 
 import { mulberry32 } from '../core/rng';
+import { noteRebinding, type Contract } from '../core/hooks';
 
 export { mulberry32 };
 
@@ -749,3 +750,37 @@ export const World: WorldPlan = {
   CLEARZONES,
   NAMEDBANDS: plan.NAMEDBANDS,
 };
+
+// `World.solidAt` and `World.moveEntity` are rebound by modules (and may be by outside code) as
+// plain properties. Each re-pointing is recorded, so that `chainOf('World.solidAt')` lists who
+// wraps whom like a hook chain.
+type Rebindable = 'solidAt' | 'moveEntity';
+const current: { solidAt: SolidFn; moveEntity: MoveFn } = { solidAt: baseSolidAt, moveEntity: baseMoveEntity };
+for (const key of ['solidAt', 'moveEntity'] as const) {
+  Object.defineProperty(World, key, {
+    enumerable: true,
+    configurable: true,
+    get: () => current[key],
+    set(fn: unknown) {
+      if (typeof fn !== 'function') return;
+      (current as Record<Rebindable, unknown>)[key] = fn;
+      noteRebinding(`World.${key}`, 'replace');
+    },
+  });
+  noteRebinding(`World.${key}`, 'base', 'world');
+}
+
+/**
+ * Re-points `World.solidAt` or `World.moveEntity`: `make` gets the binding it wraps and returns
+ * the new one; `contract` says how it treats the older one (see core/hooks).
+ */
+export function rebindWorld<K extends Rebindable>(
+  key: K,
+  make: (prev: WorldPlan[K]) => WorldPlan[K],
+  contract: Exclude<Contract, 'base'>,
+  tag?: string,
+): void {
+  const fn = make(current[key] as WorldPlan[K]);
+  (current as Record<Rebindable, unknown>)[key] = fn;
+  noteRebinding(`World.${key}`, contract, tag);
+}

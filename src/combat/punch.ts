@@ -1,7 +1,7 @@
 // The bare-hands punch: the first binding of `doPunch`. A short swing of the player's right arm,
 // driven by the frame step, with the punch sound when the effects table has one.
 import type * as THREE from 'three';
-import { setBase, wrap } from '../core/hooks';
+import { setBase, after } from '../core/hooks';
 import { handles } from '../core/handles';
 import { actors } from '../people/person';
 
@@ -43,12 +43,5 @@ function punchStep(dt: number): void {
 
 export function installPunch(): void {
   setBase('doPunch', basePunch, 'punch');
-  wrap(
-    'update',
-    (prev) => (dt) => {
-      prev(dt);
-      punchStep(dt);
-    },
-    'punch',
-  );
+  after('update', (dt) => punchStep(dt), 'punch');
 }

@@ -1,6 +1,12 @@
 // Tables that modules fill at install time. An entry keeps the function it was given until a
 // module assigns the key again, even when the global name of that function is rebound.
-import type { InteractionTarget } from './hooks';
+
+/** What nearestThing offers: a spot or a made-up target such as the car. */
+export interface InteractionTarget {
+  act: string;
+  prompt?: string;
+  [k: string]: unknown;
+}
 
 /** An act handler: called with the interaction target; its result is ignored. */
 export type ActHandler = (t: InteractionTarget) => void;

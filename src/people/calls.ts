@@ -1,7 +1,7 @@
 // Phone calls and the numbers the player has taken. Until the call screen comes, a CALL only
 // closes the phone and says who is being called: no call starts, so `callActive` stays false and
 // input is never held by a call.
-import { hooks, setBase, wrap } from '../core/hooks';
+import { hooks, setBase, after } from '../core/hooks';
 import { G } from '../core/state';
 import { phoneButton, phoneRow } from '../ui/phone';
 
@@ -43,10 +43,9 @@ function numberText(entry: unknown): string {
  * button per taken number.
  */
 export function installContactNumbers(): void {
-  wrap(
+  after(
     'renderPhoneApp',
-    (prev) => (key) => {
-      prev(key);
+    (key) => {
       if (key !== 'contacts') return;
       const body = document.getElementById('phBody');
       const list = G.contacts;

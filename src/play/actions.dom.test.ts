@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hooks, setBase, type InteractionTarget } from '../core/hooks';
+import { hooks, setBase } from '../core/hooks';
+import type { InteractionTarget } from '../core/registries';
 import { getHandle } from '../core/handles';
 import { G } from '../core/state';
 import { installContextButton, type ContextButtonHandle } from './actions';

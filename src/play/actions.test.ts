@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chainOf, hooks, setBase, type InteractionTarget } from '../core/hooks';
+import { chainTags, hooks, setBase } from '../core/hooks';
+import type { InteractionTarget } from '../core/registries';
 import { ACT_FN } from '../core/registries';
 import { handles, publishHandle } from '../core/handles';
 import { G } from '../core/state';
@@ -138,7 +139,7 @@ describe('context action layer', () => {
   beforeEach(() => punch.mockReset());
 
   it('sits outside the dispatcher, which sits right around the core action', () => {
-    expect(chainOf('doAction')).toEqual(['core', 'dispatch', 'Z125']);
+    expect(chainTags('doAction')).toEqual(['core', 'dispatch', 'Z125']);
   });
 
   it('punches when walking with nothing to act on, and only then', () => {

@@ -1,7 +1,8 @@
 // The action button: the interaction target near the player (`nearestThing`), the action chain
 // (`doAction`: core action, dispatcher, context layer), the spot priority and the face of the
 // action button.
-import { hooks, setBase, wrap, hasHook, type InteractionTarget } from '../core/hooks';
+import { hooks, setBase, hasHook, after, claim, replace, PASS } from '../core/hooks';
+import type { InteractionTarget } from '../core/registries';
 import { actHandler } from '../core/registries';
 import { getHandle, handles, publishHandle, type ModuleHandle } from '../core/handles';
 import { G } from '../core/state';
@@ -9,6 +10,18 @@ import { World, type Spot } from '../city/world';
 import { car, carAction, nearCar } from '../vehicles/car';
 import { bike } from '../vehicles/bike';
 import { people, type BuddyRec } from '../people/people';
+
+declare module '../core/hooks' {
+  interface Hooks {
+    /** The interaction target near the player, or null. */
+    nearestThing(): InteractionTarget | null;
+    /** The action button. */
+    doAction(): void;
+    /** A punch with the bare hands (the action with nothing to act on). */
+    doPunch(): void;
+  }
+}
+
 
 // ---------------------------------------------------------------------------------------------
 // Targets. nearestThing runs several times a frame: every made-up target is preallocated.
@@ -178,7 +191,7 @@ export function baseNearestThing(): InteractionTarget | null {
  * the car or a traffic car to steal.
  */
 export function installSpotPriority(): void {
-  wrap(
+  replace(
     'nearestThing',
     (prev) => () => {
       const t = prev();
@@ -273,7 +286,7 @@ function dispatcher(prev: () => void): () => void {
 export function installActions(): void {
   setBase('nearestThing', baseNearestThing, 'core');
   setBase('doAction', coreAction, 'core');
-  wrap('doAction', dispatcher, 'dispatch');
+  replace('doAction', dispatcher, 'dispatch');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -353,25 +366,15 @@ export interface ContextButtonHandle extends ModuleHandle {
  */
 export function installContextButton(): ContextButtonHandle {
   try {
-    wrap(
+    claim(
       'doAction',
-      (prev) => () => {
-        if (G.mode === 'walk' && !hooks.nearestThing()) {
-          if (hasHook('doPunch')) hooks.doPunch();
-          return;
-        }
-        prev();
+      () => {
+        if (G.mode !== 'walk' || hooks.nearestThing()) return PASS;
+        if (hasHook('doPunch')) hooks.doPunch();
       },
       'Z125',
     );
-    wrap(
-      'update',
-      (prev) => (dt) => {
-        prev(dt);
-        showFace(chooseFace());
-      },
-      'Z125',
-    );
+    after('update', () => showFace(chooseFace()), 'Z125');
     return publishHandle<ContextButtonHandle>('__z125', {
       ok: true,
       set(key: string): void {

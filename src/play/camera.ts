@@ -5,7 +5,7 @@
 import * as THREE from 'three';
 import { sfx } from '../audio/sfx';
 import { G } from '../core/state';
-import { setBase, wrap } from '../core/hooks';
+import { setBase, after, replace } from '../core/hooks';
 import { view3d } from '../render/renderer';
 import { World } from '../city/world';
 import { angLerp } from '../core/mathx';
@@ -141,14 +141,13 @@ export function installCamera(): void {
   setBase('updateCamera', baseCamera);
 
   // Riding (a bike or a horse) and sitting behind a driver keep the player in view.
-  wrap('updateCamera', (prev) => (dt, cx, cy, targetYaw, distH, distV) => {
-    prev(dt, cx, cy, targetYaw, distH, distV);
+  after('updateCamera', () => {
     const player = camTargets.player;
     if (player && view.camMode !== 2 && (G.mode === 'ride' || G.mode === 'passenger')) player.visible = true;
   });
 
   // Zoom scales the boom before the inner layers see it; on foot the camera never turns by itself.
-  wrap('updateCamera', (prev) => (dt, cx, cy, targetYaw, distH, distV) => {
+  replace('updateCamera', (prev) => (dt, cx, cy, targetYaw, distH, distV) => {
     const z = view.__camZ || 1;
     const h = distH * z;
     const v = distV * (0.72 + 0.28 * z);
@@ -165,8 +164,7 @@ export function installCamera(): void {
   });
 
   // Tilt re-aims the placed camera up or down; its position stays.
-  wrap('updateCamera', (prev) => (dt, cx, cy, targetYaw, distH, distV) => {
-    prev(dt, cx, cy, targetYaw, distH, distV);
+  after('updateCamera', (_dt, cx, cy) => {
     const p = view.__camP || 0;
     const cam = view3d.camera;
     if (p === 0 || !cam) return;

@@ -3,7 +3,7 @@
 
 import * as THREE from 'three';
 import { G } from '../core/state';
-import { wrap } from '../core/hooks';
+import { after } from '../core/hooks';
 import { view3d } from '../render/renderer';
 import { view } from './camera';
 
@@ -21,8 +21,7 @@ const aim = new THREE.Vector3();
 /** Adds the fly-in to the frame step: it runs after everything installed before it. */
 export function installIntro(): void {
   G.introT = 0;
-  wrap('update', (prev) => (dt: number) => {
-    prev(dt);
+  after('update', (dt: number) => {
     if (!(G.introT > 0)) return;
     G.introT -= dt;
     const cam = view3d.camera;

@@ -3,6 +3,14 @@ import { hooks } from '../core/hooks';
 import { G } from '../core/state';
 import { view3d } from '../render/renderer';
 
+declare module '../core/hooks' {
+  interface Hooks {
+    /** The per-frame step; dt in seconds, 0..0.05. */
+    update(dt: number): void;
+  }
+}
+
+
 export const loopState = {
   /** Time of the previous frame in ms. */
   lastT: 0,

@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { hooks, setBase, type InteractionTarget } from '../core/hooks';
+import { hooks, setBase } from '../core/hooks';
+import type { InteractionTarget } from '../core/registries';
 import { G } from '../core/state';
 import { World, type Spot } from '../city/world';
 import { baseNearestThing, installSpotPriority } from './actions';

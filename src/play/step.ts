@@ -1,6 +1,6 @@
 // The core per-frame step: the first binding of `update`.
 import * as THREE from 'three';
-import { hooks, setBase, wrap } from '../core/hooks';
+import { hooks, setBase, after } from '../core/hooks';
 import { G, advanceClock, isPaused, type Vec2 } from '../core/state';
 import { readMove, runIntent } from '../input/input';
 import { view, titleOrbit } from './camera';
@@ -130,8 +130,7 @@ export function installCoreStep(): void {
 
 /** Frees a walking player who stands inside something solid (previous binding first). */
 export function installAntiLock(): void {
-  wrap('update', (prev) => (dt) => {
-    prev(dt);
+  after('update', () => {
     if (G.mode === 'walk' && antiLockTarget(World.solidAt, G.px, G.py, freeTmp)) {
       G.px = freeTmp.x;
       G.py = freeTmp.y;

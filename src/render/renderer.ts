@@ -4,6 +4,16 @@
 import * as THREE from 'three';
 import { hooks, setBase } from '../core/hooks';
 
+declare module '../core/hooks' {
+  interface Hooks {
+    /** Sets the pixel ratio and drawing-buffer size from the graphics detail flag. */
+    applyGfx(): void;
+    /** Sizes the drawing buffer to the window and updates the camera's aspect. */
+    fit(): void;
+  }
+}
+
+
 /** Graphics detail flag, shared and mutable: the graphics setting flips gfxHigh. */
 export const gfx = { gfxHigh: true };
 

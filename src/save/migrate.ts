@@ -8,7 +8,7 @@
 // that applied a record, the car, the bike and the player are moved out of solid ground.
 
 import { estateLayout } from '../city/estate';
-import { hooks, wrap } from '../core/hooks';
+import { hooks, replace } from '../core/hooks';
 import { G } from '../core/state';
 import { SAVE_KEY, _ocSetItem, readText, type SaveRecord } from './store';
 import { H, TILE, W, World, type Point, type SolidFn } from '../city/world';
@@ -358,7 +358,7 @@ export function installLayoutMigration(): LayoutMigrationOps {
   if (Z152_OLD_ANCHORS.length !== 178 || Z153_PREVIOUS_ANCHORS.length !== 178) {
     throw new Error('Anchor tables are incomplete');
   }
-  wrap('load', layoutLoad);
-  wrap('save', layoutSave);
+  replace('load', layoutLoad);
+  replace('save', layoutSave);
   return { convertPoint, migrate };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import * as THREE from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hooks, wrap } from '../core/hooks';
+import { hooks, after, replace } from '../core/hooks';
 import { G, PINNED_MONEY } from '../core/state';
 import { SAVE_KEY, patchRecord, storeStats } from './store';
 import { MemStorage, resetG, useMemStorage } from './store.testkit';
@@ -32,20 +32,18 @@ beforeAll(() => {
   installSave();
   installSpaceSaveGate();
   // A module installed after the gate that keeps a counter of a "_" field under its own name.
-  wrap('save', (prev) => () => {
-    prev();
+  after('save', () => {
     patchRecord((r) => {
       r.zk = typeof g._zk === 'number' ? g._zk : 0;
     });
   });
   // A careless module that edits a member of the record in place.
-  wrap('save', (prev) => () => {
-    prev();
+  after('save', () => {
     if (g._careless) patchRecord((r) => ((r.friends as Record<string, number>).raju = 99));
   });
   installSaveSession();
   // Records the game mode of every outer save.
-  wrap('save', (prev) => () => {
+  replace('save', (prev) => () => {
     saveCalls.push(G.mode);
     prev();
   });

@@ -6,7 +6,7 @@
 // G in their order, except "_" names, the transient set and values JSON cannot hold faithfully.
 
 import type * as THREE from 'three';
-import { hooks, setBase, wrap } from '../core/hooks';
+import { hooks, setBase, claim, replace, PASS } from '../core/hooks';
 import { G, createState } from '../core/state';
 import { camTargets } from '../play/camera';
 import {
@@ -23,6 +23,16 @@ import {
 } from './store';
 import { car, carState } from '../vehicles/car';
 import { bike, bikeState } from '../vehicles/bike';
+
+declare module '../core/hooks' {
+  interface Hooks {
+    /** Writes the save record. */
+    save(): void;
+    /** Reads the save record into the game state; false when there was nothing usable. */
+    load(): boolean;
+  }
+}
+
 
 /** Run-time fields of G that are never saved and never loaded. */
 export const TRANSIENT: ReadonlySet<string> = new Set([
@@ -354,7 +364,7 @@ export function installSave(): void {
  * and writes the record on its own.
  */
 export function installSaveSession(): void {
-  wrap('save', (prev) => () => {
+  replace('save', (prev) => () => {
     const opened = beginSaveSession();
     try {
       prev();
@@ -371,9 +381,8 @@ export function installSaveSession(): void {
  * binding installed before this one, the core included.
  */
 export function installSpaceSaveGate(): void {
-  wrap('save', (prev) => () => {
-    if (SPACE_MODES.has(G.mode) || G.onMoon) return;
-    prev();
+  claim('save', () => {
+    if (!(SPACE_MODES.has(G.mode) || G.onMoon)) return PASS;
   });
 }
 

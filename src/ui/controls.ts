@@ -5,7 +5,7 @@
 //
 // ownership() and placeVehicleFire() run several times a frame: they measure only in the
 // vehicle modes, keep what they measured and wrote, and touch the page only when a value moved.
-import { hooks, hasHook, wrap } from '../core/hooks';
+import { hooks, hasHook, after } from '../core/hooks';
 import { publishHandle } from '../core/handles';
 import {
   INPUT_RESET_EVENT,
@@ -257,14 +257,7 @@ export function placeVehicleFire(): void {
 export function installControlPolish(): void {
   try {
     addStyle('controlPolish156', 'control-polish');
-    wrap(
-      'update',
-      (prev) => (dt) => {
-        prev(dt);
-        placeVehicleFire();
-      },
-      'control-polish',
-    );
+    after('update', () => placeVehicleFire(), 'control-polish');
     window.addEventListener('resize', () => {
       measureEpoch++;
       placeVehicleFire();
@@ -347,23 +340,13 @@ export function ownership(): void {
 export function installControlClarity(): void {
   try {
     addStyle('controlClarity242', 'control-clarity');
-    wrap(
-      'syncVehButtons',
-      (prev) => () => {
-        const r = prev();
-        ownership();
-        return r;
-      },
-      'control-clarity',
-    );
-    wrap(
+    after('syncVehButtons', () => ownership(), 'control-clarity');
+    after(
       'update',
-      (prev) => (dt) => {
-        const r = prev(dt);
+      () => {
         ownership();
         // The frame is done: the next one measures afresh.
         measureEpoch++;
-        return r;
       },
       'control-clarity',
     );

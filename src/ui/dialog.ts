@@ -1,7 +1,7 @@
 // The line dialog: one line of text at a time at the bottom of the screen; each tap shows the
 // next, and the last tap returns the player to walking and runs the caller's follow-up. Each
 // newly shown line is spoken (NPC lines are "Name: text").
-import { hooks, setBase, wrap } from '../core/hooks';
+import { hooks, setBase, replace } from '../core/hooks';
 import { G } from '../core/state';
 
 declare module '../core/hooks' {
@@ -87,14 +87,14 @@ export function installDialog(): void {
   dialogInstall.done = true;
   setBase('startDialog', baseStartDialog);
   setBase('advanceDialog', baseAdvanceDialog);
-  wrap('startDialog', (prev) => (lines, onEnd) => {
+  replace('startDialog', (prev) => (lines, onEnd) => {
     const seq = dialogState.seq;
     prev(lines, onEnd);
     const d = dialogState.dlg;
     // Only when this call's dialog is the one shown (a follow-up may already have replaced it).
     if (d && dialogState.seq === seq + 1) say(d.lines[d.i]);
   });
-  wrap('advanceDialog', (prev) => () => {
+  replace('advanceDialog', (prev) => () => {
     const d = dialogState.dlg;
     if (!d) return;
     prev();

@@ -8,6 +8,14 @@ import { CAR_MODELS, car } from '../vehicles/car';
 import { bike } from '../vehicles/bike';
 import './hud.css';
 
+declare module '../core/hooks' {
+  interface Hooks {
+    /** The notice line; extra arguments are accepted and ignored. */
+    toast(text: string, secs?: number): void;
+  }
+}
+
+
 /** One hide timer, replaced by every new toast (the vehicle notice replaces it too). */
 export const toastState = { toastT: 0 as ReturnType<typeof setTimeout> | 0 };
 

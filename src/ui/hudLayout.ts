@@ -2,7 +2,7 @@
 // cluster: the activity tray, which folds the floating activity banners into one scrolling strip
 // under the day bar, and the vehicle notice, which turns every toast into a one-line ticker at
 // the top edge that scrolls through a long text and stays until it has been read.
-import { wrap, type Hooks } from '../core/hooks';
+import { type Hooks, after } from '../core/hooks';
 import { publishHandle } from '../core/handles';
 import { toastState } from './hud';
 import { G } from '../core/state';
@@ -263,14 +263,11 @@ function retimeNotice(): void {
   toastState.toastT = setTimeout(hideNotice, noticeHideMs(travel));
 }
 
-function noticeToast(prev: Hooks['toast']): Hooks['toast'] {
-  return (...args) => {
-    prev(...args);
-    if (!HUD_VEHICLE_MODES.has(G.mode)) return;
-    // Even the same text again starts from its beginning.
-    st.noticeText = '';
-    setTimeout(retimeNotice, 0);
-  };
+function noticeToast(): void {
+  if (!HUD_VEHICLE_MODES.has(G.mode)) return;
+  // Even the same text again starts from its beginning.
+  st.noticeText = '';
+  setTimeout(retimeNotice, 0);
 }
 
 /**
@@ -280,7 +277,7 @@ function noticeToast(prev: Hooks['toast']): Hooks['toast'] {
 export function installHudQuality(): void {
   try {
     ensureTray();
-    wrap('toast', noticeToast, 'hud-quality');
+    after('toast', noticeToast, 'hud-quality');
     setInterval(() => hudLayout(), PASS_MS);
     window.addEventListener('resize', () => hudLayout());
     hudLayout();

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getHandle } from '../core/handles';
-import { hooks, wrap } from '../core/hooks';
+import { hooks, replace } from '../core/hooks';
 import { G } from '../core/state';
 import { findBackTarget, installMenuNav, installMenus, menuNav } from './menu';
 
@@ -43,7 +43,7 @@ describe('list menus', () => {
   beforeAll(() => {
     document.body.innerHTML = PAGE_BODY;
     installMenus();
-    wrap('closeMenu', (prev) => () => {
+    replace('closeMenu', (prev) => () => {
       log.push('close:' + G.mode);
       prev();
     });

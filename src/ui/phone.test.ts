@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chainOf, hooks, setBase, wrap } from '../core/hooks';
+import { after, chainTags, hooks, setBase } from '../core/hooks';
 import { G } from '../core/state';
 import { resetG } from '../save/store.testkit';
 import { input, keys, ownerOpen } from '../input/input';
@@ -58,10 +58,9 @@ beforeAll(() => {
   installContactNumbers();
   // A Messages layer as its owner builds it: key passed on first, then its own page; a
   // thread's back line names "msgs".
-  wrap(
+  after(
     'renderPhoneApp',
-    (prev) => (key) => {
-      prev(key);
+    (key) => {
       if (key !== 'msgs') return;
       body().replaceChildren(
         phoneBackLine(msgsView === 'thread' ? 'msgs' : 'apps'),
@@ -286,7 +285,7 @@ describe('missions', () => {
 
 describe('page drawer chain', () => {
   it('runs innermost to outermost in the fixed order', () => {
-    expect(chainOf('renderPhoneApp')).toEqual(['phone', 'contacts', 'msgs', 'stats', 'profile']);
+    expect(chainTags('renderPhoneApp')).toEqual(['phone', 'contacts', 'msgs', 'stats', 'profile']);
   });
 
   it('keeps the grid order: page apps, then Profile before Stats', () => {

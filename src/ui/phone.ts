@@ -10,7 +10,7 @@
 // Names and numbers on these pages come from saves that may have been restored from a file or
 // a friend's cloud copy: they are only ever written as text or attribute values.
 
-import { hooks, setBase, wrap } from '../core/hooks';
+import { hooks, setBase, claim, PASS } from '../core/hooks';
 import { G, type Mode } from '../core/state';
 import { addInputOwner, claimInput } from '../input/input';
 import { people } from '../people/people';
@@ -387,11 +387,11 @@ function gridButton(key: string): Element | null {
 export function installPhoneStats(): void {
   const grid = $('phApps');
   if (grid && !gridButton('stats')) grid.appendChild(appButton('stats', 'Stats'));
-  wrap(
+  claim(
     'renderPhoneApp',
-    (prev) => (key) => {
+    (key) => {
       const body = $('phBody');
-      if (key !== 'stats' || !body) return prev(key);
+      if (key !== 'stats' || !body) return PASS;
       drawStats(body);
     },
     'stats',
@@ -446,11 +446,11 @@ export function installPhoneProfile(): void {
   $('phProf')?.addEventListener('click', () => showPhonePage('profile'));
   const grid = $('phApps');
   if (grid && !gridButton('profile')) grid.insertBefore(appButton('profile', 'Profile'), gridButton('stats'));
-  wrap(
+  claim(
     'renderPhoneApp',
-    (prev) => (key) => {
+    (key) => {
       const body = $('phBody');
-      if (key !== 'profile' || !body) return prev(key);
+      if (key !== 'profile' || !body) return PASS;
       drawProfile(body);
     },
     'profile',

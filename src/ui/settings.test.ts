@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hooks, setBase, wrap } from '../core/hooks';
+import { hooks, setBase, replace } from '../core/hooks';
 import { G } from '../core/state';
 import { SAVE_KEY } from '../save/store';
 import { MemStorage, resetG, useMemStorage } from '../save/store.testkit';
@@ -34,7 +34,7 @@ beforeAll(() => {
   installSettings();
   installSlots();
   // A later module that joins the hook: the buttons must reach it.
-  wrap('openSettings', (prev) => () => {
+  replace('openSettings', (prev) => () => {
     opened.push(G.mode);
     prev();
   });

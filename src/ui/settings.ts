@@ -16,8 +16,6 @@ declare module '../core/hooks' {
   interface Hooks {
     /** Shows the settings panel. */
     openSettings(): void;
-    /** Says one NPC line aloud; returns at once. */
-    speak(text: string): void;
   }
 }
 

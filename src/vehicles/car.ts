@@ -12,14 +12,6 @@ import { blobShadow } from '../render/textures';
 import { TILE, World } from '../city/world';
 import { actors, animPerson } from '../people/person';
 
-declare module '../core/hooks' {
-  interface Hooks {
-    /** Shows a short message on the HUD. */
-    toast(text: string, secs?: number): void;
-    /** Follow camera on a target at (x, y) with the given heading, boom and height. */
-    updateCamera(dt: number, x: number, y: number, heading: number, dist: number, height: number): void;
-  }
-}
 
 /** A road vehicle on the plane: forward is (sin yaw, cos yaw); negative speed is reverse. */
 export interface VehicleRec {

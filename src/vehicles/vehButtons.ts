@@ -1,7 +1,7 @@
 // The pedal buttons and their per-frame show and hide (`syncVehButtons`). The buttons are made
 // here once, hidden, with their final ids and faces; holding one writes the pedal state. Where
 // they stand while steering is the control layout's business (ui/controls.ts).
-import { hooks, setBase, wrap } from '../core/hooks';
+import { hooks, setBase, after } from '../core/hooks';
 import { INPUT_RESET_EVENT } from '../input/input';
 import { G } from '../core/state';
 import { vehCtl } from './car';
@@ -189,13 +189,6 @@ export function baseSyncVehButtons(): void {
 export function installVehButtons(): void {
   createVehButtons();
   setBase('syncVehButtons', baseSyncVehButtons, 'veh-buttons');
-  wrap(
-    'update',
-    (prev) => (dt) => {
-      prev(dt);
-      hooks.syncVehButtons();
-    },
-    'veh-buttons',
-  );
+  after('update', () => hooks.syncVehButtons(), 'veh-buttons');
   window.addEventListener(INPUT_RESET_EVENT, releasePedals);
 }
