@@ -48,6 +48,15 @@ import {
   installIconOnlyControls,
 } from './ui/controls';
 
+declare module './core/handles' {
+  interface HandleMap {
+    /** Who wraps whom, by stage tag and contract, for tests and diagnostics. */
+    __hookChains: { ok: true; chainOf: typeof chainOf; chainTags: typeof chainTags; names: typeof boundNames };
+    /** The renderer, scene and camera. */
+    __view3d: { ok: true } & ReturnType<typeof initRenderer>;
+  }
+}
+
 // The city plan comes first: it is built when its module loads, before anything else reads it.
 installModule('world', () => {
   exposeGlobal('World', World);

@@ -2,7 +2,14 @@
 // to a real sound; until then they are silent. Callers look the entry up at call time (through
 // this record or the handle registry, where it is also filed), so a re-pointed entry is heard
 // everywhere.
-import { handles, type ModuleHandle } from '../core/handles';
+import { handles } from '../core/handles';
+
+declare module '../core/handles' {
+  interface HandleMap {
+    /** The sound effects by name (filed, not mirrored onto the page). */
+    sfx: Sfx;
+  }
+}
 
 export interface Sfx {
   /** A button press. */
@@ -18,4 +25,4 @@ export const sfx: Sfx = {
 };
 
 // Filed in the registry without mirroring it onto the global object: nothing outside needs it.
-handles.sfx = sfx as unknown as ModuleHandle;
+handles.sfx = sfx;

@@ -7,7 +7,7 @@
 import * as THREE from 'three';
 import { box, cyl, geos, pyr, sliceMesh } from '../render/batch';
 import { estateLayout, type EstateLayout } from './estate';
-import { exposeGlobal } from '../core/handles';
+import { publishHandle, type ModuleHandle } from '../core/handles';
 import { replace } from '../core/hooks';
 import { z244flushGrass, z244grassBox } from './lawn';
 import { LOT_ROWS, LOT_STEP, LOT_Y0, Z152_LOT_ACTS, Z152_LOTS, lotLabelText, type Lot } from './lots';
@@ -15,6 +15,17 @@ import { view3d } from '../render/renderer';
 import { G } from '../core/state';
 import { H, TILE, W, World, rebindWorld, type Building, type SolidFn, type Spot } from './world';
 import { makeLabel } from '../render/label';
+
+declare module '../core/handles' {
+  interface HandleMap {
+    /** The drawn extent of the whole layout: old city, estate and district. */
+    __layoutExtent: LayoutExtent;
+    /** Draws the estate and the district onto the big map. */
+    __layoutDraw: typeof layoutDraw;
+    /** The southern district's module handle. */
+    __z152world: ModuleHandle & Partial<ReturnType<typeof installDistrict>>;
+  }
+}
 
 // ---------------------------------------------------------------------------------------------
 // Extent and places
@@ -423,8 +434,8 @@ export function installDistrict(scene: THREE.Scene = view3d.scene): DistrictWorl
   const ex1 = estate ? estate.EX1_Z87 : W;
   const extent: LayoutExtent = Object.freeze({ x: 0, y: 0, w: ex1 + 300, h: DIST_Y1 + 300 });
   publishedExtent.value = extent;
-  exposeGlobal('__layoutExtent', extent);
-  exposeGlobal('__layoutDraw', layoutDraw);
+  publishHandle('__layoutExtent', extent);
+  publishHandle('__layoutDraw', layoutDraw);
 
   replace('drawMinimap', (prev) => districtMinimap(prev));
 

@@ -8,7 +8,7 @@
 
 import * as THREE from 'three';
 import { ball, box, cyl, geos, pyr, sliceMesh } from '../render/batch';
-import { exposeGlobal } from '../core/handles';
+import { publishHandle, type ModuleHandle } from '../core/handles';
 import { hooks } from '../core/hooks';
 import type { InteractionTarget } from '../core/registries';
 import { z244flushGrass, z244grassBox } from './lawn';
@@ -18,6 +18,23 @@ import { sfx } from '../audio/sfx';
 import { G } from '../core/state';
 import { TILE, W, World, rebindWorld, type SolidFn, type Spot } from './world';
 import { makeLabel } from '../render/label';
+
+declare module '../core/handles' {
+  interface HandleMap {
+    /** The estate's street, villa and market footprints. */
+    __z153estate: EstateGeometry;
+    /** The estate module's handle. */
+    __z87: ModuleHandle;
+    EX0_Z87: number;
+    EX1_Z87: number;
+    EZ0_Z87: number;
+    EZ1_Z87: number;
+    ECX_Z87: number;
+    ECZ_Z87: number;
+    ROADY_Z87: number;
+    MK_Z87: EstateLayout['MK_Z87'];
+  }
+}
 
 // ---------------------------------------------------------------------------------------------
 // Lines and rectangles
@@ -331,6 +348,6 @@ export function installEstate(scene: THREE.Scene = view3d.scene): void {
   });
   published.geometry = geometry;
   published.layout = layout;
-  for (const [name, value] of Object.entries(layout)) exposeGlobal(name, value);
-  exposeGlobal('__z153estate', geometry);
+  for (const name of Object.keys(layout) as (keyof EstateLayout)[]) publishHandle(name, layout[name] as never);
+  publishHandle('__z153estate', geometry);
 }

@@ -10,7 +10,22 @@
 // Both read the collision test and the road rule through `World` as bound when they run.
 
 import { TILE, World, type Building, type Point, type SolidFn } from './world';
-import { exposeGlobal, getHandle, publishHandle } from '../core/handles';
+import { getHandle, publishHandle, type ModuleHandle } from '../core/handles';
+
+declare module '../core/handles' {
+  interface HandleMap {
+    /** What the layout pass did. */
+    __z126: ModuleHandle & { moved?: number; signs?: number; spots?: number };
+    /** How many spots the keep-away step pushed. */
+    __z144moved: number;
+    /** The emergency services' handle: the fire station's base point. */
+    __z118: ModuleHandle & { fs?: unknown };
+    /** The cinema, casino and fire station footprints. */
+    __z153structures: Building[];
+    /** Why the premises were not placed. */
+    __z153structureError: string;
+  }
+}
 
 /** Text fragments that mark a spot as fixed in place (matched in act + " " + prompt, any case). */
 export const Z126_FIXED: readonly string[] = [
@@ -288,7 +303,7 @@ export function installSpotLayout(random: () => number = Math.random): SpotLayou
   } catch (e) {
     publishHandle('__z126', { ok: false, err: e instanceof Error ? e.message : String(e) });
   }
-  exposeGlobal('__z144moved', progress.pushedAway);
+  publishHandle('__z144moved', progress.pushedAway);
   return progress;
 }
 
@@ -308,7 +323,7 @@ function centred(cx: number, cy: number, w: number, h: number, name: string): Bu
 /** The fire station's base point, as the emergency services publish it, or undefined. */
 function fireStationPoint(): unknown {
   const h = getHandle('__z118');
-  return typeof h === 'object' && h !== null ? (h as { fs?: unknown }).fs : undefined;
+  return typeof h === 'object' && h !== null ? h.fs : undefined;
 }
 
 /** The cinema, casino and fire station footprints; throws without a usable fire station point. */
@@ -337,13 +352,13 @@ export function installPremises(): Building[] | null {
     World.B.push(...recs);
     premises.structures = recs;
     premises.structureError = null;
-    exposeGlobal('__z153structures', recs);
+    publishHandle('__z153structures', recs);
     return recs;
   } catch (e) {
     const err = e instanceof Error ? e.message : String(e);
     premises.structures = null;
     premises.structureError = err;
-    exposeGlobal('__z153structureError', err);
+    publishHandle('__z153structureError', err);
     return null;
   }
 }

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import * as THREE from 'three';
 import { hooks, setBase } from '../core/hooks';
 import { publishHandle } from '../core/handles';
+import { sfx } from '../audio/sfx';
 import { actors } from '../people/person';
 import { installPunch, punchState } from './punch';
 
@@ -31,7 +32,7 @@ function frames(n: number): number[] {
 describe('bare-hands punch', () => {
   it('swings the right arm forward and back over 0.3 s, then leaves it to the walk', () => {
     const punch = vi.fn();
-    publishHandle('sfx', { ok: true, punch });
+    publishHandle('sfx', { ...sfx, punch });
     hooks.doPunch();
     expect(punch).toHaveBeenCalledOnce();
     const pitch = frames(8);

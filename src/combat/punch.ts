@@ -2,7 +2,7 @@
 // driven by the frame step, with the punch sound when the effects table has one.
 import type * as THREE from 'three';
 import { setBase, after } from '../core/hooks';
-import { handles } from '../core/handles';
+import { getHandle } from '../core/handles';
 import { actors } from '../people/person';
 
 /** Seconds of one swing. */
@@ -18,8 +18,8 @@ export function basePunch(): void {
   if (punchState.left > 0) return;
   punchState.left = PUNCH_TIME;
   try {
-    const sfx = handles.sfx as unknown as { punch?: () => void } | undefined;
-    if (sfx && typeof sfx.punch === 'function') sfx.punch();
+    const punch = getHandle('sfx')?.punch;
+    if (typeof punch === 'function') punch();
   } catch {
     /* the sound is optional */
   }

@@ -1,38 +1,53 @@
 // One registry for what modules share at run time: module handles (published under their stage
-// tag, e.g. "__z308") and the few globals that outside code (browser tests, the Android side)
-// reads. Modules look things up here at call time; the global object only mirrors it.
+// tag, e.g. "__z308"), the function entries other modules re-point (e.g. "__z117dust"), and the
+// few values outside code (browser tests, the Android side) reads. Modules look things up here at
+// call time; the global object only mirrors it.
+//
+// Every name is declared once, by the module that publishes it, by declaration merging:
+//
+//   declare module '../core/handles' { interface HandleMap { __z125: ContextButtonHandle } }
+//
+// so `getHandle('__z125')` has its type without a cast and a misspelt name fails the type check.
+// A module that reads a handle whose owner is not built yet declares the shape it relies on.
 
+/** The usual shape of a module handle: an `ok` flag and the module's operations. */
 export interface ModuleHandle {
   ok: boolean;
   err?: string;
   [op: string]: unknown;
 }
 
-export const handles: Record<string, ModuleHandle | undefined> = Object.create(null);
+/** Every published name and the type of what stands under it. */
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface HandleMap {}
+
+export type HandleName = keyof HandleMap & string;
+
+export const handles: Partial<HandleMap> = Object.create(null);
 
 const globalObj = globalThis as unknown as Record<string, unknown>;
 
-/** Publishes a module handle under its name and mirrors it onto the global object. */
-export function publishHandle<T extends ModuleHandle>(name: string, handle: T): T {
-  handles[name] = handle;
-  try {
-    globalObj[name] = handle;
-  } catch {
-    /* a frozen global: the registry still has it */
-  }
-  return handle;
-}
-
-/** The handle published under a name, or undefined. Callers test `ok` before use. */
-export function getHandle<T extends ModuleHandle = ModuleHandle>(name: string): T | undefined {
-  return handles[name] as T | undefined;
-}
-
-/** Mirrors a shared value (G, World, hooks) onto the global object for outside code. */
-export function exposeGlobal(name: string, value: unknown): void {
+function mirror(name: string, value: unknown): void {
   try {
     globalObj[name] = value;
   } catch {
-    /* ignore */
+    /* a frozen global: the registry still has it */
   }
+}
+
+/** Files a handle (or entry) under its name and mirrors it onto the global object. */
+export function publishHandle<K extends HandleName>(name: K, handle: HandleMap[K]): HandleMap[K] {
+  handles[name] = handle;
+  mirror(name, handle);
+  return handle;
+}
+
+/** What stands under a name, or undefined. Callers of module handles test `ok` before use. */
+export function getHandle<K extends HandleName>(name: K): HandleMap[K] | undefined {
+  return handles[name];
+}
+
+/** Mirrors one of the shared records (`G`, `World`, `hooks`) onto the global object for outside code. */
+export function exposeGlobal(name: 'G' | 'World' | 'hooks', value: unknown): void {
+  mirror(name, value);
 }

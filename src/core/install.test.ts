@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installLog, installModule } from './install';
-import { getHandle } from './handles';
+import { getHandle, type ModuleHandle } from './handles';
+
+declare module './handles' {
+  interface HandleMap {
+    __z900: ModuleHandle;
+    __z901: ModuleHandle & { ping: () => string };
+    __z902: ModuleHandle;
+  }
+}
 
 describe('install guard', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -22,7 +30,7 @@ describe('install guard', () => {
     expect(warn).toHaveBeenCalledWith('Z900', expect.any(Error));
     expect(getHandle('__z900')).toEqual({ ok: false, err: 'boom' });
     expect((globalThis as Record<string, unknown>).__z900).toEqual({ ok: false, err: 'boom' });
-    const h = getHandle<{ ok: boolean; ping: () => string }>('__z901')!;
+    const h = getHandle('__z901')!;
     expect(h.ok).toBe(true);
     expect(h.ping()).toBe('pong');
     expect(installLog.slice(-2).map((r) => [r.tag, r.ok])).toEqual([['Z900', false], ['Z901', true]]);

@@ -1,4 +1,4 @@
-import { publishHandle, type ModuleHandle } from './handles';
+import { publishHandle, type HandleMap, type HandleName, type ModuleHandle } from './handles';
 import { setInstallTag } from './hooks';
 
 export interface InstallRecord {
@@ -18,18 +18,18 @@ export const installLog: InstallRecord[] = [];
 export function installModule(
   tag: string,
   install: () => Record<string, unknown> | void,
-  handleName?: string,
+  handleName?: HandleName,
 ): boolean {
   setInstallTag(tag);
   try {
     const ops = install();
-    if (handleName) publishHandle(handleName, { ...(ops || {}), ok: true } as ModuleHandle);
+    if (handleName) publishHandle(handleName, { ...(ops || {}), ok: true } as HandleMap[HandleName]);
     installLog.push({ tag, ok: true });
     return true;
   } catch (e) {
     const err = e instanceof Error ? e.message : String(e);
     console.warn(tag, e);
-    if (handleName) publishHandle(handleName, { ok: false, err });
+    if (handleName) publishHandle(handleName, { ok: false, err } as ModuleHandle as HandleMap[HandleName]);
     installLog.push({ tag, ok: false, err });
     return false;
   } finally {

@@ -6,6 +6,13 @@ import { view } from '../play/camera';
 import { publishHandle } from '../core/handles';
 import { hooks } from '../core/hooks';
 
+declare module '../core/handles' {
+  interface HandleMap {
+    /** The pinch and tilt trackers. */
+    __z134: ModuleHandle;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Shared state
 

@@ -9,7 +9,7 @@ import { car } from '../vehicles/car';
 
 let target: InteractionTarget | null = null;
 let img: HTMLImageElement;
-const handle = () => getHandle<ContextButtonHandle>('__z125')!;
+const handle = () => getHandle('__z125')!;
 const frame = () => hooks.update(0.016);
 const face = () => [handle().cur(), img.getAttribute('src'), img.alt];
 

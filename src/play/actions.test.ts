@@ -3,6 +3,7 @@ import { chainTags, hooks, setBase } from '../core/hooks';
 import type { InteractionTarget } from '../core/registries';
 import { ACT_FN } from '../core/registries';
 import { handles, publishHandle } from '../core/handles';
+import { sfx } from '../audio/sfx';
 import { G } from '../core/state';
 import { installActions, installContextButton } from './actions';
 import { car } from '../vehicles/car';
@@ -21,7 +22,7 @@ beforeEach(() => {
   toast.mockReset();
   Object.assign(G, { mode: 'walk', px: 1000, py: 1000, interior: null });
   for (const k of Object.keys(ACT_FN)) delete ACT_FN[k];
-  for (const k of ['sfx', '__z117dust', '__z127']) delete handles[k];
+  for (const k of ['sfx', '__z117dust', '__z127'] as const) delete handles[k];
 });
 afterEach(() => Object.assign(car, parked));
 
@@ -51,8 +52,8 @@ describe('dispatcher', () => {
 
   it('on a spot without a handler: pop, dust at the spot, then the spot card', () => {
     const log: string[] = [];
-    publishHandle('sfx', { ok: true, pop: () => log.push('pop') });
-    (handles as Record<string, unknown>).__z117dust = (x: number, y: number) => log.push(`dust ${x},${y}`);
+    publishHandle('sfx', { ...sfx, pop: () => void log.push('pop') });
+    publishHandle('__z117dust', (x: number, y: number) => void log.push(`dust ${x},${y}`));
     const t = spot('kite');
     publishHandle('__z127', { ok: true, open: (s: InteractionTarget) => log.push(`card ${s === t}`) });
     target = t;
@@ -63,8 +64,8 @@ describe('dispatcher', () => {
 
   it('swallows a failing pop and sparkle and still opens the card', () => {
     const open = vi.fn();
-    publishHandle('sfx', { ok: true, pop: () => { throw new Error('no audio'); } });
-    (handles as Record<string, unknown>).__z117dust = () => { throw new Error('no pool'); };
+    publishHandle('sfx', { ...sfx, pop: () => { throw new Error('no audio'); } });
+    publishHandle('__z117dust', () => { throw new Error('no pool'); });
     publishHandle('__z127', { ok: true, open });
     target = { act: 'madeup', prompt: 'Made up' }; // no position: the dust goes to the player
     hooks.doAction();

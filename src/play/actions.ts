@@ -4,12 +4,23 @@
 import { hooks, setBase, hasHook, after, claim, replace, PASS } from '../core/hooks';
 import type { InteractionTarget } from '../core/registries';
 import { actHandler } from '../core/registries';
-import { getHandle, handles, publishHandle, type ModuleHandle } from '../core/handles';
+import { getHandle, publishHandle, type ModuleHandle } from '../core/handles';
 import { G } from '../core/state';
 import { World, type Spot } from '../city/world';
 import { car, carAction, nearCar } from '../vehicles/car';
 import { bike } from '../vehicles/bike';
 import { people, type BuddyRec } from '../people/people';
+
+declare module '../core/handles' {
+  interface HandleMap {
+    /** The sparkle at a tapped spot, from the effect pools. */
+    __z117dust: (x: number, y: number) => void;
+    /** The spot detail card. */
+    __z127: ModuleHandle & { open?: (t: InteractionTarget) => void };
+    /** The context action button. */
+    __z125: ContextButtonHandle;
+  }
+}
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -218,34 +229,24 @@ export function coreAction(): void {
   if (G.mode === 'drive') carAction();
 }
 
-interface SfxTable {
-  pop?: () => void;
-  [name: string]: unknown;
-}
-
-interface SpotCard extends ModuleHandle {
-  open?: (t: InteractionTarget) => void;
-}
-
 /** A spot whose act has no handler: pop, a dust sparkle, then the spot detail card. */
 function noHandler(t: InteractionTarget, prev: () => void): void {
   try {
-    const sfx = handles.sfx as unknown as SfxTable | undefined;
-    if (sfx && typeof sfx.pop === 'function') sfx.pop();
+    getHandle('sfx')?.pop();
   } catch {
     /* the sound is optional */
   }
   try {
-    const dust = handles.__z117dust as unknown;
+    const dust = getHandle('__z117dust');
     if (typeof dust === 'function') {
       const x = typeof t.x === 'number' ? t.x : G.px;
       const y = typeof t.y === 'number' ? t.y : G.py;
-      (dust as (x: number, y: number) => void)(x, y);
+      dust(x, y);
     }
   } catch {
     /* the sparkle is optional */
   }
-  const card = getHandle<SpotCard>('__z127');
+  const card = getHandle('__z127');
   if (card && card.ok && typeof card.open === 'function') card.open(t);
   else prev();
 }
@@ -375,7 +376,7 @@ export function installContextButton(): ContextButtonHandle {
       'Z125',
     );
     after('update', () => showFace(chooseFace()), 'Z125');
-    return publishHandle<ContextButtonHandle>('__z125', {
+    return publishHandle('__z125', {
       ok: true,
       set(key: string): void {
         if (Object.prototype.hasOwnProperty.call(FACES, key)) showFace(key as FaceKey);
@@ -383,7 +384,7 @@ export function installContextButton(): ContextButtonHandle {
       cur: () => shown,
     });
   } catch (e) {
-    publishHandle('__z125', { ok: false, err: e instanceof Error ? e.message : String(e) });
+    publishHandle('__z125', { ok: false, err: e instanceof Error ? e.message : String(e) } as ContextButtonHandle);
     throw e;
   }
 }

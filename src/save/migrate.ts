@@ -9,6 +9,7 @@
 
 import { estateLayout } from '../city/estate';
 import { hooks, replace } from '../core/hooks';
+import type { ModuleHandle } from '../core/handles';
 import { G } from '../core/state';
 import { SAVE_KEY, _ocSetItem, readText, type SaveRecord } from './store';
 import { H, TILE, W, World, type Point, type SolidFn } from '../city/world';
@@ -16,6 +17,13 @@ import { Z152_OLD_ANCHORS, Z153_PREVIOUS_ANCHORS, type AnchorRow } from '../city
 import { camTargets } from '../play/camera';
 import { car, carState } from '../vehicles/car';
 import { bike, bikeState } from '../vehicles/bike';
+
+declare module '../core/handles' {
+  interface HandleMap {
+    /** The save layout migration. */
+    __z152save: ModuleHandle & Partial<LayoutMigrationOps>;
+  }
+}
 
 declare module '../core/state' {
   interface GameState {

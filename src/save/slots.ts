@@ -6,6 +6,13 @@ import { hooks } from '../core/hooks';
 import { publishHandle, type ModuleHandle } from '../core/handles';
 import { SAVE_KEY, parseRecord, readText, storeStats, type SaveRecord } from './store';
 
+declare module '../core/handles' {
+  interface HandleMap {
+    /** The save slots: which slots hold a save, and a redraw of the section. */
+    __z151: ModuleHandle & { candidates?: typeof slotCandidates; refresh?: () => void };
+  }
+}
+
 export const SLOT_COUNT = 3;
 
 /** The slot's own key, written by SAVE. */

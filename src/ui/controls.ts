@@ -22,6 +22,14 @@ import { G } from '../core/state';
 import { startHooks } from './title';
 import controlsCss from './controls.css?raw';
 
+declare module '../core/handles' {
+  interface HandleMap {
+    __z156controls: ModuleHandle & { placeVehicleFire?: () => void; error?: string };
+    __z242clarity: ModuleHandle & { ownership?: () => void; error?: string };
+    __z246icons: ModuleHandle;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Tables
 

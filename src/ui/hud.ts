@@ -1,12 +1,19 @@
 // The HUD readouts and the notice line. The readouts are rewritten by a 200 ms timer of their
 // own, never from the frame step, and only where a value changed: the language layer watches
 // the HUD for text changes, and unchanged writes would wake it five times a second.
-import { getHandle } from '../core/handles';
+import { getHandle, type ModuleHandle } from '../core/handles';
 import { setBase } from '../core/hooks';
 import { G, type GameState } from '../core/state';
 import { CAR_MODELS, car } from '../vehicles/car';
 import { bike } from '../vehicles/bike';
 import './hud.css';
+
+declare module '../core/handles' {
+  interface HandleMap {
+    /** The river boat's handle, read for the vehicle line. */
+    __z44boat: ModuleHandle & { speed?: unknown };
+  }
+}
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -89,7 +96,7 @@ export function hudVehText(g: GameState): string | null {
     case 'ride':
       return 'Bike - ' + kmh(bike.speed);
     case 'boat':
-      return 'Nao - ' + kmh((getHandle('__z44boat') as { speed?: unknown } | undefined)?.speed);
+      return 'Nao - ' + kmh(getHandle('__z44boat')?.speed);
     default:
       return null;
   }

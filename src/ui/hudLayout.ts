@@ -8,6 +8,13 @@ import { toastState } from './hud';
 import { G } from '../core/state';
 import './hudLayout.css';
 
+declare module '../core/handles' {
+  interface HandleMap {
+    /** The HUD layout pass. */
+    __z241hud: ModuleHandle & { layout?: () => void; error?: string };
+  }
+}
+
 /** Modes in which the tray and the ticker work (the boat too, unlike the pedal cluster). */
 export const HUD_VEHICLE_MODES: ReadonlySet<string> = new Set(['drive', 'ride', 'fly', 'tank', 'boat']);
 

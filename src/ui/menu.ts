@@ -8,6 +8,13 @@ import { hooks, setBase } from '../core/hooks';
 import { G } from '../core/state';
 import './menu.css';
 
+declare module '../core/handles' {
+  interface HandleMap {
+    /** The menu navigation layer. */
+    __z304: ModuleHandle & { ready: boolean };
+  }
+}
+
 /** One choice of a list menu. */
 export interface MenuItem {
   /** The button text, shown as plain text. */

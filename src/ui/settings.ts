@@ -56,7 +56,7 @@ export function openSettings(): void {
   showRecord();
   el.classList.remove('hidden');
   if (!wasOpen) claimInput();
-  const slots = getHandle<{ ok: boolean; refresh?: () => void }>('__z151');
+  const slots = getHandle('__z151');
   if (slots?.ok) {
     try {
       slots.refresh?.();

@@ -3,12 +3,21 @@
 // game state, the renderer and the settings are only looked at when they are needed.
 import './title.css';
 import { boot } from '../core/boot';
-import { exposeGlobal, publishHandle } from '../core/handles';
+import { publishHandle } from '../core/handles';
 import { view3d } from '../render/renderer';
 import { G } from '../core/state';
 import { pageCtl } from '../save/slots';
 import { audioSwitch, audioVolume } from '../save/settingsRecord';
 import { installGuide, installMusicEntry, installTitleDrag, startHooks } from './title';
+
+declare module '../core/handles' {
+  interface HandleMap {
+    /** The start-up cover's state. */
+    __z249startup: typeof startup;
+    /** Ends the cover now (for the Android side and tests). */
+    __endSplash: () => void;
+  }
+}
 
 export type MusicState = 'off' | 'loading' | 'on' | 'unavailable';
 
@@ -380,7 +389,7 @@ function onPage(music: IntroMusic): void {
 
 function installStartup(): void {
   publishHandle('__z249startup', startup);
-  exposeGlobal('__endSplash', endSplash);
+  publishHandle('__endSplash', endSplash);
 
   const music = createIntroMusic({
     createContext: newContext,
