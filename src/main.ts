@@ -1,4 +1,5 @@
-// Boot: every module of the game is installed here, in the fixed start-up order, one line each.
+// Boot: every module of the game is installed here, in the fixed start-up order, one line each,
+// each saying what it installs.
 // The order decides every hook chain: a module installed later wraps everything before it.
 import { installModule } from './core/install';
 import { exposeGlobal, publishHandle } from './core/handles';
@@ -12,15 +13,18 @@ import { buildCityBase } from './city/scenery';
 import { boot } from './core/boot';
 import { installSave, installSaveSession, installSpaceSaveGate } from './save/save';
 import { installSlots } from './save/slots';
-import { initCar } from './vehicles/car';
-import { actors, makePerson } from './people/person';
+import { initCar, registerCar } from './vehicles/car';
+import { registerBike } from './vehicles/bike';
+import { registerPeopleTargets } from './people/targets';
+import { installPlayerFigure } from './people/person';
+import { installRooms } from './interiors/rooms';
 import { installInput, installYawTracker, installPinchTracker } from './input/input';
 import { installToast, installHudRefresh } from './ui/hud';
 import { installSpeech } from './people/speech';
 import { installMenus, installMenuNav } from './ui/menu';
 import { installDialog } from './ui/dialog';
 import { installMinimap } from './ui/minimap';
-import { camTargets, installCamera, installCamButton } from './play/camera';
+import { installCamera, installCamButton } from './play/camera';
 import { installPageLife, loop } from './play/loop';
 import { installCoreStep, installAntiLock } from './play/step';
 import { installActions, installSpotPriority, installContextButton } from './play/actions';
@@ -61,40 +65,45 @@ declare module './core/handles' {
 installModule('world', () => {
   exposeGlobal('World', World);
   exposeGlobal('hooks', hooks);
-  // Who wraps whom, by stage tag, for tests and diagnostics.
   publishHandle('__hookChains', { ok: true, chainOf, chainTags, names: boundNames });
 });
 
-// The main script's core. It is not guarded: without a renderer, a city or the state record the
-// game cannot come up, and the splash says so.
+/** The title screen and START, with the intro fly-in that START plays. */
+function installTitleAndIntro(): void {
+  installIntro();
+  installStart();
+  document.getElementById('btnStart')?.addEventListener('click', startIntroZ13);
+}
+
+// The main script's core, one line a module. It is not guarded: without a renderer, a city or the
+// state record the game cannot come up, and the splash says so.
 function mainCore(): void {
-  const v = initRenderer();
+  const v = initRenderer(); //                      renderer, scene, camera, lights, applyGfx/fit
   publishHandle('__view3d', { ok: true, ...v });
-  queueGroundSlabs();
-  queueOldCity();
-  buildCityBase();
+  queueGroundSlabs(); //                            ground and road slabs into the static batch
+  queueOldCity(); //                                the old city's buildings and trees
+  buildCityBase(); //                               city mesh, river, lamps and their glows
   exposeGlobal('G', G);
-  installSave();
-  installSpaceSaveGate();
-  initCar(view3d.scene);
-  const player = makePerson({ shirt: '#2266ff', pants: '#2b3a55', skin: '#f2c89b', hair: '#241a12' });
-  player.position.set(G.px, 0, G.py);
-  player.rotation.y = G.heading;
-  view3d.scene.add(player);
-  actors.player = player;
-  camTargets.player = player;
-  installInput();
-  installToast();
-  installHudRefresh();
-  installSpeech();
-  installMenus();
-  installDialog();
-  installMinimap();
-  installPolice();
-  installCamera();
-  installCoreStep();
-  installActions();
-  installPageLife(v.cv);
+  installSave(); //                                 store guard, core save and load, 15 s timer
+  registerCar(); //                                 car: save pose, HUD line, target, steps
+  registerBike(); //                                bike: save pose, HUD line, target
+  registerPeopleTargets(); //                       Riya and the friends as action targets
+  installRooms(); //                                room bounds for walking indoors
+  installSpaceSaveGate(); //                        no saving in space or on the moon
+  initCar(view3d.scene); //                         the car model
+  installPlayerFigure(view3d.scene); //             the player's figure and its walk cycle
+  installInput(); //                                keys, joystick, run and action buttons
+  installToast(); //                                the notice line
+  installHudRefresh(); //                           HUD readouts every 200 ms
+  installSpeech(); //                               NPC speech
+  installMenus(); //                                list menus
+  installDialog(); //                               line dialogs
+  installMinimap(); //                              minimap painter
+  installPolice(); //                               police step
+  installCamera(); //                               follow camera with rider, zoom and tilt
+  installCoreStep(); //                             the core per-frame step
+  installActions(); //                              nearestThing, core action, dispatcher
+  installPageLife(v.cv); //                         hide, page hide and context loss
   boot.mainReady = true;
   loop();
 }
@@ -110,50 +119,43 @@ try {
   setInstallTag(null);
 }
 
-// The main script's stages, each guarded.
+// The main script's stages, each guarded, under its stage tag.
 if (coreUp) {
-  installModule('A', installAntiLock);
-  installModule('punch', installPunch);
-  installModule('Z13', () => {
-    installIntro();
-    installStart();
-    document.getElementById('btnStart')?.addEventListener('click', startIntroZ13);
-  });
-  installModule('Z17', installYawTracker);
-  installModule('Z134', installPinchTracker);
-  installModule('Z151', installSettings);
-  installModule('money', installMoney);
-  installModule('calls', installCalls);
-  installModule('phone', installPhone);
-  installModule('phone-contacts', installContactNumbers);
-  installModule('phone-stats', installPhoneStats);
-  installModule('phone-profile', installPhoneProfile);
-  installModule('Z250', () => void installCamButton());
-  installModule('Z151slots', () => installSlots());
-  installModule('Z284audio', installAudioSettings);
-  installModule('Z87', () => void installEstate(), '__z87');
-  installModule('spot-priority', installSpotPriority);
-  installModule('Z125', installContextButton);
-  installModule('veh-buttons', installVehButtons);
-  installModule('gun-ui', installGunUI);
-  installModule('hud-placement', installHudPlacement);
-  // After every stage that creates control buttons.
-  installModule('control-layout', installControlLayout);
-  installModule('Z126', () => void installSpotLayout());
-  installModule('Z153premises', () => void installPremises());
+  installModule('A', installAntiLock); //                     frees a player stuck in something solid
+  installModule('punch', installPunch); //                    the bare-hands punch
+  installModule('Z13', installTitleAndIntro); //              title screen, START and the fly-in
+  installModule('Z17', installYawTracker); //                 drag to turn the camera
+  installModule('Z134', installPinchTracker); //              pinch to zoom, two-finger tilt
+  installModule('Z151', installSettings); //                  the settings panel
+  installModule('money', installMoney); //                    earn
+  installModule('calls', installCalls); //                    phone calls
+  installModule('phone', installPhone); //                    the phone shell
+  installModule('phone-contacts', installContactNumbers); //  Contacts app
+  installModule('phone-stats', installPhoneStats); //         Stats app
+  installModule('phone-profile', installPhoneProfile); //     Profile app
+  installModule('Z250', () => void installCamButton()); //    the camera button
+  installModule('Z151slots', () => installSlots()); //        save slots in the settings panel
+  installModule('Z284audio', installAudioSettings); //        the AUDIO section
+  installModule('Z87', () => void installEstate(), '__z87'); // Orvu Estate: mesh, collision, spots
+  installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
+  installModule('Z125', installContextButton); //             punch with no target; button face
+  installModule('veh-buttons', installVehButtons); //         pedal buttons
+  installModule('gun-ui', installGunUI); //                   fire and weapon buttons
+  installModule('hud-placement', installHudPlacement); //     HUD placement
+  installModule('control-layout', installControlLayout); //   after every stage that makes buttons
+  installModule('Z126', () => void installSpotLayout()); //   spreads the spots, off the roads
+  installModule('Z153premises', () => void installPremises()); // cinema, casino, fire station
 }
 
 // The modules after the main script, in the page's order.
 if (coreUp) {
-  // world-spacious: the southern district (outermost collision) and the save layout migration.
-  installModule('world-spacious', () => installDistrict(), '__z152world');
-  installModule('Z152save', installLayoutMigration, '__z152save');
-  installModule('control-polish', installControlPolish);
-  installModule('input-compat', installInputCompat);
-  installModule('menu-navigation', installMenuNav);
-  installModule('hud-quality', installHudQuality);
-  installModule('control-clarity', installControlClarity);
-  installModule('icon-only-controls', installIconOnlyControls);
-  // One parse and one write per save: the session binding is the outermost save binding.
-  installModule('save-session', installSaveSession);
+  installModule('world-spacious', () => installDistrict(), '__z152world'); // southern district
+  installModule('Z152save', installLayoutMigration, '__z152save'); //       save layout migration
+  installModule('control-polish', installControlPolish); //       vehicle fire button placement
+  installModule('input-compat', installInputCompat); //           mouse play
+  installModule('menu-navigation', installMenuNav); //            menu BACK/CLOSE and drag
+  installModule('hud-quality', installHudQuality); //             activity tray, vehicle notice
+  installModule('control-clarity', installControlClarity); //     which buttons show per mode
+  installModule('icon-only-controls', installIconOnlyControls); // icon-only button faces
+  installModule('save-session', installSaveSession); //            outermost: one write per save
 }

@@ -1,4 +1,5 @@
 // Room records by interior key. The rooms themselves are built by the interiors modules.
+import { setBase } from '../core/hooks';
 
 export interface RoomRecord {
   /** Centre of the room on the plane. */
@@ -22,4 +23,9 @@ export function roomFor(key: string): RoomRecord | null {
   if (key === 'police') return rooms.polRoom;
   const e = rooms.shopRooms[key];
   return e ? e.room : null;
+}
+
+/** Lets the walking step keep the player inside the room of the interior they are in. */
+export function installRooms(): void {
+  setBase('roomBounds', roomFor);
 }

@@ -5,6 +5,9 @@
 import * as THREE from 'three';
 import { lambertFor } from '../render/materials';
 import { blobShadow } from '../render/textures';
+import { G } from '../core/state';
+import { camTargets } from '../play/camera';
+import { playerFigure } from '../play/step';
 
 /** Root scale of every person model. */
 export const PERSON_SCALE = 0.62;
@@ -212,4 +215,22 @@ export function animPerson(g: THREE.Object3D, phase: number, amp: number): void 
   if (u.kneeR) u.kneeR.rotation.x = kR;
   if (u.armL) u.armL.rotation.x = aL;
   if (u.armR) u.armR.rotation.x = aR;
+}
+
+/** The player's look: blue shirt, dark trousers. */
+const PLAYER_LOOK: PersonLook = { shirt: '#2266ff', pants: '#2b3a55', skin: '#f2c89b', hair: '#241a12' };
+
+/**
+ * Makes the player's figure at the player's position and heading, adds it to the scene, and
+ * hands it to the camera and the walking step (with the walk cycle as its pose).
+ */
+export function installPlayerFigure(scene: THREE.Object3D): PersonModel {
+  const player = makePerson(PLAYER_LOOK);
+  player.position.set(G.px, 0, G.py);
+  player.rotation.y = G.heading;
+  scene.add(player);
+  actors.player = player;
+  camTargets.player = player;
+  playerFigure.pose = animPerson;
+  return player;
 }

@@ -5,7 +5,10 @@ import type { InteractionTarget } from '../core/registries';
 import { getHandle } from '../core/handles';
 import { G } from '../core/state';
 import { installContextButton, type ContextButtonHandle } from './actions';
-import { car } from '../vehicles/car';
+import { car, registerCar } from '../vehicles/car';
+// The car, the bike and the people join the action button as they do at start-up.
+registerCar();
+
 
 let target: InteractionTarget | null = null;
 let img: HTMLImageElement;

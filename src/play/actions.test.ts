@@ -6,7 +6,10 @@ import { handles, publishHandle } from '../core/handles';
 import { sfx } from '../audio/sfx';
 import { G } from '../core/state';
 import { installActions, installContextButton } from './actions';
-import { car } from '../vehicles/car';
+import { car, registerCar } from '../vehicles/car';
+// The car, the bike and the people join the action button as they do at start-up.
+registerCar();
+
 
 let target: InteractionTarget | null = null;
 const toast = vi.fn();

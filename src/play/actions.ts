@@ -7,9 +7,6 @@ import { actHandler } from '../core/registries';
 import { getHandle, publishHandle, type ModuleHandle } from '../core/handles';
 import { G } from '../core/state';
 import { World, type Spot } from '../city/world';
-import { car, carAction, nearCar } from '../vehicles/car';
-import { bike } from '../vehicles/bike';
-import { people, type BuddyRec } from '../people/people';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -35,48 +32,44 @@ declare module '../core/hooks' {
 
 
 // ---------------------------------------------------------------------------------------------
-// Targets. nearestThing runs several times a frame: every made-up target is preallocated.
+// Targets. nearestThing runs several times a frame: the scan record and every made-up target are
+// preallocated.
 
-const CAR_T: InteractionTarget = { act: 'car', prompt: 'Drive car' };
-const BIKE_T: InteractionTarget = { act: 'bike', prompt: 'Get on the bike' };
-const PRIYA_T: InteractionTarget = { act: 'priya', prompt: 'Talk to Riya' };
-const PROPOSE_T: InteractionTarget = { act: 'propose', prompt: 'PROPOSE' };
-const DATE_T: InteractionTarget = { act: 'date', prompt: 'Take Riya on a date' };
-
-interface FriendTarget extends InteractionTarget {
-  prompt: string;
-  buddy: BuddyRec | null;
+/** The best target of one scan so far; each source may replace it with a nearer one of its own. */
+export interface TargetScan {
+  /** Where the scan looks from: the player walking, the player riding. */
+  px: number;
+  py: number;
+  t: InteractionTarget | null;
+  /** Distance to `t` (1e9 while there is none): the distance to beat. */
+  d: number;
 }
 
-/** One target per friend slot, its prompt rebuilt only when the friend's name changes. */
-class FriendTargets {
-  private readonly ts: FriendTarget[] = [];
-  private readonly names: string[] = [];
-  constructor(
-    private readonly act: string,
-    private readonly text: (name: string) => string,
-  ) {}
+/** A module's targets near the scan point: it reads the scan and improves it in place. */
+export type TargetSource = (scan: TargetScan) => void;
 
-  get(i: number, b: BuddyRec): FriendTarget {
-    let t = this.ts[i];
-    if (!t) {
-      t = this.ts[i] = { act: this.act, prompt: '', buddy: null };
-      this.names[i] = '';
-    }
-    const name = String(b.name);
-    if (this.names[i] !== name || t.prompt === '') {
-      this.names[i] = name;
-      t.prompt = this.text(name);
-    }
-    t.buddy = b;
-    return t;
-  }
+interface SourceEntry {
+  order: number;
+  fn: TargetSource;
 }
 
-const BUDDY_TS = new FriendTargets('buddy', (n) => 'Talk to ' + n);
-const PILLION_TS = new FriendTargets('pillion', (n) => n + ' ko bike pe bithao');
+const walkSources: SourceEntry[] = [];
+const rideSources: SourceEntry[] = [];
 
-function dist(ax: number, ay: number, bx: number, by: number): number {
+/**
+ * Adds the targets a module offers while walking (after the spots) or while riding. Sources are
+ * asked by `order`, lowest first, then in the order they were added: the companion (10), the car
+ * (20), the bike (30) and the friends (40) while walking.
+ */
+export function addTargetSource(mode: 'walk' | 'ride', order: number, fn: TargetSource): void {
+  const list = mode === 'walk' ? walkSources : rideSources;
+  let i = list.length;
+  while (i > 0 && list[i - 1]!.order > order) i--;
+  list.splice(i, 0, { order, fn });
+}
+
+/** Straight-line distance on the plane. */
+export function planeDist(ax: number, ay: number, bx: number, by: number): number {
   const dx = ax - bx, dy = ay - by;
   return Math.sqrt(dx * dx + dy * dy);
 }
@@ -94,7 +87,7 @@ function nearestSpot(px: number, py: number): Spot | null {
   let found: Spot | null = null;
   for (let i = 0; i < spots.length; i++) {
     const s = spots[i]!;
-    const d = dist(s.x, s.y, px, py);
+    const d = planeDist(s.x, s.y, px, py);
     if (d < s.r && d < best) {
       best = d;
       found = s;
@@ -104,91 +97,33 @@ function nearestSpot(px: number, py: number): Spot | null {
   return found;
 }
 
-function friendLevel(id: string): number {
-  const f = G.friends;
-  if (!f || typeof f !== 'object' || !Object.prototype.hasOwnProperty.call(f, id)) return 0;
-  const v = f[id];
-  return typeof v === 'number' ? v : 0;
+const scan: TargetScan = { px: 0, py: 0, t: null, d: 1e9 };
+
+function runSources(list: readonly SourceEntry[]): InteractionTarget | null {
+  for (let i = 0; i < list.length; i++) list[i]!.fn(scan);
+  return scan.t;
 }
 
 function walkTarget(): InteractionTarget | null {
-  const px = G.px, py = G.py;
-  let t: InteractionTarget | null = nearestSpot(px, py);
-  let best = spotDist;
-
-  const pr = people.priya;
-  if (pr) {
-    const d = dist(pr.x, pr.y, px, py);
-    if (d < 56 && d < best) {
-      PRIYA_T.prompt = G.married ? 'Talk to your wife' : 'Talk to Riya';
-      t = PRIYA_T;
-      best = d;
-    }
-    // These two win over anything nearer found so far, and set the distance to beat.
-    if (!G.married) {
-      if (G.hasRing && G.hearts >= 3 && d < 70) {
-        t = PROPOSE_T;
-        best = d;
-      } else if (G.hearts >= 2 && G.datedDay !== G.day && d < 56) {
-        t = DATE_T;
-        best = d;
-      }
-    }
-  }
-
-  let d = dist(car.x, car.y, px, py);
-  if (d < 70 && d < best) {
-    t = CAR_T;
-    best = d;
-  }
-
-  if (G.hasBike) {
-    d = dist(bike.x, bike.y, px, py);
-    if (d < 60 && d < best) {
-      t = BIKE_T;
-      best = d;
-    }
-  }
-
-  const list = people.buddies;
-  for (let i = 0; i < list.length; i++) {
-    const b = list[i]!;
-    if (b.riding) continue;
-    d = dist(b.x, b.y, px, py);
-    if (d < 56 && d < best) {
-      t = BUDDY_TS.get(i, b);
-      best = d;
-    }
-  }
-  return t;
+  scan.px = G.px;
+  scan.py = G.py;
+  scan.t = nearestSpot(G.px, G.py);
+  scan.d = spotDist;
+  return runSources(walkSources);
 }
 
 function rideTarget(): InteractionTarget | null {
-  if (G.pillion) return null;
-  let t: InteractionTarget | null = null;
-  let best = 1e9;
-  let now = -1;
-  const list = people.buddies;
-  for (let i = 0; i < list.length; i++) {
-    const b = list[i]!;
-    if (b.riding || friendLevel(b.id) < 2) continue;
-    if (typeof b.noPick === 'number') {
-      if (now < 0) now = performance.now();
-      if (b.noPick > now) continue;
-    }
-    const d = dist(b.x, b.y, bike.x, bike.y);
-    if (d < 70 && d < best) {
-      t = PILLION_TS.get(i, b);
-      best = d;
-    }
-  }
-  return t;
+  scan.px = G.px;
+  scan.py = G.py;
+  scan.t = null;
+  scan.d = 1e9;
+  return runSources(rideSources);
 }
 
 /**
- * The base of `nearestThing`. Walking: the nearest of the spots, the companion, the car, the
- * bike (when owned) and the friends, each within its own reach; a proposal or date offer
- * replaces whatever was nearer. Riding without a pillion rider: a friend to seat. Else none.
+ * The base of `nearestThing`. Walking: the nearest spot the player stands in, then what the
+ * walking sources offer (the companion, the car, the bike, the friends, each within its own
+ * reach). Riding: what the riding sources offer (a friend to seat). Else none.
  */
 export function baseNearestThing(): InteractionTarget | null {
   const m = G.mode;
@@ -217,16 +152,34 @@ export function installSpotPriority(): void {
 // ---------------------------------------------------------------------------------------------
 // The action
 
-/** The core action: into the car from "walk" when it is the target, out of it in "drive". */
+/** What the core action does for a walking target's act (the car's "car"), filled by its owner. */
+const footActs: Record<string, () => void> = Object.create(null);
+/** What the core action does in a vehicle's game mode (the car's "drive"), filled by its owner. */
+const modeActs: Record<string, () => void> = Object.create(null);
+
+function own(table: Record<string, () => void>, key: string): (() => void) | null {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key]! : null;
+}
+
+/**
+ * Gives the core action a case of a module's own: `act` when walking with a target of that act,
+ * `mode` while in that game mode (for getting in and out of a vehicle).
+ */
+export function addCoreAction(kind: 'act' | 'mode', key: string, fn: () => void): void {
+  (kind === 'act' ? footActs : modeActs)[key] = fn;
+}
+
+/** The core action: a registered case for the walking target's act or the game mode; else none. */
 export function coreAction(): void {
   if (G.mode === 'walk') {
     const t = hooks.nearestThing();
     if (!t) return;
-    if (t.act === 'car') carAction();
+    const fn = own(footActs, t.act);
+    if (fn) fn();
     else if (t.prompt) hooks.toast(t.prompt + ' - jald aa raha hai!');
     return;
   }
-  if (G.mode === 'drive') carAction();
+  own(modeActs, G.mode)?.();
 }
 
 /** A spot whose act has no handler: pop, a dust sparkle, then the spot detail card. */
@@ -253,8 +206,9 @@ function noHandler(t: InteractionTarget, prev: () => void): void {
 
 /**
  * The dispatcher, wrapped right around the core action: the dialog advances; walking, the
- * target's act handler runs (the car and spots without a handler go their own ways); driving
- * goes to the core action; every other mode does nothing.
+ * target's act handler runs (a core action case such as the car's, and spots without a handler,
+ * go their own ways); a game mode with a core action case (driving) goes to the core action;
+ * every other mode does nothing.
  */
 function dispatcher(prev: () => void): () => void {
   return () => {
@@ -263,14 +217,13 @@ function dispatcher(prev: () => void): () => void {
       if (hasHook('advanceDialog')) hooks.advanceDialog();
       return;
     }
-    if (m === 'drive') {
-      prev();
+    if (m !== 'walk') {
+      if (own(modeActs, m)) prev();
       return;
     }
-    if (m !== 'walk') return;
     const t = hooks.nearestThing();
     if (!t) return;
-    if (t.act === 'car') {
+    if (own(footActs, t.act)) {
       prev();
       return;
     }
@@ -327,10 +280,21 @@ function targetFace(t: InteractionTarget): FaceKey {
   return memoFace;
 }
 
+/** Faces that win over the target's while walking, such as the car's within reach of its door. */
+const faceRules: ((px: number, py: number) => FaceKey | null)[] = [];
+
+/** Adds a face that shows whenever its rule says so while walking, before the target's face. */
+export function addFaceRule(rule: (px: number, py: number) => FaceKey | null): void {
+  faceRules.push(rule);
+}
+
 /** The face the button should show now. */
 function chooseFace(): FaceKey {
   if (G.mode !== 'walk') return 'hand';
-  if (nearCar(G.px, G.py)) return 'car';
+  for (let i = 0; i < faceRules.length; i++) {
+    const f = faceRules[i]!(G.px, G.py);
+    if (f) return f;
+  }
   const t = hooks.nearestThing();
   return t ? targetFace(t) : 'fist';
 }

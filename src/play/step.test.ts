@@ -5,7 +5,10 @@ import { G } from '../core/state';
 import { view3d } from '../render/renderer';
 import { view } from './camera';
 import { joy, keys } from '../input/input';
-import { rooms } from '../interiors/rooms';
+import { installRooms, rooms } from '../interiors/rooms';
+
+// The rooms give the walking step its indoor bounds, as at start-up.
+installRooms();
 import { coreUpdate } from './step';
 
 const updateCamera = vi.fn();

@@ -1,28 +1,55 @@
 // The core per-frame step: the first binding of `update`.
 import * as THREE from 'three';
-import { hooks, setBase, after } from '../core/hooks';
+import { hooks, setBase, after, hasHook } from '../core/hooks';
 import { G, advanceClock, isPaused, type Vec2 } from '../core/state';
 import { readMove, runIntent } from '../input/input';
-import { view, titleOrbit } from './camera';
+import { camTargets, view, titleOrbit } from './camera';
 import { view3d, SKY_DAY, SKY_NIGHT } from '../render/renderer';
 import { setGlowLevel } from '../city/scenery';
 import { darkness } from '../render/sky';
 import { angLerp } from '../core/mathx';
 import { World, antiLockTarget } from '../city/world';
-import { actors, animPerson } from '../people/person';
-import { carEntryStep, driveStep } from '../vehicles/car';
-import { roomFor } from '../interiors/rooms';
+
+declare module '../core/hooks' {
+  interface Hooks {
+    /** Gets a seated player up: called when the walking player moves while `seated`. */
+    standUp(): void;
+    /** The room the walking step keeps the player inside for an interior key, or null. */
+    roomBounds(key: string): RoomBounds | null;
+  }
+}
+
+/** A room on the plane: its centre and its width (x) and depth (y). */
+export interface RoomBounds {
+  x: number;
+  y: number;
+  w: number;
+  d: number;
+}
+
+/**
+ * A game mode's own step inside the core step, with this frame's move input and run intent.
+ * Returning "frame-done" ends the frame there: no police, light, button glow or minimap.
+ */
+export type ModeStep = (dt: number, move: Readonly<Vec2>, run: boolean) => void | 'frame-done';
+
+const modeSteps: Record<string, ModeStep> = Object.create(null);
+
+/** Gives a game mode (a vehicle's "drive", "entercar") its step inside the core step. */
+export function addModeStep(mode: string, step: ModeStep): void {
+  modeSteps[mode] = step;
+}
+
+/** How the player's figure takes its walking pose; the people module provides it. */
+export const playerFigure = {
+  pose: null as null | ((model: THREE.Object3D, phase: number, amount: number) => void),
+};
 
 // Reused every frame: the step allocates nothing.
 const mv: Vec2 = { x: 0, y: 0 };
 const moveTmp: Vec2 = { x: 0, y: 0 };
 const freeTmp: Vec2 = { x: 0, y: 0 };
 let glowOn = false;
-
-/** Optional pieces of other subsystems that the walking step calls when they exist. */
-export const stepHooks = {
-  standUp: null as null | (() => void),
-};
 
 function walkStep(dt: number, run: boolean): void {
   const ix = mv.x;
@@ -43,7 +70,7 @@ function walkStep(dt: number, run: boolean): void {
     if (indoors) {
       let nx = G.px + mx;
       let ny = G.py + my;
-      const room = roomFor(String(G.interior));
+      const room = hasHook('roomBounds') ? hooks.roomBounds(String(G.interior)) : null;
       if (room) {
         const hw = room.w / 2 - 18;
         const hd = room.d / 2 - 18;
@@ -62,19 +89,19 @@ function walkStep(dt: number, run: boolean): void {
     G.heading = angLerp(G.heading, Math.atan2(mx, my), Math.min(1, 12 * dt));
     G.phase += (run ? 14 : 9) * dt;
   }
-  const p = actors.player;
+  const p = camTargets.player;
   if (p) {
     p.position.set(G.px, 0, G.py);
     p.rotation.y = G.heading;
     const lean = moving ? (run ? 0.15 : 0.05) : 0;
     p.rotation.x += (lean - p.rotation.x) * Math.min(1, 8 * dt);
-    animPerson(p, G.phase, moving ? (run ? 1.1 : 0.6) : 0);
+    playerFigure.pose?.(p, G.phase, moving ? (run ? 1.1 : 0.6) : 0);
     if (G.heldItem || G.carryFile) {
       const arm = p.userData.armR as THREE.Object3D | undefined;
       if (arm) arm.rotation.x = -1.15;
     }
   }
-  if (G.seated && moving && stepHooks.standUp) stepHooks.standUp();
+  if (G.seated && moving && hasHook('standUp')) hooks.standUp();
   if (indoors) hooks.updateCamera(dt, G.px, G.py, G.heading, 130, 175);
   else hooks.updateCamera(dt, G.px, G.py, G.heading, 170, 76);
 }
@@ -111,13 +138,9 @@ export function coreUpdate(dt: number): void {
   advanceClock(G, dt);
   readMove(mv);
   const run = runIntent() && G.energy > 5;
-  if (m === 'entercar') {
-    carEntryStep(dt);
-    return;
-  }
   if (m === 'walk') walkStep(dt, run);
-  else if (m === 'drive') driveStep(dt, mv.x, mv.y);
   else if (m === 'title') titleOrbit(dt);
+  else if (Object.prototype.hasOwnProperty.call(modeSteps, m) && modeSteps[m]!(dt, mv, run) === 'frame-done') return;
   hooks.updatePolice(dt);
   dayNight();
   actionGlow();

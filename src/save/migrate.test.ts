@@ -6,8 +6,8 @@ import { MemStorage, resetG, useMemStorage } from './store.testkit';
 import { H, W, World, type SolidFn } from '../city/world';
 import { Z152_OLD_ANCHORS, Z153_PREVIOUS_ANCHORS } from '../city/anchorRows';
 import { installSave } from './save';
-import { car, carState } from '../vehicles/car';
-import { bike, bikeState } from '../vehicles/bike';
+import { car, carState, registerCar } from '../vehicles/car';
+import { bike, bikeState, registerBike } from '../vehicles/bike';
 import {
   LAYOUT_FAIL_TOAST,
   PRE_LAYOUT_152_KEY,
@@ -20,10 +20,6 @@ import {
   type LayoutContext,
 } from './migrate';
 
-vi.mock('../vehicles/car', () => ({
-  car: { x: 3920, y: 2640, yaw: 0, speed: 0 },
-  carState: { carMesh: null },
-}));
 vi.mock('../play/camera', () => ({ camTargets: { player: null } }));
 // The estate module answers with its layout once it is installed; tests install it by hand.
 const estate = vi.hoisted(() => ({ layout: null as null | { EX0_Z87: number; EZ0_Z87: number } }));
@@ -46,6 +42,8 @@ function publishEstate(): void {
 }
 
 beforeAll(() => {
+  registerCar();
+  registerBike();
   vi.useFakeTimers();
   installSave();
   installLayoutMigration();

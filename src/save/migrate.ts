@@ -15,8 +15,7 @@ import { SAVE_KEY, _ocSetItem, readText, type SaveRecord } from './store';
 import { H, TILE, W, World, type Point, type SolidFn } from '../city/world';
 import { Z152_OLD_ANCHORS, Z153_PREVIOUS_ANCHORS, type AnchorRow } from '../city/anchorRows';
 import { camTargets } from '../play/camera';
-import { car, carState } from '../vehicles/car';
-import { bike, bikeState } from '../vehicles/bike';
+import { SAVED_POSES } from './poses';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -243,17 +242,17 @@ export function clearPosition(p: Point, r: number, solid: SolidFn = liveSolid): 
   return false;
 }
 
-/** Car (26), bike (18), then the player (12), each moved out of solid ground with its model. */
+/**
+ * The saved poses in record order (car 26, bike 18), then the player (12), each moved out of
+ * solid ground with its model.
+ */
 function clearAfterLoad(): void {
-  try {
-    if (clearPosition(car, 26)) carState.carMesh?.position.set(car.x, 0, car.y);
-  } catch {
-    /* the car stays where the record put it */
-  }
-  try {
-    if (clearPosition(bike, 18)) bikeState.bikeMesh?.position.set(bike.x, 0, bike.y);
-  } catch {
-    /* the bike stays */
+  for (const p of SAVED_POSES) {
+    try {
+      if (clearPosition(p.rec, p.clearRadius)) p.model()?.position.set(p.rec.x, 0, p.rec.y);
+    } catch {
+      /* this one stays where the record put it */
+    }
   }
   try {
     const p = { x: G.px, y: G.py };

@@ -6,8 +6,8 @@ import { G, PINNED_MONEY } from '../core/state';
 import { SAVE_KEY, patchRecord, storeStats } from './store';
 import { MemStorage, resetG, useMemStorage } from './store.testkit';
 import { camTargets } from '../play/camera';
-import { car, carState } from '../vehicles/car';
-import { bike, bikeState } from '../vehicles/bike';
+import { car, carState, registerCar } from '../vehicles/car';
+import { bike, bikeState, registerBike } from '../vehicles/bike';
 import {
   UNREADABLE_KEY,
   installSave,
@@ -17,10 +17,6 @@ import {
   startLoad,
 } from './save';
 
-vi.mock('../vehicles/car', () => ({
-  car: { x: 3920, y: 2640, yaw: 0, speed: 0 },
-  carState: { carMesh: null },
-}));
 vi.mock('../play/camera', () => ({ camTargets: { player: null } }));
 
 let ls: MemStorage;
@@ -28,6 +24,8 @@ const g = G as Record<string, unknown>;
 const saveCalls: string[] = [];
 
 beforeAll(() => {
+  registerCar();
+  registerBike();
   vi.useFakeTimers();
   installSave();
   installSpaceSaveGate();

@@ -5,7 +5,6 @@
 // The record is compact JSON under "rezereve3z_eziv": car, bike, px, py, at, then the fields of
 // G in their order, except "_" names, the transient set and values JSON cannot hold faithfully.
 
-import type * as THREE from 'three';
 import { hooks, setBase, claim, replace, PASS } from '../core/hooks';
 import { G, createState } from '../core/state';
 import { camTargets } from '../play/camera';
@@ -21,8 +20,7 @@ import {
   writeRecord,
   type SaveRecord,
 } from './store';
-import { car, carState } from '../vehicles/car';
-import { bike, bikeState } from '../vehicles/bike';
+import { SAVED_POSES, isPoseKey, placeModel, type PoseRec } from './poses';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -150,13 +148,11 @@ function storedValue(key: string, v: unknown): unknown {
 
 /** The core record: car, bike, px, py, at, then the fields of G by the save rule. */
 export function buildRecord(now: number = Date.now()): SaveRecord {
-  const rec: SaveRecord = {
-    car: { x: car.x, y: car.y, yaw: car.yaw },
-    bike: { x: bike.x, y: bike.y, yaw: bike.yaw },
-    px: G.px,
-    py: G.py,
-    at: now,
-  };
+  const rec: SaveRecord = {};
+  for (const p of SAVED_POSES) rec[p.key] = { x: p.rec.x, y: p.rec.y, yaw: p.rec.yaw };
+  rec.px = G.px;
+  rec.py = G.py;
+  rec.at = now;
   const g = G as Record<string, unknown>;
   for (const k of Object.keys(g)) {
     if (k.charCodeAt(0) === 95 /* "_" */ || TRANSIENT.has(k)) continue;
@@ -182,14 +178,8 @@ function coreSave(): void {
   }
 }
 
-interface Pose {
-  x: number;
-  y: number;
-  yaw: number;
-}
-
 /** A pose with finite x and y, or null; a yaw that is not finite becomes `yawDefault`. */
-function poseOf(v: unknown, yawDefault: number): Pose | null {
+function poseOf(v: unknown, yawDefault: number): PoseRec | null {
   if (typeof v !== 'object' || v === null) return null;
   const o = v as Record<string, unknown>;
   const { x, y, yaw } = o;
@@ -224,7 +214,7 @@ function loadableName(key: string): boolean {
   // "__proto__" would re-parent G; "constructor", "toString" and the rest would shadow the
   // object's own machinery.
   if (key in Object.prototype) return false;
-  if (key === 'car' || key === 'bike' || key === 'px' || key === 'py') return false;
+  if (key === 'px' || key === 'py' || isPoseKey(key)) return false;
   if (PINNED.has(key)) return false;
   if (TRANSIENT.has(key) && key !== 'at') return false;
   const d = Object.getOwnPropertyDescriptor(G, key);
@@ -239,8 +229,8 @@ function loadableName(key: string): boolean {
 }
 
 interface LoadPlan {
-  car: Pose | null;
-  bike: Pose | null;
+  /** A usable stored pose for each registered pose, by index, or null. */
+  poses: (PoseRec | null)[];
   pos: { x: number; y: number } | null;
   fields: [string, unknown][];
 }
@@ -266,17 +256,10 @@ function planLoad(rec: SaveRecord): LoadPlan {
       ? { x: px, y: py }
       : null;
   return {
-    car: 'car' in rec ? poseOf(rec.car, car.yaw) : null,
-    bike: 'bike' in rec ? poseOf(rec.bike, 0) : null,
+    poses: SAVED_POSES.map((p) => (p.key in rec ? poseOf(rec[p.key], p.yawDefault()) : null)),
     pos,
     fields,
   };
-}
-
-function placeModel(m: THREE.Object3D | null, p: Pose): void {
-  if (!m) return;
-  m.position.set(p.x, 0, p.y);
-  m.rotation.y = p.yaw;
 }
 
 /**
@@ -288,18 +271,14 @@ function coreLoad(): boolean {
     const rec = readRecord();
     if (!rec) return false;
     const plan = planLoad(rec);
-    if (plan.car) {
-      car.x = plan.car.x;
-      car.y = plan.car.y;
-      car.yaw = plan.car.yaw;
-      placeModel(carState.carMesh, plan.car);
-    }
-    if (plan.bike) {
-      bike.x = plan.bike.x;
-      bike.y = plan.bike.y;
-      bike.yaw = plan.bike.yaw;
-      placeModel(bikeState.bikeMesh, plan.bike);
-    }
+    SAVED_POSES.forEach((p, i) => {
+      const pose = plan.poses[i];
+      if (!pose) return;
+      p.rec.x = pose.x;
+      p.rec.y = pose.y;
+      p.rec.yaw = pose.yaw;
+      placeModel(p);
+    });
     const g = G as Record<string, unknown>;
     for (const [k, v] of plan.fields) {
       try {
@@ -313,7 +292,7 @@ function coreLoad(): boolean {
       G.py = plan.pos.y;
       camTargets.player?.position.set(plan.pos.x, 0, plan.pos.y);
     }
-    if (G.hasBike && bikeState.bikeMesh) bikeState.bikeMesh.visible = true;
+    for (const p of SAVED_POSES) p.afterLoad?.();
     G.mode = 'menu';
     G.interior = null;
     G.onMoon = false;

@@ -16,11 +16,9 @@ import {
   slotloadWrite,
 } from './slots';
 import { getHandle } from '../core/handles';
+import { registerCar } from '../vehicles/car';
+import { registerBike } from '../vehicles/bike';
 
-vi.mock('../vehicles/car', () => ({
-  car: { x: 3920, y: 2640, yaw: 0, speed: 0 },
-  carState: { carMesh: null },
-}));
 vi.mock('../play/camera', () => ({ camTargets: { player: null } }));
 
 const PANEL = `<div id="settings" class="overlay"><div class="panel"><h2>Settings</h2>
@@ -33,6 +31,8 @@ const asked: string[] = [];
 let answer = true;
 
 beforeAll(() => {
+  registerCar();
+  registerBike();
   vi.useFakeTimers();
   installSave();
   installSpaceSaveGate();

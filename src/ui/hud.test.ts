@@ -7,8 +7,12 @@ import { handles, publishHandle } from '../core/handles';
 import { hooks } from '../core/hooks';
 import { baseToast, hudTimeText, installHudRefresh, installToast, refreshHud } from './hud';
 import { G, type GameState } from '../core/state';
-import { CAR_MODELS, car } from '../vehicles/car';
-import { bike } from '../vehicles/bike';
+import { CAR_MODELS, car, registerCar } from '../vehicles/car';
+import { bike, registerBike } from '../vehicles/bike';
+
+// The vehicles register their HUD readouts as they do at start-up.
+registerCar();
+registerBike();
 
 const PAGE_BODY = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8')
   .replace(/^[\s\S]*<body[^>]*>|<\/body>[\s\S]*$/g, '')

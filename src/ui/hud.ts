@@ -4,8 +4,6 @@
 import { getHandle, type ModuleHandle } from '../core/handles';
 import { setBase } from '../core/hooks';
 import { G, type GameState } from '../core/state';
-import { CAR_MODELS, car } from '../vehicles/car';
-import { bike } from '../vehicles/bike';
 import './hud.css';
 
 declare module '../core/handles' {
@@ -85,21 +83,34 @@ export function hudTimeText(day: number, time: number): string {
   return 'DAY ' + day + ' \u2022 ' + hh + ':' + (mm < 10 ? '0' : '') + mm;
 }
 
+/** What the HUD shows for a steered vehicle: "<name> - <speed> km/h", and the fuel bar or not. */
+export interface VehicleReadout {
+  name(g: GameState): string;
+  speed(): unknown;
+  /** Whether the fuel bar shows `fuel` in this mode. */
+  fuel: boolean;
+}
+
+/**
+ * The vehicle readouts by game mode, filled by the vehicle modules. The river boat's is read
+ * from its handle, so it needs no module of its own here.
+ */
+const READOUTS: Record<string, VehicleReadout> = Object.create(null);
+READOUTS.boat = { name: () => 'Nao', speed: () => getHandle('__z44boat')?.speed, fuel: false };
+
+/** Shows a vehicle's line (and fuel bar, when it has one) in a game mode. */
+export function registerVehicleReadout(mode: string, r: VehicleReadout): void {
+  READOUTS[mode] = r;
+}
+
+function readoutFor(mode: string): VehicleReadout | undefined {
+  return Object.prototype.hasOwnProperty.call(READOUTS, mode) ? READOUTS[mode] : undefined;
+}
+
 /** The vehicle line for a game mode, or null when the line is hidden. */
 export function hudVehText(g: GameState): string | null {
-  switch (g.mode) {
-    case 'drive': {
-      const id = g.carModel;
-      const model = id && Object.hasOwn(CAR_MODELS, id) ? CAR_MODELS[id] : undefined;
-      return (model?.name || 'Gaadi') + ' - ' + kmh(car.speed);
-    }
-    case 'ride':
-      return 'Bike - ' + kmh(bike.speed);
-    case 'boat':
-      return 'Nao - ' + kmh(getHandle('__z44boat')?.speed);
-    default:
-      return null;
-  }
+  const r = readoutFor(g.mode);
+  return r ? r.name(g) + ' - ' + kmh(r.speed()) : null;
 }
 
 /** Modes in which the hunger bar follows `hunger`. */
@@ -110,9 +121,9 @@ export function refreshHud(g: GameState = G): void {
   put($('hudTime'), 'text', hudTimeText(g.day, g.time));
   put($('hudMoney'), 'text', 'UNLIMITED');
 
-  const driving = g.mode === 'drive';
-  put($('hudFuel'), 'display', driving ? 'flex' : 'none');
-  if (driving) put($('fuelFill'), 'width', pct(g.fuel));
+  const fuelled = readoutFor(g.mode)?.fuel === true;
+  put($('hudFuel'), 'display', fuelled ? 'flex' : 'none');
+  if (fuelled) put($('fuelFill'), 'width', pct(g.fuel));
 
   const w = Number.isFinite(g.wanted) && g.wanted > 0 ? Math.floor(g.wanted) : 0;
   put($('hudWanted'), 'text', w > 0 ? '\u2605'.repeat(w) : '');

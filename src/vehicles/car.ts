@@ -7,10 +7,15 @@ import { view } from '../play/camera';
 import { hooks } from '../core/hooks';
 import { clamp } from '../core/mathx';
 import { view3d } from '../render/renderer';
-import { G } from '../core/state';
+import { G, type GameState } from '../core/state';
 import { blobShadow } from '../render/textures';
 import { TILE, World } from '../city/world';
 import { actors, animPerson } from '../people/person';
+import { registerSavedPose } from '../save/poses';
+import { addModeStep } from '../play/step';
+import { registerVehicleReadout } from '../ui/hud';
+import type { InteractionTarget } from '../core/registries';
+import { addCoreAction, addFaceRule, addTargetSource, planeDist, type TargetScan } from '../play/actions';
 
 
 /** A road vehicle on the plane: forward is (sin yaw, cos yaw); negative speed is reverse. */
@@ -167,6 +172,44 @@ export function makeCar(color: THREE.ColorRepresentation, kind: CarKind | string
 }
 
 /** Builds the player's car at the record's place and yaw and adds it to the scene. */
+/** The HUD name of the car being driven: its model's, or "Gaadi". */
+function carName(g: GameState): string {
+  const id = g.carModel;
+  const model = id && Object.hasOwn(CAR_MODELS, id) ? CAR_MODELS[id] : undefined;
+  return model?.name || 'Gaadi';
+}
+
+/**
+ * Joins the car to the game: its pose in the save record ("car", freed at radius 26 after a
+ * load), its readout on the HUD while driving (with the fuel bar), the car as a walking target
+ * within 70, getting in and out by the core action, the car face of the action button within
+ * reach of the door, and the frame steps of getting in ("entercar") and driving ("drive").
+ */
+export function registerCar(): void {
+  registerSavedPose({ key: 'car', rec: car, model: () => carState.carMesh, yawDefault: () => car.yaw, clearRadius: 26 });
+  registerVehicleReadout('drive', { name: carName, speed: () => car.speed, fuel: true });
+  addTargetSource('walk', 20, carTarget);
+  addCoreAction('act', 'car', () => void carAction());
+  addCoreAction('mode', 'drive', () => void carAction());
+  addFaceRule((px, py) => (nearCar(px, py) ? 'car' : null));
+  addModeStep('entercar', (dt) => {
+    carEntryStep(dt);
+    return 'frame-done';
+  });
+  addModeStep('drive', (dt, move) => driveStep(dt, move.x, move.y));
+}
+
+const CAR_T: InteractionTarget = { act: 'car', prompt: 'Drive car' };
+
+/** The parked car within 70 of the walking player. */
+function carTarget(s: TargetScan): void {
+  const d = planeDist(car.x, car.y, s.px, s.py);
+  if (d < 70 && d < s.d) {
+    s.t = CAR_T;
+    s.d = d;
+  }
+}
+
 export function initCar(scene: THREE.Object3D): THREE.Group {
   const mesh = makeCar('#d23b3b');
   mesh.scale.setScalar(1.55);
