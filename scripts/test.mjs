@@ -35,9 +35,11 @@ try {
   finish();
 }
 
-// 1. Types.
+// 1. Types, and the direction of the imports inside src/.
 const tscCode = run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 note('typecheck', 0, tscCode === 0 ? 0 : 1, tscCode === 0 ? 'clean' : 'type errors');
+const impCode = run(process.execPath, [join(ROOT, 'scripts', 'check-imports.mjs')]);
+note('imports', 0, impCode === 0 ? 0 : 1, impCode === 0 ? 'one way' : 'wrong way');
 
 // 2. Unit tests.
 const vitestReport = join(REPORTS, 'vitest.json');

@@ -25,3 +25,32 @@ export function actHandler(act: string): ActHandler | null {
   const fn = ACT_FN[act];
   return typeof fn === 'function' ? fn : null;
 }
+
+/** One mission of the missions list. */
+export interface Mission {
+  id: string;
+  name: string;
+  /** The second line of the mission's row. */
+  info: string;
+  /** Rupees paid once on claiming. */
+  reward: number;
+  /** True once the mission's goal is met; the phone treats a throw as not met. */
+  done(): boolean;
+}
+
+/**
+ * The missions list. The phone's Missions page lists it in this order and claims through it;
+ * the missions themselves are added by the economy's mission stages.
+ */
+export const MISSIONS: Mission[] = [];
+
+/** Someone the phone's Contacts page lists after Riya: `id` keys the friendship in `G.friends`. */
+export interface ContactEntry {
+  id: string;
+  name: unknown;
+}
+
+/** Where the phone finds the friends to list; the people module points it at its records. */
+export const contactBook = {
+  friends: (): readonly ContactEntry[] => [],
+};

@@ -2,7 +2,7 @@
 // a date), talking to a friend, and seating a friend on the bike while riding. Every target is
 // preallocated: the scan runs several times a frame.
 import { G } from '../core/state';
-import type { InteractionTarget } from '../core/registries';
+import { contactBook, type InteractionTarget } from '../core/registries';
 import { addTargetSource, planeDist, type TargetScan } from '../play/actions';
 import { bike } from '../vehicles/bike';
 import { people, type BuddyRec } from './people';
@@ -107,8 +107,9 @@ function pillionTarget(s: TargetScan): void {
   }
 }
 
-/** Offers the companion and the friends to the action button. */
+/** Offers the companion and the friends to the action button, and the friends to the phone. */
 export function registerPeopleTargets(): void {
+  contactBook.friends = () => people.buddies;
   addTargetSource('walk', 10, companionTarget);
   addTargetSource('walk', 40, friendTarget);
   addTargetSource('ride', 10, pillionTarget);

@@ -8,6 +8,10 @@ import { G } from '../core/state';
 import { resetG } from '../save/store.testkit';
 import { input, keys, ownerOpen } from '../input/input';
 import { people } from '../people/people';
+import { registerPeopleTargets } from '../people/targets';
+
+// The friends reach the Contacts page through the people module, as at start-up.
+registerPeopleTargets();
 import { calls, installCalls, installContactNumbers } from '../people/calls';
 import { MISSIONS, type Mission } from '../economy/missions';
 import { installMoney } from '../economy/money';

@@ -13,8 +13,7 @@
 import { hooks, setBase, claim, PASS } from '../core/hooks';
 import { G, type Mode } from '../core/state';
 import { addInputOwner, claimInput } from '../input/input';
-import { people } from '../people/people';
-import { MISSIONS } from '../economy/missions';
+import { MISSIONS, contactBook } from '../core/registries';
 import { DEFAULT_NAME, SET3 } from '../save/settingsRecord';
 import './phone.css';
 
@@ -209,7 +208,7 @@ function drawContacts(body: HTMLElement): void {
     phoneRow('Riya', hearts + '/5' + (G.married === true ? ' Biwi' : ''), phoneButton('CALL', { 'data-call': 'Riya' })),
   );
   const friends = plainRecord(G.friends);
-  for (const b of people.buddies) {
+  for (const b of contactBook.friends()) {
     if (!b || typeof b.name !== 'string' || !b.name) continue;
     const level = Object.hasOwn(friends, b.id) ? num(friends[b.id], 0) : 0;
     body.appendChild(phoneRow(b.name, 'Dosti ' + level + '/3', phoneButton('CALL', { 'data-call': b.name })));
