@@ -2,6 +2,7 @@
 import { hooks } from '../core/hooks';
 import { G } from '../core/state';
 import { view3d } from '../render/renderer';
+import { saveSwallowing } from '../save/save';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -28,14 +29,6 @@ const AUTOSAVE_S = 30;
 export function frameDt(now: number, last: number): number {
   const dt = (now - last) / 1000;
   return dt > 0 ? (dt < 0.05 ? dt : 0.05) : 0;
-}
-
-function saveSwallowing(): void {
-  try {
-    hooks.save();
-  } catch {
-    /* a full or blocked store never stops the game */
-  }
 }
 
 /** One frame of the loop at time `now` (ms). */

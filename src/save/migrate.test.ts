@@ -245,6 +245,21 @@ describe('the load binding', () => {
     expect(toasts).toEqual([]);
   });
 
+  it.each([
+    ['a record of the current layout', JSON.stringify({ layoutRevision: 153, px: 220, py: 300, day: 5 }), 1],
+    ['an old-layout record (the migrated text is read back once)', OLD, 2],
+  ])('parses the stored text once for the whole load: %s', (_name, text, parses) => {
+    ls.data.set(SAVE_KEY, text);
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      expect(hooks.load()).toBe(true);
+      expect(parse).toHaveBeenCalledTimes(parses);
+    } finally {
+      parse.mockRestore();
+    }
+    expect(G.day).toBe(text === OLD ? 3 : 5);
+  });
+
   it('never replaces a copy that exists', () => {
     ls.data.set(PRE_LAYOUT_153_KEY, 'first');
     ls.data.set(PRE_LAYOUT_152_KEY, 'second');

@@ -11,7 +11,7 @@ import { estateLayout } from '../city/estate';
 import { hooks, replace } from '../core/hooks';
 import type { ModuleHandle } from '../core/handles';
 import { G } from '../core/state';
-import { SAVE_KEY, _ocSetItem, readText, type SaveRecord } from './store';
+import { SAVE_KEY, _ocSetItem, loadingRecord, parseRecord, readText, type SaveRecord } from './store';
 import { H, TILE, W, World, type Point, type SolidFn } from '../city/world';
 import { Z152_OLD_ANCHORS, Z153_PREVIOUS_ANCHORS, type AnchorRow } from '../city/anchorRows';
 import { camTargets } from '../play/camera';
@@ -288,13 +288,17 @@ function failToast(): void {
   }
 }
 
+/** What the migration step leaves the rest of the load: stop, read the store, or this record. */
+type MigrateResult = false | 'unread' | { rec: SaveRecord | null };
+
 /**
  * Migrates the stored record when it belongs to an earlier layout. False when the load must
- * stop: the text is no JSON, or a copy, the conversion or the write failed.
+ * stop: the text is no JSON, or a copy, the conversion or the write failed. Otherwise the record
+ * it parsed (migrated and written when it was old), or null for a text that is no record.
  */
-function migrateStored(): boolean {
+function migrateStored(): MigrateResult {
   const raw = readText();
-  if (raw === null || raw === '') return true;
+  if (raw === null || raw === '') return 'unread';
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
@@ -310,18 +314,21 @@ function migrateStored(): boolean {
     return false;
   }
   // Lists, empty and plain values are left to the rest of the load, which refuses them.
-  if (!isPlainObject(parsed) || revisionOf(parsed) >= LAYOUT_REVISION) return true;
+  if (!isPlainObject(parsed)) return { rec: null };
+  if (revisionOf(parsed) >= LAYOUT_REVISION) return { rec: parsed as SaveRecord };
   try {
     keepCopy(PRE_LAYOUT_153_KEY, raw);
     keepCopy(PRE_LAYOUT_152_KEY, raw);
     const rec: SaveRecord = migrate(parsed);
+    const text = JSON.stringify(rec);
     // The title guard drops ordinary writes of the save key: this runs before "walk".
-    _ocSetItem(SAVE_KEY, JSON.stringify(rec));
+    _ocSetItem(SAVE_KEY, text);
+    // What the rest of the load applies is exactly what was stored.
+    return { rec: parseRecord(text) };
   } catch {
     failToast();
     return false;
   }
-  return true;
 }
 
 /**
@@ -331,8 +338,10 @@ function migrateStored(): boolean {
  */
 export function layoutLoad(prev: () => boolean): () => boolean {
   return () => {
-    if (!migrateStored()) return false;
-    const ok = prev();
+    const m = migrateStored();
+    if (m === false) return false;
+    // The rest of the load reads the record parsed here instead of parsing the text again.
+    const ok = m === 'unread' ? prev() : loadingRecord(m.rec, prev);
     if (ok === true) clearAfterLoad();
     return ok;
   };

@@ -302,7 +302,8 @@ function coreLoad(): boolean {
   }
 }
 
-function saveSwallowing(): void {
+/** Runs the save chain; a failing save (a full or blocked store) never stops the game. */
+export function saveSwallowing(): void {
   try {
     hooks.save();
   } catch {

@@ -126,6 +126,14 @@ describe('patchRecord', () => {
     expect(storeStats.writeFailures).toBe(before + 1);
   });
 
+  it('a member JSON cannot write: nothing is written and the failure is counted', () => {
+    ls.data.set(SAVE_KEY, '{"day":4}');
+    const before = storeStats.writeFailures;
+    expect(patchRecord((r) => (r.big = BigInt(1) as unknown as number))).toBe(false);
+    expect(ls.data.get(SAVE_KEY)).toBe('{"day":4}');
+    expect(storeStats.writeFailures).toBe(before + 1);
+  });
+
   it('on the title screen the guard drops its write', () => {
     G.mode = 'title';
     patchRecord((r) => (r.zk = 1));

@@ -154,7 +154,27 @@ export function readRecord(): SaveRecord | null {
     if (session.rec === undefined) session.rec = loadForPatch();
     return session.rec;
   }
+  if (loading.open) return loading.rec;
   return parseRecord(readText());
+}
+
+/** An outer load that has already parsed the stored text: the inner bindings read that record. */
+const loading = { open: false, rec: null as SaveRecord | null };
+
+/**
+ * Runs `fn` (the rest of a load) with `rec` as what `readRecord()` answers: the record a load
+ * binding has just parsed (and maybe migrated and written), so the text is parsed once per load.
+ */
+export function loadingRecord<T>(rec: SaveRecord | null, fn: () => T): T {
+  const was = { open: loading.open, rec: loading.rec };
+  loading.open = true;
+  loading.rec = rec;
+  try {
+    return fn();
+  } finally {
+    loading.open = was.open;
+    loading.rec = was.rec;
+  }
 }
 
 /**
@@ -202,14 +222,12 @@ export function patchRecord(fn: (rec: SaveRecord) => void): boolean {
   }
   const rec = loadForPatch();
   if (!rec) return false;
-  let text: string;
   try {
     fn(rec);
-    text = JSON.stringify(rec);
   } catch {
     return false;
   }
-  return writeText(text);
+  return writeJson(rec);
 }
 
 /** Opens a save session; false (and nothing changes) when one is open already. */
