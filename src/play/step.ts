@@ -8,7 +8,8 @@ import { view3d, SKY_DAY, SKY_NIGHT } from '../render/renderer';
 import { setGlowLevel } from '../city/scenery';
 import { darkness } from '../render/sky';
 import { angLerp } from '../core/mathx';
-import { World, antiLockTarget } from '../city/world';
+import { World } from '../city/world';
+import { antiLockTarget } from '../city/collision';
 
 declare module '../core/hooks' {
   interface Hooks {
