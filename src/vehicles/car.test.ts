@@ -13,12 +13,12 @@ import {
   carEntryStep,
   carState,
   driveStep,
-  makeCar,
   nearCar,
   vehCtl,
   vehMove,
   type VehicleRec,
 } from './car';
+import { makeCar } from './carModel';
 
 // The blob shadow draws its texture on a canvas; node has none, so give it a do-nothing one.
 beforeAll(() => {
