@@ -16,6 +16,7 @@ import { addInputOwner, claimInput } from '../input/input';
 import { people } from '../people/people';
 import { MISSIONS } from '../economy/missions';
 import { DEFAULT_NAME, SET3 } from '../save/settingsRecord';
+import { byId } from './dom';
 import './phone.css';
 
 declare module '../core/hooks' {
@@ -42,10 +43,6 @@ export const phoneState = { phoneOpen: false };
 /** The modes the phone pauses: opened in any other mode, the mode stays as it is. */
 const PAUSING: ReadonlySet<string> = new Set(['walk', 'drive', 'ride']);
 
-function $(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 /** A finite number, else the fallback (fields missing from old or damaged records). */
 function num(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
@@ -68,7 +65,7 @@ export function phoneClockText(time: unknown): string {
 
 /** Puts the game time into the phone's head. Page drawers call it; opening does not. */
 export function setPhoneClock(): void {
-  const el = $('phTime');
+  const el = byId('phTime');
   if (el) el.textContent = phoneClockText(G.time);
 }
 
@@ -151,22 +148,22 @@ function jobName(): string {
 // ---- open and close -------------------------------------------------------------------------
 
 function showGrid(): void {
-  $('phBody')?.classList.add('hidden');
-  $('phApps')?.classList.remove('hidden');
+  byId('phBody')?.classList.add('hidden');
+  byId('phApps')?.classList.remove('hidden');
 }
 
 /** Hides the grid and draws one app's page. A page nobody draws leaves the grid up. */
 export function showPhonePage(key: string): void {
-  const body = $('phBody');
+  const body = byId('phBody');
   if (!body) return;
-  $('phApps')?.classList.add('hidden');
+  byId('phApps')?.classList.add('hidden');
   body.classList.remove('hidden');
   hooks.renderPhoneApp(key);
   if (!body.firstChild) showGrid();
 }
 
 function refreshProfileStrip(): void {
-  const strip = $('phProf');
+  const strip = byId('phProf');
   if (!strip) return;
   const name = playerName();
   const av = strip.querySelector('.phAv');
@@ -178,14 +175,14 @@ function refreshProfileStrip(): void {
 }
 
 export function baseOpenPhone(): void {
-  $('prompt')?.classList.remove('on');
+  byId('prompt')?.classList.remove('on');
   // Opening an open phone keeps the mode it was opened in: "phone" is never stored.
   if (!phoneState.phoneOpen && G.mode !== 'phone') G._prePhone = G.mode;
   phoneState.phoneOpen = true;
   claimInput();
   if (PAUSING.has(G.mode)) G.mode = 'phone';
-  $('phone')?.classList.remove('hidden');
-  const body = $('phBody');
+  byId('phone')?.classList.remove('hidden');
+  const body = byId('phBody');
   if (body) body.replaceChildren();
   showGrid();
   refreshProfileStrip();
@@ -193,7 +190,7 @@ export function baseOpenPhone(): void {
 
 export function baseClosePhone(): void {
   phoneState.phoneOpen = false;
-  $('phone')?.classList.add('hidden');
+  byId('phone')?.classList.add('hidden');
   if (G.mode === 'phone') {
     const back = G._prePhone;
     G.mode = typeof back === 'string' && back && back !== 'phone' ? back : 'walk';
@@ -262,7 +259,7 @@ function claimMission(id: string): void {
 /** The innermost page drawer: the clock, then Contacts or Missions; other keys draw nothing. */
 export function basePhoneApp(key: string): void {
   setPhoneClock();
-  const body = $('phBody');
+  const body = byId('phBody');
   if (!body) return;
   if (key === 'contacts') drawContacts(body);
   else if (key === 'missions') drawMissions(body);
@@ -319,7 +316,7 @@ export function installPhone(): void {
   setBase('renderPhoneApp', basePhoneApp, 'phone');
   addInputOwner(() => phoneState.phoneOpen);
 
-  const btn = $('btnPhone');
+  const btn = byId('btnPhone');
   if (btn) {
     // The touch's own click never comes: its default is suppressed.
     btn.addEventListener(
@@ -332,9 +329,9 @@ export function installPhone(): void {
     );
     btn.addEventListener('click', togglePhone);
   }
-  $('phBack')?.addEventListener('click', () => hooks.closePhone());
-  $('phApps')?.addEventListener('click', onGridTap);
-  $('phBody')?.addEventListener('click', onBodyTap);
+  byId('phBack')?.addEventListener('click', () => hooks.closePhone());
+  byId('phApps')?.addEventListener('click', onGridTap);
+  byId('phBody')?.addEventListener('click', onBodyTap);
 }
 
 // ---- Stats ----------------------------------------------------------------------------------
@@ -380,17 +377,17 @@ function appButton(key: string, label: string): HTMLButtonElement {
 }
 
 function gridButton(key: string): Element | null {
-  return $('phApps')?.querySelector('.phapp[data-app="' + key + '"]') ?? null;
+  return byId('phApps')?.querySelector('.phapp[data-app="' + key + '"]') ?? null;
 }
 
 /** The Stats page layer and its grid button (kept when the grid has one already). */
 export function installPhoneStats(): void {
-  const grid = $('phApps');
+  const grid = byId('phApps');
   if (grid && !gridButton('stats')) grid.appendChild(appButton('stats', 'Stats'));
   claim(
     'renderPhoneApp',
     (key) => {
-      const body = $('phBody');
+      const body = byId('phBody');
       if (key !== 'stats' || !body) return PASS;
       drawStats(body);
     },
@@ -422,8 +419,8 @@ function drawProfile(body: HTMLElement): void {
 
 /** The strip above the grid: avatar letter, name and the respect line; a tap opens Profile. */
 function ensureProfileStrip(): void {
-  const grid = $('phApps');
-  if (!grid || $('phProf')) return;
+  const grid = byId('phApps');
+  if (!grid || byId('phProf')) return;
   const strip = document.createElement('div');
   strip.id = 'phProf';
   const av = document.createElement('div');
@@ -443,13 +440,13 @@ function ensureProfileStrip(): void {
 /** The Profile page layer, the profile strip and the grid button before Stats. */
 export function installPhoneProfile(): void {
   ensureProfileStrip();
-  $('phProf')?.addEventListener('click', () => showPhonePage('profile'));
-  const grid = $('phApps');
+  byId('phProf')?.addEventListener('click', () => showPhonePage('profile'));
+  const grid = byId('phApps');
   if (grid && !gridButton('profile')) grid.insertBefore(appButton('profile', 'Profile'), gridButton('stats'));
   claim(
     'renderPhoneApp',
     (key) => {
-      const body = $('phBody');
+      const body = byId('phBody');
       if (key !== 'profile' || !body) return PASS;
       drawProfile(body);
     },
