@@ -2,7 +2,7 @@
 // cluster: the activity tray, which folds the floating activity banners into one scrolling strip
 // under the day bar, and the vehicle notice, which turns every toast into a one-line ticker at
 // the top edge that scrolls through a long text and stays until it has been read.
-import { type Hooks, after } from '../core/hooks';
+import { after } from '../core/hooks';
 import { publishHandle } from '../core/handles';
 import { toastState } from './hud';
 import { G } from '../core/state';
