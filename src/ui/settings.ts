@@ -1,6 +1,6 @@
-// The settings panel: opening it from the title and the HUD, closing it, scrolling it by drag,
-// and the rows it owns: Name, NPC voice, Graphics quality, Save Reset, Mausam and AUDIO.
-// The record the rows edit is SET3 (./set3).
+// The settings panel: opening it from the title and the HUD, closing it, scrolling it by drag
+// (./dragScroll), and the rows it owns: Name, NPC voice, Graphics quality, Save Reset, Mausam and
+// AUDIO. The record the rows edit is SET3 (../save/settingsRecord).
 
 import { sfx } from '../audio/sfx';
 import { G } from '../core/state';
@@ -12,6 +12,7 @@ import { pageCtl } from '../save/slots';
 import { AUDIO_SWITCHES, SET3, WEATHERS, audioSwitch, audioVolume, cleanName, loadSet3, saveSet3 } from '../save/settingsRecord';
 import type { AudioSwitch } from '../save/settingsRecord';
 import { byId, el, isTurnedLayout } from './dom';
+import { installDragScroll } from './dragScroll';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -262,9 +263,6 @@ export function installAudioSettings(): void {
 // ---------------------------------------------------------------------------------------------
 // Drag scrolling: native touch gestures are off on the page, so a drag moves the panel.
 
-/** Drags beyond this many pixels along the panel's axis scroll it and tap nothing. */
-export const DRAG_PX = 8;
-
 /**
  * Whether the panel (or the whole page) is drawn turned by 90 degrees; the turned layout
  * replaces it. The panel's vertical axis is then the negated horizontal screen axis.
@@ -272,81 +270,6 @@ export const DRAG_PX = 8;
 export const settingsDrag = {
   turned: isTurnedLayout,
 };
-
-interface TouchPoint {
-  clientX: number;
-  clientY: number;
-}
-
-function firstTouch(e: TouchEvent): TouchPoint | null {
-  const list = e.touches && e.touches.length ? e.touches : e.changedTouches;
-  return list && list.length ? list[0] : null;
-}
-
-/** Attaches the drag adapter to a scrolling panel. */
-export function installDragScroll(box: HTMLElement): void {
-  let tracking = false;
-  let dragging = false;
-  let start = 0;
-  let startScroll = 0;
-  let swallow = false;
-  let swallowTimer: ReturnType<typeof setTimeout> | undefined;
-  const axis = (t: TouchPoint): number => (settingsDrag.turned() ? -t.clientX : t.clientY);
-
-  box.addEventListener(
-    'touchstart',
-    (e: TouchEvent) => {
-      swallow = false;
-      dragging = false;
-      const t = firstTouch(e);
-      const target = e.target as Element | null;
-      const field =
-        !!target && typeof target.closest === 'function' && !!target.closest('select, textarea, input:not([type]), input[type="text"]');
-      tracking = !!t && !field;
-      if (!t || !tracking) return;
-      start = axis(t);
-      startScroll = box.scrollTop;
-    },
-    { passive: true },
-  );
-  box.addEventListener(
-    'touchmove',
-    (e: TouchEvent) => {
-      if (!tracking) return;
-      const t = firstTouch(e);
-      if (!t) return;
-      const moved = axis(t) - start;
-      if (!dragging && Math.abs(moved) <= DRAG_PX) return;
-      dragging = true;
-      box.scrollTop = startScroll - moved;
-      if (e.cancelable) e.preventDefault();
-      e.stopPropagation();
-    },
-    { passive: false },
-  );
-  const end = (): void => {
-    if (tracking && dragging) {
-      swallow = true;
-      clearTimeout(swallowTimer);
-      // A browser may send no click after a drag: the next real tap must still work.
-      swallowTimer = setTimeout(() => (swallow = false), 400);
-    }
-    tracking = false;
-    dragging = false;
-  };
-  box.addEventListener('touchend', end);
-  box.addEventListener('touchcancel', end);
-  box.addEventListener(
-    'click',
-    (e: MouseEvent) => {
-      if (!swallow) return;
-      swallow = false;
-      e.preventDefault();
-      e.stopPropagation();
-    },
-    true,
-  );
-}
 
 // ---------------------------------------------------------------------------------------------
 
@@ -400,5 +323,5 @@ export function installSettings(): void {
   showRecord();
   buildWeatherRow();
   const box = panel()?.querySelector<HTMLElement>('.panel');
-  if (box) installDragScroll(box);
+  if (box) installDragScroll(box, () => settingsDrag.turned());
 }
