@@ -5,6 +5,7 @@ import { G } from '../core/state';
 import { byId, el } from './dom';
 import { addPhoneApp, showPhonePage } from './phone';
 import { finiteOr, initialOf, jobName, phoneBackLine, phoneHeading, playerName, respectValue } from './phonePage';
+import './phoneProfile.css';
 
 function drawProfile(body: HTMLElement): void {
   const name = playerName();
