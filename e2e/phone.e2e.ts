@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openTitle, watchErrors } from './helpers';
 
-test('the phone opens on its grid, shows Missions and Contacts, and closes back to walking', async ({ page }) => {
+test('the phone opens on its grid, shows Missions, Contacts, Profile and Stats, and closes back to walking', async ({ page }) => {
   const errors = watchErrors(page);
   await openTitle(page);
   await page.locator('#btnStart').click({ force: true });
@@ -28,6 +28,17 @@ test('the phone opens on its grid, shows Missions and Contacts, and closes back 
 
   await page.locator('#phApps .phapp[data-app="contacts"]').click();
   await expect(page.locator('#phBody')).toContainText('Contacts');
+  await page.locator('#phBody .phback').click();
+
+  // The profile strip opens Profile; Stats lists the player's figures, with no rank title yet.
+  await page.locator('#phProf').click();
+  await expect(page.locator('#phBody .phtitle')).toHaveText('Profile');
+  await expect(page.locator('#phBody .phProfBig')).toHaveText('Orvu');
+  await page.locator('#phBody .phback').click();
+  await page.locator('#phApps .phapp[data-app="stats"]').click();
+  await expect(page.locator('#phBody .phtitle')).toHaveText('Stats');
+  await expect(page.locator('#phBody .phrow').first()).toHaveText('Rank');
+  await expect(page.locator('#phBody .phrow')).toHaveCount(8);
   await page.locator('#phBack').click();
   await expect(page.locator('#phone')).toBeHidden();
   expect(await page.evaluate(() => (window as any).G.mode)).toBe('walk');

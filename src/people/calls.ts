@@ -1,9 +1,10 @@
 // Phone calls and the numbers the player has taken. Until the call screen comes, a CALL only
 // closes the phone and says who is being called: no call starts, so `callActive` stays false and
 // input is never held by a call.
-import { hooks, setBase, after } from '../core/hooks';
+import { hooks, setBase } from '../core/hooks';
 import { G } from '../core/state';
-import { phoneButton, phoneRow } from '../ui/phone';
+import { addPhoneApp } from '../ui/phone';
+import { phoneButton, phoneRow } from '../ui/phonePage';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -38,22 +39,16 @@ function numberText(entry: unknown): string {
   return typeof n === 'string' || (typeof n === 'number' && Number.isFinite(n)) ? String(n) : '';
 }
 
-/**
- * The Contacts page's numbers: after the inner layers have drawn the page, one row with a CALL
- * button per taken number.
- */
+/** After the inner layers have drawn the Contacts page: one row with a CALL button per taken number. */
+function addContactNumbers(body: HTMLElement): void {
+  const list = G.contacts;
+  if (typeof list !== 'object' || list === null || Array.isArray(list)) return;
+  for (const name of Object.keys(list)) {
+    body.appendChild(phoneRow(name, numberText(list[name]), phoneButton('CALL', { 'data-call': name })));
+  }
+}
+
+/** The Contacts page's numbers, added to the page the shell draws. */
 export function installContactNumbers(): void {
-  after(
-    'renderPhoneApp',
-    (key) => {
-      if (key !== 'contacts') return;
-      const body = document.getElementById('phBody');
-      const list = G.contacts;
-      if (!body || typeof list !== 'object' || list === null || Array.isArray(list)) return;
-      for (const name of Object.keys(list)) {
-        body.appendChild(phoneRow(name, numberText(list[name]), phoneButton('CALL', { 'data-call': name })));
-      }
-    },
-    'contacts',
-  );
+  addPhoneApp('contacts', 'Contacts', addContactNumbers, { extend: true });
 }

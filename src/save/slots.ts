@@ -5,6 +5,7 @@ import { G } from '../core/state';
 import { hooks } from '../core/hooks';
 import { publishHandle, type ModuleHandle } from '../core/handles';
 import { SAVE_KEY, parseRecord, readText, storeStats, type SaveRecord } from './store';
+import { byId, el } from '../ui/dom';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -105,15 +106,13 @@ function refreshRow(i: number): void {
   const cands = slotCandidates(i);
   row.sel.textContent = '';
   if (cands.length === 0) {
-    const o = document.createElement('option');
+    const o = el('option', 'Empty');
     o.value = '';
-    o.textContent = 'Empty';
     row.sel.appendChild(o);
   }
   for (const c of cands) {
-    const o = document.createElement('option');
+    const o = el('option', candidateLabel(c, cands.length));
     o.value = c.key;
-    o.textContent = candidateLabel(c, cands.length);
     row.sel.appendChild(o);
   }
   row.sel.value = cands.some((c) => c.key === kept) ? kept : cands.length ? cands[0].key : '';
@@ -193,19 +192,13 @@ export function slotLoad(i: number): boolean {
   }
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
-
 /** Builds the SAVE SLOTS section into the settings panel before its BACK button. */
 function buildPanel(): void {
-  const settings = document.getElementById('settings');
-  const back = document.getElementById('btnSetBack');
+  const settings = byId('settings');
+  const back = byId('btnSetBack');
   const host = back?.parentElement ?? settings?.querySelector('.panel') ?? settings;
   if (!host) throw new Error('No settings panel');
-  document.getElementById('saveSlotsUnified')?.remove();
+  byId('saveSlotsUnified')?.remove();
   const sec = el('div');
   sec.id = 'saveSlotsUnified';
   sec.appendChild(el('h3', 'SAVE SLOTS'));

@@ -3,6 +3,7 @@
 // newly shown line is spoken (NPC lines are "Name: text").
 import { hooks, setBase, replace } from '../core/hooks';
 import { G } from '../core/state';
+import { byId } from './dom';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -27,19 +28,15 @@ export const dialogState = {
   seq: 0,
 };
 
-function $(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 function showLine(text: string): void {
-  const el = $('dlgText');
+  const el = byId('dlgText');
   if (el) el.textContent = String(text);
 }
 
 /** Ends the running dialog: cleared, hidden, "walk", then its follow-up. */
 function endDialog(onEnd: (() => void) | null): void {
   dialogState.dlg = null;
-  $('dialog')?.classList.add('hidden');
+  byId('dialog')?.classList.add('hidden');
   G.mode = 'walk';
   if (typeof onEnd === 'function') onEnd();
 }
@@ -56,7 +53,7 @@ export function baseStartDialog(lines: readonly string[], onEnd?: (() => void) |
   dialogState.dlg = { lines: list, i: 0, onEnd: end };
   showLine(list[0]);
   G.mode = 'dialog';
-  $('dialog')?.classList.remove('hidden');
+  byId('dialog')?.classList.remove('hidden');
 }
 
 export function baseAdvanceDialog(): void {
@@ -100,5 +97,5 @@ export function installDialog(): void {
     prev();
     if (dialogState.dlg === d) say(d.lines[d.i]);
   });
-  $('dialog')?.addEventListener('click', onDialogTap);
+  byId('dialog')?.addEventListener('click', onDialogTap);
 }

@@ -2,10 +2,11 @@
 // cluster: the activity tray, which folds the floating activity banners into one scrolling strip
 // under the day bar, and the vehicle notice, which turns every toast into a one-line ticker at
 // the top edge that scrolls through a long text and stays until it has been read.
-import { type Hooks, after } from '../core/hooks';
+import { after } from '../core/hooks';
 import { publishHandle } from '../core/handles';
 import { toastState } from './hud';
 import { G } from '../core/state';
+import { byId } from './dom';
 import './hudLayout.css';
 
 declare module '../core/handles' {
@@ -36,10 +37,6 @@ export function noticeHideMs(travel: number): number {
   return Math.max(2600, 2000 + (travel / NOTICE_PX_PER_S) * 1000);
 }
 
-function $(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 // ---------------------------------------------------------------------------------------------
 // Placement of the bars and the money box (a stage of the main script)
 
@@ -57,18 +54,18 @@ const BAR_PLACES: ReadonlyArray<readonly [string, number, number]> = [
  */
 export function installHudPlacement(): void {
   for (const [id, left, top] of BAR_PLACES) {
-    const el = $(id);
+    const el = byId(id);
     if (!el) continue;
     el.style.left = left + 'px';
     el.style.top = top + 'px';
   }
-  const hud = $('hud');
-  if (hud && !$('hudMoneyWrap')) {
+  const hud = byId('hud');
+  if (hud && !byId('hudMoneyWrap')) {
     const box = document.createElement('div');
     box.id = 'hudMoneyWrap';
     box.style.top = '12px';
     box.style.left = '170px';
-    const money = $('hudMoney');
+    const money = byId('hudMoney');
     if (money) box.appendChild(money);
     hud.appendChild(box);
   }
@@ -119,7 +116,7 @@ const TRAY_INPUT = ['pointerdown', 'pointermove', 'pointerup', 'touchstart', 'to
 
 function ensureTray(): HTMLDivElement {
   if (tray && tray.isConnected) return tray;
-  const found = $('hudActivities241');
+  const found = byId('hudActivities241');
   if (found instanceof HTMLDivElement) return (tray = found);
   const t = document.createElement('div');
   t.id = 'hudActivities241';
@@ -153,11 +150,11 @@ function placeResp(resp: HTMLElement | null, top: number): void {
 
 /** One layout pass at time `now` (ms). */
 export function hudLayout(now: number = performance.now()): void {
-  const dayBar = $('hudTop');
-  const toast = $('toast');
+  const dayBar = byId('hudTop');
+  const toast = byId('toast');
   if (!dayBar || !toast) return;
   // The respect line may not be there: the tray and the notice work without it.
-  const resp = $('hudResp');
+  const resp = byId('hudResp');
   const t = ensureTray();
   const dt = Math.min(0.3, Math.max(0, (now - st.lastPass) / 1000));
   st.lastPass = now;
@@ -256,14 +253,14 @@ export function hudLayout(now: number = performance.now()): void {
 // The vehicle notice
 
 function hideNotice(): void {
-  $('toast')?.classList.remove('on');
+  byId('toast')?.classList.remove('on');
   toastState.toastT = 0;
 }
 
 /** After the toast has drawn in one-line style: the hide timer fits how far the text scrolls. */
 function retimeNotice(): void {
   hudLayout();
-  const el = $('toast');
+  const el = byId('toast');
   if (!el) return;
   const travel = Math.max(0, el.scrollWidth - el.clientWidth);
   if (toastState.toastT) clearTimeout(toastState.toastT);

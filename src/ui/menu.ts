@@ -6,6 +6,7 @@
 import { publishHandle } from '../core/handles';
 import { hooks, setBase } from '../core/hooks';
 import { G } from '../core/state';
+import { byId, isTurnedLayout } from './dom';
 import './menu.css';
 
 declare module '../core/handles' {
@@ -36,10 +37,6 @@ declare module '../core/hooks' {
   }
 }
 
-function $(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 // ---- base -----------------------------------------------------------------------------------
 
 /**
@@ -48,9 +45,9 @@ function $(id: string): HTMLElement | null {
  * handler that opens the next screen finds the mode "walk" and sets its own.
  */
 export function baseOpenMenu(title: string, items: readonly MenuItem[]): void {
-  const ov = $('menu');
-  const head = $('menuTitle');
-  const list = $('menuItems');
+  const ov = byId('menu');
+  const head = byId('menuTitle');
+  const list = byId('menuItems');
   if (head) head.textContent = String(title ?? '');
   if (list) {
     list.replaceChildren();
@@ -77,7 +74,7 @@ export function baseOpenMenu(title: string, items: readonly MenuItem[]): void {
  * closes to "walk" (the car is left where it stands), and that is the game's rule.
  */
 export function baseCloseMenu(): void {
-  $('menu')?.classList.add('hidden');
+  byId('menu')?.classList.add('hidden');
   if (G.mode === 'menu') G.mode = 'walk';
 }
 
@@ -89,7 +86,7 @@ function onBackdrop(e: Event): void {
 export function installMenus(): void {
   setBase('openMenu', baseOpenMenu);
   setBase('closeMenu', baseCloseMenu);
-  $('menu')?.addEventListener('click', onBackdrop);
+  byId('menu')?.addEventListener('click', onBackdrop);
 }
 
 // ---- header: BACK and CLOSE -----------------------------------------------------------------
@@ -117,7 +114,7 @@ export function findBackTarget(list: ParentNode): HTMLButtonElement | null {
 }
 
 function refreshBack(): void {
-  const list = $('menuItems');
+  const list = byId('menuItems');
   menuNav.backTarget = list ? findBackTarget(list) : null;
 }
 
@@ -137,17 +134,12 @@ function pressMenuClose(): void {
 
 // ---- list drag in the turned portrait layout -------------------------------------------------
 
-/** The turned portrait layout is on exactly while the body carries "z139". */
-function turned(): boolean {
-  return document.body.classList.contains('z139');
-}
-
 const DRAG_MIN = 8;
 const dragState = { start: null as number | null, scroll0: 0 };
 
 /** The coordinate along the turned list's axis: the landscape frame's downward axis. */
 function alongList(t: Touch): number {
-  return turned() ? -t.clientX : t.clientY;
+  return isTurnedLayout() ? -t.clientX : t.clientY;
 }
 
 function wireDrag(list: HTMLElement): void {
@@ -167,7 +159,7 @@ function wireDrag(list: HTMLElement): void {
   list.addEventListener(
     'touchmove',
     (e: TouchEvent) => {
-      if (!turned() || dragState.start === null || e.touches.length < 1) return;
+      if (!isTurnedLayout() || dragState.start === null || e.touches.length < 1) return;
       const d = alongList(e.touches[0]) - dragState.start;
       if (!menuNav.drag && Math.abs(d) <= DRAG_MIN) return;
       menuNav.drag = true;
@@ -231,7 +223,7 @@ const MOVED_CLOSERS: ReadonlyArray<readonly [btn: string, panel: (b: HTMLElement
   ['btnGuideBack', (b) => panelIn('guide', b)],
   ['shareClose', (b) => panelIn('shareFallback', b)],
   // The spot card is its own panel.
-  ['z127close', () => $('spotInfo')],
+  ['z127close', () => byId('spotInfo')],
 ];
 
 const movedOnce = new WeakSet<HTMLElement>();
@@ -242,19 +234,19 @@ function hasQuickClose(panel: HTMLElement): boolean {
 }
 
 function addQuickClose(panelId: string, closeId: string): void {
-  const panel = $(panelId);
+  const panel = byId(panelId);
   if (!panel || hasQuickClose(panel)) return;
   const b = document.createElement('button');
   b.type = 'button';
   b.className = 'btn gray z304QuickClose';
   b.textContent = 'CLOSE';
   b.setAttribute('aria-label', 'Close ' + panelId.replace(/^z\d*/, ''));
-  b.addEventListener('click', () => $(closeId)?.click());
+  b.addEventListener('click', () => byId(closeId)?.click());
   panel.insertBefore(b, panel.firstChild);
 }
 
 function moveCloser(btnId: string, panelOf: (b: HTMLElement) => HTMLElement | null): void {
-  const b = $(btnId);
+  const b = byId(btnId);
   if (!b || movedOnce.has(b)) return;
   const panel = panelOf(b);
   if (!panel) return;
@@ -279,7 +271,7 @@ function addsElements(records: MutationRecord[]): boolean {
 // ---- install --------------------------------------------------------------------------------
 
 function need(id: string): HTMLElement {
-  const el = $(id);
+  const el = byId(id);
   if (!el) throw new Error('#' + id + ' is missing');
   return el;
 }

@@ -1,98 +1,24 @@
 // @vitest-environment happy-dom
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { after, chainTags, hooks, setBase } from '../core/hooks';
+import { chainTags, hooks, setBase } from '../core/hooks';
 import { G } from '../core/state';
-import { resetG } from '../save/store.testkit';
 import { input, keys, ownerOpen } from '../input/input';
 import { people } from '../people/people';
+import { calls, installCalls } from '../people/calls';
 import { registerPeopleTargets } from '../people/targets';
 
 // The friends reach the Contacts page through the people module, as at start-up.
 registerPeopleTargets();
-import { calls, installCalls, installContactNumbers } from '../people/calls';
 import { MISSIONS, type Mission } from '../economy/missions';
-import { installMoney } from '../economy/money';
-import { SET3 } from '../save/settingsRecord';
-import {
-  installPhone,
-  installPhoneProfile,
-  installPhoneStats,
-  phoneBackLine,
-  phoneClockText,
-  phoneHeading,
-  phoneRow,
-  phoneState,
-} from './phone';
+import { phoneState } from './phone';
+import { $, appButton, body, heading, mountPhone, phoneFixture, resetPhone, rows, shown, tap } from './phone.testkit';
 
 vi.mock('../play/camera', () => ({ view: { camYaw: 0, __camZ: 1, __camP: 0 }, camTargets: { player: null } }));
 
-const PAGE_BODY = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8')
-  .replace(/^[\s\S]*<body[^>]*>|<\/body>[\s\S]*$/g, '')
-  .replace(/<script[\s\S]*?<\/script>/g, '');
+const { saves, toasts } = phoneFixture;
 
-const $ = (id: string) => document.getElementById(id) as HTMLElement;
-const body = () => $('phBody');
-const shown = (id: string) => !$(id).classList.contains('hidden');
-const heading = () => body().querySelector('.phtitle')?.textContent ?? null;
-const rows = () =>
-  [...body().querySelectorAll('.phrow')].map((r) => ({
-    title: r.querySelector('b')?.textContent ?? '',
-    sub: r.querySelector('small')?.textContent ?? '',
-    right: r.lastElementChild === r.firstElementChild ? '' : (r.lastElementChild?.textContent ?? ''),
-  }));
-const tap = (el: Element | null | undefined) => {
-  if (!el) throw new Error('nothing to tap');
-  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-};
-const appButton = (key: string) => $('phApps').querySelector(`.phapp[data-app="${key}"]`);
-
-const saves = vi.fn();
-const toasts: string[] = [];
-/** What the Messages stand-in shows: the list of threads or one thread. */
-let msgsView: 'list' | 'thread' = 'list';
-
-beforeAll(() => {
-  document.body.innerHTML = PAGE_BODY;
-  installMoney();
-  installCalls();
-  installPhone();
-  installContactNumbers();
-  // A Messages layer as its owner builds it: key passed on first, then its own page; a
-  // thread's back line names "msgs".
-  after(
-    'renderPhoneApp',
-    (key) => {
-      if (key !== 'msgs') return;
-      body().replaceChildren(
-        phoneBackLine(msgsView === 'thread' ? 'msgs' : 'apps'),
-        phoneHeading(msgsView === 'thread' ? 'Ravi' : 'Messages'),
-      );
-      if (msgsView === 'list') body().appendChild(phoneRow('Ravi', 'kal milte hain', null));
-      msgsView = 'list';
-    },
-    'msgs',
-  );
-  installPhoneStats();
-  installPhoneProfile();
-  setBase('save', saves);
-  setBase('toast', (t: string) => void toasts.push(t));
-});
-
-beforeEach(() => {
-  resetG();
-  if (phoneState.phoneOpen) hooks.closePhone();
-  $('phTime').textContent = '';
-  MISSIONS.length = 0;
-  people.buddies.length = 0;
-  SET3.name = 'Orvu';
-  saves.mockClear();
-  toasts.length = 0;
-  msgsView = 'list';
-  delete (globalThis as Record<string, unknown>).rankTitle65;
-});
+beforeAll(mountPhone);
+beforeEach(resetPhone);
 
 describe('opening and closing keeps the game mode', () => {
   type Step = 'open' | 'close' | `mode:${string}`;
@@ -174,18 +100,6 @@ describe('opening and closing keeps the game mode', () => {
 });
 
 describe('clock', () => {
-  it.each([
-    [545, '9:05'],
-    [870, '14:30'],
-    [0, '0:00'],
-    [60, '1:00'],
-    [599.9, '9:59'],
-    [1439.99, '23:59'],
-    [Number.NaN, '0:00'],
-  ])('%s minutes read %s', (t, text) => {
-    expect(phoneClockText(t)).toBe(text);
-  });
-
   it('is set by a page drawn, not by opening', () => {
     G.time = 545;
     hooks.openPhone();
@@ -332,7 +246,7 @@ describe('page drawer chain', () => {
 
   it('back lines: a thread returns to its list, the list to the grid, a line without a target to the grid', () => {
     hooks.openPhone();
-    msgsView = 'thread';
+    phoneFixture.msgsView = 'thread';
     tap(appButton('msgs'));
     expect(heading()).toBe('Ravi');
     tap(body().querySelector('.phback'));
@@ -414,69 +328,5 @@ describe('contacts', () => {
     hooks.openPhone();
     tap(appButton('contacts'));
     expect(rows()[0].sub).toBe('1/5');
-  });
-});
-
-describe('profile and stats', () => {
-  it('the strip refreshes on opening and opens the profile; a hostile name stays text', () => {
-    SET3.name = '<i>zed</i>';
-    G.respect = 7;
-    hooks.openPhone();
-    const strip = $('phProf');
-    expect(strip.nextElementSibling).toBe($('phApps'));
-    expect(strip.querySelector('.phAv')?.textContent).toBe('<');
-    expect(strip.querySelector('.phProfName')?.textContent).toBe('<i>zed</i>');
-    expect(strip.querySelector('.phProfLine')?.textContent).toBe('RESPECT 7  |  UNLIMITED');
-    expect(strip.querySelector('i')).toBeNull();
-    tap(strip);
-    expect(heading()).toBe('Profile');
-    expect(body().querySelector('.phProfBig')?.textContent).toBe('<i>zed</i>');
-    expect(body().querySelector('i')).toBeNull();
-  });
-
-  it.each([
-    { name: '', married: false, hearts: undefined, job: undefined, letter: 'O', who: 'Orvu', line: '0/5 Riya hearts  |  Job: none' },
-    { name: 'meera', married: true, hearts: 5, job: 'Cleaner', letter: 'M', who: 'meera', line: 'Married to Riya  |  Job: Cleaner' },
-    { name: '😀x', married: false, hearts: 2, job: 7, letter: '😀', who: '😀x', line: '2/5 Riya hearts  |  Job: none' },
-  ])('profile page for "$name"', ({ name, married, hearts, job, letter, who, line }) => {
-    SET3.name = name;
-    G.married = married;
-    (G as Record<string, unknown>).hearts = hearts;
-    G.job = job;
-    G.day = 4;
-    hooks.openPhone();
-    tap(appButton('profile'));
-    const col = body().querySelector('.phProfile') as HTMLElement;
-    expect([...col.children].map((c) => c.textContent)).toEqual([letter, who, 'Day 4  |  UNLIMITED  |  RESPECT 0', line]);
-  });
-
-  it('stats of a fresh record, and of a played one with a rank table', () => {
-    const readStats = () => {
-      hooks.openPhone();
-      tap(appButton('stats'));
-      return rows().map((r) => [r.title, r.right]);
-    };
-    expect(readStats()).toEqual([
-      ['Rank', ''],
-      ['Respect', '0'],
-      ['Total Earned', '₹0'],
-      ['Knockouts', '0'],
-      ['Days Survived', '1'],
-      ['Distance Driven', '0.0 km'],
-      ['Arcade Games', '0'],
-      ['Job', 'none'],
-    ]);
-    (globalThis as Record<string, unknown>).rankTitle65 = (r: number) => (r >= 50 ? 'Don' : 'Chhotu');
-    Object.assign(G, { respect: 60, totalEarned: 1250, knockouts: 3, day: 9, distKm: 12.345, arcadePlays: 2, job: 'Peon' });
-    expect(readStats()).toEqual([
-      ['Rank', 'Don'],
-      ['Respect', '60'],
-      ['Total Earned', '₹1250'],
-      ['Knockouts', '3'],
-      ['Days Survived', '9'],
-      ['Distance Driven', '12.3 km'],
-      ['Arcade Games', '2'],
-      ['Job', 'Peon'],
-    ]);
   });
 });

@@ -1,6 +1,6 @@
-// The settings panel: opening it from the title and the HUD, closing it, scrolling it by drag,
-// and the rows it owns: Name, NPC voice, Graphics quality, Save Reset, Mausam and AUDIO.
-// The record the rows edit is SET3 (./set3).
+// The settings panel: opening it from the title and the HUD, closing it, scrolling it by drag
+// (./dragScroll), and the rows it owns: Name, NPC voice, Graphics quality, Save Reset, Mausam and
+// AUDIO. The record the rows edit is SET3 (../save/settingsRecord).
 
 import { sfx } from '../audio/sfx';
 import { G } from '../core/state';
@@ -11,6 +11,8 @@ import { SAVE_KEY, _ocSetItem } from '../save/store';
 import { pageCtl } from '../save/slots';
 import { AUDIO_SWITCHES, SET3, WEATHERS, audioSwitch, audioVolume, cleanName, loadSet3, saveSet3 } from '../save/settingsRecord';
 import type { AudioSwitch } from '../save/settingsRecord';
+import { byId, el, isTurnedLayout } from './dom';
+import { installDragScroll } from './dragScroll';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -19,13 +21,8 @@ declare module '../core/hooks' {
   }
 }
 
-/** The page element with that id. */
-export function $(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 function panel(): HTMLElement | null {
-  return $('settings');
+  return byId('settings');
 }
 
 function toast(text: string): void {
@@ -38,9 +35,9 @@ function toast(text: string): void {
 
 /** Puts the record's name and voice into their controls. */
 function showRecord(): void {
-  const name = $('setName');
+  const name = byId('setName');
   if (name instanceof HTMLInputElement) name.value = SET3.name;
-  const voice = $('setVoice');
+  const voice = byId('setVoice');
   if (voice instanceof HTMLInputElement) voice.checked = SET3.voice;
 }
 
@@ -90,7 +87,7 @@ export function wipeSave(): void {
 
 /** Takes the Name field's text into the record. The field keeps what was typed. */
 export function commitName(): void {
-  const f = $('setName');
+  const f = byId('setName');
   if (!(f instanceof HTMLInputElement)) return;
   SET3.name = cleanName(f.value);
   saveSet3();
@@ -183,19 +180,13 @@ export function cycleWeather(): void {
   SET3.weather = nextWeather(SET3.weather);
   saveSet3();
   const face = weatherFace(SET3.weather);
-  const b = $('btnWeather');
+  const b = byId('btnWeather');
   if (b) b.textContent = face;
   toast('Weather: ' + face);
 }
 
 // ---------------------------------------------------------------------------------------------
 // Rows
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
 
 function row(label: string, control: HTMLElement): HTMLDivElement {
   const r = el('div');
@@ -206,7 +197,7 @@ function row(label: string, control: HTMLElement): HTMLDivElement {
 
 /** Inserts a row just before BACK (at the panel's end when BACK is missing). */
 function insertBeforeBack(node: HTMLElement): void {
-  const back = $('btnSetBack');
+  const back = byId('btnSetBack');
   const host = back?.parentElement ?? panel()?.querySelector('.panel') ?? panel();
   if (!host) return;
   if (back && back.parentElement === host) host.insertBefore(node, back);
@@ -214,7 +205,7 @@ function insertBeforeBack(node: HTMLElement): void {
 }
 
 function buildWeatherRow(): void {
-  $('btnWeather')?.closest('.srow')?.remove();
+  byId('btnWeather')?.closest('.srow')?.remove();
   const b = el('button', weatherFace(SET3.weather));
   b.id = 'btnWeather';
   b.type = 'button';
@@ -236,7 +227,7 @@ const AUDIO_LABELS: Record<AudioSwitch, string> = {
  * show and store the sound fields of SET3; the audio service reads them from there.
  */
 export function installAudioSettings(): void {
-  $('audioSettings')?.remove();
+  byId('audioSettings')?.remove();
   const sec = el('div');
   sec.id = 'audioSettings';
   sec.appendChild(el('h3', 'AUDIO'));
@@ -272,91 +263,13 @@ export function installAudioSettings(): void {
 // ---------------------------------------------------------------------------------------------
 // Drag scrolling: native touch gestures are off on the page, so a drag moves the panel.
 
-/** Drags beyond this many pixels along the panel's axis scroll it and tap nothing. */
-export const DRAG_PX = 8;
-
 /**
  * Whether the panel (or the whole page) is drawn turned by 90 degrees; the turned layout
  * replaces it. The panel's vertical axis is then the negated horizontal screen axis.
  */
 export const settingsDrag = {
-  turned: (): boolean => typeof document !== 'undefined' && document.body.classList.contains('z139'),
+  turned: isTurnedLayout,
 };
-
-interface TouchPoint {
-  clientX: number;
-  clientY: number;
-}
-
-function firstTouch(e: TouchEvent): TouchPoint | null {
-  const list = e.touches && e.touches.length ? e.touches : e.changedTouches;
-  return list && list.length ? list[0] : null;
-}
-
-/** Attaches the drag adapter to a scrolling panel. */
-export function installDragScroll(box: HTMLElement): void {
-  let tracking = false;
-  let dragging = false;
-  let start = 0;
-  let startScroll = 0;
-  let swallow = false;
-  let swallowTimer: ReturnType<typeof setTimeout> | undefined;
-  const axis = (t: TouchPoint): number => (settingsDrag.turned() ? -t.clientX : t.clientY);
-
-  box.addEventListener(
-    'touchstart',
-    (e: TouchEvent) => {
-      swallow = false;
-      dragging = false;
-      const t = firstTouch(e);
-      const target = e.target as Element | null;
-      const field =
-        !!target && typeof target.closest === 'function' && !!target.closest('select, textarea, input:not([type]), input[type="text"]');
-      tracking = !!t && !field;
-      if (!t || !tracking) return;
-      start = axis(t);
-      startScroll = box.scrollTop;
-    },
-    { passive: true },
-  );
-  box.addEventListener(
-    'touchmove',
-    (e: TouchEvent) => {
-      if (!tracking) return;
-      const t = firstTouch(e);
-      if (!t) return;
-      const moved = axis(t) - start;
-      if (!dragging && Math.abs(moved) <= DRAG_PX) return;
-      dragging = true;
-      box.scrollTop = startScroll - moved;
-      if (e.cancelable) e.preventDefault();
-      e.stopPropagation();
-    },
-    { passive: false },
-  );
-  const end = (): void => {
-    if (tracking && dragging) {
-      swallow = true;
-      clearTimeout(swallowTimer);
-      // A browser may send no click after a drag: the next real tap must still work.
-      swallowTimer = setTimeout(() => (swallow = false), 400);
-    }
-    tracking = false;
-    dragging = false;
-  };
-  box.addEventListener('touchend', end);
-  box.addEventListener('touchcancel', end);
-  box.addEventListener(
-    'click',
-    (e: MouseEvent) => {
-      if (!swallow) return;
-      swallow = false;
-      e.preventDefault();
-      e.stopPropagation();
-    },
-    true,
-  );
-}
 
 // ---------------------------------------------------------------------------------------------
 
@@ -369,7 +282,7 @@ export function installSettings(): void {
   if (typeof SET3.weather !== 'string') SET3.weather = 'auto';
   setBase('openSettings', openSettings);
   const open = (): void => hooks.openSettings();
-  $('btnMenuSet')?.addEventListener('click', () => {
+  byId('btnMenuSet')?.addEventListener('click', () => {
     try {
       sfx.click();
     } catch {
@@ -377,7 +290,7 @@ export function installSettings(): void {
     }
     open();
   });
-  const gear = $('btnSet');
+  const gear = byId('btnSet');
   if (gear) {
     gear.addEventListener(
       'touchstart',
@@ -390,19 +303,19 @@ export function installSettings(): void {
     );
     gear.addEventListener('click', open);
   }
-  $('btnSetBack')?.addEventListener('click', closeSettings);
-  $('btnWipe')?.addEventListener('click', wipeSave);
+  byId('btnSetBack')?.addEventListener('click', closeSettings);
+  byId('btnWipe')?.addEventListener('click', wipeSave);
 
-  const name = $('setName');
+  const name = byId('setName');
   if (name instanceof HTMLInputElement) {
     name.addEventListener('blur', commitName);
     name.addEventListener('keydown', (e: KeyboardEvent) => {
       if (e.key === 'Enter') commitName();
     });
   }
-  const voice = $('setVoice');
+  const voice = byId('setVoice');
   if (voice instanceof HTMLInputElement) voice.addEventListener('change', () => setVoice(voice.checked));
-  const gfxSel = $('setGfxMode');
+  const gfxSel = byId('setGfxMode');
   if (gfxSel instanceof HTMLSelectElement) {
     gfxSel.value = readGfxMode();
     gfxSel.addEventListener('change', () => void (gfxSel.value = storeGfxMode(gfxSel.value)));
@@ -410,5 +323,5 @@ export function installSettings(): void {
   showRecord();
   buildWeatherRow();
   const box = panel()?.querySelector<HTMLElement>('.panel');
-  if (box) installDragScroll(box);
+  if (box) installDragScroll(box, () => settingsDrag.turned());
 }

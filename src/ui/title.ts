@@ -5,8 +5,7 @@ import { view } from '../play/camera';
 import { view3d } from '../render/renderer';
 import { startLabel, startLoad } from '../save/save';
 import { sfx } from '../audio/sfx';
-
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
+import { byId } from './dom';
 
 /** Later modules (landscape lock, control layout) join START through these. */
 export const startHooks = {
@@ -16,8 +15,8 @@ export const startHooks = {
 
 export function start(): void {
   startLoad();
-  document.getElementById('title')?.classList.add('hidden');
-  document.getElementById('hud')?.classList.remove('hidden');
+  byId('title')?.classList.add('hidden');
+  byId('hud')?.classList.remove('hidden');
   document.body.classList.add('playing');
   try {
     startHooks.tryLandscapeLock?.();
@@ -34,7 +33,7 @@ export function start(): void {
 }
 
 export function installStart(): void {
-  const b = document.getElementById('btnStart');
+  const b = byId('btnStart');
   if (!b) return;
   // Decided once: a save written later in this page does not relabel the button.
   b.textContent = startLabel();
@@ -53,11 +52,11 @@ function clickSound(): void {
 export function installGuide(): void {
   const open = (): void => {
     clickSound();
-    $('guide')?.classList.remove('hidden');
+    byId('guide')?.classList.remove('hidden');
   };
-  $('btnMenuGuide')?.addEventListener('click', open);
-  $('btnGuide')?.addEventListener('click', open);
-  $('btnGuideBack')?.addEventListener('click', () => $('guide')?.classList.add('hidden'));
+  byId('btnMenuGuide')?.addEventListener('click', open);
+  byId('btnGuide')?.addEventListener('click', open);
+  byId('btnGuideBack')?.addEventListener('click', () => byId('guide')?.classList.add('hidden'));
 }
 
 /**
@@ -65,7 +64,7 @@ export function installGuide(): void {
  * that other modules append or insert later go above it.
  */
 export function installMusicEntry(face: string, onTap: () => void): HTMLButtonElement | null {
-  const menu = $('menuBtns');
+  const menu = byId('menuBtns');
   if (!menu) return null;
   const b = document.createElement('button');
   b.type = 'button';

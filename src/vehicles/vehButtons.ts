@@ -5,6 +5,7 @@ import { hooks, setBase, after } from '../core/hooks';
 import { INPUT_RESET_EVENT } from '../input/input';
 import { G } from '../core/state';
 import { vehCtl } from './car';
+import { byId } from '../ui/dom';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -52,10 +53,6 @@ export const WALK_ONLY_BUTTONS: readonly string[] = [
 ];
 
 const ICON_DIR = './assets/ui/';
-
-function $(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
 
 function faceButton(id: string, className: string, icon: string, alt: string): HTMLButtonElement {
   const b = document.createElement('button');
@@ -114,10 +111,10 @@ function releasePedals(): void {
 
 /** Creates the six pedal buttons and the vehicle fire button in the HUD, once, all hidden. */
 export function createVehButtons(): void {
-  const hud = $('hud');
+  const hud = byId('hud');
   if (!hud) return;
   for (const p of PEDALS) {
-    if ($(p.id)) continue;
+    if (byId(p.id)) continue;
     const b = faceButton(p.id, 'rbtn vehbtn', p.icon, p.alt);
     if (p.fromLeft) b.style.left = p.side + 'px';
     else b.style.right = p.side + 'px';
@@ -127,7 +124,7 @@ export function createVehButtons(): void {
     wirePedal(b, p.key);
     hud.appendChild(b);
   }
-  if (!$('btnFireV')) {
+  if (!byId('btnFireV')) {
     const f = faceButton('btnFireV', 'rbtn', 'ic-target.png', 'fire');
     f.style.width = '64px';
     f.style.height = '64px';
@@ -143,7 +140,7 @@ const savedDisplay: string[] = WALK_ONLY_BUTTONS.map(() => '');
 const hiddenByUs: boolean[] = WALK_ONLY_BUTTONS.map(() => false);
 
 function setDisplay(id: string, value: string): void {
-  const el = $(id);
+  const el = byId(id);
   if (el && el.style.display !== value) el.style.display = value;
 }
 
@@ -166,7 +163,7 @@ export function baseSyncVehButtons(): void {
     setDisplay(p.id, p.key === 'up' || p.key === 'down' ? fly : pedal);
   }
   for (let i = 0; i < WALK_ONLY_BUTTONS.length; i++) {
-    const el = $(WALK_ONLY_BUTTONS[i]!);
+    const el = byId(WALK_ONLY_BUTTONS[i]!);
     if (!el) continue;
     if (veh) {
       if (!hiddenByUs[i]) {
