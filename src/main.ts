@@ -14,7 +14,7 @@ import { installSave, installSaveSession, installSpaceSaveGate } from './save/sa
 import { installSlots } from './save/slots';
 import { initCar } from './vehicles/car';
 import { actors, makePerson } from './people/person';
-import { installInput, installYawTracker, installPinchTracker } from './input/input';
+import { installInput, installYawTracker, installPinchTracker, installInputCompat } from './input/input';
 import { installToast, installHudRefresh } from './ui/hud';
 import { installSpeech } from './people/speech';
 import { installMenus, installMenuNav } from './ui/menu';
@@ -43,7 +43,6 @@ import { installHudPlacement, installHudQuality } from './ui/hudLayout';
 import {
   installControlLayout,
   installControlPolish,
-  installInputCompat,
   installControlClarity,
   installIconOnlyControls,
 } from './ui/controls';
