@@ -41,16 +41,17 @@ test('in the car the pedals, fire and settings buttons regroup, a long notice sc
   expect(Math.round(844 - (set.left + set.width))).toBe(90);
   expect(Math.round(set.top)).toBe(22);
 
-  // A long notice runs as a one-line ticker: still at first, then scrolling left.
-  await page.evaluate(() =>
-    (window as any).hooks.toast('Petrol pump par jao - tank lagbhag khali hai, aage ka raasta lamba hai, dhyan se chalao! Highway par police ki gaadi khadi hai, speed kam rakho aur signal par ruk jao, warna challan kat jayega.'),
-  );
+  // A long notice runs as a one-line ticker: still at first, then scrolling left. The first look
+  // is taken in the layout pass that picks the notice up, so a busy machine cannot be late for it.
+  const s0 = await page.evaluate(() => {
+    const w = window as any;
+    w.hooks.toast('Petrol pump par jao - tank lagbhag khali hai, aage ka raasta lamba hai, dhyan se chalao! Highway par police ki gaadi khadi hai, speed kam rakho aur signal par ruk jao, warna challan kat jayega.');
+    w.__z241hud.layout();
+    return document.getElementById('toast')!.scrollLeft;
+  });
   await expect(page.locator('body')).toHaveClass(/z241notice/);
-  const s0 = await page.locator('#toast').evaluate((t) => t.scrollLeft);
-  await page.waitForTimeout(2200);
-  const s1 = await page.locator('#toast').evaluate((t) => t.scrollLeft);
   expect(s0).toBe(0);
-  expect(s1).toBeGreaterThan(20);
+  await expect.poll(() => page.locator('#toast').evaluate((t) => t.scrollLeft), { timeout: 10_000 }).toBeGreaterThan(20);
   await page.screenshot({ path: test.info().outputPath('driving-ticker.png') });
 
   // An activity banner folds into the tray; a touch on the tray starts no joystick.

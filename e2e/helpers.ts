@@ -15,3 +15,70 @@ export async function openTitle(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('#title')).toBeVisible({ timeout: 20_000 });
 }
+
+/**
+ * Waits until `pred(arg)` holds in the page, checking it once an animation frame (the game steps
+ * once a frame), and fails when it still does not after `maxFrames` frames. `pred` runs in the
+ * page: it may use only its argument and the page's globals.
+ */
+export async function untilFrame<A>(page: Page, what: string, pred: (arg: A) => unknown, arg: A, maxFrames = 1200): Promise<void> {
+  const frames = await page.evaluate(`new Promise((done, fail) => {
+    const pred = (${pred.toString()});
+    const arg = ${JSON.stringify(arg ?? null)};
+    let n = 0;
+    const check = () => {
+      let ok;
+      try {
+        ok = pred(arg);
+      } catch (e) {
+        fail(e);
+        return;
+      }
+      if (ok) done(n);
+      else if (++n > ${maxFrames}) done(-1);
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+  expect(frames, `${what} within ${maxFrames} frames`).toBeGreaterThanOrEqual(0);
+}
+
+/** Waits until the page has drawn `frames` more animation frames; the game steps once a frame. */
+export async function waitFrames(page: Page, frames: number): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let left = n;
+        const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    frames,
+  );
+}
+
+/** The game clock in game minutes since the first day began. */
+export function gameMinutes(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const G = (window as any).G;
+    return (G.day as number) * 1440 + (G.time as number);
+  });
+}
+
+/**
+ * Waits until the game clock has run `minutes` more game minutes: 10 a second of simulated
+ * time, whatever the frame rate. The clock stands still in the paused modes.
+ */
+export async function waitGameMinutes(page: Page, minutes: number): Promise<void> {
+  const from = await gameMinutes(page);
+  await untilFrame(
+    page,
+    `${minutes} game minutes`,
+    (a: { from: number; minutes: number }) => {
+      const G = (window as any).G;
+      return G.day * 1440 + G.time - a.from >= a.minutes;
+    },
+    { from, minutes },
+    // A frame steps the game by at most 50 ms (half a game minute); allow frames far shorter.
+    Math.ceil(minutes * 60) + 600,
+  );
+}

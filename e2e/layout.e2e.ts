@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openTitle, watchErrors } from './helpers';
+import { openTitle, waitFrames, watchErrors } from './helpers';
 
 // A save from the first city layout: no revision stamp, the player just west of the old office door.
 const OLD = JSON.stringify({ car: { x: 3920, y: 2640, yaw: 0 }, px: 220, py: 300, at: 1, day: 3, time: 700 });
@@ -44,7 +44,7 @@ test('an old-layout save continues in the right place, and the highway spot take
   await expect(page.locator('#toast')).toHaveText('Welcome to ORVU ESTATE! Bade ghar, chaudi sadkein!');
   const there = await page.evaluate(() => [(window as any).G.px, (window as any).G.py]);
   expect(there).toEqual([16560, 7200]);
-  await page.waitForTimeout(600);
+  await waitFrames(page, 36);
   await page.screenshot({ path: test.info().outputPath('estate.png') });
   expect(errors).toEqual([]);
 });

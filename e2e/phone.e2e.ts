@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openTitle, watchErrors } from './helpers';
+import { openTitle, waitFrames, watchErrors } from './helpers';
 
 test('the phone opens on its grid, shows Missions, Contacts, Profile and Stats, and closes back to walking', async ({ page }) => {
   const errors = watchErrors(page);
@@ -14,7 +14,7 @@ test('the phone opens on its grid, shows Missions, Contacts, Profile and Stats, 
   // Held keys do not walk the player while the phone is open.
   const before = await page.evaluate(() => [(window as any).G.px, (window as any).G.py]);
   await page.keyboard.down('w');
-  await page.waitForTimeout(400);
+  await waitFrames(page, 24);
   await page.keyboard.up('w');
   expect(await page.evaluate(() => [(window as any).G.px, (window as any).G.py])).toEqual(before);
 

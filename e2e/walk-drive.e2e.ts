@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTitle, watchErrors } from './helpers';
+import { openTitle, untilFrame, waitGameMinutes, watchErrors } from './helpers';
 
 test.use({ hasTouch: true });
 
-async function startGame(page: Page) {
+async function startGame(page: Page, beforeStart?: () => Promise<void>) {
   await openTitle(page);
+  if (beforeStart) await beforeStart();
   await page.locator('#btnStart').click({ force: true });
   await expect(page.locator('#hud')).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
@@ -29,19 +30,36 @@ const where = (page: Page) =>
 
 test('START flies in, a one-finger drag turns the view and W walks along it at 13 units a game minute', async ({ page }) => {
   const errors = watchErrors(page);
-  await startGame(page);
+  // The fly-in's fade and title card run on timers of their own: note each class as it comes,
+  // so a busy machine that looks late still sees them.
+  await startGame(page, () =>
+    page.evaluate(() => {
+      const w = window as any;
+      const seen = (w.__introSeen = { fade: false, card: false });
+      const fade = document.getElementById('introFade')!;
+      const card = document.getElementById('introCard')!;
+      const note = () => {
+        if (fade.classList.contains('on')) seen.fade = true;
+        if (card.classList.contains('show')) seen.card = true;
+      };
+      const mo = new MutationObserver(note);
+      mo.observe(fade, { attributes: true, attributeFilter: ['class'] });
+      mo.observe(card, { attributes: true, attributeFilter: ['class'] });
+    }),
+  );
   // The fly-in: fade and title card, then gone.
-  await expect(page.locator('#introFade')).toHaveClass(/on/);
-  await expect(page.locator('#introCard')).toHaveClass(/show/, { timeout: 2000 });
-  await expect(page.locator('#introCard')).toBeHidden({ timeout: 5000 });
+  await expect.poll(() => page.evaluate(() => (window as any).__introSeen), { timeout: 10_000 }).toEqual({ fade: true, card: true });
+  await expect(page.locator('#introCard')).toBeHidden({ timeout: 10_000 });
 
   // A drag of 100 px to the right, outside the joystick zone, turns the camera by -0.55 rad.
   await drag(page, 560, 150, 660, 150);
-  const a = await where(page);
   await page.keyboard.down('w');
-  await page.waitForTimeout(2000);
-  await page.keyboard.up('w');
+  // Both samples are taken while walking: from a frame that moved to 20 game minutes later.
+  await untilFrame(page, 'walking', () => (window as any).G.moving === true, null);
+  const a = await where(page);
+  await waitGameMinutes(page, 20);
   const b = await where(page);
+  await page.keyboard.up('w');
   await page.screenshot({ path: test.info().outputPath('walked.png') });
 
   const dx = b.x - a.x;
@@ -66,7 +84,7 @@ test('the joystick walks the player and E gets into the car and out again', asyn
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 120, y: 300, id: 7 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 120, y: 240, id: 7 }] });
   await expect(page.locator('#joy')).toHaveClass(/on/);
-  await page.waitForTimeout(1000);
+  await waitGameMinutes(page, 10);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(page.locator('#joy')).not.toHaveClass(/on/);
   const b = await where(page);
@@ -81,10 +99,11 @@ test('the joystick walks the player and E gets into the car and out again', asyn
   await expect(page.locator('#btnE')).toHaveClass(/glow/);
   await page.keyboard.press('e');
   await expect(page.locator('#toast')).toHaveText('Driving the car');
-  await expect.poll(() => where(page).then((w) => w.mode)).toBe('drive');
+  // Getting in takes 0.7 s of game time.
+  await untilFrame(page, 'driving', () => (window as any).G.mode === 'drive', null);
   const c = await where(page);
   await page.keyboard.down('w');
-  await page.waitForTimeout(1500);
+  await waitGameMinutes(page, 15);
   await page.keyboard.up('w');
   const d = await where(page);
   expect(Math.hypot(d.x - c.x, d.y - c.y)).toBeGreaterThan(100);
@@ -92,7 +111,7 @@ test('the joystick walks the player and E gets into the car and out again', asyn
   const yaw0 = await page.evaluate(() => (window as any).G.heading);
   await page.keyboard.down('w');
   await page.keyboard.down('d');
-  await page.waitForTimeout(600);
+  await waitGameMinutes(page, 6);
   await page.keyboard.up('d');
   await page.keyboard.up('w');
   const yaw1 = await page.evaluate(() => (window as any).G.heading);

@@ -18,7 +18,7 @@ import { registerBike } from './vehicles/bike';
 import { registerPeopleTargets } from './people/targets';
 import { installPlayerFigure } from './people/person';
 import { installRooms } from './interiors/rooms';
-import { installInput, installYawTracker, installPinchTracker } from './input/input';
+import { installInput, installYawTracker, installPinchTracker, installInputCompat } from './input/input';
 import { installToast, installHudRefresh } from './ui/hud';
 import { installSpeech } from './people/speech';
 import { installMenus, installMenuNav } from './ui/menu';
@@ -49,7 +49,6 @@ import { installHudPlacement, installHudQuality } from './ui/hudLayout';
 import {
   installControlLayout,
   installControlPolish,
-  installInputCompat,
   installControlClarity,
   installIconOnlyControls,
 } from './ui/controls';

@@ -6,17 +6,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBase } from '../core/hooks';
-import { input, installInput, joy, joyEnd, resetTouchInput } from '../input/input';
 import { G } from '../core/state';
 import { createVehButtons } from '../vehicles/vehButtons';
-import {
-  cssSection,
-  installInputCompat,
-  layoutControls,
-  mouseState,
-  ownership,
-  placeVehicleFire,
-} from './controls';
+import { cssSection, layoutControls, ownership, placeVehicleFire } from './controls';
+import { TURNED_CLASS } from './dom';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PAGE_BODY = readFileSync(join(here, '../../index.html'), 'utf8')
@@ -24,7 +17,6 @@ const PAGE_BODY = readFileSync(join(here, '../../index.html'), 'utf8')
   .replace(/<script[\s\S]*?<\/script>/g, '');
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
-const doAction = vi.fn();
 const refreshGunUI = vi.fn();
 
 function viewport(width: number, height: number, turned = false): void {
@@ -32,7 +24,7 @@ function viewport(width: number, height: number, turned = false): void {
     width,
     height,
   });
-  document.body.classList.toggle('z139', turned);
+  document.body.classList.toggle(TURNED_CLASS, turned);
 }
 
 /** Gives an element the layout box a browser would compute. */
@@ -59,16 +51,12 @@ beforeAll(() => {
   addButton('btnCam');
   Object.assign($('btnCam').style, { right: '222px', bottom: '100px', width: '56px', height: '56px' });
   createVehButtons();
-  setBase('doAction', doAction);
   setBase('refreshGunUI', refreshGunUI);
-  installInput();
-  installInputCompat();
 });
 
 beforeEach(() => {
   G.mode = 'walk';
   document.body.classList.add('playing');
-  doAction.mockClear();
   refreshGunUI.mockClear();
 });
 
@@ -76,7 +64,6 @@ afterEach(() => {
   G.mode = 'walk';
   ownership();
   placeVehicleFire();
-  resetTouchInput();
 });
 
 describe('walking layout', () => {
@@ -257,129 +244,6 @@ describe('vehicle arrangement', () => {
   });
 });
 
-describe('run button with several fingers', () => {
-  const run = () => $('btnRun');
-  const down = new Map<number, Touch>();
-
-  function touch(type: string, id: number): TouchEvent {
-    const t = down.get(id) ?? new Touch({ identifier: id, target: run(), clientX: 900, clientY: 400 });
-    if (type === 'touchstart') down.set(id, t);
-    else down.delete(id);
-    const e = new TouchEvent(type, { bubbles: true, cancelable: true, changedTouches: [t], touches: [...down.values()] });
-    run().dispatchEvent(e);
-    return e;
-  }
-
-  beforeEach(() => down.clear());
-
-  it('a second finger lifted keeps running; the first finger lifted stops it', () => {
-    touch('touchstart', 1);
-    touch('touchstart', 2);
-    expect(input.runHeld).toBe(true);
-    touch('touchend', 2);
-    expect(input.runHeld).toBe(true);
-    expect(run().classList.contains('held')).toBe(true);
-    touch('touchend', 1);
-    expect(input.runHeld).toBe(false);
-    expect(run().classList.contains('held')).toBe(false);
-    expect(mouseState.runTouch).toBeNull();
-  });
-
-  it('a cancelled first touch ends the run; a cancelled second touch does not', () => {
-    touch('touchstart', 4);
-    touch('touchstart', 5);
-    touch('touchcancel', 5);
-    expect(input.runHeld).toBe(true);
-    touch('touchcancel', 4);
-    expect(input.runHeld).toBe(false);
-  });
-
-  it('the input reset forgets the recorded finger, so the next press owns the button', () => {
-    touch('touchstart', 7);
-    resetTouchInput();
-    down.clear();
-    touch('touchstart', 8);
-    expect(input.runHeld).toBe(true);
-    touch('touchend', 8);
-    expect(input.runHeld).toBe(false);
-  });
-});
-
-describe('mouse play', () => {
-  // A 1000 × 500 window: the joystick zone is x < 450 and y > 200.
-  beforeEach(() => viewport(1000, 500));
-  afterEach(() => joyEnd(joy.id));
-
-  function mouse(type: string, x: number, y: number, target: EventTarget = $('game'), init: PointerEventInit = {}): PointerEvent {
-    const e = new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      pointerId: 1,
-      pointerType: 'mouse',
-      button: 0,
-      clientX: x,
-      clientY: y,
-      ...init,
-    });
-    target.dispatchEvent(e);
-    return e;
-  }
-
-  it('a press in the joystick zone steers until release', () => {
-    const e = mouse('pointerdown', 200, 400);
-    expect(e.defaultPrevented).toBe(true);
-    expect([joy.active, joy.id, joy.sx, joy.sy]).toEqual([true, 1, 200, 400]);
-    mouse('pointermove', 250, 400);
-    expect(joy.dx).toBeCloseTo(1);
-    mouse('pointerup', 250, 400);
-    expect(joy.active).toBe(false);
-    expect(mouseState.joy).toBeNull();
-  });
-
-  it.each([
-    ['at 45 % of the width', 450, 400, () => $('game'), {}],
-    ['within the top 40 %', 200, 200, () => $('game'), {}],
-    ['on an open overlay', 200, 400, () => $('settings'), {}],
-    ['on a control button', 200, 400, () => $('btnLeft'), {}],
-    ['with the secondary button', 200, 400, () => $('game'), { button: 2 }],
-    ['from a finger', 200, 400, () => $('game'), { pointerType: 'touch' }],
-  ] as const)('no joystick %s', (_what, x, y, target, init) => {
-    mouse('pointerdown', x, y, target(), init);
-    expect(joy.active).toBe(false);
-  });
-
-  it('no joystick before START or in a paused mode', () => {
-    document.body.classList.remove('playing');
-    mouse('pointerdown', 200, 400);
-    expect(joy.active).toBe(false);
-    document.body.classList.add('playing');
-    G.mode = 'menu';
-    mouse('pointerdown', 200, 400);
-    expect(joy.active).toBe(false);
-  });
-
-  it('holds run while the mouse button is down, and lets go on blur', () => {
-    mouse('pointerdown', 900, 450, $('btnRun'));
-    expect(input.runHeld).toBe(true);
-    expect($('btnRun').classList.contains('held')).toBe(true);
-    mouse('pointerup', 900, 450, $('btnRun'));
-    expect(input.runHeld).toBe(false);
-    mouse('pointerdown', 900, 450, $('btnRun'));
-    mouse('pointerdown', 200, 400);
-    window.dispatchEvent(new Event('blur'));
-    expect([input.runHeld, joy.active]).toEqual([false, false]);
-  });
-
-  it('a click on the action button acts once; a click made by a tap is ignored', () => {
-    $('btnE').dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    expect(doAction).toHaveBeenCalledTimes(1);
-    const tap = new MouseEvent('click', { bubbles: true });
-    Object.defineProperty(tap, 'sourceCapabilities', { value: { firesTouchEvents: true } });
-    $('btnE').dispatchEvent(tap);
-    expect(doAction).toHaveBeenCalledTimes(1);
-  });
-});
-
 describe('style layers', () => {
   it('controls.css splits into the three modules’ layers at their headers', () => {
     const css = readFileSync(join(here, 'controls.css'), 'utf8');
@@ -393,5 +257,4 @@ describe('style layers', () => {
     expect(icons).toContain('body.playing #btnSet img');
     expect(cssSection(css, 'nothing')).toBe('');
   });
-
 });

@@ -1,24 +1,14 @@
 // The on-screen controls: where every control button stands and what its face looks like in
 // play. One scaled table for walking, a right-hand pedal cluster while a vehicle is steered, the
 // vehicle fire button beside the brake, the settings button at the top in vehicles, icon-only
-// faces, mouse play and a run button that only the finger which pressed it can release.
+// faces. Mouse play and the run button's release are input's (input/mouse.ts, input/buttons.ts).
 //
 // ownership() and placeVehicleFire() run several times a frame: they measure only in the
 // vehicle modes, keep what they measured and wrote, and touch the page only when a value moved.
 import { hooks, hasHook, after } from '../core/hooks';
 import { publishHandle } from '../core/handles';
-import {
-  INPUT_RESET_EVENT,
-  callOwnsInput297,
-  inJoyZone,
-  input,
-  inputFrame,
-  joy,
-  joyEnd,
-  joyMove,
-  joyStart,
-} from '../input/input';
 import { G } from '../core/state';
+import { byId, el, isTurnedLayout } from './dom';
 import { startHooks } from './title';
 import controlsCss from './controls.css?raw';
 
@@ -59,8 +49,6 @@ export const WALK_LAYOUT: readonly LayoutRow[] = [
 export const CONTROL_VEHICLE_MODES: ReadonlySet<string> = new Set(['drive', 'ride', 'fly', 'tank']);
 /** Modes in which the settings button moves to the top (the boat too). */
 export const SETTINGS_VEHICLE_MODES: ReadonlySet<string> = new Set(['drive', 'ride', 'fly', 'tank', 'boat']);
-/** Modes in which a mouse press may take the joystick. */
-const MOUSE_MODES: ReadonlySet<string> = new Set(['walk', 'drive', 'ride', 'fly', 'tank', 'boat']);
 
 /** Control scale for a landscape frame of vw × vh. */
 export function controlScale(vw: number, vh: number): number {
@@ -70,17 +58,13 @@ export function controlScale(vw: number, vh: number): number {
 // ---------------------------------------------------------------------------------------------
 // Shared bits
 
-function $(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 /** The window in the landscape frame: width and height swap while the turned layout is on. */
 const frame = { w: 0, h: 0 };
 
 function readFrame(): void {
   const iw = window.innerWidth;
   const ih = window.innerHeight;
-  const turned = document.body.classList.contains('z139');
+  const turned = isTurnedLayout();
   frame.w = turned ? ih : iw;
   frame.h = turned ? iw : ih;
 }
@@ -111,8 +95,8 @@ export function cssSection(css: string, name: string): string {
 }
 
 function addStyle(id: string, section: string): void {
-  if ($(id)) return;
-  const st = document.createElement('style');
+  if (byId(id)) return;
+  const st = el('style');
   st.id = id;
   st.textContent = cssSection(controlsCss, section);
   document.head.appendChild(st);
@@ -133,23 +117,23 @@ export function layoutControls(): void {
   const s = controlScale(vw, vh);
   for (let i = 0; i < WALK_LAYOUT.length; i++) {
     const r = WALK_LAYOUT[i]!;
-    const el = $(r.id);
-    if (!el) continue;
-    el.style.right = px(r.right * s);
-    el.style.bottom = px(r.bottom * s);
-    el.style.width = px(r.width * s);
-    el.style.height = px(r.height * s);
+    const btn = byId(r.id);
+    if (!btn) continue;
+    btn.style.right = px(r.right * s);
+    btn.style.bottom = px(r.bottom * s);
+    btn.style.width = px(r.width * s);
+    btn.style.height = px(r.height * s);
   }
-  const map = $('minimap');
+  const map = byId('minimap');
   if (map) {
     // The drawing stays 150 × 120 pixels; only the display shrinks on short screens.
     const k = vh < 430 ? 0.72 : 1;
     map.style.width = px(150 * k);
     map.style.height = px(120 * k);
   }
-  const prompt = $('prompt');
+  const prompt = byId('prompt');
   if (prompt) prompt.style.bottom = px(Math.max(60, 0.24 * vh));
-  const toast = $('toast');
+  const toast = byId('toast');
   if (toast) toast.style.bottom = px(Math.max(40, 0.16 * vh));
   layoutEpoch++;
   measureEpoch++;
@@ -203,14 +187,14 @@ let fireLane = false;
 
 /** Places the vehicle fire button, sets the fire lane, moves the settings button to or from the top. */
 export function placeVehicleFire(): void {
-  const fv = $('btnFireV');
+  const fv = byId('btnFireV');
   if (!fv) return;
   readFrame();
   const w = frame.w;
   const h = frame.h;
   const size = h < 380 ? 52 : 60;
   const m = G.mode;
-  const brake = CONTROL_VEHICLE_MODES.has(m) ? $('btnBrake') : null;
+  const brake = CONTROL_VEHICLE_MODES.has(m) ? byId('btnBrake') : null;
   const beside = brake !== null && brakeShown(brake);
   if (beside !== fireLane) {
     fireLane = beside;
@@ -238,7 +222,7 @@ export function placeVehicleFire(): void {
     st.width = px(size);
     st.height = px(size);
   }
-  const set = $('btnSet');
+  const set = byId('btnSet');
   if (!set) return;
   if (SETTINGS_VEHICLE_MODES.has(m)) {
     if (set.dataset.vehPlaced !== '1' || setPlaced.h !== h || setPlaced.epoch !== layoutEpoch) {
@@ -305,7 +289,7 @@ export function ownership(): void {
     body.classList.toggle('z242vehicle', veh);
     measureEpoch++;
   }
-  const fv = $('btnFireV');
+  const fv = byId('btnFireV');
   if (fv) {
     const d = veh ? 'flex' : 'none';
     if (fv.style.display !== d) fv.style.display = d;
@@ -319,7 +303,7 @@ export function ownership(): void {
   const ab = actionBox;
   if (ab.epoch !== measureEpoch) {
     ab.epoch = measureEpoch;
-    const e = $('btnE');
+    const e = byId('btnE');
     ab.w = e ? e.offsetWidth : 0;
     ab.h = e ? e.offsetHeight : 0;
   }
@@ -335,7 +319,7 @@ export function ownership(): void {
     body.style.setProperty('--z242-upper', upper + 'px');
     clusterEpoch++;
   }
-  const fire = $('btnFire');
+  const fire = byId('btnFire');
   if (fire && fire.style.display !== 'none') fire.style.display = 'none';
   placeVehicleFire();
 }
@@ -373,155 +357,4 @@ export function installControlClarity(): void {
 export function installIconOnlyControls(): void {
   addStyle('iconOnlyControls246', 'icon-only-controls');
   publishHandle('__z246icons', { ok: true });
-}
-
-// ---------------------------------------------------------------------------------------------
-// Mouse play and the run button's release (input-compat)
-
-/** Presses here never take the mouse joystick. */
-const MOUSE_SKIP =
-  'button, a, input, textarea, select, .overlay, .panel, .rbtn, #phone, #bigmap, #guide, #settings, #wnOv, #spotInfo';
-
-/** Pointer ids held by the mouse, and the touch that first pressed run. */
-export const mouseState = {
-  joy: null as number | null,
-  run: null as number | null,
-  runTouch: null as number | null,
-};
-
-function inside(target: EventTarget | null, selector: string): boolean {
-  const el = target as Element | null;
-  return !!el && typeof el.closest === 'function' && el.closest(selector) !== null;
-}
-
-function capture(target: EventTarget | null, id: number): void {
-  const el = target as Element | null;
-  try {
-    if (el && typeof el.setPointerCapture === 'function') el.setPointerCapture(id);
-  } catch {
-    /* without capture the release still ends it */
-  }
-}
-
-function primaryMouse(e: PointerEvent): boolean {
-  return e.pointerType === 'mouse' && e.button === 0;
-}
-
-function onMouseDown(e: PointerEvent): void {
-  if (!primaryMouse(e) || joy.active) return;
-  if (!document.body.classList.contains('playing') || !MOUSE_MODES.has(G.mode)) return;
-  if (inside(e.target, MOUSE_SKIP)) return;
-  const f = inputFrame.map(e);
-  if (!inJoyZone(f)) return;
-  mouseState.joy = e.pointerId;
-  joyStart(f.x, f.y, e.pointerId);
-  if (e.cancelable) e.preventDefault();
-  capture(e.target, e.pointerId);
-}
-
-function onMouseMove(e: PointerEvent): void {
-  if (mouseState.joy === null || e.pointerId !== mouseState.joy) return;
-  const f = inputFrame.map(e);
-  joyMove(f.x, f.y, e.pointerId);
-}
-
-function dropMouseRun(): void {
-  mouseState.run = null;
-  input.runHeld = false;
-  $('btnRun')?.classList.remove('held');
-}
-
-function onMouseUp(e: PointerEvent): void {
-  if (mouseState.joy !== null && e.pointerId === mouseState.joy) {
-    mouseState.joy = null;
-    joyEnd(e.pointerId);
-  }
-  if (mouseState.run !== null && e.pointerId === mouseState.run) dropMouseRun();
-}
-
-function onRunMouseDown(e: PointerEvent): void {
-  if (!primaryMouse(e) || callOwnsInput297()) return;
-  const run = e.currentTarget as HTMLElement;
-  mouseState.run = e.pointerId;
-  input.runHeld = true;
-  run.classList.add('held');
-  capture(run, e.pointerId);
-}
-
-type ClickWithSource = MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } | null };
-
-function onActionClick(e: MouseEvent): void {
-  // A tap already acted on its touch start.
-  if ((e as ClickWithSource).sourceCapabilities?.firesTouchEvents) return;
-  hooks.doAction();
-}
-
-/** Lets go of the mouse joystick and the mouse run. */
-export function releaseMouse(): void {
-  if (mouseState.joy !== null) {
-    const id = mouseState.joy;
-    mouseState.joy = null;
-    joyEnd(id);
-  }
-  if (mouseState.run !== null) dropMouseRun();
-}
-
-function onRunButton(target: EventTarget | null): boolean {
-  const run = $('btnRun');
-  return run !== null && target instanceof Node && (target === run || run.contains(target));
-}
-
-function hasTouch(list: TouchList, id: number): boolean {
-  for (let i = 0; i < list.length; i++) if (list[i]!.identifier === id) return true;
-  return false;
-}
-
-// Capture phase, so these see each touch before the run button's own handlers.
-function onRunTouchStart(e: TouchEvent): void {
-  if (!onRunButton(e.target)) return;
-  if (mouseState.runTouch === null && e.changedTouches.length > 0) {
-    mouseState.runTouch = e.changedTouches[0]!.identifier;
-  }
-}
-
-function onRunTouchEnd(e: TouchEvent): void {
-  if (!onRunButton(e.target)) return;
-  if (mouseState.runTouch !== null && !hasTouch(e.changedTouches, mouseState.runTouch)) {
-    // Another finger lifted: the one that pressed run still holds it.
-    e.stopPropagation();
-    return;
-  }
-  mouseState.runTouch = null;
-  input.runHeld = false;
-  $('btnRun')?.classList.remove('held');
-}
-
-/**
- * input-compat: mouse play (joystick in the joystick zone, held run, action on click) and the
- * identifier-safe release of the run button. It publishes no handle.
- */
-export function installInputCompat(): void {
-  window.addEventListener('pointerdown', onMouseDown, { passive: false });
-  window.addEventListener('pointermove', onMouseMove);
-  window.addEventListener('pointerup', onMouseUp);
-  window.addEventListener('pointercancel', onMouseUp);
-  window.addEventListener('lostpointercapture', onMouseUp);
-  const run = $('btnRun');
-  if (run) run.addEventListener('pointerdown', onRunMouseDown);
-  const act = $('btnE');
-  if (act) act.addEventListener('click', onActionClick);
-
-  const cap = { capture: true } as const;
-  document.addEventListener('touchstart', onRunTouchStart, cap);
-  document.addEventListener('touchend', onRunTouchEnd, cap);
-  document.addEventListener('touchcancel', onRunTouchEnd, cap);
-
-  window.addEventListener('blur', releaseMouse);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') releaseMouse();
-  });
-  window.addEventListener(INPUT_RESET_EVENT, () => {
-    releaseMouse();
-    mouseState.runTouch = null;
-  });
 }

@@ -2,7 +2,7 @@
 // here once, hidden, with their final ids and faces; holding one writes the pedal state. Where
 // they stand while steering is the control layout's business (ui/controls.ts).
 import { hooks, setBase, after } from '../core/hooks';
-import { INPUT_RESET_EVENT } from '../input/input';
+import { onInputReset } from '../input/inputReset';
 import { G } from '../core/state';
 import { vehCtl } from './car';
 import { byId } from '../ui/dom';
@@ -187,5 +187,5 @@ export function installVehButtons(): void {
   createVehButtons();
   setBase('syncVehButtons', baseSyncVehButtons, 'veh-buttons');
   after('update', () => hooks.syncVehButtons(), 'veh-buttons');
-  window.addEventListener(INPUT_RESET_EVENT, releasePedals);
+  onInputReset(releasePedals);
 }
