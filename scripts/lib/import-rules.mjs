@@ -33,6 +33,20 @@ function stripComments(text) {
   return text.replace(/\/\*[\s\S]*?\*\//g, (m) => m.replace(/[^\n]/g, ' ')).replace(/(^|[^:'"`\\])\/\/.*$/gm, '$1');
 }
 
+/** Every use of the page's key-value stores outside save/, the one door to them. */
+export function checkStorageDoor(srcRoot) {
+  const problems = [];
+  for (const file of sourceFiles(srcRoot)) {
+    if (folderOf(srcRoot, file) === 'save') continue;
+    const text = stripComments(readFileSync(file, 'utf8'));
+    for (const m of text.matchAll(/\b(localStorage|sessionStorage)\b/g)) {
+      const line = text.slice(0, m.index).split('\n').length;
+      problems.push({ file: relative(srcRoot, file), line, spec: m[1], rule: 'only save/ touches the page store' });
+    }
+  }
+  return problems;
+}
+
 /** Every import that breaks the rules: [{ file, line, spec, rule }]. */
 export function checkImports(srcRoot) {
   const problems = [];

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { checkImports } from './import-rules.mjs';
+import { checkImports, checkStorageDoor } from './import-rules.mjs';
 
 function tree(files: Record<string, string>): string {
   const root = mkdtempSync(join(tmpdir(), 'orvu-imports-'));
@@ -18,6 +18,17 @@ describe('import direction', () => {
   it('passes on the game itself', () => {
     const src = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src');
     expect(checkImports(src)).toEqual([]);
+    expect(checkStorageDoor(src)).toEqual([]);
+  });
+
+  it('lets only save/ touch the page store', () => {
+    const root = tree({
+      'save/store.ts': 'const s = localStorage;\n',
+      'ui/settings.ts': '// localStorage in a comment is fine\nlocalStorage.removeItem(k);\n',
+      'ui/settings.test.ts': 'localStorage.clear();\n',
+      'play/x.ts': 'sessionStorage.setItem(a, b);\n',
+    });
+    expect(checkStorageDoor(root).map((p) => `${p.file}:${p.line}`).sort()).toEqual(['play/x.ts:1', 'ui/settings.ts:2']);
   });
 
   it('finds each planted wrong import, and only those', () => {

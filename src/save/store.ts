@@ -85,6 +85,30 @@ export const storeStats = {
   writeFailures: 0,
 };
 
+/** The text stored under a key, or null when there is none or the store cannot be read. */
+export function readKey(key: string): string | null {
+  try {
+    const ls = store();
+    if (!ls) return null;
+    const t = ls.getItem(key);
+    return typeof t === 'string' ? t : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Removes the save record (the settings panel's DELETE). False when the store refused. */
+export function removeSaveRecord(): boolean {
+  try {
+    const ls = store();
+    if (!ls) return false;
+    ls.removeItem(SAVE_KEY);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** True when the store holds a non-empty text under the save key; false also when unreadable. */
 export function hasSave(): boolean {
   const t = readText();
@@ -93,14 +117,7 @@ export function hasSave(): boolean {
 
 /** The stored record text, or null when there is none or the store cannot be read. */
 export function readText(): string | null {
-  try {
-    const ls = store();
-    if (!ls) return null;
-    const t = ls.getItem(SAVE_KEY);
-    return typeof t === 'string' ? t : null;
-  } catch {
-    return null;
-  }
+  return readKey(SAVE_KEY);
 }
 
 /** True for an object that is not a list (what a JSON record must parse to). */

@@ -7,7 +7,7 @@ import { G } from '../core/state';
 import { hooks, setBase } from '../core/hooks';
 import { getHandle } from '../core/handles';
 import { claimInput } from '../input/input';
-import { SAVE_KEY, _ocSetItem } from '../save/store';
+import { _ocSetItem, readKey, removeSaveRecord } from '../save/store';
 import { pageCtl } from '../save/slots';
 import { AUDIO_SWITCHES, SET3, WEATHERS, audioSwitch, audioVolume, cleanName, loadSet3, saveSet3 } from '../save/settingsRecord';
 import type { AudioSwitch } from '../save/settingsRecord';
@@ -72,11 +72,7 @@ export function closeSettings(): void {
 export function wipeSave(): void {
   G.mode = 'title';
   G.moving = false;
-  try {
-    localStorage.removeItem(SAVE_KEY);
-  } catch {
-    /* nothing to remove */
-  }
+  removeSaveRecord();
   toast('Save deleted!');
   panel()?.classList.add('hidden');
   setTimeout(() => pageCtl.reload(), 600);
@@ -130,14 +126,6 @@ export function setVoice(on: boolean): void {
 export type GfxMode = 'auto' | 'high' | 'smooth';
 export const GFX_MODE_KEY = 'vovedadu3r_gfx_mode';
 export const GFX_LEGACY_KEY = 'vovedadu3r_gfx';
-
-function readKey(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
 
 /** The stored graphics mode; without one the older key decides ("low" smooth, "high" high). */
 export function readGfxMode(): GfxMode {
