@@ -15,7 +15,7 @@ import { installSave, installSaveSession, installSpaceSaveGate } from './save/sa
 import { installSlots } from './save/slots';
 import { initCar, registerCar } from './vehicles/car';
 import { registerBike } from './vehicles/bike';
-import { registerPeopleTargets } from './people/targets';
+import { registerPeople } from './people/targets';
 import { installPlayerFigure } from './people/person';
 import { installRooms } from './interiors/rooms';
 import { installInput, installYawTracker, installPinchTracker, installInputCompat } from './input/input';
@@ -88,7 +88,7 @@ function mainCore(): void {
   installSave(); //                                 store guard, core save and load, 15 s timer
   registerCar(); //                                 car: save pose, HUD line, target, steps
   registerBike(); //                                bike: save pose, HUD line, target
-  registerPeopleTargets(); //                       Riya and the friends as action targets
+  registerPeople(); //                             Riya and the friends: action targets, phone contacts
   installRooms(); //                                room bounds for walking indoors
   installSpaceSaveGate(); //                        no saving in space or on the moon
   initCar(view3d.scene); //                         the car model

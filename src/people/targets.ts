@@ -108,7 +108,7 @@ function pillionTarget(s: TargetScan): void {
 }
 
 /** Offers the companion and the friends to the action button, and the friends to the phone. */
-export function registerPeopleTargets(): void {
+export function registerPeople(): void {
   contactBook.friends = () => people.buddies;
   addTargetSource('walk', 10, companionTarget);
   addTargetSource('walk', 40, friendTarget);

@@ -6,12 +6,12 @@ import { World, type Spot } from '../city/world';
 import { baseNearestThing, installSpotPriority } from './actions';
 import { car, registerCar } from '../vehicles/car';
 import { bike, registerBike } from '../vehicles/bike';
-import { registerPeopleTargets } from '../people/targets';
+import { registerPeople } from '../people/targets';
 import { people, type BuddyRec } from '../people/people';
 // The car, the bike and the people join the action button as they do at start-up.
 registerCar();
 registerBike();
-registerPeopleTargets();
+registerPeople();
 
 
 // The player stands at the origin; everything else is placed per case.

@@ -5,10 +5,10 @@ import { G } from '../core/state';
 import { input, keys, ownerOpen } from '../input/input';
 import { people } from '../people/people';
 import { calls, installCalls } from '../people/calls';
-import { registerPeopleTargets } from '../people/targets';
+import { registerPeople } from '../people/targets';
 
 // The friends reach the Contacts page through the people module, as at start-up.
-registerPeopleTargets();
+registerPeople();
 import { MISSIONS, type Mission } from '../economy/missions';
 import { phoneState } from './phone';
 import { $, appButton, body, heading, mountPhone, phoneFixture, resetPhone, rows, shown, tap } from './phone.testkit';
