@@ -88,7 +88,7 @@ function mainCore(): void {
   installSave(); //                                 store guard, core save and load, 15 s timer
   registerCar(); //                                 car: save pose, HUD line, target, steps
   registerBike(); //                                bike: save pose, HUD line, target
-  registerPeople(); //                             Riya and the friends: action targets, phone contacts
+  registerPeople(); //                              Riya and friends: action targets, contacts
   installRooms(); //                                room bounds for walking indoors
   installSpaceSaveGate(); //                        no saving in space or on the moon
   initCar(view3d.scene); //                         the car model
