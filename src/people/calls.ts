@@ -4,6 +4,10 @@
 import { hooks, setBase, after } from '../core/hooks';
 import { G } from '../core/state';
 import { phoneButton, phoneRow } from '../ui/phone';
+import { data, declareSavedFields, mapOf } from '../save/fields';
+
+// A taken number is a small record per name.
+declareSavedFields({ contacts: mapOf(data(200), 500) });
 
 declare module '../core/hooks' {
   interface Hooks {

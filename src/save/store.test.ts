@@ -1,13 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G } from '../core/state';
+import { setBase } from '../core/hooks';
 import {
+  COPY_KEYS,
+  SAVE_FAILED_TOAST,
   SAVE_KEY,
   _ocSetItem,
   beginSaveSession,
   endSaveSession,
   hasSave,
+  keepUnusable,
   patchRecord,
   readRecord,
+  saveGate,
   storeStats,
   writeRecord,
 } from './store';
@@ -187,5 +192,58 @@ describe('save session', () => {
     patchRecord((r) => (r.a = 1));
     expect(endSaveSession()).toBe(false);
     expect(ls.data.get(SAVE_KEY)).toBe('{"day":4}');
+  });
+});
+
+describe('failed writes and held writes', () => {
+  const toasts: string[] = [];
+  beforeAll(() => setBase('toast', (t: string) => void toasts.push(t)));
+  beforeEach(() => {
+    toasts.length = 0;
+    G.mode = 'walk';
+  });
+
+  it('a full store tells the player once per run of failures', () => {
+    ls.data.set(SAVE_KEY, '{"day":4}');
+    ls.quota = 40;
+    for (let i = 0; i < 3; i++) writeRecord({ day: 5, big: 'x'.repeat(100) });
+    expect(toasts).toEqual([SAVE_FAILED_TOAST]);
+    // A good write ends the run; the next failure tells again.
+    expect(writeRecord({ day: 6 })).toBe(true);
+    writeRecord({ day: 7, big: 'x'.repeat(100) });
+    expect(toasts).toEqual([SAVE_FAILED_TOAST, SAVE_FAILED_TOAST]);
+    expect(ls.data.get(SAVE_KEY)).toBe('{"day":6}');
+  });
+
+  it.each([
+    ['a held stored text', { keepStored: true }],
+    ['another tab owning the save', { owner: 'no' }],
+    ['ownership not known yet', { owner: 'pending' }],
+  ] as const)('%s: nothing is written, the failure is counted, no full-store notice', (_name, gate) => {
+    ls.data.set(SAVE_KEY, 'kept');
+    Object.assign(saveGate, gate);
+    const before = storeStats.writeFailures;
+    expect(writeRecord({ day: 5 })).toBe(false);
+    expect(patchRecord((r) => (r.a = 1))).toBe(false);
+    expect(ls.data.get(SAVE_KEY)).toBe('kept');
+    expect(storeStats.writeFailures).toBe(before + 1);
+    expect(toasts).toEqual([]);
+  });
+
+  it('keepUnusable: a copy that holds the text already counts; once-keys are never replaced', () => {
+    COPY_KEYS.add('copy_once');
+    COPY_KEYS.add('copy_any');
+    ls.data.set('copy_once', 'older');
+    expect(keepUnusable('text', [{ key: 'copy_once', once: true }, { key: 'copy_any' }], 'held')).toBe(true);
+    expect([ls.data.get('copy_once'), ls.data.get('copy_any')]).toEqual(['older', 'text']);
+    expect(keepUnusable('text', [{ key: 'copy_any' }], 'held')).toBe(true);
+    // No room for another copy: the text is held, the player told once.
+    ls.quota = 30;
+    expect(keepUnusable('a longer text that cannot fit', [{ key: 'copy_any' }], 'held')).toBe(false);
+    expect(keepUnusable('a longer text that cannot fit', [{ key: 'copy_any' }], 'held')).toBe(false);
+    expect(saveGate.keepStored).toBe(true);
+    expect(toasts).toEqual(['held']);
+    COPY_KEYS.delete('copy_once');
+    COPY_KEYS.delete('copy_any');
   });
 });

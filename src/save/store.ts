@@ -6,6 +6,7 @@
 // end: a failed write then keeps the old record whole instead of a mix of old and new members.
 
 import { G } from '../core/state';
+import { hooks } from '../core/hooks';
 
 /** The key of the save record. */
 export const SAVE_KEY = 'rezereve3z_eziv';
@@ -66,24 +67,127 @@ export function _ocSetItem(key: string, text: string): void {
   else f.call(ls, key, text);
 }
 
-/** A guarded write of the record text; false when the store refused it. */
+/** Counters that callers compare before and after a save. */
+export const storeStats = {
+  /**
+   * Record writes that failed: refused by the store, a record that JSON cannot write, or a write
+   * the game held back (a stored text that must stay, another tab owning the save).
+   */
+  writeFailures: 0,
+};
+
+/** What keeps the game from writing the save record. */
+export const saveGate = {
+  /**
+   * A stored text that a load could not use and no copy holds: it stays as it is until the
+   * player's DELETE or a slot LOAD replaces it (both reload the page).
+   */
+  keepStored: false,
+  /** Whether this tab owns the save: "pending" until that is known, "no" when another tab does. */
+  owner: 'yes' as 'yes' | 'no' | 'pending',
+  /** In a run of failed writes that the player has been told about; a good write ends it. */
+  failing: false,
+};
+
+/** Whether the game's saves may write the record now (title screen aside). */
+export function saveWritable(): boolean {
+  return !saveGate.keepStored && saveGate.owner === 'yes';
+}
+
+/** The notice when a save fails, once per run of failures. */
+export const SAVE_FAILED_TOAST = 'Save failed. Your last good save is kept.';
+
+function tell(text: string): void {
+  try {
+    hooks.toast(text);
+  } catch {
+    /* no notice line yet */
+  }
+}
+
+/** Counts a record write; the first failure after a good write (or none) tells the player. */
+function noteWrite(ok: boolean): boolean {
+  if (ok) {
+    saveGate.failing = false;
+    return true;
+  }
+  storeStats.writeFailures++;
+  if (!saveGate.failing) {
+    saveGate.failing = true;
+    tell(SAVE_FAILED_TOAST);
+  }
+  return false;
+}
+
+/**
+ * A guarded write of the record text; false when nothing was written: on the title screen (the
+ * guard), while the game holds its writes back, or when the store refused it.
+ */
 function writeText(text: string): boolean {
+  if (G.mode === 'title') return false;
+  if (!saveWritable()) {
+    storeStats.writeFailures++;
+    return false;
+  }
   try {
     const ls = store();
     if (!ls) throw new Error('No storage');
     ls.setItem(SAVE_KEY, text);
-    return true;
+    return noteWrite(true);
   } catch {
-    storeStats.writeFailures++;
-    return false;
+    return noteWrite(false);
   }
 }
 
-/** Counters that callers compare before and after a save. */
-export const storeStats = {
-  /** Record writes that failed: refused by the store, or a record that JSON cannot write. */
-  writeFailures: 0,
-};
+/** Keys that hold copies of a record text the game could not use. */
+export const COPY_KEYS = new Set<string>();
+
+function readKey(key: string): string | null {
+  try {
+    const t = store()?.getItem(key);
+    return typeof t === 'string' ? t : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A copy key to write: `once` keys are written only while they hold nothing. */
+export interface CopyTarget {
+  key: string;
+  once?: boolean;
+}
+
+/**
+ * Keeps a stored record text that a load could not use (unreadable, or of an old layout that
+ * could not be carried over). Writes it under the targets in order, with the unguarded setter,
+ * until one holds it; a target that holds it already counts. True when a copy key holds the text
+ * now. Otherwise the text stays where it is: no save of this page writes over it, and the player
+ * is told once with `notice`.
+ */
+export function keepUnusable(raw: string, targets: readonly CopyTarget[], notice: string): boolean {
+  for (const t of targets) {
+    const held = readKey(t.key);
+    if (held === raw) break;
+    if (held !== null && t.once) continue;
+    try {
+      _ocSetItem(t.key, raw);
+      if (readKey(t.key) === raw) break;
+    } catch {
+      /* full or blocked: the next target */
+    }
+  }
+  for (const k of COPY_KEYS) if (readKey(k) === raw) return true;
+  holdStored(notice);
+  return false;
+}
+
+/** Holds every save of this page back so that the stored text stays; tells the player once. */
+export function holdStored(notice: string): void {
+  if (saveGate.keepStored) return;
+  saveGate.keepStored = true;
+  console.warn('The stored save could not be used or copied; it is kept, and this game is not saved');
+  tell(notice);
+}
 
 /** True when the store holds a non-empty text under the save key; false also when unreadable. */
 export function hasSave(): boolean {
@@ -196,8 +300,7 @@ function writeJson(rec: SaveRecord): boolean {
   try {
     text = JSON.stringify(rec);
   } catch {
-    storeStats.writeFailures++;
-    return false;
+    return noteWrite(false);
   }
   return writeText(text);
 }
