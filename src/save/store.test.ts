@@ -5,6 +5,7 @@ import {
   COPY_KEYS,
   SAVE_FAILED_TOAST,
   SAVE_KEY,
+  _ocRemoveItem,
   _ocSetItem,
   beginSaveSession,
   endSaveSession,
@@ -44,12 +45,56 @@ describe('title guard', () => {
     expect(target.data.get(key) === 'v').toBe(stored);
   });
 
-  it('the raw setter writes the save key on the title; removing it is not guarded', () => {
+  it('the raw setter and remover pass on the title', () => {
     G.mode = 'title';
     _ocSetItem(SAVE_KEY, '{"day":2}');
     expect(ls.data.get(SAVE_KEY)).toBe('{"day":2}');
-    ls.removeItem(SAVE_KEY);
+    _ocRemoveItem(SAVE_KEY);
     expect(ls.data.has(SAVE_KEY)).toBe(false);
+  });
+
+  const store = () => localStorage as unknown as Record<string, unknown>;
+  it.each([
+    // form, what it does to the save key
+    ['setItem', () => localStorage.setItem(SAVE_KEY, 'x')],
+    ['removeItem', () => localStorage.removeItem(SAVE_KEY)],
+    ['clear', () => localStorage.clear()],
+    ['a property write', () => void (store()[SAVE_KEY] = 'x')],
+    ['delete', () => void delete store()[SAVE_KEY]],
+    ['Reflect.set', () => void Reflect.set(localStorage, SAVE_KEY, 'x')],
+    ['Object.assign', () => void Object.assign(localStorage, { [SAVE_KEY]: 'x' })],
+    ['Object.defineProperty', () => void Object.defineProperty(localStorage, SAVE_KEY, { value: 'x', configurable: true })],
+    ['the prototype method on the page store', () => Storage.prototype.setItem.call(localStorage, SAVE_KEY, 'x')],
+  ])('on the title, %s leaves the save as it is; other keys pass', (form, write) => {
+    ls.data.set(SAVE_KEY, 'kept');
+    G.mode = 'title';
+    expect(() => write()).not.toThrow();
+    expect(ls.data.get(SAVE_KEY)).toBe('kept');
+    // The test store has no named items, so a property form that got through would leave an
+    // own property on it.
+    expect(Object.prototype.hasOwnProperty.call(ls, SAVE_KEY)).toBe(false);
+    if (form === 'clear') {
+      ls.data.set('other', '1');
+      localStorage.clear();
+      expect([...ls.data.keys()]).toEqual([SAVE_KEY]);
+    }
+    // In play the method forms write (the browser test covers the property forms on a real store).
+    G.mode = 'walk';
+    write();
+    if (['setItem', 'removeItem', 'clear', 'the prototype method on the page store'].includes(form)) {
+      expect(ls.data.get(SAVE_KEY)).not.toBe('kept');
+    }
+  });
+
+  it('removal and clearing pass off the title and for other keys', () => {
+    ls.data.set('vovedadu3r_slot1', 'a');
+    G.mode = 'title';
+    localStorage.removeItem('vovedadu3r_slot1');
+    expect(ls.data.has('vovedadu3r_slot1')).toBe(false);
+    // With no save stored, clearing on the title clears.
+    ls.data.set('x', '1');
+    localStorage.clear();
+    expect(ls.data.size).toBe(0);
   });
 
   it('the raw setter still throws what the store throws', () => {

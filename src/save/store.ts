@@ -1,5 +1,5 @@
-// The save record in the page's key-value store: the title-screen guard on its key, safe reads,
-// and the read-modify-write that every save binding uses.
+// The save record in the page's key-value store (the guard on its key is ./storeGuard): safe reads,
+// the read-modify-write that every save binding uses, and the notices when a write fails.
 //
 // During one outer save() (a "save session", opened by the outermost save binding) the record
 // is parsed at most once, every binding edits the same object, and it is written once at the
@@ -7,19 +7,11 @@
 
 import { G } from '../core/state';
 import { hooks } from '../core/hooks';
+import { SAVE_KEY, _ocSetItem, saveGate } from './storeGuard';
 
-/** The key of the save record. */
-export const SAVE_KEY = 'rezereve3z_eziv';
+export { SAVE_KEY, saveGate, installStoreGuard, _ocSetItem, _ocRemoveItem } from './storeGuard';
 
 export type SaveRecord = Record<string, unknown>;
-
-type SetItem = (this: Storage, key: string, value: string) => void;
-
-/** The store's own setter, from before the guard wrapped it. */
-let rawSetItem: SetItem | null = null;
-/** The guard's setter, as installed on the prototype. */
-let guardedSetItem: SetItem | null = null;
-const guardedProtos = new WeakSet<object>();
 
 /** The page's store, or null when the page may not use one (the getter throws). */
 function store(): Storage | null {
@@ -30,43 +22,6 @@ function store(): Storage | null {
   }
 }
 
-/**
- * Wraps the store's setter once: while the game mode is "title", a write of exactly the save
- * key to the page's own store is dropped without error. Every other write passes. Modules call
- * `localStorage.setItem` directly, so the prototype is patched: an own property on the instance
- * would be stored as an item.
- */
-export function installStoreGuard(): void {
-  let proto: Storage | undefined;
-  try {
-    proto = (globalThis as { Storage?: { prototype: Storage } }).Storage?.prototype;
-  } catch {
-    proto = undefined;
-  }
-  if (!proto || guardedProtos.has(proto)) return;
-  const raw = proto.setItem as SetItem;
-  const guarded: SetItem = function (this: Storage, key: string, value: string) {
-    if (G.mode === 'title' && String(key) === SAVE_KEY && this === store()) return;
-    return raw.call(this, key, value);
-  };
-  proto.setItem = guarded;
-  guardedProtos.add(proto);
-  rawSetItem = raw;
-  guardedSetItem = guarded;
-}
-
-/**
- * The store's unwrapped setter: writes even on the title screen. Throws as the store throws
- * (full, blocked); callers catch.
- */
-export function _ocSetItem(key: string, text: string): void {
-  const ls = store();
-  if (!ls) throw new Error('No storage');
-  const f = ls.setItem as SetItem;
-  if (rawSetItem && f === guardedSetItem) rawSetItem.call(ls, key, text);
-  else f.call(ls, key, text);
-}
-
 /** Counters that callers compare before and after a save. */
 export const storeStats = {
   /**
@@ -74,19 +29,6 @@ export const storeStats = {
    * the game held back (a stored text that must stay, another tab owning the save).
    */
   writeFailures: 0,
-};
-
-/** What keeps the game from writing the save record. */
-export const saveGate = {
-  /**
-   * A stored text that a load could not use and no copy holds: it stays as it is until the
-   * player's DELETE or a slot LOAD replaces it (both reload the page).
-   */
-  keepStored: false,
-  /** Whether this tab owns the save: "pending" until that is known, "no" when another tab does. */
-  owner: 'yes' as 'yes' | 'no' | 'pending',
-  /** In a run of failed writes that the player has been told about; a good write ends it. */
-  failing: false,
 };
 
 /** Whether the game's saves may write the record now (title screen aside). */

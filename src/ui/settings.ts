@@ -7,7 +7,7 @@ import { G } from '../core/state';
 import { hooks, setBase } from '../core/hooks';
 import { getHandle } from '../core/handles';
 import { claimInput } from '../input/input';
-import { SAVE_KEY, _ocSetItem } from '../save/store';
+import { SAVE_KEY, _ocRemoveItem, _ocSetItem } from '../save/store';
 import { pageCtl } from '../save/slots';
 import { AUDIO_SWITCHES, SET3, WEATHERS, audioSwitch, audioVolume, cleanName, loadSet3, saveSet3 } from '../save/settingsRecord';
 import type { AudioSwitch } from '../save/settingsRecord';
@@ -76,7 +76,8 @@ export function wipeSave(): void {
   G.mode = 'title';
   G.moving = false;
   try {
-    localStorage.removeItem(SAVE_KEY);
+    // The unguarded remover: the title guard keeps every other removal of the save away.
+    _ocRemoveItem(SAVE_KEY);
   } catch {
     /* nothing to remove */
   }
