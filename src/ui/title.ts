@@ -4,6 +4,7 @@ import { G } from '../core/state';
 import { view } from '../play/camera';
 import { view3d } from '../render/renderer';
 import { startLabel, startLoad } from '../save/save';
+import { ownershipAtStart } from '../save/tabs';
 import { sfx } from '../audio/sfx';
 
 const $ = (id: string): HTMLElement | null => document.getElementById(id);
@@ -16,6 +17,7 @@ export const startHooks = {
 
 export function start(): void {
   startLoad();
+  ownershipAtStart();
   document.getElementById('title')?.classList.add('hidden');
   document.getElementById('hud')?.classList.remove('hidden');
   document.body.classList.add('playing');
