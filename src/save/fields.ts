@@ -195,16 +195,6 @@ function checkUndeclared(v: unknown): Checked {
   return checkData(v, UNDECLARED_MAX_JSON);
 }
 
-/**
- * The value a module reads for one of its members from a record it reads itself, or undefined
- * when it breaks the member's rule (or, undeclared, is no small plain data).
- */
-export function checkMember(key: string, v: unknown): unknown {
-  const rule = RULES.get(key);
-  const c = rule ? checkValue(rule, v) : checkUndeclared(v);
-  return c === FAIL ? undefined : c;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Positions
 
