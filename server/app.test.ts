@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
+import { parseConnectSrc } from './security.ts';
 
 // A small built page in a temp folder, with a secret next to it and a dotfile inside it.
 const base = mkdtempSync(join(tmpdir(), 'orvu-srv-'));
@@ -70,6 +71,54 @@ describe('game server', () => {
       expect((await limited.inject({ url: '/api/x', remoteAddress: '10.1.1.2' })).statusCode).toBe(404);
     } finally {
       await limited.close();
+    }
+  });
+
+  /** The policy's directives by name. */
+  function directives(csp: unknown): Record<string, string[]> {
+    const out: Record<string, string[]> = {};
+    for (const part of String(csp).split(';')) {
+      const [name, ...values] = part.trim().split(/\s+/);
+      if (name) out[name] = values;
+    }
+    return out;
+  }
+
+  it.each(['/', '/assets/ui/ic-hand.png', '/api/nothing', '/nope.js'])('sends the security headers with %s', async (url) => {
+    const r = await app.inject({ url });
+    const d = directives(r.headers['content-security-policy']);
+    expect(d['default-src']).toEqual(["'self'"]);
+    // The page's own scripts only: no inline script, no eval, no handler attributes.
+    expect(d['script-src']).toEqual(["'self'"]);
+    expect(d['script-src-attr']).toEqual(["'none'"]);
+    expect(d['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(d['connect-src']).toEqual(["'self'"]);
+    expect(d['worker-src']).toEqual(["'self'"]);
+    expect(d['img-src']).toContain("'self'");
+    expect(d['media-src']).toContain("'self'");
+    expect(d['object-src']).toEqual(["'none'"]);
+    expect(d['frame-ancestors']).toEqual(["'self'"]);
+    expect(d['upgrade-insecure-requests']).toBeUndefined();
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['referrer-policy']).toBe('no-referrer');
+    expect(r.headers['x-frame-options']).toBe('SAMEORIGIN');
+    // Plain HTTP on this machine: no HSTS.
+    expect(r.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it('adds the origins of the connect setting, and nothing that is no origin', async () => {
+    const setting = "https://rooms.example.com, wss://peer.example.com:9000 'unsafe-eval' https://x.test;script-src * data:";
+    const { origins, rejected } = parseConnectSrc(setting);
+    expect(origins).toEqual(['https://rooms.example.com', 'wss://peer.example.com:9000']);
+    expect(rejected).toEqual(["'unsafe-eval'", 'https://x.test;script-src', '*', 'data:']);
+    expect(parseConnectSrc(undefined)).toEqual({ origins: [], rejected: [] });
+    const withConnect = await buildServer({ root, connectSrc: origins });
+    try {
+      const d = directives((await withConnect.inject({ url: '/' })).headers['content-security-policy']);
+      expect(d['connect-src']).toEqual(["'self'", ...origins]);
+      expect(d['script-src']).toEqual(["'self'"]);
+    } finally {
+      await withConnect.close();
     }
   });
 });

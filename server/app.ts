@@ -3,12 +3,15 @@ import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { registerSecurityHeaders } from './security.ts';
 
 export interface ServerOptions {
   /** Folder of the built page. */
   root?: string;
   /** Requests per minute and client address. */
   rateMax?: number;
+  /** Extra origins the page may connect to, beyond its own (the CONNECT_SRC setting). */
+  connectSrc?: readonly string[];
   logger?: boolean;
 }
 
@@ -16,6 +19,7 @@ export interface ServerOptions {
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const root = resolve(opts.root ?? resolve(import.meta.dirname, '..', 'dist'));
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024 });
+  await registerSecurityHeaders(app, opts.connectSrc ?? []);
 
   // Every /api path answers JSON; endpoints register inside this scope.
   await app.register(

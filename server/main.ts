@@ -1,9 +1,13 @@
 import { buildServer } from './app.ts';
+import { parseConnectSrc } from './security.ts';
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
+// Origins beyond its own that the page may connect to (none by default).
+const connect = parseConnectSrc(process.env.CONNECT_SRC);
+if (connect.rejected.length) console.warn('CONNECT_SRC: left out, not an origin:', connect.rejected.join(' '));
 
-const app = await buildServer({ logger: process.env.LOG === '1' });
+const app = await buildServer({ logger: process.env.LOG === '1', connectSrc: connect.origins });
 try {
   const address = await app.listen({ host, port: Number.isFinite(port) ? port : 8080 });
   const shown = address.replace('[::1]', 'localhost');

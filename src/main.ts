@@ -13,6 +13,7 @@ import { buildCityBase } from './city/scenery';
 import { boot } from './core/boot';
 import { installSave, installSaveSession, installSpaceSaveGate } from './save/save';
 import { installSlots } from './save/slots';
+import { installSaveOwnership } from './save/tabs';
 import { initCar, registerCar } from './vehicles/car';
 import { registerBike } from './vehicles/bike';
 import { registerPeople } from './people/targets';
@@ -86,6 +87,7 @@ function mainCore(): void {
   buildCityBase(); //                               city mesh, river, lamps and their glows
   exposeGlobal('G', G);
   installSave(); //                                 store guard, core save and load, 15 s timer
+  installSaveOwnership(); //                        one tab owns the save; the others do not save
   registerCar(); //                                 car: save pose, HUD line, target, steps
   registerBike(); //                                bike: save pose, HUD line, target
   registerPeople(); //                              Riya and friends: action targets, contacts

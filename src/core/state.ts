@@ -59,6 +59,9 @@ export interface GameState {
   [field: string]: unknown;
 }
 
+/** The most wanted stars the game gives. */
+export const MAX_WANTED = 5;
+
 /** Largest integer a double holds exactly: what money always reads. */
 export const PINNED_MONEY = 9007199254740991;
 

@@ -5,6 +5,10 @@ import { hooks, setBase } from '../core/hooks';
 import { G } from '../core/state';
 import { addPhoneApp } from '../ui/phone';
 import { phoneButton, phoneRow } from '../ui/phonePage';
+import { data, declareSavedFields, mapOf } from '../save/fields';
+
+// A taken number is a small record per name.
+declareSavedFields({ contacts: mapOf(data(200), 500) });
 
 declare module '../core/hooks' {
   interface Hooks {

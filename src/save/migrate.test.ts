@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hooks, setBase } from '../core/hooks';
 import { G } from '../core/state';
-import { SAVE_KEY } from './store';
+import { SAVE_KEY, saveGate } from './store';
 import { MemStorage, resetG, useMemStorage } from './store.testkit';
 import { H, W, World, type SolidFn } from '../city/world';
 import { Z152_OLD_ANCHORS, Z153_PREVIOUS_ANCHORS } from '../city/anchorRows';
@@ -10,6 +10,7 @@ import { car, carState, registerCar } from '../vehicles/car';
 import { bike, bikeState, registerBike } from '../vehicles/bike';
 import {
   LAYOUT_FAIL_TOAST,
+  LAYOUT_KEPT_TOAST,
   PRE_LAYOUT_152_KEY,
   PRE_LAYOUT_153_KEY,
   clearPosition,
@@ -307,14 +308,32 @@ describe('the load binding', () => {
     expect(ls.data.get(PRE_LAYOUT_153_KEY)).toBe('{"px": 220,');
   });
 
-  it('stops with the notice when the store refuses a write', () => {
+  it('with no room for a copy, keeps the text where it is, says so and holds every save back', () => {
     ls.data.set(SAVE_KEY, OLD);
     ls.quota = OLD.length + SAVE_KEY.length + 10;
     const prev = vi.fn(() => true);
     expect(layoutLoad(prev)()).toBe(false);
     expect(prev).not.toHaveBeenCalled();
-    expect(toasts).toEqual([LAYOUT_FAIL_TOAST]);
+    // No copy exists, so the notice does not claim one.
+    expect(toasts).toEqual([LAYOUT_KEPT_TOAST]);
+    expect([...ls.data.keys()]).toEqual([SAVE_KEY]);
+    expect(saveGate.keepStored).toBe(true);
+    G.mode = 'walk';
+    hooks.save();
     expect(ls.data.get(SAVE_KEY)).toBe(OLD);
+    // A second load says nothing more.
+    layoutLoad(prev)();
+    expect(toasts).toEqual([LAYOUT_KEPT_TOAST]);
+  });
+
+  it('when the copies exist but the migrated text does not fit, says the original is kept', () => {
+    ls.data.set(SAVE_KEY, OLD);
+    // Room for both copies, not for the longer migrated text.
+    ls.quota = 3 * OLD.length + SAVE_KEY.length + PRE_LAYOUT_153_KEY.length + PRE_LAYOUT_152_KEY.length + 5;
+    expect(layoutLoad(() => true)()).toBe(false);
+    expect(toasts).toEqual([LAYOUT_FAIL_TOAST]);
+    expect(ls.data.get(PRE_LAYOUT_153_KEY)).toBe(OLD);
+    expect(saveGate.keepStored).toBe(false);
   });
 
   it('stops with the notice when a conversion fails, leaving the record as it was', () => {

@@ -11,11 +11,14 @@ import { estateLayout } from '../city/estate';
 import { hooks, replace } from '../core/hooks';
 import type { ModuleHandle } from '../core/handles';
 import { G } from '../core/state';
-import { SAVE_KEY, _ocSetItem, loadingRecord, parseRecord, readText, type SaveRecord } from './store';
+import { COPY_KEYS, SAVE_KEY, _ocSetItem, keepUnusable, loadingRecord, parseRecord, readText, type SaveRecord } from './store';
+import { UNREADABLE_KEPT_TOAST, UNREADABLE_KEY } from './save';
 import { H, TILE, W, World, type Point, type SolidFn } from '../city/world';
 import { Z152_OLD_ANCHORS, Z153_PREVIOUS_ANCHORS, type AnchorRow } from '../city/anchorRows';
 import { camTargets } from '../play/camera';
 import { SAVED_POSES } from './poses';
+import { declareSavedFields, layoutBounds, num, onTheMap } from './fields';
+import type { LayoutExtent } from '../city/district';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -33,6 +36,8 @@ declare module '../core/state' {
 
 /** The layout revision of the current city. */
 export const LAYOUT_REVISION = 153;
+
+declareSavedFields({ layoutRevision: num(0, 1e6) });
 /** The previous layout (96-unit tiles with the lot grid). */
 const PREVIOUS_REVISION = 152;
 
@@ -40,7 +45,13 @@ const PREVIOUS_REVISION = 152;
 export const PRE_LAYOUT_153_KEY = 'rezereve3z_eziv_pre_layout153';
 export const PRE_LAYOUT_152_KEY = 'rezereve3z_eziv_pre_layout152';
 
+COPY_KEYS.add(PRE_LAYOUT_153_KEY);
+COPY_KEYS.add(PRE_LAYOUT_152_KEY);
+
+/** Shown when a record could not be migrated and a copy of its text is kept. */
 export const LAYOUT_FAIL_TOAST = 'Save layout update failed. Your original copy is kept.';
+/** Shown when no copy could be kept either: the text stays, and nothing saves over it. */
+export const LAYOUT_KEPT_TOAST = 'Save layout update failed. Your save is kept as it is, and this game will not be saved.';
 
 /** A point closer than this to an anchor moves with that anchor's spot. */
 const ANCHOR_REACH = 190;
@@ -58,6 +69,8 @@ export interface LayoutContext {
   readonly previousAnchors: readonly AnchorRow[];
   /** North-west corner of the estate; throws when the estate is not built. */
   estateOrigin(): Point;
+  /** The ground of the current layout; a converted player position outside it is no position. */
+  extent?(): LayoutExtent;
 }
 
 /** The estate corner, from the estate module once it is installed. */
@@ -75,6 +88,7 @@ export const gameLayout: LayoutContext = {
   oldAnchors: Z152_OLD_ANCHORS,
   previousAnchors: Z153_PREVIOUS_ANCHORS,
   estateOrigin: publishedEstateOrigin,
+  extent: layoutBounds,
 };
 
 const hasOwn = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
@@ -184,8 +198,9 @@ function visit(o: object, depth: number, revision: number, ctx: LayoutContext, s
 /**
  * Moves every position pair of a record of an earlier layout into the current one, in place,
  * and stamps it 153. Anything but a plain object with members, and records of 153 or later,
- * come back untouched. A player saved inside a room is put at the home door. Throws when a
- * conversion fails (see `convertPoint`).
+ * come back untouched. A player saved inside a room (negative coordinates), or converted to a
+ * place off the current layout (the moon of an earlier one), is put at the home door. Throws
+ * when a conversion fails (see `convertPoint`).
  */
 export function migrate<T>(record: T, ctx: LayoutContext = gameLayout): T {
   if (!isPlainObject(record) || Object.keys(record).length === 0) return record;
@@ -194,7 +209,9 @@ export function migrate<T>(record: T, ctx: LayoutContext = gameLayout): T {
   const rec: Record<string, unknown> = record;
   visit(rec, 0, revision, ctx, new WeakSet());
   const { px, py } = rec;
-  if ((typeof px === 'number' && px < 0) || (typeof py === 'number' && py < 0)) {
+  const inRoom = (typeof px === 'number' && px < 0) || (typeof py === 'number' && py < 0);
+  const offMap = typeof px === 'number' && typeof py === 'number' && !!ctx.extent && !onTheMap(px, py, ctx.extent());
+  if (inRoom || offMap) {
     const home = ctx.spots.find((s) => s.act === 'home');
     if (home) {
       rec.px = home.x;
@@ -303,14 +320,10 @@ function migrateStored(): MigrateResult {
   try {
     parsed = JSON.parse(raw);
   } catch {
-    // Nothing can be carried over, and the next save would overwrite the text: keep it first,
-    // so the notice tells the truth.
-    try {
-      keepCopy(PRE_LAYOUT_153_KEY, raw);
-    } catch {
-      /* the store refuses; the notice still shows */
-    }
-    failToast();
+    // Nothing can be carried over, and the next save would overwrite the text: keep it first.
+    // The notice says a copy is kept only when one is; without one the text stays in place.
+    const copies = [{ key: PRE_LAYOUT_153_KEY, once: true }, { key: UNREADABLE_KEY }];
+    if (keepUnusable(raw, copies, UNREADABLE_KEPT_TOAST)) failToast();
     return false;
   }
   // Lists, empty and plain values are left to the rest of the load, which refuses them.
@@ -326,7 +339,10 @@ function migrateStored(): MigrateResult {
     // What the rest of the load applies is exactly what was stored.
     return { rec: parseRecord(text) };
   } catch {
-    failToast();
+    // Copied, the game starts without the record and may save over it; with no copy (a full
+    // store, a text too big to copy), it stays as it is and nothing saves over it.
+    const copies = [{ key: PRE_LAYOUT_153_KEY, once: true }, { key: PRE_LAYOUT_152_KEY, once: true }, { key: UNREADABLE_KEY }];
+    if (keepUnusable(raw, copies, LAYOUT_KEPT_TOAST)) failToast();
     return false;
   }
 }

@@ -6,21 +6,25 @@
 // G in their order, except "_" names, the transient set and values JSON cannot hold faithfully.
 
 import { hooks, setBase, claim, replace, PASS } from '../core/hooks';
-import { G, createState } from '../core/state';
+import { G } from '../core/state';
 import { camTargets } from '../play/camera';
 import {
+  COPY_KEYS,
   SAVE_KEY,
-  _ocSetItem,
   beginSaveSession,
   endSaveSession,
   hasSave,
   installStoreGuard,
+  keepUnusable,
   readRecord,
   readText,
+  saveGate,
   writeRecord,
   type SaveRecord,
 } from './store';
 import { SAVED_POSES, isPoseKey, placeModel, type PoseRec } from './poses';
+import { checkRecord } from './fields';
+import './coreFields';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -70,12 +74,13 @@ const PINNED: ReadonlySet<string> = new Set(['money', 'energy', 'hunger']);
 
 /** Where a failed START load leaves a copy of the text it could not read. */
 export const UNREADABLE_KEY = 'vovedadu3r_save_unreadable';
+COPY_KEYS.add(UNREADABLE_KEY);
+
+/** Shown when a text the load could not use could not be copied either: it stays as it is. */
+export const UNREADABLE_KEPT_TOAST = 'Save could not be read and is kept as it is. This game will not be saved.';
 
 /** Game modes of the space programme, in which nothing inside the gate saves. */
 const SPACE_MODES: ReadonlySet<string> = new Set(['rocket', 'launch', 'space', 'reentry']);
-
-/** The core fields with their default values: the types a loaded record must match. */
-const CORE_DEFAULTS: Readonly<Record<string, unknown>> = createState();
 
 const FAIL = Symbol('not plain data');
 
@@ -178,36 +183,6 @@ function coreSave(): void {
   }
 }
 
-/** A pose with finite x and y, or null; a yaw that is not finite becomes `yawDefault`. */
-function poseOf(v: unknown, yawDefault: number): PoseRec | null {
-  if (typeof v !== 'object' || v === null) return null;
-  const o = v as Record<string, unknown>;
-  const { x, y, yaw } = o;
-  if (typeof x !== 'number' || !Number.isFinite(x) || typeof y !== 'number' || !Number.isFinite(y)) return null;
-  return { x, y, yaw: typeof yaw === 'number' && Number.isFinite(yaw) ? yaw : yawDefault };
-}
-
-/** The value a core field takes from a record, or FAIL when it keeps its own. */
-function coreValue(key: string, v: unknown, def: unknown): unknown {
-  if (def === null) return v === null || typeof v === 'string' ? v : FAIL;
-  if (typeof def === 'number') {
-    if (typeof v !== 'number' || !Number.isFinite(v)) return FAIL;
-    if (key === 'time') {
-      const t = ((v % 1440) + 1440) % 1440;
-      return t < 1440 ? t : 0;
-    }
-    if (key === 'day') {
-      const d = Math.floor(v);
-      if (d > Number.MAX_SAFE_INTEGER) return FAIL;
-      return d < 1 ? 1 : d;
-    }
-    return v;
-  }
-  if (Array.isArray(def)) return Array.isArray(v) ? v : FAIL;
-  if (typeof def === 'object') return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : FAIL;
-  return typeof v === typeof def ? v : FAIL;
-}
-
 /** Whether G may take a member of this name from a record. */
 function loadableName(key: string): boolean {
   if (key.length === 0 || key.charCodeAt(0) === 95 /* "_" */) return false;
@@ -235,28 +210,21 @@ interface LoadPlan {
   fields: [string, unknown][];
 }
 
-/** Checks a whole record before anything changes: what the load may apply. */
-function planLoad(rec: SaveRecord): LoadPlan {
+/**
+ * Checks a whole record before anything changes: what the load may apply. Every member passes
+ * the declared shape (./fields) first, so a member out of its range keeps the value G has.
+ */
+function planLoad(stored: SaveRecord): LoadPlan {
+  const rec = checkRecord(stored);
   const fields: [string, unknown][] = [];
-  for (const k of Object.keys(rec)) {
-    if (!loadableName(k)) continue;
-    let v = rec[k];
-    if (k === 'at') {
-      // The time of that save; kept on G for whoever compares saves, never saved from it.
-      if (typeof v !== 'number' || !Number.isFinite(v)) continue;
-    } else if (Object.prototype.hasOwnProperty.call(CORE_DEFAULTS, k)) {
-      v = coreValue(k, v, CORE_DEFAULTS[k]);
-      if (v === FAIL) continue;
-    }
-    fields.push([k, v]);
-  }
+  for (const k of Object.keys(rec)) if (loadableName(k)) fields.push([k, rec[k]]);
   const { px, py } = rec;
-  const pos =
-    typeof px === 'number' && Number.isFinite(px) && typeof py === 'number' && Number.isFinite(py)
-      ? { x: px, y: py }
-      : null;
+  const pos = typeof px === 'number' && typeof py === 'number' ? { x: px, y: py } : null;
   return {
-    poses: SAVED_POSES.map((p) => (p.key in rec ? poseOf(rec[p.key], p.yawDefault()) : null)),
+    poses: SAVED_POSES.map((p) => {
+      const v = rec[p.key] as { x: number; y: number; yaw?: number } | undefined;
+      return v ? { x: v.x, y: v.y, yaw: v.yaw ?? p.yawDefault() } : null;
+    }),
     pos,
     fields,
   };
@@ -380,12 +348,10 @@ export function startLoad(): boolean {
   } catch {
     ok = false;
   }
-  if (!ok && raw) {
-    try {
-      _ocSetItem(UNREADABLE_KEY, raw);
+  if (!ok && raw && !saveGate.keepStored) {
+    // Without a copy the text stays as it is: no save of this page replaces it.
+    if (keepUnusable(raw, [{ key: UNREADABLE_KEY }], UNREADABLE_KEPT_TOAST)) {
       console.warn('Save record could not be read; kept a copy under ' + UNREADABLE_KEY);
-    } catch {
-      console.warn('Save record could not be read, and no copy could be kept');
     }
   }
   return ok;

@@ -1,6 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setBase } from '../core/hooks';
+import { G } from '../core/state';
 import { MemStorage, useMemStorage } from './store.testkit';
-import { SET3, SET_KEY, audioSwitch, audioVolume, cleanSet3, loadSet3, saveSet3 } from './settingsRecord';
+import {
+  SET3,
+  SETTINGS_FAILED_TOAST,
+  SETTINGS_KEPT_TOAST,
+  SET_FIELD_MAX_JSON,
+  SET_KEY,
+  SET_UNREADABLE_KEY,
+  audioSwitch,
+  audioVolume,
+  cleanSet3,
+  loadSet3,
+  saveSet3,
+  setStore,
+} from './settingsRecord';
 
 let ls: MemStorage;
 
@@ -129,5 +144,85 @@ describe('saveSet3', () => {
     expect(() => saveSet3()).not.toThrow();
     expect(SET3.name).toBe('Ravi');
     delete SET3.loop;
+  });
+});
+
+describe('a settings text that cannot be used, and a store that refuses', () => {
+  const toasts: string[] = [];
+  beforeAll(() => setBase('toast', (t: string) => void toasts.push(t)));
+  beforeEach(() => {
+    toasts.length = 0;
+    setStore.failing = false;
+    G.mode = 'walk';
+  });
+  afterEach(() => {
+    G.mode = 'title';
+  });
+
+  it.each([
+    ['not JSON', '{"name":"Ravi"'],
+    ['a list', '["Ravi",false]'],
+    ['a text', '"Ravi"'],
+    ['null', 'null'],
+  ])('%s is copied aside before the first change replaces it', (_what, text) => {
+    loadFrom(text);
+    expect(ls.data.get(SET_UNREADABLE_KEY)).toBe(text);
+    SET3.name = 'Mina';
+    saveSet3();
+    expect(JSON.parse(ls.data.get(SET_KEY)!).name).toBe('Mina');
+    expect(ls.data.get(SET_UNREADABLE_KEY)).toBe(text);
+    expect(toasts).toEqual([]);
+  });
+
+  it('with no room for the copy, the text stays, changes live in memory, and the player is told once', () => {
+    const text = '{"name":"Ravi",' + 'x'.repeat(500);
+    ls.data.set(SET_KEY, text);
+    ls.quota = text.length + SET_KEY.length + 100;
+    loadSet3();
+    SET3.name = 'Mina';
+    saveSet3();
+    SET3.voice = false;
+    saveSet3();
+    expect(ls.data.get(SET_KEY)).toBe(text);
+    expect(ls.data.has(SET_UNREADABLE_KEY)).toBe(false);
+    expect(toasts).toEqual([SETTINGS_KEPT_TOAST]);
+    expect(SET3).toMatchObject({ name: 'Mina', voice: false });
+  });
+
+  it('unknown fields are kept only while they are small and JSON can write them', () => {
+    const deep = '['.repeat(10000) + ']'.repeat(10000);
+    const big = JSON.stringify('b'.repeat(SET_FIELD_MAX_JSON));
+    const mid = JSON.stringify('m'.repeat(3000));
+    const text = `{"name":"Ravi","deep":${deep},"big":${big},"a":${mid},"b":${mid},"c":${mid},"d":${mid},"e":${mid},"f":${mid},"lang":"hi"}`;
+    const got = loadFrom(text);
+    // Five fields of 3002 characters fit the 16000 for all unknown fields; the sixth does not.
+    expect(Object.keys(got)).toEqual(['name', 'voice', 'admin', 'a', 'b', 'c', 'd', 'e', 'lang']);
+    // Every later write works.
+    SET3.voice = false;
+    saveSet3();
+    expect(JSON.parse(ls.data.get(SET_KEY)!)).toMatchObject({ name: 'Ravi', voice: false, lang: 'hi' });
+  });
+
+  it('a full store tells the player once per run of failed writes', () => {
+    saveSet3();
+    ls.quota = 0;
+    saveSet3();
+    saveSet3();
+    expect(toasts).toEqual([SETTINGS_FAILED_TOAST]);
+    ls.quota = Infinity;
+    saveSet3();
+    ls.quota = 0;
+    saveSet3();
+    expect(toasts).toEqual([SETTINGS_FAILED_TOAST, SETTINGS_FAILED_TOAST]);
+  });
+
+  it('on the title the notice waits for a change during play', () => {
+    G.mode = 'title';
+    ls.quota = 0;
+    saveSet3();
+    expect(toasts).toEqual([]);
+    G.mode = 'walk';
+    saveSet3();
+    expect(toasts).toEqual([SETTINGS_FAILED_TOAST]);
   });
 });

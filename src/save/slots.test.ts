@@ -179,7 +179,8 @@ describe('SAVE', () => {
     G.day = 3;
     G.diary = 'x'.repeat(200);
     slotSave(1);
-    expect(toasts).toEqual(['Save failed. Your existing saves were not deleted.']);
+    // The failed record write tells the player first; the slot's own notice follows.
+    expect(toasts).toEqual(['Save failed. Your last good save is kept.', 'Save failed. Your existing saves were not deleted.']);
     expect(ls.data).toEqual(before);
   });
 

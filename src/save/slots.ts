@@ -135,6 +135,8 @@ export function slotloadWrite(text: string): boolean {
   G.mode = 'slotload';
   try {
     localStorage.setItem(SAVE_KEY, text);
+    // A write the guard drops (this tab does not own the save) fails like a refused one.
+    if (localStorage.getItem(SAVE_KEY) !== text) throw new Error('The save record was not written');
   } catch {
     G.mode = prev;
     toast('Load failed. Saved slots are still kept.');

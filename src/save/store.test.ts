@@ -1,13 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G } from '../core/state';
+import { setBase } from '../core/hooks';
 import {
+  COPY_KEYS,
+  SAVE_FAILED_TOAST,
   SAVE_KEY,
+  _ocRemoveItem,
   _ocSetItem,
   beginSaveSession,
   endSaveSession,
   hasSave,
+  keepUnusable,
   patchRecord,
   readRecord,
+  saveGate,
   storeStats,
   writeRecord,
 } from './store';
@@ -39,12 +45,56 @@ describe('title guard', () => {
     expect(target.data.get(key) === 'v').toBe(stored);
   });
 
-  it('the raw setter writes the save key on the title; removing it is not guarded', () => {
+  it('the raw setter and remover pass on the title', () => {
     G.mode = 'title';
     _ocSetItem(SAVE_KEY, '{"day":2}');
     expect(ls.data.get(SAVE_KEY)).toBe('{"day":2}');
-    ls.removeItem(SAVE_KEY);
+    _ocRemoveItem(SAVE_KEY);
     expect(ls.data.has(SAVE_KEY)).toBe(false);
+  });
+
+  const store = () => localStorage as unknown as Record<string, unknown>;
+  it.each([
+    // form, what it does to the save key
+    ['setItem', () => localStorage.setItem(SAVE_KEY, 'x')],
+    ['removeItem', () => localStorage.removeItem(SAVE_KEY)],
+    ['clear', () => localStorage.clear()],
+    ['a property write', () => void (store()[SAVE_KEY] = 'x')],
+    ['delete', () => void delete store()[SAVE_KEY]],
+    ['Reflect.set', () => void Reflect.set(localStorage, SAVE_KEY, 'x')],
+    ['Object.assign', () => void Object.assign(localStorage, { [SAVE_KEY]: 'x' })],
+    ['Object.defineProperty', () => void Object.defineProperty(localStorage, SAVE_KEY, { value: 'x', configurable: true })],
+    ['the prototype method on the page store', () => Storage.prototype.setItem.call(localStorage, SAVE_KEY, 'x')],
+  ])('on the title, %s leaves the save as it is; other keys pass', (form, write) => {
+    ls.data.set(SAVE_KEY, 'kept');
+    G.mode = 'title';
+    expect(() => write()).not.toThrow();
+    expect(ls.data.get(SAVE_KEY)).toBe('kept');
+    // The test store has no named items, so a property form that got through would leave an
+    // own property on it.
+    expect(Object.prototype.hasOwnProperty.call(ls, SAVE_KEY)).toBe(false);
+    if (form === 'clear') {
+      ls.data.set('other', '1');
+      localStorage.clear();
+      expect([...ls.data.keys()]).toEqual([SAVE_KEY]);
+    }
+    // In play the method forms write (the browser test covers the property forms on a real store).
+    G.mode = 'walk';
+    write();
+    if (['setItem', 'removeItem', 'clear', 'the prototype method on the page store'].includes(form)) {
+      expect(ls.data.get(SAVE_KEY)).not.toBe('kept');
+    }
+  });
+
+  it('removal and clearing pass off the title and for other keys', () => {
+    ls.data.set('vovedadu3r_slot1', 'a');
+    G.mode = 'title';
+    localStorage.removeItem('vovedadu3r_slot1');
+    expect(ls.data.has('vovedadu3r_slot1')).toBe(false);
+    // With no save stored, clearing on the title clears.
+    ls.data.set('x', '1');
+    localStorage.clear();
+    expect(ls.data.size).toBe(0);
   });
 
   it('the raw setter still throws what the store throws', () => {
@@ -187,5 +237,58 @@ describe('save session', () => {
     patchRecord((r) => (r.a = 1));
     expect(endSaveSession()).toBe(false);
     expect(ls.data.get(SAVE_KEY)).toBe('{"day":4}');
+  });
+});
+
+describe('failed writes and held writes', () => {
+  const toasts: string[] = [];
+  beforeAll(() => setBase('toast', (t: string) => void toasts.push(t)));
+  beforeEach(() => {
+    toasts.length = 0;
+    G.mode = 'walk';
+  });
+
+  it('a full store tells the player once per run of failures', () => {
+    ls.data.set(SAVE_KEY, '{"day":4}');
+    ls.quota = 40;
+    for (let i = 0; i < 3; i++) writeRecord({ day: 5, big: 'x'.repeat(100) });
+    expect(toasts).toEqual([SAVE_FAILED_TOAST]);
+    // A good write ends the run; the next failure tells again.
+    expect(writeRecord({ day: 6 })).toBe(true);
+    writeRecord({ day: 7, big: 'x'.repeat(100) });
+    expect(toasts).toEqual([SAVE_FAILED_TOAST, SAVE_FAILED_TOAST]);
+    expect(ls.data.get(SAVE_KEY)).toBe('{"day":6}');
+  });
+
+  it.each([
+    ['a held stored text', { keepStored: true }],
+    ['another tab owning the save', { owner: 'no' }],
+    ['ownership not known yet', { owner: 'pending' }],
+  ] as const)('%s: nothing is written, the failure is counted, no full-store notice', (_name, gate) => {
+    ls.data.set(SAVE_KEY, 'kept');
+    Object.assign(saveGate, gate);
+    const before = storeStats.writeFailures;
+    expect(writeRecord({ day: 5 })).toBe(false);
+    expect(patchRecord((r) => (r.a = 1))).toBe(false);
+    expect(ls.data.get(SAVE_KEY)).toBe('kept');
+    expect(storeStats.writeFailures).toBe(before + 1);
+    expect(toasts).toEqual([]);
+  });
+
+  it('keepUnusable: a copy that holds the text already counts; once-keys are never replaced', () => {
+    COPY_KEYS.add('copy_once');
+    COPY_KEYS.add('copy_any');
+    ls.data.set('copy_once', 'older');
+    expect(keepUnusable('text', [{ key: 'copy_once', once: true }, { key: 'copy_any' }], 'held')).toBe(true);
+    expect([ls.data.get('copy_once'), ls.data.get('copy_any')]).toEqual(['older', 'text']);
+    expect(keepUnusable('text', [{ key: 'copy_any' }], 'held')).toBe(true);
+    // No room for another copy: the text is held, the player told once.
+    ls.quota = 30;
+    expect(keepUnusable('a longer text that cannot fit', [{ key: 'copy_any' }], 'held')).toBe(false);
+    expect(keepUnusable('a longer text that cannot fit', [{ key: 'copy_any' }], 'held')).toBe(false);
+    expect(saveGate.keepStored).toBe(true);
+    expect(toasts).toEqual(['held']);
+    COPY_KEYS.delete('copy_once');
+    COPY_KEYS.delete('copy_any');
   });
 });

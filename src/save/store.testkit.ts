@@ -2,7 +2,7 @@
 // with the instance as `this`), with a size quota and a switch that makes every read throw.
 import { vi } from 'vitest';
 import { G, createState } from '../core/state';
-import { installStoreGuard } from './store';
+import { installStoreGuard, saveGate } from './store';
 
 export class MemStorage {
   data = new Map<string, string>();
@@ -40,8 +40,12 @@ export class MemStorage {
   }
 }
 
-/** Makes a fresh MemStorage the page's store, with the title guard on its prototype. */
+/**
+ * Makes a fresh MemStorage the page's store, with the title guard on its prototype, as a freshly
+ * loaded page has it: this tab owns the save, nothing is held back, no failure reported.
+ */
 export function useMemStorage(): MemStorage {
+  Object.assign(saveGate, { keepStored: false, owner: 'yes', failing: false });
   vi.stubGlobal('Storage', MemStorage);
   const ls = new MemStorage();
   vi.stubGlobal('localStorage', ls);

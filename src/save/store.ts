@@ -1,24 +1,17 @@
-// The save record in the page's key-value store: the title-screen guard on its key, safe reads,
-// and the read-modify-write that every save binding uses.
+// The save record in the page's key-value store (the guard on its key is ./storeGuard): safe reads,
+// the read-modify-write that every save binding uses, and the notices when a write fails.
 //
 // During one outer save() (a "save session", opened by the outermost save binding) the record
 // is parsed at most once, every binding edits the same object, and it is written once at the
 // end: a failed write then keeps the old record whole instead of a mix of old and new members.
 
 import { G } from '../core/state';
+import { hooks } from '../core/hooks';
+import { SAVE_KEY, _ocRemoveItem, _ocSetItem, saveGate } from './storeGuard';
 
-/** The key of the save record. */
-export const SAVE_KEY = 'rezereve3z_eziv';
+export { SAVE_KEY, saveGate, installStoreGuard, _ocSetItem, _ocRemoveItem } from './storeGuard';
 
 export type SaveRecord = Record<string, unknown>;
-
-type SetItem = (this: Storage, key: string, value: string) => void;
-
-/** The store's own setter, from before the guard wrapped it. */
-let rawSetItem: SetItem | null = null;
-/** The guard's setter, as installed on the prototype. */
-let guardedSetItem: SetItem | null = null;
-const guardedProtos = new WeakSet<object>();
 
 /** The page's store, or null when the page may not use one (the getter throws). */
 function store(): Storage | null {
@@ -29,80 +22,123 @@ function store(): Storage | null {
   }
 }
 
-/**
- * Wraps the store's setter once: while the game mode is "title", a write of exactly the save
- * key to the page's own store is dropped without error. Every other write passes. Modules call
- * `localStorage.setItem` directly, so the prototype is patched: an own property on the instance
- * would be stored as an item.
- */
-export function installStoreGuard(): void {
-  let proto: Storage | undefined;
+/** Counters that callers compare before and after a save. */
+export const storeStats = {
+  /**
+   * Record writes that failed: refused by the store, a record that JSON cannot write, or a write
+   * the game held back (a stored text that must stay, another tab owning the save).
+   */
+  writeFailures: 0,
+};
+
+/** Whether the game's saves may write the record now (title screen aside). */
+export function saveWritable(): boolean {
+  return !saveGate.keepStored && saveGate.owner === 'yes';
+}
+
+/** The notice when a save fails, once per run of failures. */
+export const SAVE_FAILED_TOAST = 'Save failed. Your last good save is kept.';
+
+function tell(text: string): void {
   try {
-    proto = (globalThis as { Storage?: { prototype: Storage } }).Storage?.prototype;
+    hooks.toast(text);
   } catch {
-    proto = undefined;
+    /* no notice line yet */
   }
-  if (!proto || guardedProtos.has(proto)) return;
-  const raw = proto.setItem as SetItem;
-  const guarded: SetItem = function (this: Storage, key: string, value: string) {
-    if (G.mode === 'title' && String(key) === SAVE_KEY && this === store()) return;
-    return raw.call(this, key, value);
-  };
-  proto.setItem = guarded;
-  guardedProtos.add(proto);
-  rawSetItem = raw;
-  guardedSetItem = guarded;
+}
+
+/** Counts a record write; the first failure after a good write (or none) tells the player. */
+function noteWrite(ok: boolean): boolean {
+  if (ok) {
+    saveGate.failing = false;
+    return true;
+  }
+  storeStats.writeFailures++;
+  if (!saveGate.failing) {
+    saveGate.failing = true;
+    tell(SAVE_FAILED_TOAST);
+  }
+  return false;
 }
 
 /**
- * The store's unwrapped setter: writes even on the title screen. Throws as the store throws
- * (full, blocked); callers catch.
+ * A guarded write of the record text; false when nothing was written: on the title screen (the
+ * guard), while the game holds its writes back, or when the store refused it.
  */
-export function _ocSetItem(key: string, text: string): void {
-  const ls = store();
-  if (!ls) throw new Error('No storage');
-  const f = ls.setItem as SetItem;
-  if (rawSetItem && f === guardedSetItem) rawSetItem.call(ls, key, text);
-  else f.call(ls, key, text);
-}
-
-/** A guarded write of the record text; false when the store refused it. */
 function writeText(text: string): boolean {
+  if (G.mode === 'title') return false;
+  if (!saveWritable()) {
+    storeStats.writeFailures++;
+    return false;
+  }
   try {
     const ls = store();
     if (!ls) throw new Error('No storage');
     ls.setItem(SAVE_KEY, text);
-    return true;
+    return noteWrite(true);
   } catch {
-    storeStats.writeFailures++;
-    return false;
+    return noteWrite(false);
   }
 }
 
-/** Counters that callers compare before and after a save. */
-export const storeStats = {
-  /** Record writes that failed: refused by the store, or a record that JSON cannot write. */
-  writeFailures: 0,
-};
+/** Keys that hold copies of a record text the game could not use. */
+export const COPY_KEYS = new Set<string>();
 
 /** The text stored under a key, or null when there is none or the store cannot be read. */
 export function readKey(key: string): string | null {
   try {
-    const ls = store();
-    if (!ls) return null;
-    const t = ls.getItem(key);
+    const t = store()?.getItem(key);
     return typeof t === 'string' ? t : null;
   } catch {
     return null;
   }
 }
 
-/** Removes the save record (the settings panel's DELETE). False when the store refused. */
+/** A copy key to write: `once` keys are written only while they hold nothing. */
+export interface CopyTarget {
+  key: string;
+  once?: boolean;
+}
+
+/**
+ * Keeps a stored record text that a load could not use (unreadable, or of an old layout that
+ * could not be carried over). Writes it under the targets in order, with the unguarded setter,
+ * until one holds it; a target that holds it already counts. True when a copy key holds the text
+ * now. Otherwise the text stays where it is: no save of this page writes over it, and the player
+ * is told once with `notice`.
+ */
+export function keepUnusable(raw: string, targets: readonly CopyTarget[], notice: string): boolean {
+  for (const t of targets) {
+    const held = readKey(t.key);
+    if (held === raw) break;
+    if (held !== null && t.once) continue;
+    try {
+      _ocSetItem(t.key, raw);
+      if (readKey(t.key) === raw) break;
+    } catch {
+      /* full or blocked: the next target */
+    }
+  }
+  for (const k of COPY_KEYS) if (readKey(k) === raw) return true;
+  holdStored(notice);
+  return false;
+}
+
+/** Holds every save of this page back so that the stored text stays; tells the player once. */
+export function holdStored(notice: string): void {
+  if (saveGate.keepStored) return;
+  saveGate.keepStored = true;
+  console.warn('The stored save could not be used or copied; it is kept, and this game is not saved');
+  tell(notice);
+}
+
+/**
+ * Removes the save record (the settings panel's DELETE), through the unguarded remover: the
+ * title guard keeps every other removal of the save away. False when the store refused.
+ */
 export function removeSaveRecord(): boolean {
   try {
-    const ls = store();
-    if (!ls) return false;
-    ls.removeItem(SAVE_KEY);
+    _ocRemoveItem(SAVE_KEY);
     return true;
   } catch {
     return false;
@@ -213,8 +249,7 @@ function writeJson(rec: SaveRecord): boolean {
   try {
     text = JSON.stringify(rec);
   } catch {
-    storeStats.writeFailures++;
-    return false;
+    return noteWrite(false);
   }
   return writeText(text);
 }

@@ -3,7 +3,7 @@
 // the HUD for text changes, and unchanged writes would wake it five times a second.
 import { getHandle, type ModuleHandle } from '../core/handles';
 import { setBase } from '../core/hooks';
-import { G, type GameState } from '../core/state';
+import { G, MAX_WANTED, type GameState } from '../core/state';
 import './hud.css';
 
 declare module '../core/handles' {
@@ -125,7 +125,8 @@ export function refreshHud(g: GameState = G): void {
   put($('hudFuel'), 'display', fuelled ? 'flex' : 'none');
   if (fuelled) put($('fuelFill'), 'width', pct(g.fuel));
 
-  const w = Number.isFinite(g.wanted) && g.wanted > 0 ? Math.floor(g.wanted) : 0;
+  // At most the stars the game has, whatever the record or a module put in `wanted`.
+  const w = Number.isFinite(g.wanted) && g.wanted > 0 ? Math.min(MAX_WANTED, Math.floor(g.wanted)) : 0;
   put($('hudWanted'), 'text', w > 0 ? '\u2605'.repeat(w) : '');
 
   const energy = $('energyFill');

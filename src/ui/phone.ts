@@ -25,7 +25,17 @@ import {
   respectValue,
   setPhoneClock,
 } from './phonePage';
+import { declareSavedFields, num as numberRule, whole } from '../save/fields';
 import './phone.css';
+
+// The counters the Stats and Profile pages show, as a record may hold them; the modules that
+// count them declare them again when they come.
+declareSavedFields({
+  respect: whole(-1e12, 1e12),
+  knockouts: whole(0, 1e12),
+  distKm: numberRule(0, 1e9),
+  arcadePlays: whole(0, 1e12),
+});
 
 declare module '../core/hooks' {
   interface Hooks {

@@ -4,6 +4,7 @@ import { G } from '../core/state';
 import { view } from '../play/camera';
 import { view3d } from '../render/renderer';
 import { startLabel, startLoad } from '../save/save';
+import { ownershipAtStart } from '../save/tabs';
 import { sfx } from '../audio/sfx';
 import { byId } from './dom';
 
@@ -15,6 +16,7 @@ export const startHooks = {
 
 export function start(): void {
   startLoad();
+  ownershipAtStart();
   byId('title')?.classList.add('hidden');
   byId('hud')?.classList.remove('hidden');
   document.body.classList.add('playing');
