@@ -656,6 +656,7 @@ function wav(pcm) {
   b.writeUInt16LE(2, 32);
   b.writeUInt16LE(16, 34);
   b.write('data', 36, 'ascii');
+  b.writeUInt32LE(data, 40);
   for (let i = 0; i < pcm.length; i++) b.writeInt16LE(pcm[i], 44 + 2 * i);
   return b;
 }
