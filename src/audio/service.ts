@@ -191,6 +191,8 @@ export function createAudioService(env: AudioEnv): AudioServiceParts {
   const live = new Set<Voice>();
   /** Live voices of kind "voice": the duck is on while any plays. */
   let voiceVoices = 0;
+  /** Live voices by group, so stopping an empty group (as the frame step does) costs nothing. */
+  const groupLive: Record<string, number> = Object.create(null);
   const events: AudioEvent[] = [];
   const stats: AudioStats = { created: 0, ended: 0, dropped: 0, failed: 0, peak: 0, prePeak: 0, safetyHits: 0 };
   /** The level each gain was last sent toward (master first, then the buses); NaN forces a send. */
@@ -278,7 +280,9 @@ export function createAudioService(env: AudioEnv): AudioServiceParts {
 
   /** Takes a voice out of the live set (at once when stopped, else when its source ends). */
   function forget(v: Voice): void {
-    if (live.delete(v) && v.kind === 'voice') voiceVoices--;
+    if (!live.delete(v)) return;
+    if (v.kind === 'voice') voiceVoices--;
+    groupLive[v.group] = (groupLive[v.group] ?? 1) - 1;
   }
 
   function stopVoice(v: Voice | null | undefined, fade = DEFAULT_FADE): void {
@@ -354,6 +358,7 @@ export function createAudioService(env: AudioEnv): AudioServiceParts {
     }
     live.add(v);
     if (kind === 'voice') voiceVoices++;
+    groupLive[group] = (groupLive[group] ?? 0) + 1;
     stats.created++;
     note('play', id);
     try {
@@ -368,8 +373,10 @@ export function createAudioService(env: AudioEnv): AudioServiceParts {
   }
 
   function stop(group?: string, fade = DEFAULT_FADE): void {
-    for (const v of live) if (group === undefined || group === null || v.group === group) stopVoice(v, fade);
-    if (group === undefined || group === null || group === 'voice') ticket++;
+    const all = group === undefined || group === null;
+    if (all || group === 'voice') ticket++;
+    if (live.size === 0 || (!all && !groupLive[group])) return;
+    for (const v of live) if (all || v.group === group) stopVoice(v, fade);
   }
 
   async function fetchDecode(url: string, what: string): Promise<AudioBuffer> {
