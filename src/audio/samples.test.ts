@@ -7,7 +7,7 @@ import { SET3 } from '../save/settingsRecord';
 import { registerEngineSpeed } from './engines';
 import { fakeAudio, serveBank, settle, type FakeAudio, type FakeSource } from './fakeAudio.testkit';
 import { installRecordedAudio, scope, stats } from './samples';
-import { engine, recordedStep, tracks } from './sampleSteps';
+import { engine, recordedStep, tracks, typingSound } from './sampleSteps';
 import { gunKey, officeSample } from './sampleTables';
 import { sfx } from './sfx';
 import '../combat/fire';
@@ -19,7 +19,7 @@ const BANK = [
   'gun-pistol', 'gun-m4', 'gun-shotgun', 'gun-sniper', 'gun-smg', 'impact', 'door-open', 'door-close', 'step1', 'step2',
   'woodstep1', 'woodstep2', 'sip3', 'sip4', 'bite1', 'bite2', 'bite3', 'metal', 'cloth', 'paper', 'water', 'switch',
   'scissors-close', 'engine-rough', 'start-rough', 'engine-car', 'start-car', 'engine-compact', 'start-compact',
-  'engine-bike', 'start-bike',
+  'engine-bike', 'start-bike', 'keyboard-tap',
 ];
 
 let rig: FakeAudio;
@@ -333,5 +333,30 @@ describe('the frame step', () => {
     expect(tracks.food).toBeNull();
     expect(rig.ctx.state).toBe('suspended');
     expect(stats.door).toBeGreaterThanOrEqual(0);
+  });
+
+  it('typing in a shift\'s form taps at most once per 65 ms, only at its entry stage and never while it animates', () => {
+    document.body.innerHTML = '<div id="z218Terminal"><input name="amount"></div>';
+    const input = document.querySelector('input')!;
+    const state = { stage: 'entry', anim: false };
+    publishHandle('__z218', { ok: true, state: () => state });
+    G.mode = 'walk';
+    G.interior = 'job';
+    const key = (ms: number, trusted = true): void => {
+      const e = new Event('input', { bubbles: true });
+      Object.defineProperty(e, 'isTrusted', { value: trusted });
+      Object.defineProperty(e, 'target', { value: input });
+      typingSound(e, ms);
+    };
+    key(1000);
+    key(1030);
+    key(1070);
+    key(1200, false);
+    state.anim = true;
+    key(1300);
+    state.anim = false;
+    state.stage = 'check';
+    key(1400);
+    expect(played()).toEqual(['keyboard-tap', 'keyboard-tap']);
   });
 });
