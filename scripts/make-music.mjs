@@ -14,18 +14,18 @@
 //      the end of the loop is added back at its start, the drone's sustained partials complete
 //      a whole number of cycles per loop, and the reverb runs over the circle twice and keeps the
 //      second pass, so its tail at the end is already the tail heard at the start.
-//   2. MP3 coding adds an encoder delay (576 samples), a decoder delay (529 samples) and padding
-//      up to whole frames; a bare stream would decode with ~1100 samples of silence in front and
-//      some at the end, a click at every wrap. So the encoder is fed the loop with PRE_ROLL
-//      samples of its own end in front and POST_ROLL samples of its own start behind (the coder
-//      sees the music continue across both seams), and the file starts with a LAME "Info" frame
-//      whose delay/padding fields tell the decoder to drop exactly 576 + PRE_ROLL samples at the
-//      front and everything after the loop at the back. Browsers that read the LAME tag (Chromium,
-//      Firefox, Safari) then decode exactly LOOP_SAMPLES samples, equal to the loop.
-import { Mp3Encoder } from '@breezystack/lamejs';
+//   2. MP3 coding (./lib/mp3.mjs) adds an encoder delay (576 samples), a decoder delay (529
+//      samples) and padding up to whole frames; a bare stream would decode with ~1100 samples of
+//      silence in front and some at the end, a click at every wrap. So the encoder is fed the loop
+//      with one frame of its own end in front and one of its own start behind (the coder sees the
+//      music continue across both seams), and the file starts with a LAME "Info" frame whose
+//      delay/padding fields tell the decoder to drop exactly the delay and that frame at the
+//      front and everything after the loop at the back. Browsers that read the LAME tag
+//      (Chromium, Firefox, Safari) then decode exactly LOOP_SAMPLES samples, equal to the loop.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { encodeGaplessMp3 } from './lib/mp3.mjs';
 import { mulberry32 } from './lib/rng.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,10 +39,6 @@ const BARS = 8;
 const BEATS = BARS * 4;
 const LOOP_SECONDS = BEATS * BEAT; // 24 s
 const LOOP_SAMPLES = Math.round(LOOP_SECONDS * SR);
-const FRAME = 1152;
-const ENCODER_DELAY = 576;
-const PRE_ROLL = FRAME;
-const POST_ROLL = FRAME;
 const SEED = 249;
 
 // ---------------------------------------------------------------------------
@@ -378,97 +374,10 @@ const norm = 0.89 / peak; // about -1 dBFS
 for (let i = 0; i < LOOP_SAMPLES; i++) pcm[i] = Math.round(Math.max(-1, Math.min(1, mix[i] * norm)) * 32767);
 
 // ---------------------------------------------------------------------------
-// MP3 with a LAME "Info" frame that trims the coder's delay and padding
+// MP3 with a LAME "Info" frame that trims the coder's delay and padding (./lib/mp3.mjs)
 // ---------------------------------------------------------------------------
 
-const fed = new Int16Array(PRE_ROLL + LOOP_SAMPLES + POST_ROLL);
-fed.set(pcm.subarray(LOOP_SAMPLES - PRE_ROLL), 0);
-fed.set(pcm, PRE_ROLL);
-fed.set(pcm.subarray(0, POST_ROLL), PRE_ROLL + LOOP_SAMPLES);
-
-const encoder = new Mp3Encoder(1, SR, KBPS);
-const chunks = [];
-for (let i = 0; i < fed.length; i += FRAME) chunks.push(encoder.encodeBuffer(fed.subarray(i, Math.min(fed.length, i + FRAME))));
-chunks.push(encoder.flush());
-const audio = concat(chunks);
-
-const BITRATES = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
-function countFrames(bytes) {
-  let frames = 0;
-  let p = 0;
-  while (p + 4 <= bytes.length) {
-    if (bytes[p] !== 0xff || (bytes[p + 1] & 0xe0) !== 0xe0) throw new Error(`MP3 stream out of sync at byte ${p}`);
-    const kbps = BITRATES[bytes[p + 2] >> 4];
-    p += Math.floor((144 * kbps * 1000) / SR) + ((bytes[p + 2] >> 1) & 1);
-    frames++;
-  }
-  if (p !== bytes.length) throw new Error('MP3 stream ends inside a frame');
-  return frames;
-}
-const frames = countFrames(audio);
-const startPad = ENCODER_DELAY + PRE_ROLL;
-const endPad = frames * FRAME - startPad - LOOP_SAMPLES;
-if (endPad < 0 || endPad > 4095 || startPad > 4095) throw new Error(`padding out of range: ${startPad}/${endPad}`);
-
-const CRC_TABLE = new Uint16Array(256).map((_, i) => {
-  let c = i;
-  for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xa001 : c >>> 1;
-  return c;
-});
-function crc16(bytes, from, to) {
-  let c = 0;
-  for (let i = from; i < to; i++) c = (c >>> 8) ^ CRC_TABLE[(c ^ bytes[i]) & 0xff];
-  return c;
-}
-
-/** The first frame: silent to a plain decoder, read as the gapless tag by the others. */
-function infoFrame() {
-  const size = Math.floor((144 * KBPS * 1000) / SR);
-  const f = new Uint8Array(size);
-  f.set(audio.subarray(0, 4)); // the stream's own header: MPEG-1 layer III, mono
-  f[2] &= ~0x02; // no padding byte in this frame
-  let p = 4 + 17; // after the mono side information
-  const u8 = (v) => (f[p++] = v & 0xff);
-  const u16 = (v) => (u8(v >>> 8), u8(v));
-  const u32 = (v) => (u16(v >>> 16), u16(v));
-  const total = size + audio.length;
-  for (const ch of 'Info') u8(ch.charCodeAt(0));
-  u32(0x0f); // frames, bytes, seek table and quality follow
-  u32(frames);
-  u32(total);
-  for (let i = 0; i < 100; i++) u8(Math.floor((i * 256) / 100)); // constant bitrate: a straight seek table
-  u32(0);
-  for (const ch of 'LAME3.100') u8(ch.charCodeAt(0));
-  u8(0x01); // tag revision 0, constant bitrate
-  u8(160); // low-pass, in 100 Hz
-  u32(0); // peak amplitude: not given
-  u16(0); // track gain: not given
-  u16(0); // album gain: not given
-  u8(0); // encoder flags
-  u8(KBPS);
-  u8(startPad >>> 4);
-  u8(((startPad & 0x0f) << 4) | (endPad >>> 8));
-  u8(endPad);
-  u8(0); // misc
-  u8(0); // mp3 gain
-  u16(0); // preset and surround
-  u32(total);
-  u16(crc16(audio, 0, audio.length));
-  u16(crc16(f, 0, p));
-  return f;
-}
-
-function concat(parts) {
-  const out = new Uint8Array(parts.reduce((s, x) => s + x.length, 0));
-  let o = 0;
-  for (const x of parts) {
-    out.set(x, o);
-    o += x.length;
-  }
-  return out;
-}
-
-const file = concat([infoFrame(), audio]);
+const { bytes: file, frames, startPad, endPad } = encodeGaplessMp3(pcm, { sampleRate: SR, kbps: KBPS, loop: true });
 mkdirSync(dirname(OUT), { recursive: true });
 writeFileSync(OUT, file);
 console.log(

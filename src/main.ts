@@ -40,6 +40,10 @@ import { installPhone } from './ui/phone';
 import { installPhoneStats } from './ui/phoneStats';
 import { installPhoneProfile } from './ui/phoneProfile';
 import './city/lots';
+import { installAudio } from './audio/mixer';
+import { startMusicLoop } from './audio/music';
+import { installSoundscape } from './audio/soundscape';
+import { installRecordedAudio } from './audio/samples';
 import { installEstate } from './city/estate';
 import { installSpotLayout, installPremises } from './city/spotLayout';
 import { installDistrict } from './city/district';
@@ -69,6 +73,9 @@ installModule('world', () => {
   exposeGlobal('hooks', hooks);
   publishHandle('__hookChains', { ok: true, chainOf, chainTags, names: boundNames });
 });
+// The activity-lot layout is ready when its module loads (imported above as ./city/lots); the
+// audio service follows, before the main script.
+installModule('audio-mixer', installAudio); //   OAudio: buses, voice limits, gesture gate, sample bank
 
 /** The title screen and START, with the intro fly-in that START plays. */
 function installTitleAndIntro(): void {
@@ -107,6 +114,7 @@ function mainCore(): void {
   installCoreStep(); //                             the core per-frame step
   installActions(); //                              nearestThing, core action, dispatcher
   installPageLife(v.cv); //                         hide, page hide and context loss
+  startMusicLoop(); //                              background music, first note in 2.5 s
   boot.mainReady = true;
   loop();
 }
@@ -128,6 +136,7 @@ if (coreUp) {
   installModule('punch', installPunch); //                    the bare-hands punch
   installModule('Z13', installTitleAndIntro); //              title screen, START and the fly-in
   installModule('Z17', installYawTracker); //                 drag to turn the camera
+  installModule('Z28', installSoundscape); //                 ambience, river, birds, club, mela
   installModule('Z134', installPinchTracker); //              pinch to zoom, two-finger tilt
   installModule('Z151', installSettings); //                  the settings panel
   installModule('money', installMoney); //                    earn
@@ -157,6 +166,7 @@ if (coreUp) {
   installModule('control-polish', installControlPolish); //       vehicle fire button placement
   installModule('input-compat', installInputCompat); //           mouse play
   installModule('menu-navigation', installMenuNav); //            menu BACK/CLOSE and drag
+  installModule('recorded-audio', installRecordedAudio); //      samples, speech gate, __z287
   installModule('hud-quality', installHudQuality); //             activity tray, vehicle notice
   installModule('control-clarity', installControlClarity); //     which buttons show per mode
   installModule('icon-only-controls', installIconOnlyControls); // icon-only button faces

@@ -3,6 +3,9 @@
 // AUDIO. The record the rows edit is SET3 (../save/settingsRecord).
 
 import { sfx } from '../audio/sfx';
+import { audio } from '../audio/mixer';
+import { stopSpeech } from '../audio/speechStop';
+import { EFFECT_GROUPS, forgetFoodAndActivity } from '../audio/sampleSteps';
 import { G } from '../core/state';
 import { hooks, setBase } from '../core/hooks';
 import { getHandle } from '../core/handles';
@@ -89,35 +92,26 @@ export function commitName(): void {
   saveSet3();
 }
 
-/** Stops speech in progress: the page's synthesizer and the Android speech object. */
-function stopSpeech(): void {
-  const g = globalThis as { speechSynthesis?: { cancel?: () => void }; AndroidTTS?: { stop?: () => void } };
-  try {
-    g.speechSynthesis?.cancel?.();
-  } catch {
-    /* no synthesizer */
-  }
-  try {
-    const tts = g.AndroidTTS;
-    if (tts && typeof tts.stop === 'function') tts.stop();
-  } catch {
-    /* the app's bridge failed */
-  }
-}
-
-/** The voice switch changed: store it; off stops speech, on says so. */
+/**
+ * The voice switch changed: store it; off stops speech (and every sound at once), on says so.
+ * Either way the audio service then re-applies its levels and resumes what may play.
+ */
 export function setVoice(on: boolean): void {
   SET3.voice = on;
   saveSet3();
+  const a = audio();
   if (!on) {
-    stopSpeech();
-    return;
+    if (a) a.silence();
+    else stopSpeech();
+  } else {
+    try {
+      if (typeof hooks.speak === 'function') hooks.speak('Awaaz on ho gayi!');
+    } catch {
+      /* speech is best effort */
+    }
   }
-  try {
-    if (typeof hooks.speak === 'function') hooks.speak('Awaaz on ho gayi!');
-  } catch {
-    /* speech is best effort */
-  }
+  a?.sync();
+  a?.resume();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -210,9 +204,78 @@ const AUDIO_LABELS: Record<AudioSwitch, string> = {
   audioMusic: 'Background music',
 };
 
+export const BANK_STATUS = {
+  idle: 'Recorded sounds load after Play or a control touch.',
+  ready: 'Recorded audio ready.',
+  failed: 'Audio files unavailable. Retry after reloading.',
+  loading: 'Loading recorded audio...',
+} as const;
+
+export const CREDITS_URL = 'assets/audio/CREDITS.txt';
+
+/** What a switch turned off stops at once, besides the level change. */
+function switchedOff(k: AudioSwitch): void {
+  const a = audio();
+  if (!a) return;
+  if (k === 'audioEnabled') a.silence();
+  else if (k === 'audioEffects') {
+    for (const g of EFFECT_GROUPS) a.stop(g);
+    forgetFoodAndActivity();
+  } else if (k === 'weaponSound') a.stop('gun');
+  else if (k === 'audioVehicle') a.stop('vehicle');
+}
+
+/** A sound switch changed: store it, stop what it silences, re-apply the levels. */
+export function setAudioSwitch(k: AudioSwitch, on: boolean): void {
+  SET3[k] = on;
+  saveSet3();
+  if (!on) switchedOff(k);
+  const a = audio();
+  a?.sync();
+  if (on) a?.resume();
+}
+
+/** The volume slider moved to `value` (0..100). */
+export function setAudioVolume(value: unknown): void {
+  const v = Number(value);
+  SET3.audioVolume = Number.isFinite(v) ? Math.min(1, Math.max(0, v / 100)) : 0;
+  saveSet3();
+  const a = audio();
+  if (!a) return;
+  a.sync();
+  if (SET3.audioVolume === 0) a.silence();
+  else a.resume();
+}
+
+/** The status line's text for the bank as it stands after a load settled. */
+export function bankStatusText(a: { ready: boolean; loadError: string | null }): string {
+  if (a.ready) return BANK_STATUS.ready;
+  if (a.loadError) return BANK_STATUS.failed;
+  return BANK_STATUS.loading;
+}
+
+function showBankStatus(): void {
+  const a = audio();
+  const line = byId('audioBankStatus');
+  if (a && line) line.textContent = bankStatusText(a);
+}
+
+/** Every load of the bank, the service's own included, updates the status line once it settles. */
+function watchBankLoads(): void {
+  const a = audio();
+  if (!a) return;
+  const inner = a.load;
+  a.load = function (this: unknown) {
+    const p = inner.call(a);
+    p.then(showBankStatus, showBankStatus);
+    return p;
+  };
+}
+
 /**
  * The AUDIO section, just before BACK: install it after the SAVE SLOTS section. Its controls
- * show and store the sound fields of SET3; the audio service reads them from there.
+ * store the sound fields of SET3 and apply them at once through the audio service; under them the
+ * sample bank's status line and the credits link.
  */
 export function installAudioSettings(): void {
   byId('audioSettings')?.remove();
@@ -225,10 +288,7 @@ export function installAudioSettings(): void {
     box.id = k;
     box.checked = audioSwitch(k);
     box.setAttribute('aria-label', AUDIO_LABELS[k]);
-    box.addEventListener('change', () => {
-      SET3[k] = box.checked;
-      saveSet3();
-    });
+    box.addEventListener('change', () => setAudioSwitch(k, box.checked));
     sec.appendChild(row(AUDIO_LABELS[k], box));
   }
   const vol = el('input');
@@ -239,13 +299,26 @@ export function installAudioSettings(): void {
   vol.step = '5';
   vol.value = String(Math.round(audioVolume() * 100));
   vol.setAttribute('aria-label', 'Audio volume');
-  vol.addEventListener('change', () => {
-    const v = Number(vol.value);
-    SET3.audioVolume = Number.isFinite(v) ? Math.min(1, Math.max(0, v / 100)) : 0;
-    saveSet3();
-  });
+  // While dragging (input) and on release (change): the level follows the thumb.
+  vol.addEventListener('input', () => setAudioVolume(vol.value));
+  vol.addEventListener('change', () => setAudioVolume(vol.value));
   sec.appendChild(row('Volume', vol));
+
+  const status = el('div', BANK_STATUS.idle);
+  status.id = 'audioBankStatus';
+  status.className = 'note';
+  status.setAttribute('role', 'status');
+  sec.appendChild(status);
+  const credits = el('a', 'Audio sources and substitutions');
+  credits.href = CREDITS_URL;
+  credits.target = '_blank';
+  credits.rel = 'noopener noreferrer';
+  const creditsLine = el('div');
+  creditsLine.className = 'note';
+  creditsLine.appendChild(credits);
+  sec.appendChild(creditsLine);
   insertBeforeBack(sec);
+  watchBankLoads();
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -4,6 +4,7 @@ import type * as THREE from 'three';
 import { G } from '../core/state';
 import { registerSavedPose } from '../save/poses';
 import { registerVehicleReadout } from '../ui/hud';
+import { registerEngineSpeed } from '../audio/engines';
 import type { InteractionTarget } from '../core/registries';
 import { addTargetSource, planeDist, type TargetScan } from '../play/actions';
 
@@ -16,7 +17,7 @@ export const bikeState = { bikeMesh: null as THREE.Object3D | null };
 /**
  * Joins the bike to the game: its pose in the save record ("bike", after the car; freed at
  * radius 18 after a load; a load shows an owned bike's model), its readout on the HUD while
- * riding, and an owned bike as a walking target within 60.
+ * riding, its speed for the engine sound, and an owned bike as a walking target within 60.
  */
 export function registerBike(): void {
   registerSavedPose({
@@ -30,6 +31,7 @@ export function registerBike(): void {
     },
   });
   registerVehicleReadout('ride', { name: () => 'Bike', speed: () => bike.speed, fuel: false });
+  registerEngineSpeed('ride', () => bike.speed);
   addTargetSource('walk', 30, bikeTarget);
 }
 

@@ -13,6 +13,7 @@ import { makeCar } from './carModel';
 import { registerSavedPose } from '../save/poses';
 import { addModeStep } from '../play/step';
 import { registerVehicleReadout } from '../ui/hud';
+import { registerEngineSpeed } from '../audio/engines';
 import type { InteractionTarget } from '../core/registries';
 import { addCoreAction, addFaceRule, addTargetSource, planeDist, type TargetScan } from '../play/actions';
 
@@ -63,11 +64,12 @@ function carName(g: GameState): string {
  * Joins the car to the game: its pose in the save record ("car", freed at radius 26 after a
  * load), its readout on the HUD while driving (with the fuel bar), the car as a walking target
  * within 70, getting in and out by the core action, the car face of the action button within
- * reach of the door, and the frame steps of getting in ("entercar") and driving ("drive").
+ * reach of the door, its speed for the engine sound, and the frame steps of getting in ("entercar") and driving ("drive").
  */
 export function registerCar(): void {
   registerSavedPose({ key: 'car', rec: car, model: () => carState.carMesh, yawDefault: () => car.yaw, clearRadius: 26 });
   registerVehicleReadout('drive', { name: carName, speed: () => car.speed, fuel: true });
+  registerEngineSpeed('drive', () => car.speed);
   addTargetSource('walk', 20, carTarget);
   addCoreAction('act', 'car', () => void carAction());
   addCoreAction('mode', 'drive', () => void carAction());

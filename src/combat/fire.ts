@@ -1,0 +1,18 @@
+// The fire action, `fireGun`: one hook chain for the walking gun, the vehicle guns and the tank's
+// cannon. Its base binding comes with the weapons; until then a call reaches only the wrappers
+// (the recorded gun sound puts the weapon in hand in scope around it).
+declare module '../core/hooks' {
+  interface Hooks {
+    /** Fires once: the walking gun, or the steered vehicle's; the result is passed through. */
+    fireGun(): unknown;
+  }
+}
+
+declare module '../core/state' {
+  interface GameState {
+    /** The weapon id in hand: a base id, or a tier id (base id, "_" and the tier); none when unarmed. */
+    weapon?: string | null;
+  }
+}
+
+export {};
