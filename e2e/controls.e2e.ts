@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTitle, watchErrors } from './helpers';
+import { openTitle, untilFrame, watchErrors } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -23,7 +23,8 @@ test('in the car the pedals, fire and settings buttons regroup, a long notice sc
   // Into the car.
   await page.evaluate(() => Object.assign((window as any).G, { px: 3920, py: 2590 }));
   await page.keyboard.press('e');
-  await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('drive');
+  // Getting in takes 0.7 s of game time.
+  await untilFrame(page, 'driving', () => (window as any).G.mode === 'drive', null);
   await expect(page.locator('#btnBrake')).toBeVisible();
   await expect(page.locator('#btnGas')).toBeVisible();
   await expect(page.locator('#btnRun')).toBeHidden();

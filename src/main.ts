@@ -18,6 +18,7 @@ import { initCar, registerCar } from './vehicles/car';
 import { registerBike } from './vehicles/bike';
 import { registerPeople } from './people/targets';
 import { installPlayerFigure } from './people/person';
+import { installHeldItem } from './people/held';
 import { installRooms } from './interiors/rooms';
 import { installInput, installYawTracker, installPinchTracker, installInputCompat } from './input/input';
 import { installToast, installHudRefresh } from './ui/hud';
@@ -102,6 +103,7 @@ function mainCore(): void {
   installSpaceSaveGate(); //                        no saving in space or on the moon
   initCar(view3d.scene); //                         the car model
   installPlayerFigure(view3d.scene); //             the player's figure and its walk cycle
+  installHeldItem(); //                             a bouquet kept in the save back in hand after START
   installInput(); //                                keys, joystick, run and action buttons
   installToast(); //                                the notice line
   installHudRefresh(); //                           HUD readouts every 200 ms
