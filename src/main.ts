@@ -16,6 +16,7 @@ import { installSlots } from './save/slots';
 import { initCar, registerCar } from './vehicles/car';
 import { registerBike } from './vehicles/bike';
 import { registerPeopleTargets } from './people/targets';
+import { showPeopleOnMaps } from './people/people';
 import { installPlayerFigure } from './people/person';
 import { installRooms } from './interiors/rooms';
 import { installInput, installYawTracker, installPinchTracker, installInputCompat } from './input/input';
@@ -24,6 +25,7 @@ import { installSpeech } from './people/speech';
 import { installMenus, installMenuNav } from './ui/menu';
 import { installDialog } from './ui/dialog';
 import { installMinimap } from './ui/minimap';
+import { installMinimapPeople, installEstateInset, installPlaceDots } from './ui/minimapLayers';
 import { installCamera, installCamButton } from './play/camera';
 import { installPageLife, loop } from './play/loop';
 import { installCoreStep, installAntiLock } from './play/step';
@@ -89,6 +91,7 @@ function mainCore(): void {
   registerCar(); //                                 car: save pose, HUD line, target, steps
   registerBike(); //                                bike: save pose, HUD line, target
   registerPeopleTargets(); //                       Riya and the friends as action targets
+  showPeopleOnMaps(); //                            Riya and the friends on the maps
   installRooms(); //                                room bounds for walking indoors
   installSpaceSaveGate(); //                        no saving in space or on the moon
   initCar(view3d.scene); //                         the car model
@@ -99,7 +102,7 @@ function mainCore(): void {
   installSpeech(); //                               NPC speech
   installMenus(); //                                list menus
   installDialog(); //                               line dialogs
-  installMinimap(); //                              minimap painter
+  installMinimap(); //                              minimap: city picture, car, mark, arrow
   installPolice(); //                               police step
   installCamera(); //                               follow camera with rider, zoom and tilt
   installCoreStep(); //                             the core per-frame step
@@ -124,6 +127,7 @@ try {
 if (coreUp) {
   installModule('A', installAntiLock); //                     frees a player stuck in something solid
   installModule('punch', installPunch); //                    the bare-hands punch
+  installModule('minimap-people', installMinimapPeople); //   minimap: Riya, friends, bike
   installModule('Z13', installTitleAndIntro); //              title screen, START and the fly-in
   installModule('Z17', installYawTracker); //                 drag to turn the camera
   installModule('Z134', installPinchTracker); //              pinch to zoom, two-finger tilt
@@ -138,6 +142,8 @@ if (coreUp) {
   installModule('Z151slots', () => installSlots()); //        save slots in the settings panel
   installModule('Z284audio', installAudioSettings); //        the AUDIO section
   installModule('Z87', () => void installEstate(), '__z87'); // Orvu Estate: mesh, collision, spots
+  installModule('Z89', installEstateInset, '__z89'); //        minimap: the estate inset
+  installModule('Z95', installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
   installModule('Z125', installContextButton); //             punch with no target; button face
   installModule('veh-buttons', installVehButtons); //         pedal buttons
