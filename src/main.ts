@@ -26,6 +26,11 @@ import { installMenus, installMenuNav } from './ui/menu';
 import { installDialog } from './ui/dialog';
 import { installMinimap } from './ui/minimap';
 import { installMinimapPeople, installEstateInset, installPlaceDots } from './ui/minimapLayers';
+import { installSpotCard } from './ui/spotCard';
+import { installMapArt } from './ui/mapArt';
+import { installBigMap } from './ui/bigMap';
+import { installPlaces } from './ui/places';
+import { installMapThumbs } from './ui/mapThumbs';
 import { installCamera, installCamButton } from './play/camera';
 import { installPageLife, loop } from './play/loop';
 import { installCoreStep, installAntiLock } from './play/step';
@@ -146,6 +151,7 @@ if (coreUp) {
   installModule('Z95', installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
   installModule('Z125', installContextButton); //             punch with no target; button face
+  installModule('Z127', installSpotCard); //                  the spot detail card
   installModule('veh-buttons', installVehButtons); //         pedal buttons
   installModule('gun-ui', installGunUI); //                   fire and weapon buttons
   installModule('hud-placement', installHudPlacement); //     HUD placement
@@ -158,11 +164,15 @@ if (coreUp) {
 if (coreUp) {
   installModule('world-spacious', () => installDistrict(), '__z152world'); // southern district
   installModule('Z152save', installLayoutMigration, '__z152save'); //       save layout migration
+  installModule('map-art', installMapArt); //                     place pictures
+  installModule('map-spacious', installBigMap); //                the big map and fast travel
   installModule('control-polish', installControlPolish); //       vehicle fire button placement
   installModule('input-compat', installInputCompat); //           mouse play
   installModule('menu-navigation', installMenuNav); //            menu BACK/CLOSE and drag
   installModule('hud-quality', installHudQuality); //             activity tray, vehicle notice
   installModule('control-clarity', installControlClarity); //     which buttons show per mode
+  installModule('map-places', installPlaces); //                  places list, place travel, minimap tap
   installModule('icon-only-controls', installIconOnlyControls); // icon-only button faces
+  installModule('map-thumbnails', installMapThumbs); //           place thumbnails in the list
   installModule('save-session', installSaveSession); //            outermost: one write per save
 }
