@@ -146,8 +146,17 @@ test('a tap on a single badge opens its card; a building row travels to a clear 
   await page.mouse.wheel(0, -200);
   expect(await page.evaluate(() => (window as any).__z152map.view.tz)).toBeCloseTo(4 * Math.exp(0.3), 5);
 
-  // Every place has its numbered row.
-  expect(await page.locator('#mapPlaces243 .mapPlace').count()).toBeGreaterThan(80);
+  // Every row carries its number and a scene thumbnail from the sheet.
+  const rows = page.locator('#mapPlaces243 .mapPlace');
+  const total = await rows.count();
+  expect(total).toBeGreaterThan(80);
+  await expect(page.locator('#mapPlaces243 .mapThumb')).toHaveCount(total);
+  const thumb = page.locator('#mapPlaces243 .mapPlace[data-place="1"] .mapThumb');
+  await expect(thumb).toHaveAttribute('aria-label', 'Office scene');
+  expect(await thumb.evaluate((t) => [getComputedStyle(t).backgroundImage, t.style.backgroundPosition])).toEqual([
+    expect.stringContaining('map-places247.webp'),
+    '0px 0px',
+  ]);
   await page.screenshot({ path: test.info().outputPath('list.png') });
 
   // Tap a building's row: the player arrives off the road, clear of the building.
