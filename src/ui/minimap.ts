@@ -110,8 +110,8 @@ export function minimapSurface(): { ctx: MinimapCtx; w: number; h: number } | nu
 }
 
 /** One frame of the base painter: the city picture, the car, the pursuit car, the mark, the arrow. */
-export function drawBase(ctx: MinimapCtx, picture: CanvasImageSource, w: number, h: number): void {
-  ctx.clearRect(0, 0, w, h);
+export function drawBase(ctx: MinimapCtx, picture: CanvasImageSource): void {
+  // The picture is opaque and covers the whole canvas.
   ctx.drawImage(picture, 0, 0);
   const s = MM_S;
   const car = vehiclePose('car');
@@ -141,5 +141,5 @@ export function installMinimap(): void {
   const pctx = picture.getContext('2d');
   if (pctx) paintCityPicture(pctx, picture.width, picture.height);
   surface = { cv, ctx, picture };
-  setBase('drawMinimap', () => drawBase(ctx, picture, cv.width, cv.height));
+  setBase('drawMinimap', () => drawBase(ctx, picture));
 }

@@ -91,26 +91,33 @@ export function paintInset(ctx: MinimapCtx, e: EstateLayout): void {
 /** The inset's picture, painted once on first use and copied on every frame after. */
 const insetCache: { layout: EstateLayout | null; picture: HTMLCanvasElement | null } = { layout: null, picture: null };
 
-function insetPicture(e: EstateLayout, w: number, h: number): HTMLCanvasElement | null {
+/** The part of the minimap the inset's picture covers: the inset grown by its 1 px frame. */
+const PIC_X = INSET_X - 1;
+const PIC_Y = INSET_Y - 1;
+const PIC_W = INSET_W + 2;
+const PIC_H = INSET_H + 2;
+
+function insetPicture(e: EstateLayout): HTMLCanvasElement | null {
   if (insetCache.layout === e) return insetCache.picture;
   insetCache.layout = e;
   insetCache.picture = null;
   if (typeof document === 'undefined') return null;
   const cv = document.createElement('canvas');
-  cv.width = w;
-  cv.height = h;
+  cv.width = PIC_W;
+  cv.height = PIC_H;
   const c = cv.getContext('2d');
   if (!c) return null;
+  c.translate(-PIC_X, -PIC_Y);
   paintInset(c, e);
   insetCache.picture = cv;
   return cv;
 }
 
-export function drawInset(ctx: MinimapCtx, w: number, h: number): void {
+export function drawInset(ctx: MinimapCtx): void {
   const e = estateLayout();
   if (!e) return;
-  const pic = insetPicture(e, w, h);
-  if (pic) ctx.drawImage(pic, 0, 0);
+  const pic = insetPicture(e);
+  if (pic) ctx.drawImage(pic, PIC_X, PIC_Y);
   else paintInset(ctx, e);
   if (inEstateBox(e, G.px, G.py)) dot(ctx, insetX(e, G.px), insetY(e, G.py), 2.6, '#fff');
   const car = vehiclePose('car');
@@ -121,7 +128,7 @@ export function installEstateInset(): void {
   after('drawMinimap', () => {
     try {
       const m = minimapSurface();
-      if (m) drawInset(m.ctx, m.w, m.h);
+      if (m) drawInset(m.ctx);
     } catch {
       /* the picture drawn so far stays */
     }
@@ -131,16 +138,32 @@ export function installEstateInset(): void {
 // ---------------------------------------------------------------------------------------------
 // Place dots
 
+/** Dot centres by colour, reused every frame: one path and one fill per colour. */
+const dotsByColour = new Map<string, number[]>();
+
 export function drawPlaceDots(ctx: MinimapCtx): void {
   const e = estateLayout();
   const spots = World.spots;
   const s = MM_S;
+  for (const list of dotsByColour.values()) list.length = 0;
   for (let i = 0; i < spots.length; i++) {
     const sp = spots[i]!;
     const icon = z95icon(sp.act);
     if (!icon) continue;
-    if (e && sp.x > e.EX0_Z87 - 60) dot(ctx, insetX(e, sp.x), insetY(e, sp.y), 1.9, icon.c);
-    else dot(ctx, sp.x * s, sp.y * s, 1.9, icon.c);
+    let list = dotsByColour.get(icon.c);
+    if (!list) dotsByColour.set(icon.c, (list = []));
+    if (e && sp.x > e.EX0_Z87 - 60) list.push(insetX(e, sp.x), insetY(e, sp.y));
+    else list.push(sp.x * s, sp.y * s);
+  }
+  for (const [colour, list] of dotsByColour) {
+    if (list.length === 0) continue;
+    ctx.fillStyle = colour;
+    ctx.beginPath();
+    for (let i = 0; i < list.length; i += 2) {
+      ctx.moveTo(list[i]! + 1.9, list[i + 1]!);
+      ctx.arc(list[i]!, list[i + 1]!, 1.9, 0, Math.PI * 2);
+    }
+    ctx.fill();
   }
 }
 
