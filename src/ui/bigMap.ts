@@ -5,10 +5,11 @@ import { getHandle, publishHandle, type ModuleHandle } from '../core/handles';
 import { hooks, setBase } from '../core/hooks';
 import { G } from '../core/state';
 import { World, type Spot } from '../city/world';
-import { addInputOwner, claimInput, inputFrame } from '../input/input';
+import { addInputOwner, claimInput } from '../input/input';
 import { byId, el, isTurnedLayout } from './dom';
 import { displayName } from './mapNames';
-import { drawMapFrame, groupNear, lastFrame, mapExtent, type IconGroup, type LabelRect, type MapView } from './bigMapDraw';
+import { drawMapFrame, lastFrame, mapExtent, type IconGroup, type LabelRect, type MapView } from './bigMapDraw';
+import { BAR_H, wireMapGestures } from './bigMapInput';
 import './bigMap.css';
 
 declare module '../core/hooks' {
@@ -44,8 +45,6 @@ export const mapState = { mapOpen: false };
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 64;
-/** The bar above the canvas. */
-const BAR_H = 56;
 
 export const clampZoom = (z: number): number => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, Number.isFinite(z) ? z : MIN_ZOOM));
 
@@ -328,101 +327,15 @@ function buildBigMap(): BigMapHandle {
   });
 
   // ---- pointer input on the canvas ------------------------------------------------------------
-  const pointers = new Map<number, { x: number; y: number }>();
-  const gesture = { pressX: 0, pressY: 0, lastX: 0, lastY: 0, moved: false, pinchDist: 1, pinchZoom: 1 };
-  const local = (e: PointerEvent | WheelEvent): { x: number; y: number } => {
-    const p = inputFrame.map(e);
-    return { x: p.x, y: p.y - BAR_H };
-  };
-  const twoPoints = (): [{ x: number; y: number }, { x: number; y: number }] => {
-    const it = pointers.values();
-    return [it.next().value!, it.next().value!];
-  };
-  cv.addEventListener('pointerdown', (e) => {
-    e.stopPropagation();
-    try {
-      cv.setPointerCapture(e.pointerId);
-    } catch {
-      /* the moves still arrive */
-    }
-    const p = local(e);
-    pointers.set(e.pointerId, p);
-    if (pointers.size === 1) {
-      gesture.pressX = gesture.lastX = p.x;
-      gesture.pressY = gesture.lastY = p.y;
-      gesture.moved = false;
-    } else if (pointers.size === 2) {
-      const [a, b] = twoPoints();
-      gesture.pinchDist = Math.hypot(a.x - b.x, a.y - b.y);
-      gesture.pinchZoom = view.tz;
-      gesture.moved = true;
-    }
-  });
-  cv.addEventListener('pointermove', (e) => {
-    e.stopPropagation();
-    if (!pointers.has(e.pointerId)) return;
-    const p = local(e);
-    pointers.set(e.pointerId, p);
-    if (pointers.size >= 2) {
-      const [a, b] = twoPoints();
-      const dist = Math.hypot(a.x - b.x, a.y - b.y);
-      zoom((gesture.pinchZoom * dist) / Math.max(1, gesture.pinchDist), (a.x + b.x) / 2, (a.y + b.y) / 2);
-      return;
-    }
-    const k = size.base * view.z;
-    view.tx -= (p.x - gesture.lastX) / k;
-    view.ty -= (p.y - gesture.lastY) / k;
-    view.x = view.tx;
-    view.y = view.ty;
-    gesture.lastX = p.x;
-    gesture.lastY = p.y;
-    if (Math.hypot(p.x - gesture.pressX, p.y - gesture.pressY) > 5) gesture.moved = true;
-  });
-  const release = (e: PointerEvent): void => {
-    e.stopPropagation();
-    if (!pointers.has(e.pointerId)) return;
-    pointers.delete(e.pointerId);
-    if (!gesture.moved) {
-      const p = local(e);
-      let best: IconGroup | null = null;
-      let bestD = Infinity;
-      for (const g of lastFrame.points) {
-        const d = Math.hypot(g.x - p.x, g.y - p.y);
-        if (d < bestD) {
-          bestD = d;
-          best = g;
-        }
-      }
-      if (best && bestD < 31) {
-        if (best.members.length >= 2) zoom(view.tz * 1.8, best.x, best.y);
-        else openCard(best.spot);
-      }
-    }
-    if (pointers.size > 0) {
-      // Lifting one finger of a pinch is never a tap, and the other finger pans on from here.
-      const rest = pointers.values().next().value!;
-      gesture.pressX = gesture.lastX = rest.x;
-      gesture.pressY = gesture.lastY = rest.y;
-      gesture.moved = true;
-    }
-  };
-  cv.addEventListener('pointerup', release);
-  cv.addEventListener('pointercancel', (e) => {
-    e.stopPropagation();
-    pointers.delete(e.pointerId);
-    gesture.moved = true;
-    if (pointers.size === 0) gesture.moved = false;
-  });
-  cv.addEventListener(
-    'wheel',
-    (e) => {
-      e.stopPropagation();
-      e.preventDefault();
-      const p = local(e);
-      zoom(view.tz * Math.exp(-0.0015 * e.deltaY), p.x, p.y);
+  wireMapGestures(cv, {
+    view,
+    scale: () => size.base,
+    zoom,
+    tapGroup(g) {
+      if (g.members.length >= 2) zoom(view.tz * 1.8, g.x, g.y);
+      else openCard(g.spot);
     },
-    { passive: false },
-  );
+  });
 
   // ---- fast travel ----------------------------------------------------------------------------
   const ftBar = byId('ftBar');
