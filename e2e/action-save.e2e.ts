@@ -12,7 +12,7 @@ async function start(page: Page, label: 'START' | 'CONTINUE') {
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
 }
 
-test('E punches in the open and acts on a door spot, and the button face says which', async ({ page }) => {
+test('E punches in the open and opens a door spot\'s card, and the button face says which', async ({ page }) => {
   const errors = watchErrors(page);
   await start(page, 'START');
   await page.evaluate(() => {
@@ -29,12 +29,18 @@ test('E punches in the open and acts on a door spot, and the button face says wh
   await expect.poll(() => face(page)).toContain('ic-fist.png');
   await page.keyboard.press('e');
   expect(await page.evaluate(() => (window as any).__punches)).toBe(1);
-  // On the home door spot the face turns to the house and E acts on the spot.
+  // On the home door spot the face turns to the house and E acts on the spot: with no room built
+  // yet, the spot detail card tells what is there.
   await place(page, 440, 3246);
   await expect.poll(() => face(page)).toContain('ic-home.png');
   await page.keyboard.press('e');
-  await expect(page.locator('#toast')).toHaveText('Ghar jao - jald aa raha hai!');
+  const card = page.locator('#spotInfo');
+  await expect(card).toBeVisible();
+  await expect(card.locator('.z127title')).toHaveText('Ghar jao');
+  await expect(card.locator('.z127text')).toHaveText(/^HOME - your own house\./);
   expect(await page.evaluate(() => (window as any).__punches)).toBe(1);
+  await card.locator('#z127close').click();
+  await expect(card).toBeHidden();
   // Beside the car the car face wins.
   await place(page, 3920, 2600);
   await expect.poll(() => face(page)).toContain('ic-car.png');

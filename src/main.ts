@@ -17,6 +17,7 @@ import { installSaveOwnership } from './save/tabs';
 import { initCar, registerCar } from './vehicles/car';
 import { registerBike } from './vehicles/bike';
 import { registerPeople } from './people/targets';
+import { showPeopleOnMaps } from './people/people';
 import { installPlayerFigure } from './people/person';
 import { installHeldItem } from './people/held';
 import { installRooms } from './interiors/rooms';
@@ -26,6 +27,12 @@ import { installSpeech } from './people/speech';
 import { installMenus, installMenuNav } from './ui/menu';
 import { installDialog } from './ui/dialog';
 import { installMinimap } from './ui/minimap';
+import { installMinimapPeople, installEstateInset, installPlaceDots } from './ui/minimapLayers';
+import { installSpotCard } from './ui/spotCard';
+import { installMapArt } from './ui/mapArt';
+import { installBigMap } from './ui/bigMap';
+import { installPlaces } from './ui/places';
+import { installMapThumbs } from './ui/mapThumbs';
 import { installCamera, installCamButton } from './play/camera';
 import { installPageLife, loop } from './play/loop';
 import { installCoreStep, installAntiLock } from './play/step';
@@ -99,6 +106,7 @@ function mainCore(): void {
   registerCar(); //                                 car: save pose, HUD line, target, steps
   registerBike(); //                                bike: save pose, HUD line, target
   registerPeople(); //                              Riya and friends: action targets, contacts
+  showPeopleOnMaps(); //                            Riya and the friends on the maps
   installRooms(); //                                room bounds for walking indoors
   installSpaceSaveGate(); //                        no saving in space or on the moon
   initCar(view3d.scene); //                         the car model
@@ -110,7 +118,7 @@ function mainCore(): void {
   installSpeech(); //                               NPC speech
   installMenus(); //                                list menus
   installDialog(); //                               line dialogs
-  installMinimap(); //                              minimap painter
+  installMinimap(); //                              minimap: city picture, car, mark, arrow
   installPolice(); //                               police step
   installCamera(); //                               follow camera with rider, zoom and tilt
   installCoreStep(); //                             the core per-frame step
@@ -136,6 +144,7 @@ try {
 if (coreUp) {
   installModule('A', installAntiLock); //                     frees a player stuck in something solid
   installModule('punch', installPunch); //                    the bare-hands punch
+  installModule('minimap-people', installMinimapPeople); //   minimap: Riya, friends, bike
   installModule('Z13', installTitleAndIntro); //              title screen, START and the fly-in
   installModule('Z17', installYawTracker); //                 drag to turn the camera
   installModule('Z28', installSoundscape); //                 ambience, river, birds, club, mela
@@ -151,8 +160,11 @@ if (coreUp) {
   installModule('Z151slots', () => installSlots()); //        save slots in the settings panel
   installModule('Z284audio', installAudioSettings); //        the AUDIO section
   installModule('Z87', () => void installEstate(), '__z87'); // Orvu Estate: mesh, collision, spots
+  installModule('Z89', installEstateInset, '__z89'); //        minimap: the estate inset
+  installModule('Z95', installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
   installModule('Z125', installContextButton); //             punch with no target; button face
+  installModule('Z127', installSpotCard); //                  the spot detail card
   installModule('veh-buttons', installVehButtons); //         pedal buttons
   installModule('gun-ui', installGunUI); //                   fire and weapon buttons
   installModule('hud-placement', installHudPlacement); //     HUD placement
@@ -165,12 +177,16 @@ if (coreUp) {
 if (coreUp) {
   installModule('world-spacious', () => installDistrict(), '__z152world'); // southern district
   installModule('Z152save', installLayoutMigration, '__z152save'); //       save layout migration
+  installModule('map-art', installMapArt); //                     place pictures
+  installModule('map-spacious', installBigMap); //                the big map and fast travel
   installModule('control-polish', installControlPolish); //       vehicle fire button placement
   installModule('input-compat', installInputCompat); //           mouse play
   installModule('menu-navigation', installMenuNav); //            menu BACK/CLOSE and drag
   installModule('recorded-audio', installRecordedAudio); //      samples, speech gate, __z287
   installModule('hud-quality', installHudQuality); //             activity tray, vehicle notice
   installModule('control-clarity', installControlClarity); //     which buttons show per mode
+  installModule('map-places', installPlaces); //                  places list, place travel, minimap tap
   installModule('icon-only-controls', installIconOnlyControls); // icon-only button faces
+  installModule('map-thumbnails', installMapThumbs); //           place thumbnails in the list
   installModule('save-session', installSaveSession); //            outermost: one write per save
 }

@@ -1,6 +1,7 @@
 // The people of the first feature stage: the companion and the two friends. The people module
 // fills these records; everything else reads them here at call time.
 import type * as THREE from 'three';
+import { mapReadout } from '../ui/mapReadout';
 
 /** An NPC on the plane: world position plus what the people module keeps on it. */
 export interface NpcRec {
@@ -27,3 +28,9 @@ export const people = {
   priya: null as NpcRec | null,
   buddies: [] as BuddyRec[],
 };
+
+/** Points the maps at Riya and the friends: the minimap's dots and place travel's keep-away. */
+export function showPeopleOnMaps(): void {
+  mapReadout.companion = () => people.priya;
+  mapReadout.friends = () => people.buddies;
+}
