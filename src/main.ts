@@ -9,7 +9,7 @@ import { initRenderer, view3d } from './render/renderer';
 import { queueGroundSlabs } from './city/ground';
 import { queueOldCity } from './city/buildings';
 import { buildCityBase } from './city/scenery';
-import { boot } from './core/boot';
+import { afterPaint, boot, mainFinished } from './core/boot';
 import { installSave, installSaveSession, installSpaceSaveGate } from './save/save';
 import { installSlots } from './save/slots';
 import { initCar } from './vehicles/car';
@@ -21,7 +21,7 @@ import { installMenus, installMenuNav } from './ui/menu';
 import { installDialog } from './ui/dialog';
 import { installMinimap } from './ui/minimap';
 import { camTargets, installCamera, installCamButton } from './play/camera';
-import { installPageLife, loop } from './play/loop';
+import { installPageLife, startLoop } from './play/loop';
 import { installCoreStep, installAntiLock } from './play/step';
 import { installActions, installSpotPriority, installContextButton } from './play/actions';
 import { installPunch } from './combat/punch';
@@ -87,8 +87,11 @@ function mainCore(): void {
   installActions();
   installPageLife(v.cv);
   boot.mainReady = true;
-  loop();
+  startLoop();
 }
+
+// The cover paints first; the heavy work of building the game follows in a task of its own.
+await afterPaint();
 
 let coreUp = false;
 setInstallTag('game3d');
@@ -148,3 +151,6 @@ if (coreUp) {
   // One parse and one write per save: the session binding is the outermost save binding.
   installModule('save-session', installSaveSession);
 }
+
+// The cover may now decide: the title, or the failure line.
+mainFinished();
