@@ -122,17 +122,23 @@ function installRecorder() {
   const px = new Uint8Array(4);
   const sync = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
   const empty = new scene.constructor();
+  // Fixed-size storage, made before the heap is first read, so the record itself never grows.
+  const CAP = 40000;
+  const series = () => ({ a: new Float64Array(CAP), n: 0 });
   const rec = {
     on: false,
-    steps: [],
-    intervals: [],
-    calls: [],
-    tris: [],
-    staticCalls: [],
-    renderMs: [],
-    bareMs: [],
+    steps: series(),
+    intervals: series(),
+    calls: series(),
+    tris: series(),
+    staticCalls: series(),
+    renderMs: series(),
+    bareMs: series(),
     frames: 0,
     heavy: 0,
+  };
+  const add = (s, v) => {
+    if (s.n < CAP) s.a[s.n++] = v;
   };
   w.__rec = rec;
 
@@ -140,7 +146,7 @@ function installRecorder() {
   w.hooks.update = function (dt) {
     const a = performance.now();
     const r = prevUpdate.call(this, dt);
-    if (rec.on) rec.steps.push(performance.now() - a);
+    if (rec.on) add(rec.steps, performance.now() - a);
     return r;
   };
 
@@ -155,8 +161,8 @@ function installRecorder() {
     orig.call(this, s, c);
     if (!rec.on || s !== scene) return;
     rec.frames++;
-    rec.calls.push(renderer.info.render.calls);
-    rec.tris.push(renderer.info.render.triangles);
+    add(rec.calls, renderer.info.render.calls);
+    add(rec.tris, renderer.info.render.triangles);
     if (rec.frames % 15 === 0) {
       hidden.length = 0;
       for (const o of scene.children) {
@@ -166,7 +172,7 @@ function installRecorder() {
         }
       }
       orig.call(this, scene, c);
-      rec.staticCalls.push(renderer.info.render.calls);
+      add(rec.staticCalls, renderer.info.render.calls);
       for (const o of hidden) o.visible = true;
       rec.heavy++;
     }
@@ -176,11 +182,11 @@ function installRecorder() {
       let a = performance.now();
       for (let i = 0; i < BATCH; i++) orig.call(this, scene, c);
       sync();
-      rec.renderMs.push((performance.now() - a) / BATCH);
+      add(rec.renderMs, (performance.now() - a) / BATCH);
       a = performance.now();
       for (let i = 0; i < BATCH; i++) orig.call(this, empty, c);
       sync();
-      rec.bareMs.push((performance.now() - a) / BATCH);
+      add(rec.bareMs, (performance.now() - a) / BATCH);
       rec.heavy++;
     }
   };
@@ -195,7 +201,7 @@ function installRecorder() {
       heavySeen = rec.heavy;
       skip = 2;
     }
-    if (rec.on && last && skip === 0) rec.intervals.push(t - last);
+    if (rec.on && last && skip === 0) add(rec.intervals, t - last);
     if (skip > 0) skip--;
     last = rec.on ? t : 0;
   };
@@ -446,11 +452,14 @@ class Player {
 // ---------------------------------------------------------------------------------------------
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-const browser = await chromium.launch({
-  executablePath: CHROMIUM,
-  args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist',
-    '--disable-background-networking', '--enable-precise-memory-info', ...(isRoot ? ['--no-sandbox'] : [])],
-});
+// A fresh browser for every load, so no shader or HTTP cache of an earlier load is reused.
+const launch = () =>
+  chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist',
+      '--disable-background-networking', '--enable-precise-memory-info', ...(isRoot ? ['--no-sandbox'] : [])],
+  });
+const browser = await launch();
 try {
   const titles = [];
   const inputs = [];
@@ -468,11 +477,10 @@ try {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1048576;
   };
-  const heapStart = await heapNow();
-  const runStart = Date.now();
-
   await page.evaluate(installRecorder);
   const route = await page.evaluate(planRoute);
+  const heapStart = await heapNow();
+  const runStart = Date.now();
   const carAt = () => page.evaluate(() => {
     // Where the player's car stands: the car model in the scene carries the door pivot.
     const m = window.__view3d.scene.children.find((o) => o.userData && o.userData.door);
@@ -536,13 +544,16 @@ try {
   const runS = elapsed();
   const figures = await page.evaluate(() => {
     const r = window.__rec;
-    const sorted = (a) => [...a].sort((x, y) => x - y);
-    const q = (a, p) => (a.length ? sorted(a)[Math.min(a.length - 1, Math.floor(a.length * p))] : NaN);
-    const max = (a) => (a.length ? Math.max(...a) : NaN);
+    const arr = (s) => Array.from(s.a.subarray(0, s.n));
+    const q = (s, p) => {
+      const a = arr(s).sort((x, y) => x - y);
+      return a.length ? a[Math.min(a.length - 1, Math.floor(a.length * p))] : NaN;
+    };
+    const max = (s) => (s.n ? Math.max(...arr(s)) : NaN);
     const mem = performance.memory;
     return {
       frames: r.frames,
-      steps: r.steps.length,
+      steps: r.steps.n,
       stepMed: q(r.steps, 0.5),
       stepP95: q(r.steps, 0.95),
       stepP99: q(r.steps, 0.99),
@@ -574,10 +585,14 @@ try {
   await main.context.close();
 
   for (let i = 1; i < TITLE_RUNS; i++) {
-    const r = await loadToTitle(browser, false);
-    titles.push(r.titleMs);
-    inputs.push(r.inputMs);
-    await r.context.close();
+    const b = await launch();
+    try {
+      const r = await loadToTitle(b, false);
+      titles.push(r.titleMs);
+      inputs.push(r.inputMs);
+    } finally {
+      await b.close();
+    }
   }
 
   for (const l of log) console.error(`route: ${l}`);
