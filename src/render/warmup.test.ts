@@ -1,6 +1,6 @@
 import * as THREE from 'three';
 import { describe, expect, it, vi } from 'vitest';
-import { gpuCaughtUp, restore, showAll, warmUp, type WarmRenderer } from './warmup';
+import { WARM_LAYER, exposeForWarmUp, gpuCaughtUp, kindOf, warmUp, type WarmRenderer } from './warmup';
 
 function scene() {
   const s = new THREE.Scene();
@@ -48,27 +48,55 @@ function fenceGl(polls: number, fences = true) {
 function manualTimers() {
   const queue: (() => void)[] = [];
   const later = ((fn: () => void) => queue.push(fn)) as unknown as typeof setTimeout;
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+  /** Runs the timers, and the ones they lead to, until none is left. */
   const runAll = async () => {
-    for (let i = 0; i < 50 && queue.length; i++) {
+    await settle();
+    for (let i = 0; i < 500 && queue.length; i++) {
       queue.shift()!();
-      await Promise.resolve();
+      await settle();
     }
   };
   return { later, queue, runAll };
 }
 
-describe('showAll and restore', () => {
-  it('make every object and material drawable, then put back exactly what they changed', () => {
-    const { s, seen, hidden, glow, glowMat, always } = scene();
-    const undo = showAll(s);
-    for (const o of [seen, hidden, glow, always]) {
-      expect(o.visible).toBe(true);
-      expect(o.frustumCulled).toBe(false);
-    }
-    expect(glowMat.visible).toBe(true);
-    restore(undo);
-    expect([seen.visible, hidden.visible, glow.visible, glowMat.visible]).toEqual([true, false, true, false]);
-    expect([seen.frustumCulled, hidden.frustumCulled, glow.frustumCulled, always.frustumCulled]).toEqual([true, true, true, false]);
+describe('exposeForWarmUp', () => {
+  it('makes one object drawable on the warm-up layer alone, then puts back exactly what it changed', () => {
+    const { s, seen, glow, glowMat, always } = scene();
+    const group = glow.parent!;
+    group.visible = false;
+    const undo = exposeForWarmUp(glow);
+    expect([glow.visible, group.visible, glowMat.visible, glow.frustumCulled]).toEqual([true, true, true, false]);
+    expect(glow.layers.isEnabled(WARM_LAYER)).toBe(true);
+    // Nothing else changes.
+    expect([seen.layers.isEnabled(WARM_LAYER), seen.frustumCulled, always.frustumCulled]).toEqual([false, true, false]);
+    undo();
+    expect([glow.visible, group.visible, glowMat.visible, glow.frustumCulled]).toEqual([true, false, false, true]);
+    expect(glow.layers.isEnabled(WARM_LAYER)).toBe(false);
+    expect(s.visible).toBe(true);
+  });
+});
+
+describe('kindOf', () => {
+  it('tells objects apart by what their graphics state depends on', () => {
+    const mat = new THREE.MeshLambertMaterial({ vertexColors: true });
+    const coloured = () => {
+      const g = new THREE.BoxGeometry(1, 1, 1);
+      g.setAttribute('color', g.attributes.position.clone());
+      return g;
+    };
+    const cellA = new THREE.Mesh(coloured(), mat);
+    const cellB = new THREE.Mesh(coloured(), mat);
+    const plain = new THREE.Mesh(new THREE.BoxGeometry(), mat);
+    const other = new THREE.Mesh(coloured(), new THREE.MeshLambertMaterial({ vertexColors: true }));
+    const copies = new THREE.InstancedMesh(coloured(), mat, 2);
+    const tinted = new THREE.InstancedMesh(coloured(), mat, 2);
+    tinted.setColorAt(0, new THREE.Color(1, 0, 0));
+    const kinds = [cellA, cellB, plain, other, copies, tinted].map(kindOf);
+    expect(kinds[0]).toBe(kinds[1]);
+    expect(new Set(kinds).size).toBe(5);
   });
 });
 
@@ -96,7 +124,8 @@ describe('warmUp', () => {
   function fakeRenderer(compile: Promise<unknown>, gl = fenceGl(0), parallel = true) {
     const calls: string[] = [];
     const vp = new THREE.Vector4(0, 0, 800, 400);
-    let drawn: { glow: boolean; culled: boolean } | null = null;
+    /** For each draw: the objects the camera would draw (on its layers, shown with their parents). */
+    const draws: string[][] = [];
     const r: WarmRenderer = {
       compile: () => {
         calls.push('compile at once');
@@ -106,10 +135,18 @@ describe('warmUp', () => {
         return compile;
       },
       extensions: { has: (n) => parallel && n === 'KHR_parallel_shader_compile' },
-      render: (sc) => {
+      render: (sc, cam) => {
         calls.push(`render ${vp.z}x${vp.w}`);
-        const glow = sc.getObjectByName('glow') as THREE.Mesh;
-        drawn = { glow: (glow.material as THREE.Material).visible, culled: glow.frustumCulled };
+        const out: string[] = [];
+        const walk = (o: THREE.Object3D): void => {
+          if (!o.visible) return;
+          const m = (o as THREE.Mesh).material as THREE.Material | undefined;
+          if ((o as THREE.Mesh).isMesh && o.layers.test(cam.layers) && m?.visible && !o.frustumCulled) out.push(o.name || o.uuid);
+          if ((o as THREE.Light).isLight && o.layers.test(cam.layers)) out.push('light');
+          o.children.forEach(walk);
+        };
+        walk(sc);
+        draws.push(out);
       },
       getContext: () => gl,
       getViewport: (t) => t.copy(vp),
@@ -118,17 +155,31 @@ describe('warmUp', () => {
         else vp.set(x, y!, w!, h!);
       },
     };
-    return { r, calls, vp, drawn: () => drawn };
+    return { r, calls, vp, draws };
   }
 
-  it('compiles, then draws everything once into one pixel, and leaves the scene and viewport as they were', async () => {
-    const { s, glow, glowMat } = scene();
+  it('compiles, then draws each object alone into one pixel, lit, and leaves the scene and viewport as they were', async () => {
+    const { s, seen, hidden, glow, glowMat, always } = scene();
+    seen.name = 'seen';
+    hidden.name = 'hidden';
+    always.name = 'always';
+    s.add(new THREE.AmbientLight());
     const cam = new THREE.PerspectiveCamera();
+    const t = manualTimers();
     const f = fakeRenderer(Promise.resolve());
-    await warmUp(f.r, s, cam, manualTimers().later);
-    expect(f.calls).toEqual(['compile', 'render 1x1']);
-    expect(f.drawn()).toEqual({ glow: true, culled: false });
-    expect([glowMat.visible, glow.frustumCulled]).toEqual([false, true]);
+    const p = warmUp(f.r, s, cam, t.later);
+    await t.runAll();
+    await p;
+    expect(f.calls).toEqual(['compile', 'render 1x1', 'render 1x1', 'render 1x1', 'render 1x1']);
+    expect(f.draws).toEqual([
+      ['seen', 'light'],
+      ['hidden', 'light'],
+      ['glow', 'light'],
+      ['always', 'light'],
+    ]);
+    expect([hidden.visible, glowMat.visible, glow.frustumCulled, always.frustumCulled]).toEqual([false, false, true, false]);
+    s.traverse((o) => expect(o.layers.isEnabled(WARM_LAYER)).toBe(false));
+    expect(cam.layers.isEnabled(WARM_LAYER)).toBe(false);
     expect(f.vp.toArray()).toEqual([0, 0, 800, 400]);
   });
 
@@ -142,7 +193,7 @@ describe('warmUp', () => {
     expect(f.calls).toEqual(['compile at once']);
     await t.runAll();
     await p;
-    expect(f.calls).toEqual(['compile at once', 'render 1x1']);
+    expect(f.calls).toEqual(['compile at once', ...Array(4).fill('render 1x1')]);
     expect(gl.looks).toBeGreaterThanOrEqual(4);
   });
 
@@ -151,12 +202,15 @@ describe('warmUp', () => {
     const cam = new THREE.PerspectiveCamera();
     let finish!: () => void;
     const f = fakeRenderer(new Promise<void>((r) => (finish = r)));
-    const p = warmUp(f.r, s, cam, manualTimers().later);
-    await Promise.resolve();
+    const t = manualTimers();
+    const p = warmUp(f.r, s, cam, t.later);
+    await t.runAll();
     expect(f.calls).toEqual(['compile']);
     finish();
+    await Promise.resolve();
+    await t.runAll();
     await p;
-    expect(f.calls).toEqual(['compile', 'render 1x1']);
+    expect(f.calls).toEqual(['compile', ...Array(4).fill('render 1x1')]);
 
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const bad = fakeRenderer(Promise.reject(new Error('context lost')));
