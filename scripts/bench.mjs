@@ -74,42 +74,68 @@ function pageProbe() {
   });
 }
 
+/** Where START sits on the title: read once from a load of its own, in a fresh browser. */
+async function startButtonAt() {
+  const b = await launch();
+  try {
+    const page = await b.newPage({ viewport: VIEW });
+    await page.goto(`http://127.0.0.1:${PORT}/`);
+    const box = await page.locator('#btnStart').boundingBox({ timeout: 30000 });
+    return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+  } finally {
+    await b.close();
+  }
+}
+
 /**
- * One load of the page: the time to the title, then a press on START as soon as it shows and
- * the time it was answered. With `network`, the bytes and requests transferred before the title.
+ * One load of the page: the time to the title and the time START first answers a press. The
+ * press is made where START will be, again and again from the start of the load, so the time is
+ * the page's own and not the harness's delay in noticing the title. With `network`, the bytes
+ * and requests transferred before the title (the load of the page to its title screen).
  */
-async function loadToTitle(browser, network) {
+async function loadToTitle(browser, network, press) {
   const context = await browser.newContext({ viewport: VIEW, hasTouch: true });
   await context.addInitScript(pageProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const got = { bytes: 0, requests: 0 };
+  const finished = [];
+  let wallOffset = null;
   if (network) {
     await cdp.send('Network.enable');
-    cdp.on('Network.loadingFinished', (e) => {
-      got.bytes += e.encodedDataLength;
-      got.requests++;
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (wallOffset === null) wallOffset = e.wallTime * 1000 - e.timestamp * 1000;
     });
+    cdp.on('Network.loadingFinished', (e) => finished.push({ at: e.timestamp * 1000, bytes: e.encodedDataLength }));
   }
-  await page.goto(`http://127.0.0.1:${PORT}/`);
   let titleMs = NaN;
   let inputMs = NaN;
-  const first = { ...got };
+  let bytes = NaN;
+  let requests = NaN;
   try {
-    const h = await page.waitForFunction(() => !Number.isNaN(window.__bench.titleAt) && window.__bench, null, {
-      timeout: 30000,
-      polling: 10,
-    });
-    Object.assign(first, got);
-    const b = await h.jsonValue();
+    await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'commit' });
+    const answered = () => page.evaluate(() => !!window.__bench && !Number.isNaN(window.__bench.answeredAt));
+    const until = Date.now() + 30000;
+    if (press) {
+      while (Date.now() < until && !(await answered())) await page.mouse.click(press.x, press.y);
+    } else {
+      await page.waitForFunction(() => !Number.isNaN(window.__bench.titleAt), null, { timeout: 30000 });
+      const r = await page.evaluate(() => window.__bench.startRect);
+      await page.mouse.click(r.x, r.y);
+    }
+    await page.waitForFunction(() => !Number.isNaN(window.__bench.answeredAt), null, { timeout: 30000 });
+    const b = await page.evaluate(() => ({ ...window.__bench, origin: performance.timeOrigin }));
     titleMs = b.titleAt;
-    if (b.startRect) await page.mouse.click(b.startRect.x, b.startRect.y);
-    await page.waitForFunction(() => !Number.isNaN(window.__bench.answeredAt), null, { timeout: 30000, polling: 10 });
-    inputMs = await page.evaluate(() => window.__bench.answeredAt);
+    inputMs = b.answeredAt;
+    if (network && wallOffset !== null) {
+      const cut = b.origin + b.titleAt - wallOffset;
+      const before = finished.filter((f) => f.at <= cut);
+      bytes = before.reduce((n, f) => n + f.bytes, 0);
+      requests = before.length;
+    }
   } catch (e) {
     console.error('start-up:', e.message);
   }
-  return { context, page, cdp, titleMs, inputMs, bytes: first.bytes, requests: first.requests };
+  return { context, page, cdp, titleMs, inputMs, bytes, requests };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -463,7 +489,8 @@ const browser = await launch();
 try {
   const titles = [];
   const inputs = [];
-  const main = await loadToTitle(browser, true);
+  const press = await startButtonAt();
+  const main = await loadToTitle(browser, true, press);
   titles.push(main.titleMs);
   inputs.push(main.inputMs);
   const { page, cdp } = main;
@@ -587,7 +614,7 @@ try {
   for (let i = 1; i < TITLE_RUNS; i++) {
     const b = await launch();
     try {
-      const r = await loadToTitle(b, false);
+      const r = await loadToTitle(b, false, press);
       titles.push(r.titleMs);
       inputs.push(r.inputMs);
     } finally {
