@@ -56,11 +56,14 @@ function pageProbe() {
   const watch = () => {
     const t = document.getElementById('title');
     if (!t) return false;
+    let seen = false;
     const check = () => {
-      if (!Number.isNaN(w.__bench.titleAt) || t.classList.contains('hidden')) return;
-      w.__bench.titleAt = performance.now();
+      if (seen || t.classList.contains('hidden')) return;
+      seen = true;
       const r = document.getElementById('btnStart')?.getBoundingClientRect();
       if (r) w.__bench.startRect = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      // Shown: at the next animation frame, the one that paints it.
+      requestAnimationFrame(() => (w.__bench.titleAt = performance.now()));
     };
     new MutationObserver(check).observe(t, { attributes: true, attributeFilter: ['class'] });
     check();
