@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { precompress } from './scripts/precompress';
 
 // public/assets holds the game's named asset files, so the bundler's own output goes elsewhere.
 export default defineConfig({
   base: './',
+  plugins: [precompress()],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

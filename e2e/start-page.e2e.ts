@@ -112,7 +112,9 @@ test('the city plan is the seeded one and WebGL2 draws the river, bank, decks an
       home: W.spots.find((s: any) => s.act === 'home') && [W.spots[6].x, W.spots[6].y],
       namedBands: W.NAMEDBANDS.length,
       calls: v3.renderer.info.render.calls,
-      meshes: v3.scene.children.filter((c: any) => c.isMesh).length,
+      // The lamps and their ground glows: one instanced mesh each, a copy per lamp.
+      lamps: v3.scene.children.filter((c: any) => c.isInstancedMesh).map((c: any) => c.count),
+      cells: v3.scene.children.filter((c: any) => c.isGroup && c.userData.staticCity).length,
     };
   });
   expect(info.webgl2).toBe(true);
@@ -121,8 +123,10 @@ test('the city plan is the seeded one and WebGL2 draws the river, bank, decks an
   expect(info.firstSpot).toEqual(['job', 440, 526]);
   expect(info.home).toEqual([440, 3246]);
   expect(info.namedBands).toBe(18);
-  // City mesh, decks, river, bank and the 19 lamp glows.
-  expect(info.meshes).toBeGreaterThanOrEqual(4 + 19);
+  // Trunks and crowns of the 420 trees, the 19 lamps and their 19 glows.
+  expect(info.lamps).toEqual([420, 420, 19, 19]);
+  // The city, the decks, the estate and the district, each cut into cells.
+  expect(info.cells).toBe(4);
   expect(info.calls).toBeGreaterThanOrEqual(4);
   await page.screenshot({ path: test.info().outputPath('river.png') });
   // The river band is drawn blue across the lower part of the view.

@@ -1,5 +1,13 @@
-// npm run bench: build, serve and load the game in headless Chromium, then print its figures,
-// one a line as "name: value". No figure here is a pass/fail test.
+// npm run bench: build, serve and load the game in headless Chromium, play it through its own
+// input along a fixed route by day and at night, then print its figures, one a line as
+// "name: value". No figure here is a pass/fail test; compare before and after in one run.
+//
+// The route (found from World at run time): walking the densest old-city streets, the riverside
+// and a bridge, the estate's main road and a district lot-row road, then driving a loop around
+// the old-city blocks in the player's car (entered with the action key). Walking is done the
+// way a player does it: a one-finger drag turns the view, the movement keys (and Shift to run)
+// walk. The legs lie thousands of units apart, so the player is carried between them (as the
+// game's fast travel does); within a leg every step is real input.
 import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,7 +16,16 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM, ROOT, bin, ensureBrowser, ensureDeps, run } from './setup.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4391);
-const FRAMES = Number(process.env.BENCH_FRAMES ?? 240);
+/** Loads of the page for the start-up figures (median). */
+const TITLE_RUNS = Math.max(1, Number(process.env.BENCH_TITLE_RUNS ?? 5));
+/** At least this many frames of walking and driving, and at least this long a heap window. */
+const MIN_FRAMES = Number(process.env.BENCH_MIN_FRAMES ?? 1500);
+const MIN_RUN_S = Number(process.env.BENCH_MIN_RUN_S ?? 180);
+/** Hard stop for the play part, whatever the machine. */
+const MAX_RUN_S = Number(process.env.BENCH_MAX_RUN_S ?? 420);
+const VIEW = { width: 1280, height: 720 };
+/** A folder for a screenshot at the end of every leg (for looking at the route), or none. */
+const SHOTS = process.env.BENCH_SHOTS || '';
 
 ensureDeps();
 ensureBrowser();
@@ -25,129 +42,620 @@ await new Promise((resolve, reject) => {
   setTimeout(() => reject(new Error('server did not start')), 20000);
 });
 
-const out = [];
 const put = (name, value) => {
   const v = typeof value === 'number' ? (Number.isFinite(value) ? +value.toFixed(2) : 'n/a') : value ?? 'n/a';
-  out.push(`${name}: ${v}`);
   console.log(`${name}: ${v}`);
 };
+const median = (a) => (a.length ? [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)] : NaN);
+
+// Runs in the page before any of its scripts: when the title shows, and when it first answers a
+// press (START handled: the page body says the game is being played).
+function pageProbe() {
+  const w = window;
+  w.__bench = { titleAt: NaN, startRect: null, answeredAt: NaN };
+  const watch = () => {
+    const t = document.getElementById('title');
+    if (!t) return false;
+    let seen = false;
+    const check = () => {
+      if (seen || t.classList.contains('hidden')) return;
+      seen = true;
+      const r = document.getElementById('btnStart')?.getBoundingClientRect();
+      if (r) w.__bench.startRect = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      // Shown: at the next animation frame, the one that paints it.
+      requestAnimationFrame(() => (w.__bench.titleAt = performance.now()));
+    };
+    new MutationObserver(check).observe(t, { attributes: true, attributeFilter: ['class'] });
+    check();
+    return true;
+  };
+  if (!watch()) document.addEventListener('readystatechange', watch, { once: true });
+  w.addEventListener('click', () => {
+    if (Number.isNaN(w.__bench.answeredAt) && document.body.classList.contains('playing')) {
+      w.__bench.answeredAt = performance.now();
+    }
+  });
+}
+
+/** Where START sits on the title: read once from a load of its own, in a fresh browser. */
+async function startButtonAt() {
+  const b = await launch();
+  try {
+    const page = await b.newPage({ viewport: VIEW });
+    await page.goto(`http://127.0.0.1:${PORT}/`);
+    const box = await page.locator('#btnStart').boundingBox({ timeout: 30000 });
+    return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+  } finally {
+    await b.close();
+  }
+}
+
+/**
+ * One load of the page: the time to the title and the time START first answers a press. The
+ * press is made where START will be, again and again from the start of the load, so the time is
+ * the page's own and not the harness's delay in noticing the title. With `network`, the bytes
+ * and requests transferred before the title (the load of the page to its title screen).
+ */
+async function loadToTitle(browser, network, press) {
+  const context = await browser.newContext({ viewport: VIEW, hasTouch: true });
+  await context.addInitScript(pageProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const finished = [];
+  let wallOffset = null;
+  if (network) {
+    await cdp.send('Network.enable');
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (wallOffset === null) wallOffset = e.wallTime * 1000 - e.timestamp * 1000;
+    });
+    cdp.on('Network.loadingFinished', (e) => finished.push({ at: e.timestamp * 1000, bytes: e.encodedDataLength }));
+  }
+  let titleMs = NaN;
+  let inputMs = NaN;
+  let bytes = NaN;
+  let requests = NaN;
+  try {
+    await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'commit' });
+    const answered = () => page.evaluate(() => !!window.__bench && !Number.isNaN(window.__bench.answeredAt));
+    const until = Date.now() + 30000;
+    if (press) {
+      while (Date.now() < until && !(await answered())) await page.mouse.click(press.x, press.y);
+    } else {
+      await page.waitForFunction(() => !Number.isNaN(window.__bench.titleAt), null, { timeout: 30000 });
+      const r = await page.evaluate(() => window.__bench.startRect);
+      await page.mouse.click(r.x, r.y);
+    }
+    await page.waitForFunction(() => !Number.isNaN(window.__bench.answeredAt), null, { timeout: 30000 });
+    const b = await page.evaluate(() => ({ ...window.__bench, origin: performance.timeOrigin }));
+    titleMs = b.titleAt;
+    inputMs = b.answeredAt;
+    if (network && wallOffset !== null) {
+      const cut = b.origin + b.titleAt - wallOffset;
+      const before = finished.filter((f) => f.at <= cut);
+      bytes = before.reduce((n, f) => n + f.bytes, 0);
+      requests = before.length;
+    }
+  } catch (e) {
+    console.error('start-up:', e.message);
+  }
+  return { context, page, cdp, titleMs, inputMs, bytes, requests };
+}
+
+// ---------------------------------------------------------------------------------------------
+// In the page: figures of every frame while the bench records.
+
+function installRecorder() {
+  const w = window;
+  const { renderer, scene, camera } = w.__view3d;
+  const gl = renderer.getContext();
+  const px = new Uint8Array(4);
+  const sync = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+  const empty = new scene.constructor();
+  // Fixed-size storage, made before the heap is first read, so the record itself never grows.
+  const CAP = 40000;
+  const series = () => ({ a: new Float64Array(CAP), n: 0 });
+  const rec = {
+    on: false,
+    steps: series(),
+    intervals: series(),
+    calls: series(),
+    tris: series(),
+    staticCalls: series(),
+    renderMs: series(),
+    bareMs: series(),
+    frames: 0,
+    heavy: 0,
+  };
+  const add = (s, v) => {
+    if (s.n < CAP) s.a[s.n++] = v;
+  };
+  w.__rec = rec;
+
+  const prevUpdate = w.hooks.update;
+  w.hooks.update = function (dt) {
+    const a = performance.now();
+    const r = prevUpdate.call(this, dt);
+    if (rec.on) add(rec.steps, performance.now() - a);
+    return r;
+  };
+
+  // The static city: what the game marks as static scenery; a build without the marks counts
+  // every single mesh and sprite at the top of the scene (people and cars are groups).
+  const marked = () => scene.children.some((o) => o.userData && o.userData.staticCity);
+  const isStatic = (o) => (marked() ? !!(o.userData && o.userData.staticCity) : !!(o.isMesh || o.isSprite));
+  const hidden = [];
+  const orig = renderer.render;
+  const BATCH = 4;
+  renderer.render = function (s, c) {
+    orig.call(this, s, c);
+    if (!rec.on || s !== scene) return;
+    rec.frames++;
+    add(rec.calls, renderer.info.render.calls);
+    add(rec.tris, renderer.info.render.triangles);
+    if (rec.frames % 15 === 0) {
+      hidden.length = 0;
+      for (const o of scene.children) {
+        if (o.visible && !o.isLight && !isStatic(o)) {
+          o.visible = false;
+          hidden.push(o);
+        }
+      }
+      orig.call(this, scene, c);
+      add(rec.staticCalls, renderer.info.render.calls);
+      for (const o of hidden) o.visible = true;
+      rec.heavy++;
+    }
+    if (rec.frames % 60 === 30) {
+      // Many renders timed together, drawing included: the pixel read waits for all of them.
+      sync();
+      let a = performance.now();
+      for (let i = 0; i < BATCH; i++) orig.call(this, scene, c);
+      sync();
+      add(rec.renderMs, (performance.now() - a) / BATCH);
+      a = performance.now();
+      for (let i = 0; i < BATCH; i++) orig.call(this, empty, c);
+      sync();
+      add(rec.bareMs, (performance.now() - a) / BATCH);
+      rec.heavy++;
+    }
+  };
+
+  // Wall-clock interval between animation frames; intervals next to a measuring frame are left out.
+  let last = 0;
+  let heavySeen = 0;
+  let skip = 0;
+  const tick = (t) => {
+    requestAnimationFrame(tick);
+    if (rec.heavy !== heavySeen) {
+      heavySeen = rec.heavy;
+      skip = 2;
+    }
+    if (rec.on && last && skip === 0) add(rec.intervals, t - last);
+    if (skip > 0) skip--;
+    last = rec.on ? t : 0;
+  };
+  requestAnimationFrame(tick);
+}
+
+// ---------------------------------------------------------------------------------------------
+// In the page: the route, from the plan.
+
+function planRoute() {
+  const W = window.World;
+  const T = W.TILE;
+  // Road centre lines: runs of tile rows (columns) that are road over most of the map.
+  const lines = (n, m, road) => {
+    const full = [];
+    for (let i = 0; i < n; i++) {
+      let c = 0;
+      for (let j = 0; j < m; j++) if (road(i, j)) c++;
+      if (c > m * 0.6) full.push(i);
+    }
+    const out = [];
+    for (let k = 0; k < full.length; ) {
+      let e = k;
+      while (e + 1 < full.length && full[e + 1] === full[e] + 1) e++;
+      out.push(((full[k] + full[e] + 1) / 2) * T);
+      k = e + 1;
+    }
+    return out;
+  };
+  const rows = lines(W.MAP_H, W.MAP_W, (ty, tx) => W.isRoad(tx, ty)).filter((y) => y < W.RIVER.y);
+  const cols = lines(W.MAP_W, W.MAP_H, (tx, ty) => W.isRoad(tx, ty));
+  let best = null;
+  for (let i = 0; i + 1 < cols.length; i++) {
+    for (let j = 0; j + 1 < rows.length; j++) {
+      // A block with streets on its four sides, scored by the floor area built on it per area.
+      const x0 = cols[i], x1 = cols[i + 1], y0 = rows[j], y1 = rows[j + 1];
+      let a = 0;
+      for (const b of W.B) {
+        const cx = b.x + b.w / 2;
+        const cy = b.y + b.h / 2;
+        if (cx > x0 && cx < x1 && cy > y0 && cy < y1) a += b.w * b.h;
+      }
+      const s = a / ((x1 - x0) * (y1 - y0));
+      if (!best || s > best.s) best = { s, x0, x1, y0, y1 };
+    }
+  }
+  const near = (list, v) => list.reduce((a, b) => (Math.abs(b - v) < Math.abs(a - v) ? b : a));
+  // Walk: from a corner of the block along two of its streets.
+  const oldCity = [
+    { x: best.x0, y: best.y1 },
+    { x: best.x0, y: best.y0 },
+    { x: best.x1, y: best.y0 },
+  ];
+  // Riverside: along the bank to a bridge, over it and on to the south side.
+  const bridgeX = near(cols.filter((x) => x > 2 * T && x < W.W - 2 * T), W.W / 3);
+  const bankY = W.RIVER.y - 34;
+  const riverside = [
+    { x: bridgeX - 900, y: bankY },
+    { x: bridgeX, y: bankY },
+    { x: bridgeX, y: W.RIVER.y + W.RIVER.h + 260 },
+  ];
+  // The estate: in at its west gate along the main road.
+  const ex0 = window.EX0_Z87;
+  const ey = window.ROADY_Z87;
+  const spot = W.spots.find((p) => p.act === 'go_estate');
+  const estateSpot = spot ? { x: spot.x, y: spot.y } : null;
+  const estate = Number.isFinite(ex0) ? [{ x: ex0 + 300, y: ey }, { x: ex0 + 1500, y: ey }] : null;
+  // The southern district: along the first lot-row road.
+  const dw = window.__z152world;
+  let district = null;
+  if (dw && dw.lots) {
+    const ys = Object.values(dw.lots).map((l) => l.y);
+    const y = Math.min(...ys) + 260;
+    district = [{ x: dw.x0 + 300, y }, { x: dw.x0 + 1700, y }];
+  }
+  // The drive: from the car round the old-city block.
+  const drive = [
+    { x: best.x1, y: best.y1 },
+    { x: best.x0, y: best.y1 },
+    { x: best.x0, y: best.y0 },
+    { x: best.x1, y: best.y0 },
+  ];
+  return { oldCity, riverside, estate, estateSpot, district, drive, block: best };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The player: reads the game once a frame and holds keys like a player would.
+
+const wrap = (a) => Math.atan2(Math.sin(a), Math.cos(a));
+
+class Player {
+  constructor(page, cdp, clock) {
+    this.page = page;
+    this.cdp = cdp;
+    this.clock = clock;
+    this.held = new Set();
+    /** Set when a walk could not take a step from its start. */
+    this.blocked = false;
+  }
+
+  /** One frame: the game's position, mode and view direction after the next animation frame. */
+  look() {
+    return this.page.evaluate(
+      (pin) =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => {
+            const G = window.G;
+            if (pin !== null && Math.abs(G.time - pin) > 15) G.time = pin;
+            const cam = window.__view3d.camera;
+            const e = cam.matrixWorld.elements;
+            // The camera looks down its -z axis.
+            resolve({ x: G.px, y: G.py, mode: G.mode, heading: G.heading, camYaw: Math.atan2(-e[8], -e[10]), energy: G.energy });
+          }),
+        ),
+      this.clock,
+    );
+  }
+
+  async hold(keys) {
+    const want = new Set(keys);
+    for (const k of [...this.held]) if (!want.has(k)) await this.page.keyboard.up(k);
+    for (const k of want) if (!this.held.has(k)) await this.page.keyboard.down(k);
+    this.held = want;
+  }
+
+  /** One-finger drags on the free middle of the screen: turn the view by about `turn` rad. */
+  async turn(turn) {
+    let px = -turn / 0.0055;
+    while (Math.abs(px) > 1) {
+      const d = Math.max(-520, Math.min(520, px));
+      px -= d;
+      const x0 = VIEW.width * 0.55 - d / 2;
+      const y = VIEW.height * 0.3;
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y, id: 3 }] });
+      for (let i = 1; i <= 8; i++) {
+        await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (d * i) / 8, y, id: 3 }] });
+      }
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  }
+
+  /** Walks (running while there is energy) through the points; returns the frames it took. */
+  async walk(points, budget) {
+    let s = await this.look();
+    let frames = 0;
+    for (let i = 1; i < points.length && frames < budget; i++) {
+      const a = points[i - 1];
+      const b = points[i];
+      const seg = Math.atan2(b.x - a.x, b.y - a.y);
+      for (let tries = 0; tries < 3 && Math.abs(wrap(seg - s.camYaw)) > 0.3; tries++) {
+        await this.turn(wrap(seg - s.camYaw));
+        s = await this.look();
+      }
+      let stuck = 0;
+      let lastD = Infinity;
+      for (; frames < budget; frames++) {
+        s = await this.look();
+        const d = Math.hypot(b.x - s.x, b.y - s.y);
+        if (d < 40) break;
+        // Aim at a point a little ahead on the segment, so the walk comes back to the line.
+        const len = Math.hypot(b.x - a.x, b.y - a.y) || 1;
+        const ux = (b.x - a.x) / len;
+        const uy = (b.y - a.y) / len;
+        const along = Math.min(len, (s.x - a.x) * ux + (s.y - a.y) * uy + 160);
+        const tx = a.x + ux * along;
+        const ty = a.y + uy * along;
+        const rel = wrap(Math.atan2(tx - s.x, ty - s.y) - s.camYaw);
+        // Eight ways relative to the view: W ahead, D to the right (a falling angle), S behind.
+        const k = Math.round(rel / (Math.PI / 4));
+        const ways = { 0: ['w'], '-1': ['w', 'd'], '-2': ['d'], '-3': ['s', 'd'], 4: ['s'], '-4': ['s'], 3: ['s', 'a'], 2: ['a'], 1: ['w', 'a'] };
+        const keys = [...(ways[String(k)] ?? ['w'])];
+        if (s.energy > 12) keys.push('Shift');
+        await this.hold(keys);
+        stuck = d > lastD - 0.5 ? stuck + 1 : 0;
+        lastD = d;
+        if (stuck > 40) break; // blocked: go on with the next point
+      }
+      if (stuck > 40 && Math.hypot(s.x - points[0].x, s.y - points[0].y) < 60) {
+        // Not a step from the start: the walk cannot move here. Look round the place instead.
+        await this.hold([]);
+        this.blocked = true;
+        for (let k = 0; k < 4; k++) {
+          await this.turn(Math.PI / 2);
+          for (let f = 0; f < 10; f++, frames++) await this.look();
+        }
+        break;
+      }
+    }
+    await this.hold([]);
+    return frames;
+  }
+
+  /** Drives through the points, round and round, for the given number of frames. */
+  async drive(points, budget) {
+    let frames = 0;
+    let i = 0;
+    let stuck = 0;
+    let prev = null;
+    while (frames < budget) {
+      const s = await this.look();
+      frames++;
+      if (s.mode !== 'drive') {
+        await this.hold([]);
+        if (s.mode !== 'entercar') return frames;
+        continue;
+      }
+      const p = points[i % points.length];
+      const d = Math.hypot(p.x - s.x, p.y - s.y);
+      if (d < 220) {
+        i++;
+        continue;
+      }
+      const err = wrap(Math.atan2(p.x - s.x, p.y - s.y) - s.heading);
+      const keys = [];
+      // Steering right (D) turns to a falling yaw.
+      if (err > 0.06) keys.push('a');
+      else if (err < -0.06) keys.push('d');
+      const moved = prev ? Math.hypot(s.x - prev.x, s.y - prev.y) : 1;
+      prev = s;
+      stuck = moved < 0.3 ? stuck + 1 : 0;
+      if (stuck > 25) {
+        // Against something: back off for a moment, then carry on.
+        await this.hold(['s']);
+        for (let k = 0; k < 12; k++) await this.look();
+        frames += 12;
+        stuck = 0;
+        continue;
+      }
+      keys.push(Math.abs(err) > 1.1 ? 's' : 'w');
+      await this.hold(keys);
+    }
+    await this.hold([]);
+    return frames;
+  }
+
+  /** Carries the player to a point between legs, on foot, and waits a few frames. */
+  async carry(p) {
+    await this.hold([]);
+    await this.page.evaluate(({ x, y }) => {
+      const G = window.G;
+      G.px = x;
+      G.py = y;
+    }, p);
+    for (let k = 0; k < 4; k++) await this.look();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-const browser = await chromium.launch({
-  executablePath: CHROMIUM,
-  args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist',
-    '--disable-background-networking', '--enable-precise-memory-info', ...(isRoot ? ['--no-sandbox'] : [])],
-});
+// A fresh browser for every load, so no shader or HTTP cache of an earlier load is reused.
+const launch = () =>
+  chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist',
+      '--disable-background-networking', '--enable-precise-memory-info', ...(isRoot ? ['--no-sandbox'] : [])],
+  });
+const browser = await launch();
 try {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-  const t0 = Date.now();
-  await page.goto(`http://127.0.0.1:${PORT}/`);
-  let titleMs = NaN;
-  try {
-    await page.waitForSelector('#title:not(.hidden)', { timeout: 20000 });
-    titleMs = await page.evaluate(() => performance.now());
-  } catch {
-    titleMs = NaN;
-  }
-  put('time to title ms', titleMs);
+  const titles = [];
+  const inputs = [];
+  const press = await startButtonAt();
+  const main = await loadToTitle(browser, true, press);
+  titles.push(main.titleMs);
+  inputs.push(main.inputMs);
+  const { page, cdp } = main;
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
 
-  // Start the game when it can be started, and walk the busiest streets.
-  const figures = await page.evaluate(async (FRAMES) => {
-    const w = window;
-    const v3 = w.__view3d;
-    const res = {};
-    if (!v3 || !v3.renderer) return res;
-    const { renderer, scene, camera } = v3;
-    const start = document.getElementById('btnStart');
-    if (w.G && start) start.click();
-    await new Promise((r) => setTimeout(r, 4000));
-    const steps = [];
-    const renders = [];
-    const hooks = w.hooks;
-    let stepWrapped = false;
-    if (hooks && typeof hooks.update === 'function') {
-      const prev = hooks.update;
-      hooks.update = function (dt) {
-        const a = performance.now();
-        const r = prev.call(this, dt);
-        steps.push(performance.now() - a);
-        return r;
-      };
-      stepWrapped = true;
-    }
-    const origRender = renderer.render;
-    let calls = 0;
-    let tris = 0;
-    renderer.render = function (s, c) {
-      const a = performance.now();
-      origRender.call(this, s, c);
-      renders.push(performance.now() - a);
-      calls = renderer.info.render.calls;
-      tris = renderer.info.render.triangles;
+  // The fly-in ends, then the heap is read after a forced collection.
+  await page.waitForFunction(() => window.G && window.G.mode === 'walk' && !(window.G.introT > 0), null, { timeout: 30000 });
+  const heapNow = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1048576;
+  };
+  await page.evaluate(installRecorder);
+  const route = await page.evaluate(planRoute);
+  const heapStart = await heapNow();
+  const runStart = Date.now();
+  const carAt = () => page.evaluate(() => {
+    // Where the player's car stands: the car model in the scene carries the door pivot.
+    const m = window.__view3d.scene.children.find((o) => o.userData && o.userData.door);
+    return m ? { x: m.position.x, y: m.position.z, yaw: m.rotation.y } : null;
+  });
+  const record = (on) => page.evaluate((v) => (window.__rec.on = v), on);
+  const frameCount = () => page.evaluate(() => window.__rec.frames);
+  const elapsed = () => (Date.now() - runStart) / 1000;
+
+  const passes = [
+    { name: 'day', clock: 12 * 60 },
+    { name: 'night', clock: 23 * 60 },
+  ];
+  const log = [];
+  for (const pass of passes) {
+    const player = new Player(page, cdp, pass.clock);
+    /** One leg: carried to its start, recorded while played, its end noted. */
+    const leg = async (name, start, play) => {
+      await player.carry(start);
+      await record(true);
+      player.blocked = false;
+      const frames = await play();
+      await record(false);
+      const s = await player.look();
+      const note = player.blocked ? ' (the walk could not move there: looked round instead)' : '';
+      log.push(`${pass.name} ${name}: ${frames} frames, ended at ${s.x.toFixed(0)},${s.y.toFixed(0)}${note}`);
+      if (SHOTS) await page.screenshot({ path: join(SHOTS, `${pass.name}-${name.replace(/ /g, '-')}.png`) });
     };
-    // Busiest streets: the downtown road grid around the first blocks.
-    const route = [[1600, 1300], [3300, 1300], [3300, 3900], [1600, 3900], [1600, 1300]];
-    const G = w.G;
-    const t0 = performance.now();
-    let frames = 0;
-    await new Promise((resolve) => {
-      function tick() {
-        frames++;
-        if (G && G.mode === 'walk') {
-          const k = (frames / FRAMES) * (route.length - 1);
-          const i = Math.min(route.length - 2, Math.floor(k));
-          const f = k - i;
-          G.px = route[i][0] + (route[i + 1][0] - route[i][0]) * f;
-          G.py = route[i][1] + (route[i + 1][1] - route[i][1]) * f;
+    await leg('old city', route.oldCity[0], () => player.walk(route.oldCity, 700));
+    await leg('riverside', route.riverside[0], () => player.walk(route.riverside, 300));
+    if (route.estate) {
+      // Over the highway spot at the city's east edge with the action key, when there is one.
+      const gate = route.estateSpot ?? route.estate[0];
+      await leg('estate', gate, async () => {
+        if (route.estateSpot) {
+          await page.keyboard.press('e');
+          for (let k = 0; k < 5; k++) await player.look();
         }
-        if (!stepWrapped) renderer.render(scene, camera);
-        if (frames >= FRAMES || performance.now() - t0 > 60000) resolve();
-        else requestAnimationFrame(tick);
-      }
-      requestAnimationFrame(tick);
-    });
-    renderer.render = origRender;
-    // The floor: an empty scene on the same canvas.
-    const Scene = scene.constructor;
-    const empty = new Scene();
-    const bare = [];
-    for (let i = 0; i < 60; i++) {
-      const a = performance.now();
-      renderer.render(empty, camera);
-      bare.push(performance.now() - a);
+        return player.walk(route.estate, 240);
+      });
     }
-    const med = (a) => (a.length ? [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)] : NaN);
-    const p95 = (a) => (a.length ? [...a].sort((x, y) => x - y)[Math.floor(a.length * 0.95)] : NaN);
-    res.stepMed = med(steps);
-    res.stepP95 = p95(steps);
-    res.renderMed = med(renders);
-    res.bareMed = med(bare);
-    res.calls = calls;
-    res.tris = tris;
-    // One outer save: the whole save chain, one parse and one write of the record.
+    if (route.district) await leg('district', route.district[0], () => player.walk(route.district, 240));
+    // To the car's door, in with the action key, and round the block; the last pass drives on
+    // until the run is long enough.
+    const c = await carAt();
+    if (!c) continue;
+    const last = pass === passes[passes.length - 1];
+    await leg('drive', { x: c.x - 40 * Math.cos(c.yaw), y: c.y + 40 * Math.sin(c.yaw) }, async () => {
+      await page.keyboard.press('e');
+      let frames = 0;
+      for (let k = 0; k < 60 && (await player.look()).mode !== 'drive'; k++) frames++;
+      frames += await player.drive(route.drive, 450);
+      while (last && ((await frameCount()) < MIN_FRAMES || elapsed() < MIN_RUN_S) && elapsed() < MAX_RUN_S) {
+        frames += await player.drive(route.drive, 120);
+      }
+      return frames;
+    });
+    await page.keyboard.press('e');
+    for (let k = 0; k < 10 && (await player.look()).mode !== 'walk'; k++);
+  }
+  const runS = elapsed();
+  const figures = await page.evaluate(() => {
+    const r = window.__rec;
+    const arr = (s) => Array.from(s.a.subarray(0, s.n));
+    const q = (s, p) => {
+      const a = arr(s).sort((x, y) => x - y);
+      return a.length ? a[Math.min(a.length - 1, Math.floor(a.length * p))] : NaN;
+    };
+    const max = (s) => (s.n ? Math.max(...arr(s)) : NaN);
+    const mem = performance.memory;
+    return {
+      frames: r.frames,
+      steps: r.steps.n,
+      stepMed: q(r.steps, 0.5),
+      stepP95: q(r.steps, 0.95),
+      stepP99: q(r.steps, 0.99),
+      renderMed: q(r.renderMs, 0.5),
+      bareMed: q(r.bareMs, 0.5),
+      callsMax: max(r.calls),
+      callsMed: q(r.calls, 0.5),
+      staticMax: max(r.staticCalls),
+      trisMax: max(r.tris),
+      frameMed: q(r.intervals, 0.5),
+      frameP95: q(r.intervals, 0.95),
+      heap: mem ? mem.usedJSHeapSize / 1048576 : NaN,
+    };
+  });
+  // One outer save: the whole save chain, one parse and one write of the record.
+  const saveMs = await page.evaluate(() => {
+    const hooks = window.hooks;
     const saves = [];
-    if (hooks && typeof hooks.save === 'function' && G && G.mode !== 'title') {
+    if (hooks && typeof hooks.save === 'function' && window.G && window.G.mode !== 'title') {
       for (let i = 0; i < 30; i++) {
         const a = performance.now();
         hooks.save();
         saves.push(performance.now() - a);
       }
     }
-    res.saveMed = med(saves);
-    const mem = performance.memory;
-    res.heap = mem ? mem.usedJSHeapSize / 1048576 : NaN;
-    return res;
-  }, FRAMES);
+    return saves.length ? saves.sort((x, y) => x - y)[15] : NaN;
+  });
+  const heapEnd = await heapNow();
+  await main.context.close();
+
+  for (let i = 1; i < TITLE_RUNS; i++) {
+    const b = await launch();
+    try {
+      const r = await loadToTitle(b, false, press);
+      titles.push(r.titleMs);
+      inputs.push(r.inputMs);
+    } finally {
+      await b.close();
+    }
+  }
+
+  for (const l of log) console.error(`route: ${l}`);
+  if (errors.length) console.error(`page errors: ${errors.slice(0, 5).join(' | ')}`);
+  console.error(`route: ${figures.frames} frames recorded in a ${runS.toFixed(0)} s run; block ${JSON.stringify(route.block)}`);
+  console.error(`time to title ms, each load: ${titles.map((t) => t.toFixed(0)).join(' ')}`);
+
+  put('time to title ms', median(titles.filter(Number.isFinite)));
+  put('time to input ms', median(inputs.filter(Number.isFinite)));
   put('frame step median ms', figures.stepMed);
   put('frame step p95 ms', figures.stepP95);
+  put('frame step p99 ms', figures.stepP99);
+  put('frame step frames', figures.steps);
   put('render median ms', figures.renderMed);
   put('bare render median ms', figures.bareMed);
-  put('draw calls', figures.calls);
-  put('triangles', figures.tris);
+  put('render to floor ratio', figures.renderMed / figures.bareMed);
+  put('frame ms median', figures.frameMed);
+  put('frame ms p95', figures.frameP95);
+  put('fps median', 1000 / figures.frameMed);
+  put('draw calls', figures.callsMax);
+  put('draw calls median', figures.callsMed);
+  put('static city draw calls', figures.staticMax);
+  put('triangles', figures.trisMax);
   put('js heap mb', figures.heap);
-  put('save ms', figures.saveMed);
+  put('js heap mb start', heapStart);
+  put('js heap mb end', heapEnd);
+  put('heap growth pct', ((heapEnd - heapStart) / heapStart) * 100);
+  put('heap run s', runS);
+  put('save ms', saveMs);
+  put('first load bytes', main.bytes);
+  put('first load requests', main.requests);
 
-  // First-load script: every script the page loads before the title, gzipped.
+  // First-load script: every script the page loads before the title, gzipped, from the files.
   const html = readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8');
   const srcs = [...html.matchAll(/<script[^>]*src="([^"]+)"/g), ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
   let gz = 0;
@@ -159,13 +667,14 @@ try {
     }
   }
   put('first load js gzip kb', gz / 1024);
+  // The built page itself, without the compressed copies the build keeps beside its files.
   let total = 0;
   const walk = (d) => {
     for (const f of readdirSync(d)) {
       const p = join(d, f);
       const s = statSync(p);
       if (s.isDirectory()) walk(p);
-      else total += s.size;
+      else if (!/\.(br|gz)$/.test(f)) total += s.size;
     }
   };
   walk(join(ROOT, 'dist'));

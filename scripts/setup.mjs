@@ -1,6 +1,6 @@
 // Shared set-up for the two commands: installs what a fresh machine is missing.
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, readFileSync, realpathSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,12 +12,40 @@ export function run(cmd, args, opts = {}) {
   return r.status === null ? 1 : r.status;
 }
 
-/** npm ci when node_modules is missing or older than the lock file. */
+/**
+ * Whether the installed packages differ from the lock file: a package the lock asks for (optional
+ * platform builds aside) is missing or at another version. Compares contents, not file times, so a
+ * fresh checkout of an unchanged lock file does not count as a change.
+ */
+export function depsStale(lockText, installedText) {
+  if (!installedText) return true;
+  let want;
+  let have;
+  try {
+    want = JSON.parse(lockText).packages ?? {};
+    have = JSON.parse(installedText).packages ?? {};
+  } catch {
+    return true;
+  }
+  for (const [path, entry] of Object.entries(want)) {
+    if (!path || entry.optional || entry.link) continue;
+    if (have[path]?.version !== entry.version) return true;
+  }
+  return false;
+}
+
+/** npm ci when the installed packages do not match the lock file. */
 export function ensureDeps() {
   const lock = join(ROOT, 'package-lock.json');
-  const stamp = join(ROOT, 'node_modules', '.package-lock.json');
-  const stale = !existsSync(stamp) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(stamp).mtimeMs + 1);
-  if (!stale) return;
+  const modules = join(ROOT, 'node_modules');
+  const stamp = join(modules, '.package-lock.json');
+  const read = (f) => (existsSync(f) ? readFileSync(f, 'utf8') : '');
+  if (!depsStale(read(lock), read(stamp))) return;
+  // A linked node_modules is shared with another checkout: npm ci would empty the folder it points
+  // to before removing the link, so it is never run through one.
+  if (existsSync(modules) && lstatSync(modules).isSymbolicLink()) {
+    throw new Error(`node_modules is a link to ${realpathSync(modules)} and does not match package-lock.json; run npm ci there`);
+  }
   console.log('Installing packages (npm ci)...');
   const code = run('npm', ['ci', '--no-audit', '--no-fund']);
   if (code !== 0) throw new Error('npm ci failed');

@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app.ts';
+import { buildServer, cacheControlFor } from './app.ts';
 import { parseConnectSrc } from './security.ts';
 
 // A small built page in a temp folder, with a secret next to it and a dotfile inside it.
@@ -13,6 +14,12 @@ mkdirSync(join(root, 'assets', 'ui'), { recursive: true });
 writeFileSync(join(root, 'index.html'), '<!doctype html><title>Orvu City</title>');
 writeFileSync(join(root, 'assets', 'ui', 'ic-hand.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
 writeFileSync(join(root, '.env'), 'SECRET=1');
+// A hashed bundle file with the compressed copies the build writes beside it.
+const SCRIPT = `console.log(${JSON.stringify('orvu '.repeat(400))});`;
+mkdirSync(join(root, 'static'), { recursive: true });
+writeFileSync(join(root, 'static', 'index-B_mCFdkS.js'), SCRIPT);
+writeFileSync(join(root, 'static', 'index-B_mCFdkS.js.br'), brotliCompressSync(SCRIPT));
+writeFileSync(join(root, 'static', 'index-B_mCFdkS.js.gz'), gzipSync(SCRIPT));
 writeFileSync(join(base, 'outside.txt'), 'not served');
 
 let app: FastifyInstance;
@@ -45,6 +52,62 @@ describe('game server', () => {
     expect([403, 404]).toContain(r.statusCode);
     expect(r.body).not.toContain('SECRET');
     expect(r.body).not.toContain('not served');
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['*', 'gzip'],
+  ])('sends the pre-compressed copy for Accept-Encoding: %s', async (accept, encoding) => {
+    const r = await app.inject({ url: '/static/index-B_mCFdkS.js', headers: { 'accept-encoding': accept } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['content-type']).toMatch(/javascript/);
+    expect(r.headers.vary).toMatch(/accept-encoding/i);
+    const body = encoding === 'br' ? brotliDecompressSync(r.rawPayload) : gunzipSync(r.rawPayload);
+    expect(body.toString()).toBe(SCRIPT);
+    expect(r.rawPayload.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it.each([
+    ['no Accept-Encoding', undefined],
+    ['identity only', 'identity'],
+  ])('sends the plain file with %s', async (_name, accept) => {
+    const headers: Record<string, string> = accept ? { 'accept-encoding': accept } : {};
+    const r = await app.inject({ url: '/static/index-B_mCFdkS.js', headers });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.body).toBe(SCRIPT);
+  });
+
+  it('a file without copies is sent plain to a client that accepts brotli', async () => {
+    const r = await app.inject({ url: '/assets/ui/ic-hand.png', headers: { 'accept-encoding': 'br' } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.rawPayload).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  });
+
+  it('keeps hashed bundle files for good and checks the page and named assets every time', async () => {
+    const hashed = await app.inject({ url: '/static/index-B_mCFdkS.js', headers: { 'accept-encoding': 'br' } });
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/', '/index.html', '/assets/ui/ic-hand.png']) {
+      const r = await app.inject({ url });
+      expect(r.headers['cache-control'], url).toBe('no-cache');
+    }
+  });
+
+  it.each([
+    ['static/index-B_mCFdkS.js', true],
+    ['static/index-D78NUa0l.css.br', true],
+    ['static/index-D78NUa0l.css.gz', true],
+    ['index.html', false],
+    ['assets/ui/ic-hand.png', false],
+    ['static/plain.js', false],
+    ['assets/index-B_mCFdkS.js', false],
+    ['static/sub/index-B_mCFdkS.js', false],
+  ])('cache lifetime of %s: immutable %s', (path, immutable) => {
+    expect(cacheControlFor(path) === 'public, max-age=31536000, immutable').toBe(immutable);
   });
 
   it('answers unknown /api paths with a JSON 404', async () => {

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import { registerSecurityHeaders } from './security.ts';
 
 export interface ServerOptions {
@@ -13,6 +13,18 @@ export interface ServerOptions {
   /** Extra origins the page may connect to, beyond its own (the CONNECT_SRC setting). */
   connectSrc?: readonly string[];
   logger?: boolean;
+}
+
+/** The bundler's content-hashed output: a changed file gets a new name, so it may be kept for good. */
+const HASHED = /^static\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.(br|gz))?$/;
+
+/**
+ * Cache lifetime of a served file, by its path inside the page folder: hashed bundle files
+ * are immutable for a year; everything else (the page, the named assets, the offline worker)
+ * is checked with the server on every use, so a new build is seen at once.
+ */
+export function cacheControlFor(relPath: string): string {
+  return HASHED.test(relPath.split(sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** The game server: the built page as static files plus the /api endpoints. */
@@ -42,8 +54,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       dotfiles: 'deny',
       index: ['index.html'],
       wildcard: true,
-      cacheControl: true,
-      maxAge: 0,
+      // The build writes file.br and file.gz beside the text files; the best one the client
+      // accepts is sent, else the file itself.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, path) {
+        res.setHeader('cache-control', cacheControlFor(relative(root, path)));
+        res.setHeader('vary', 'accept-encoding');
+      },
     });
   } else {
     app.log.warn(`static root ${root} is missing; run the build first`);

@@ -10,7 +10,7 @@ import { initRenderer, view3d } from './render/renderer';
 import { queueGroundSlabs } from './city/ground';
 import { queueOldCity } from './city/buildings';
 import { buildCityBase } from './city/scenery';
-import { boot } from './core/boot';
+import { afterPaint, boot, mainFinished } from './core/boot';
 import { installSave, installSaveSession, installSpaceSaveGate } from './save/save';
 import { installSlots } from './save/slots';
 import { installSaveOwnership } from './save/tabs';
@@ -34,7 +34,7 @@ import { installBigMap } from './ui/bigMap';
 import { installPlaces } from './ui/places';
 import { installMapThumbs } from './ui/mapThumbs';
 import { installCamera, installCamButton } from './play/camera';
-import { installPageLife, loop } from './play/loop';
+import { installPageLife, startLoop } from './play/loop';
 import { installCoreStep, installAntiLock } from './play/step';
 import { installActions, installSpotPriority, installContextButton } from './play/actions';
 import { installPunch } from './combat/punch';
@@ -126,8 +126,11 @@ function mainCore(): void {
   installPageLife(v.cv); //                         hide, page hide and context loss
   startMusicLoop(); //                              background music, first note in 2.5 s
   boot.mainReady = true;
-  loop();
+  startLoop();
 }
+
+// The cover paints first; the heavy work of building the game follows in a task of its own.
+await afterPaint();
 
 let coreUp = false;
 setInstallTag('game3d');
@@ -190,3 +193,6 @@ if (coreUp) {
   installModule('map-thumbnails', installMapThumbs); //           place thumbnails in the list
   installModule('save-session', installSaveSession); //            outermost: one write per save
 }
+
+// The cover may now decide: the title, or the failure line.
+mainFinished();

@@ -1,7 +1,10 @@
-// The old city's buildings and trees, queued into the city mesh as flat-coloured shapes: the
-// building records and trees of the plan are solid, so they are drawn where they stand.
-import { box, cone, cyl, pyr } from '../render/batch';
-import { World, type Building } from './world';
+// The old city's buildings, queued into the city mesh as flat-coloured shapes, and its trees,
+// drawn as instanced copies of one tree: the building records and trees of the plan are solid,
+// so they are drawn where they stand.
+import * as THREE from 'three';
+import { box, cone, cyl, instancedProp, pyr } from '../render/batch';
+import { view3d } from '../render/renderer';
+import { World, type Building, type Tree } from './world';
 
 /** One storey. */
 export const BH = 84;
@@ -45,15 +48,39 @@ function queueBuilding(b: Building): void {
   windows(b, storeys, Number(b.nwin) || 3);
 }
 
-/** Queues the plan's buildings (the first records of B) and its trees into the static batch. */
-export function queueOldCity(planBuildings = 60): void {
+/** Crown size of the tree the copies are made from; each copy is scaled to its own size. */
+const TREE_R = 18;
+
+/** The instanced trees: trunks in one colour, crowns tinted per tree. */
+export const oldCity = {
+  trunks: null as THREE.InstancedMesh | null,
+  crowns: null as THREE.InstancedMesh | null,
+};
+
+/** Trunk and crown copies of the plan's trees: crown i has colour CROWN[i % 3]. */
+export function treeMeshes(trees: readonly Tree[]): { trunks: THREE.InstancedMesh | null; crowns: THREE.InstancedMesh | null } {
+  const m = new THREE.Matrix4();
+  const place = trees.map((t) => m.makeScale(t.r / TREE_R, t.r / TREE_R, t.r / TREE_R).setPosition(t.x, 0, t.y).clone());
+  const trunks = instancedProp(() => cyl(0, 0, 0, TREE_R * 0.22, TREE_R * 0.3, TREE_R * 1.1, TRUNK, 6), place);
+  // The crown is shaded white and takes its colour from its copy.
+  const tint = trees.map((_t, i) => new THREE.Color(CROWN[i % CROWN.length]!));
+  const crowns = instancedProp(() => cone(0, TREE_R * 0.9, 0, TREE_R, TREE_R * 2.4, '#ffffff'), place, tint);
+  return { trunks, crowns };
+}
+
+/**
+ * Queues the plan's buildings (the first records of B) into the static batch, and adds the
+ * plan's trees to the scene as instanced copies.
+ */
+export function queueOldCity(planBuildings = 60, scene: THREE.Scene | null = view3d.scene ?? null): void {
   const B = World.B;
   const n = Math.min(planBuildings, B.length);
   for (let i = 0; i < n; i++) queueBuilding(B[i]!);
-  const trees = World.trees;
-  for (let i = 0; i < trees.length; i++) {
-    const t = trees[i]!;
-    cyl(t.x, 0, t.y, t.r * 0.22, t.r * 0.3, t.r * 1.1, TRUNK, 6);
-    cone(t.x, t.r * 0.9, t.y, t.r, t.r * 2.4, CROWN[i % CROWN.length]!);
+  const t = treeMeshes(World.trees);
+  oldCity.trunks = t.trunks;
+  oldCity.crowns = t.crowns;
+  if (scene) {
+    if (t.trunks) scene.add(t.trunks);
+    if (t.crowns) scene.add(t.crowns);
   }
 }

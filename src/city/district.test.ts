@@ -208,7 +208,7 @@ describe('district minimap view', () => {
 });
 
 describe('install', () => {
-  it('builds one district mesh, one link mesh and one lawn, labels the placed lots and binds outermost', () => {
+  it('builds the district merged per cell, one link mesh and one lawn, labels the placed lots and binds outermost', () => {
     const scene = new THREE.Scene();
     installEstate(new THREE.Scene());
     const spots = World.spots;
@@ -223,15 +223,22 @@ describe('install', () => {
 
     const world = installDistrict(scene);
 
+    const groups = scene.children.filter((c): c is THREE.Group => c instanceof THREE.Group);
+    expect(groups).toHaveLength(1);
+    const cells = groups[0]!.children as THREE.Mesh[];
+    expect(cells.length).toBeGreaterThan(10);
+    expect(cells.every((m) => m.material === batchMat)).toBe(true);
     const meshes = scene.children.filter((c): c is THREE.Mesh => c instanceof THREE.Mesh);
-    expect(meshes.map((m) => m.material)).toEqual([batchMat, batchMat, lawnMat]);
+    expect(meshes.map((m) => m.material)).toEqual([batchMat, lawnMat]);
     expect(geos).toHaveLength(0);
     expect(lawnQueue).toHaveLength(0);
-    // No lawn in the district's own mesh: its lowest point is the lot pads' base.
-    meshes[0]!.geometry.computeBoundingBox();
-    expect(meshes[0]!.geometry.boundingBox!.min.y).toBeGreaterThanOrEqual(0);
-    meshes[2]!.geometry.computeBoundingBox();
-    expect(meshes[2]!.geometry.boundingBox!.min.y).toBeLessThan(0);
+    // No lawn in the district's own cells: their lowest point is the lot pads' base.
+    for (const m of cells) {
+      m.geometry.computeBoundingBox();
+      expect(m.geometry.boundingBox!.min.y).toBeGreaterThanOrEqual(0);
+    }
+    meshes[1]!.geometry.computeBoundingBox();
+    expect(meshes[1]!.geometry.boundingBox!.min.y).toBeLessThan(0);
 
     const sprites = scene.children.filter((c): c is THREE.Sprite => c instanceof THREE.Sprite);
     expect(world.lotLabels).toEqual(sprites);

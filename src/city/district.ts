@@ -5,7 +5,7 @@
 // spot. Its collision binding is the outermost binding of solidAt.
 
 import * as THREE from 'three';
-import { box, cyl, geos, pyr, sliceMesh } from '../render/batch';
+import { box, cyl, geos, markStatic, pyr, sliceCells, sliceMesh } from '../render/batch';
 import { estateLayout } from './estate';
 import { publishHandle, type ModuleHandle } from '../core/handles';
 import { replace } from '../core/hooks';
@@ -110,7 +110,7 @@ function lotLabels(spots: readonly Spot[], scene: THREE.Scene): THREE.Sprite[] {
     const label = makeLabel(lotLabelText(typeof s.prompt === 'string' ? s.prompt : '', a), '#f2df9a');
     label.position.set(l.x, 74, l.y);
     label.scale.set(114, 28.5, 1);
-    scene.add(label);
+    scene.add(markStatic(label));
     out.push(label);
   }
   return out;
@@ -139,7 +139,8 @@ export type DistrictWorld = {
 };
 
 export interface DistrictParts {
-  mesh: THREE.Mesh | null;
+  /** The district and the venue grounds, merged per cell. */
+  mesh: THREE.Group | null;
   linkMesh: THREE.Mesh | null;
   lawn: THREE.Mesh | null;
 }
@@ -155,7 +156,7 @@ export function layoutExtent(): LayoutExtent | null {
 }
 
 /**
- * The late start-up module: builds the district and the venue grounds into one merged mesh
+ * The late start-up module: builds the district and the venue grounds merged per cell
  * (lawns into the lawn batch), then installs the collision binding (outermost), the highway
  * link, the lawn flush, the layout extent, the big-map drawing and the minimap view, in this
  * order, and returns the district record that the guard publishes as `__z152world`. A failing
@@ -167,7 +168,7 @@ export function installDistrict(scene: THREE.Scene = view3d.scene): DistrictWorl
   const from = geos.length;
   queueDistrict();
   const labels = lotLabels(World.spots, scene);
-  const mesh = sliceMesh(from);
+  const mesh = sliceCells(from);
   if (mesh) scene.add(mesh);
   districtParts.mesh = mesh;
 

@@ -184,12 +184,26 @@ describe('install', () => {
     expect((globalThis as Record<string, unknown>).EX0_Z87).toBeUndefined();
   });
 
-  it('adds one merged mesh, one lawn and two labels; binds collision, spots and handlers; publishes last', () => {
+  it('adds its shapes merged per cell, one lawn and two labels; binds collision, spots and handlers; publishes last', () => {
     const scene = new THREE.Scene();
     const spots = World.spots.length;
     installEstate(scene);
 
-    const meshes = scene.children.filter((c): c is THREE.Mesh => c instanceof THREE.Mesh);
+    // The estate's own shapes, cut into cells: every cell is one batch mesh of the estate's area.
+    const cells = scene.children.filter((c): c is THREE.Group => c instanceof THREE.Group);
+    expect(cells).toHaveLength(1);
+    const cellMeshes = cells[0]!.children as THREE.Mesh[];
+    expect(cellMeshes.length).toBeGreaterThan(4);
+    expect(cellMeshes.every((m) => m.material === batchMat && m.userData.staticCity === undefined)).toBe(true);
+    expect(cells[0]!.userData.staticCity).toBe(true);
+    for (const m of cellMeshes) {
+      m.geometry.computeBoundingBox();
+      const b = m.geometry.boundingBox!;
+      // Inside the estate's ground: the estate grown by 400 each side.
+      expect(b.min.x).toBeGreaterThanOrEqual(EX0_Z87 - 400);
+      expect(b.max.x).toBeLessThanOrEqual(EX1_Z87 + 400);
+    }
+    const meshes = [...cellMeshes.slice(0, 1), ...scene.children.filter((c): c is THREE.Mesh => c instanceof THREE.Mesh)];
     expect(meshes.map((m) => m.material)).toEqual([batchMat, lawnMat]);
     expect(scene.children.filter((c) => c instanceof THREE.Sprite)).toHaveLength(2);
     expect(geos).toHaveLength(0);

@@ -7,7 +7,7 @@
 // estateGeometry() answer null until the install has finished, and after a failed install.
 
 import * as THREE from 'three';
-import { ball, box, cyl, geos, pyr, sliceMesh } from '../render/batch';
+import { ball, box, cyl, geos, markStatic, pyr, sliceCells } from '../render/batch';
 import { publishHandle, type ModuleHandle } from '../core/handles';
 import { hooks } from '../core/hooks';
 import type { InteractionTarget } from '../core/registries';
@@ -281,14 +281,15 @@ function placeLabel(text: string, color: string, x: number, h: number, z: number
   const s = makeLabel(text, color);
   s.position.set(x, h, z);
   s.scale.set(sx, sy, 1);
-  return s;
+  return markStatic(s);
 }
 
 // ---------------------------------------------------------------------------------------------
 // Install
 
 export interface EstateParts {
-  mesh: THREE.Mesh | null;
+  /** Everything the estate queued, merged per cell. */
+  mesh: THREE.Group | null;
   lawn: THREE.Mesh | null;
   labels: THREE.Sprite[];
 }
@@ -309,7 +310,7 @@ export function estateGeometry(): EstateGeometry | null {
 }
 
 /**
- * The estate stage of the main script. Builds the ground (lawn) and one merged mesh of the rest,
+ * The estate stage of the main script. Builds the ground (lawn) and the rest merged per cell,
  * binds solidAt, pushes the three spots, registers their handlers, and publishes the estate's
  * lines and geometry last. Throws on failure (the stage guard logs it); whatever was bound
  * before the failing step stays.
@@ -319,7 +320,7 @@ export function installEstate(scene: THREE.Scene = view3d.scene): void {
   z244grassBox(ECX_Z87, 0.1, ECZ_Z87, EX1_Z87 - EX0_Z87 + 800, 0.02, EZ1_Z87 - EZ0_Z87 + 700, '#5a9a44');
   const from = geos.length;
   queueEstate();
-  const mesh = sliceMesh(from);
+  const mesh = sliceCells(from);
   const labels = [
     placeLabel('ESTATE MARKET', '#ffe97a', MK_Z87.x, 120, MK_Z87.z + 80, 95, 24),
     placeLabel('ORVU ESTATE', '#7ae0ff', EX0_Z87 + 40, 86, ROADY_Z87, 80, 20),

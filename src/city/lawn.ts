@@ -2,7 +2,7 @@
 // mesh when a module flushes them. A plain green lawn stands in for the grass texture for now.
 
 import * as THREE from 'three';
-import { box, geos, mergeGeos, takeSlice } from '../render/batch';
+import { box, geos, markStatic, mergeGeos, takeSlice } from '../render/batch';
 import { view3d } from '../render/renderer';
 
 /** Lawn shapes waiting for the next flush, in the order queued. */
@@ -25,7 +25,7 @@ export function z244grassBox(...args: Parameters<typeof box>): void {
  */
 export function z244flushGrass(scene: THREE.Scene = view3d.scene): THREE.Mesh | null {
   if (!lawnQueue.length) return null;
-  const mesh = new THREE.Mesh(mergeGeos(lawnQueue), lawnMat);
+  const mesh = markStatic(new THREE.Mesh(mergeGeos(lawnQueue), lawnMat));
   lawnQueue.length = 0;
   scene.add(mesh);
   return mesh;

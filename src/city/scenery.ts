@@ -2,7 +2,7 @@
 // lamp ground glows and the bridge decks.
 
 import * as THREE from 'three';
-import { ball, box, cyl, geos, sliceMesh } from '../render/batch';
+import { ball, box, cyl, geos, instancedProp, markStatic, sliceCells } from '../render/batch';
 import { view3d } from '../render/renderer';
 import { initTextures } from '../render/textures';
 import { BRIDGE_COLUMNS, World } from './world';
@@ -13,16 +13,18 @@ export interface LampPoint {
 }
 
 export interface CityParts {
-  /** Everything the old-city build queued, one draw call. */
-  cityMesh: THREE.Mesh | null;
-  /** The nine bridge decks with their rails, one draw call. */
-  deckMesh: THREE.Mesh | null;
+  /** Everything the old-city build queued, merged per cell: one draw call per cell in view. */
+  cityMesh: THREE.Group | null;
+  /** The nine bridge decks with their rails, merged per cell. */
+  deckMesh: THREE.Group | null;
   riverMesh: THREE.Mesh | null;
   bankMesh: THREE.Mesh | null;
+  /** The street lamps (post and head), one instanced copy per lamp: one draw call. */
+  lampMesh: THREE.InstancedMesh | null;
   /** Lamp points in the order of World.lamps. */
   lampHeads: LampPoint[];
-  /** One glow plane per lamp, same order; all share glowMat. */
-  lampGlows: THREE.Mesh[];
+  /** The lamp ground glows, instance i under lamp i; they share glowMat. */
+  lampGlows: THREE.InstancedMesh | null;
   glowMat: THREE.MeshBasicMaterial | null;
 }
 
@@ -31,21 +33,36 @@ export const city: CityParts = {
   deckMesh: null,
   riverMesh: null,
   bankMesh: null,
+  lampMesh: null,
   lampHeads: [],
-  lampGlows: [],
+  lampGlows: null,
   glowMat: null,
 };
 
-/** Sets every lamp glow at once: fully clear by day, 0.72 at the darkest night (0.8). */
+/**
+ * The glow material: warm light added to the ground, clear and hidden as built, so that by day
+ * the glows cost nothing until the first dusk shows them.
+ */
+export function makeGlowMaterial(map: THREE.Texture | null): THREE.MeshBasicMaterial {
+  return new THREE.MeshBasicMaterial({
+    map,
+    transparent: true,
+    blending: THREE.AdditiveBlending,
+    depthWrite: false,
+    opacity: 0,
+    visible: false,
+  });
+}
+
+/** Sets every lamp glow at once: hidden by day, 0.72 at the darkest night (0.8). */
 export function setGlowLevel(darkness: number): void {
   const m = city.glowMat;
   if (!m) return;
   const o = 0.9 * darkness;
-  if (m.opacity === o) return;
-  m.opacity = o;
   // A fully clear glow costs a draw call for nothing: by day the glows are not drawn at all.
   const show = o > 0;
   if (m.visible !== show) m.visible = show;
+  if (m.opacity !== o) m.opacity = o;
 }
 
 function flat(w: number, d: number, mat: THREE.Material, x: number, h: number, z: number): THREE.Mesh {
@@ -53,7 +70,7 @@ function flat(w: number, d: number, mat: THREE.Material, x: number, h: number, z
   g.rotateX(-Math.PI / 2);
   const m = new THREE.Mesh(g, mat);
   m.position.set(x, h, z);
-  return m;
+  return markStatic(m);
 }
 
 function buildBridgeDecks(scene: THREE.Scene): void {
@@ -66,23 +83,32 @@ function buildBridgeDecks(scene: THREE.Scene): void {
     box(cx - T + 3, 6, z, 4, 12, 166, '#c8ccd2');
     box(cx + T - 3, 6, z, 4, 12, 166, '#c8ccd2');
   }
-  city.deckMesh = sliceMesh(from);
+  city.deckMesh = sliceCells(from);
   if (city.deckMesh) scene.add(city.deckMesh);
 }
 
+const _m = new THREE.Matrix4();
+
+/** One placement per point, standing on the ground. */
+function standingAt(points: readonly LampPoint[], h = 0): THREE.Matrix4[] {
+  return points.map((p) => _m.makeTranslation(p.x, h, p.y).clone());
+}
+
 /**
- * Runs right after the buildings are queued: adds the lamps to the queue, merges the whole
- * queue into the city mesh, then lays the river, the bank, the lamp glows and the bridge decks.
+ * Runs right after the buildings are queued: merges the whole queue per cell into the city
+ * mesh, then lays the lamps, the river, the bank, the lamp glows and the bridge decks.
  */
 export function buildCityBase(scene: THREE.Scene = view3d.scene): CityParts {
-  for (const p of World.lamps) {
-    cyl(p.x, 0, p.y, 1.6, 2.2, 30, '#2e3238', 6);
-    ball(p.x, 32, p.y, 3.5, '#ffe9a8');
-    city.lampHeads.push(p);
-  }
+  for (const p of World.lamps) city.lampHeads.push(p);
 
-  city.cityMesh = sliceMesh(0);
+  city.cityMesh = sliceCells(0);
   if (city.cityMesh) scene.add(city.cityMesh);
+
+  city.lampMesh = instancedProp(() => {
+    cyl(0, 0, 0, 1.6, 2.2, 30, '#2e3238', 6);
+    ball(0, 32, 0, 3.5, '#ffe9a8');
+  }, standingAt(city.lampHeads));
+  if (city.lampMesh) scene.add(city.lampMesh);
 
   const { W, RIVER } = World;
   city.riverMesh = flat(W, RIVER.h, new THREE.MeshLambertMaterial({ color: 0x3a86c8 }), W / 2, 0.6, RIVER.y + RIVER.h / 2);
@@ -90,22 +116,17 @@ export function buildCityBase(scene: THREE.Scene = view3d.scene): CityParts {
   scene.add(city.riverMesh, city.bankMesh);
 
   const { glowTex } = initTextures();
-
-  const glowMat = new THREE.MeshBasicMaterial({
-    map: glowTex,
-    transparent: true,
-    blending: THREE.AdditiveBlending,
-    depthWrite: false,
-    opacity: 0,
-  });
+  const glowMat = makeGlowMaterial(glowTex);
   city.glowMat = glowMat;
   const glowGeo = new THREE.PlaneGeometry(150, 150);
   glowGeo.rotateX(-Math.PI / 2);
-  for (const p of city.lampHeads) {
-    const m = new THREE.Mesh(glowGeo, glowMat);
-    m.position.set(p.x, 1.6, p.y);
-    city.lampGlows.push(m);
-    scene.add(m);
+  const glows = standingAt(city.lampHeads, 1.6);
+  if (glows.length) {
+    const mesh = new THREE.InstancedMesh(glowGeo, glowMat, glows.length);
+    glows.forEach((m, i) => mesh.setMatrixAt(i, m));
+    mesh.computeBoundingSphere();
+    city.lampGlows = markStatic(mesh);
+    scene.add(mesh);
   }
 
   buildBridgeDecks(scene);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBase } from '../core/hooks';
 import { G } from '../core/state';
 import { view3d } from '../render/renderer';
-import { frameDt, loopState, tick } from './loop';
+import { frameDt, loopState, startLoop, tick } from './loop';
 
 const render = vi.fn();
 const update = vi.fn();
@@ -15,7 +15,7 @@ beforeEach(() => {
   setBase('update', update);
   setBase('save', save);
   (view3d as unknown as Record<string, unknown>).renderer = { render };
-  Object.assign(loopState, { lastT: 1000, gameVisible: true, contextLost: false, autosaveClock: 0, errors: 0 });
+  Object.assign(loopState, { lastT: 1000, gameVisible: true, contextLost: false, autosaveClock: 0, errors: 0, drawReady: true });
   G.mode = 'walk';
 });
 
@@ -71,5 +71,47 @@ describe('frame loop', () => {
     expect(() => frames(600)).not.toThrow();
     expect(save).toHaveBeenCalledTimes(1);
     expect(render).toHaveBeenCalledTimes(1200);
+  });
+});
+
+describe('start of the loop', () => {
+  it('starts on the next animation frame and draws only once the materials are ready', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    let compiled!: () => void;
+    const compileAsync = vi.fn(() => new Promise<void>((r) => (compiled = r)));
+    Object.assign(view3d as unknown as Record<string, unknown>, {
+      renderer: {
+        render,
+        compile: () => {},
+        compileAsync,
+        getContext: () => ({}),
+        getViewport: (v: { set(...a: number[]): unknown }) => v.set(0, 0, 100, 100),
+        setViewport: () => {},
+      },
+      scene: { traverse: () => {} },
+      camera: {},
+    });
+    loopState.drawReady = false;
+    try {
+      startLoop();
+      // Nothing runs in the task that starts the loop.
+      expect([update.mock.calls.length, compileAsync.mock.calls.length, frames.length]).toEqual([0, 0, 1]);
+      frames.shift()!(2000);
+      // The first frame steps the game and starts the compile, but draws nothing yet.
+      expect(update).toHaveBeenCalledTimes(1);
+      expect(compileAsync).toHaveBeenCalledTimes(1);
+      expect(render).not.toHaveBeenCalled();
+      frames.shift()!(2016);
+      expect([update.mock.calls.length, render.mock.calls.length]).toEqual([2, 0]);
+      compiled();
+      for (let i = 0; i < 20 && !loopState.drawReady; i++) await Promise.resolve();
+      expect(loopState.drawReady).toBe(true);
+      render.mockReset();
+      tick(2032);
+      expect(render).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

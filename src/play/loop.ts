@@ -3,6 +3,7 @@ import { hooks } from '../core/hooks';
 import { G } from '../core/state';
 import { view3d } from '../render/renderer';
 import { saveSwallowing } from '../save/save';
+import { warmUp } from '../render/warmup';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -21,6 +22,8 @@ export const loopState = {
   autosaveClock: 0,
   /** The first per-frame error is logged; later ones are counted. */
   errors: 0,
+  /** The scene's materials are ready: frames are drawn from now on (the step runs before). */
+  drawReady: false,
 };
 
 const AUTOSAVE_S = 30;
@@ -49,13 +52,31 @@ export function tick(now: number): void {
     if (G.mode !== 'title') saveSwallowing();
   }
   const r = view3d.renderer;
-  if (r) r.render(view3d.scene, view3d.camera);
+  if (r && s.drawReady) r.render(view3d.scene, view3d.camera);
 }
 
 /** The loop: the next frame is requested first, so an error later cannot stop it. */
 export function loop(): void {
   requestAnimationFrame(loop);
   tick(performance.now());
+}
+
+/**
+ * Starts the loop on the next animation frame, once everything the start-up script builds is
+ * in the scene: from then the frame step runs every frame, and the scene is drawn as soon as
+ * its materials are ready (warmUp), so no first frame compiles shaders on the page's thread.
+ */
+export function startLoop(): void {
+  requestAnimationFrame((now) => {
+    const { renderer, scene, camera } = view3d;
+    const ready = (): void => {
+      loopState.drawReady = true;
+    };
+    if (renderer) void warmUp(renderer, scene, camera).then(ready, ready);
+    else ready();
+    loopState.lastT = now;
+    loop();
+  });
 }
 
 function speech(op: 'pause' | 'resume'): void {

@@ -1,6 +1,8 @@
 import * as THREE from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ball, batchMat, box, cone, cyl, geos, mergeGeos, pushGeo, pyr, sliceMesh, takeSlice } from './batch';
+import {
+  CELL, ball, batchMat, box, cellKey, cone, cyl, geos, instancedProp, mergeCells, mergeGeos, pushGeo, pyr, sliceCells, sliceMesh, takeSlice,
+} from './batch';
 
 afterEach(() => {
   geos.length = 0;
@@ -247,5 +249,128 @@ describe('module slices', () => {
     const own = new THREE.MeshLambertMaterial({ vertexColors: true });
     box(0, 0, 0, 1, 1, 1, 0);
     expect(sliceMesh(0, own)!.material).toBe(own);
+  });
+});
+
+describe('cells', () => {
+  it.each([
+    ['a small box inside the first cell', () => box(100, 0, 100, 40, 10, 40, 0), '0,0'],
+    ['a box over a cell line goes by its centre', () => box(CELL - 10, 0, 2 * CELL + 30, 100, 10, 100, 0), '0,2'],
+    ['negative coordinates', () => box(-50, 0, -3000, 20, 5, 20, 0), '-1,-2'],
+    ['exactly one cell wide still counts as a cell shape', () => box(CELL / 2, 0, CELL / 2, CELL, 1, 10, 0), '0,0'],
+    ['wider than a cell', () => box(5000, 0, 100, CELL + 1, 1, 10, 0), null],
+    ['deeper than a cell', () => box(100, 0, 5000, 10, 1, 3 * CELL, 0), null],
+  ])('%s', (_name, queue, key) => {
+    queue();
+    expect(cellKey(last())).toBe(key);
+  });
+
+  it('merges per cell in queue order, the wide shapes first, and leaves the list alone', () => {
+    box(100, 0, 100, 10, 10, 10, 0xff0000); // cell 0,0
+    box(CELL + 100, 0, 100, 10, 10, 10, 0x00ff00); // cell 1,0
+    box(7000, 0, 5000, 20000, 1, 20000, 0x808080); // wide: the ground
+    ball(300, 5, 200, 2, 0x0000ff); // cell 0,0 again
+    const list = geos.slice();
+    const meshes = mergeCells(list);
+    expect(geos).toEqual(list);
+    expect(meshes.map((m) => m.geometry.attributes.position.count)).toEqual([
+      list[2].attributes.position.count,
+      list[0].attributes.position.count + list[3].attributes.position.count,
+      list[1].attributes.position.count,
+    ]);
+    // A cell holds exactly what mergeGeos makes of its own shapes, in their order.
+    const cell = mergeGeos([list[0], list[3]]);
+    for (const name of ['position', 'normal', 'color']) {
+      expect(Array.from(meshes[1].geometry.attributes[name].array)).toEqual(Array.from(cell.attributes[name].array));
+    }
+    expect(Array.from(meshes[1].geometry.index!.array)).toEqual(Array.from(cell.index!.array));
+    expect(meshes.every((m) => m.material === batchMat)).toBe(true);
+  });
+
+  it('every vertex of a cell lies inside its bounding sphere, so culling never drops a visible shape', () => {
+    for (let i = 0; i < 40; i++) box((i * 397) % 9000, 0, (i * 631) % 7000, 30 + (i % 7) * 40, 20 + i * 9, 30 + (i % 5) * 60, 0, i * 0.3);
+    const meshes = mergeCells(geos);
+    expect(meshes.length).toBeGreaterThan(5);
+    const v = new THREE.Vector3();
+    for (const m of meshes) {
+      const s = m.geometry.boundingSphere!;
+      const p = m.geometry.attributes.position;
+      for (let i = 0; i < p.count; i++) expect(v.fromBufferAttribute(p, i).distanceTo(s.center)).toBeLessThanOrEqual(s.radius + 1e-6);
+    }
+  });
+
+  it('the view frustum keeps the cells in sight and skips those behind and beyond the far plane', () => {
+    box(800, 0, 800, 100, 50, 100, 0); // ahead of the camera
+    box(800, 0, 9000, 100, 50, 100, 0); // far ahead, beyond 4000
+    box(800, 0, -2400, 100, 50, 100, 0); // behind
+    const [ahead, far, behind] = mergeCells(geos);
+    const cam = new THREE.PerspectiveCamera(62, 16 / 9, 1, 4000);
+    cam.position.set(800, 80, -200);
+    cam.lookAt(800, 30, 2000);
+    cam.updateMatrixWorld();
+    const f = new THREE.Frustum().setFromProjectionMatrix(new THREE.Matrix4().multiplyMatrices(cam.projectionMatrix, cam.matrixWorldInverse));
+    for (const m of [ahead, far, behind]) m.updateMatrixWorld();
+    expect([f.intersectsObject(ahead), f.intersectsObject(far), f.intersectsObject(behind)]).toEqual([true, false, false]);
+  });
+
+  it('a module slice cut into cells takes exactly its own entries; an empty slice gives nothing', () => {
+    box(0, 0, 0, 1, 1, 1, 0); // left by an earlier module
+    const left = geos[0];
+    const from = geos.length;
+    box(100, 0, 100, 10, 10, 10, 0);
+    box(CELL * 3, 0, 100, 10, 10, 10, 0);
+    const group = sliceCells(from)!;
+    expect(geos).toEqual([left]);
+    expect(group).toBeInstanceOf(THREE.Group);
+    expect(group.children).toHaveLength(2);
+    expect(group.userData.staticCity).toBe(true);
+    expect(sliceCells(geos.length)).toBeNull();
+    const own = new THREE.MeshLambertMaterial({ vertexColors: true });
+    box(5, 0, 5, 1, 1, 1, 0);
+    expect((sliceCells(1, own)!.children[0] as THREE.Mesh).material).toBe(own);
+    // One mesh for the whole slice is still there, marked as static scenery too.
+    box(5, 0, 5, 1, 1, 1, 0);
+    expect(sliceMesh(1)!.userData.staticCity).toBe(true);
+  });
+});
+
+describe('instanced props', () => {
+  it('merges the queued prop once, takes it out of the queue, and draws a copy per placement', () => {
+    box(0, 0, 0, 1, 1, 1, 0); // someone else's entry stays
+    const before = geos.slice();
+    const at = [new THREE.Matrix4().makeTranslation(100, 0, 50), new THREE.Matrix4().makeTranslation(-300, 0, 900)];
+    const lamp = instancedProp(() => {
+      cyl(0, 0, 0, 1.6, 2.2, 30, '#2e3238', 6);
+      ball(0, 32, 0, 3.5, '#ffe9a8');
+    }, at)!;
+    expect(geos).toEqual(before);
+    expect(lamp).toBeInstanceOf(THREE.InstancedMesh);
+    expect(lamp.count).toBe(2);
+    expect(lamp.material).toBe(batchMat);
+    expect(lamp.userData.staticCity).toBe(true);
+    // The same shapes and colours as queued for a lamp standing at the origin.
+    cyl(0, 0, 0, 1.6, 2.2, 30, '#2e3238', 6);
+    ball(0, 32, 0, 3.5, '#ffe9a8');
+    const one = mergeGeos(takeSlice(1));
+    expect(Array.from(lamp.geometry.attributes.color.array)).toEqual(Array.from(one.attributes.color.array));
+    const m = new THREE.Matrix4();
+    lamp.getMatrixAt(1, m);
+    expect(new THREE.Vector3().setFromMatrixPosition(m).toArray()).toEqual([-300, 0, 900]);
+    // The bounding sphere covers every copy.
+    const s = lamp.boundingSphere!;
+    expect(s.containsPoint(new THREE.Vector3(100, 32, 50))).toBe(true);
+    expect(s.containsPoint(new THREE.Vector3(-300, 0, 900))).toBe(true);
+  });
+
+  it('tints each copy with its colour, and gives nothing without shapes or placements', () => {
+    const at = [new THREE.Matrix4(), new THREE.Matrix4().makeTranslation(10, 0, 0)];
+    const red = new THREE.Color('#ff0000');
+    const tree = instancedProp(() => cone(0, 0, 0, 1, 2, '#ffffff'), at, [red, new THREE.Color('#00ff00')])!;
+    const c = new THREE.Color();
+    tree.getColorAt(0, c);
+    expect(c.equals(red)).toBe(true);
+    expect(instancedProp(() => undefined, at)).toBeNull();
+    expect(instancedProp(() => box(0, 0, 0, 1, 1, 1, 0), [])).toBeNull();
+    expect(geos).toEqual([]);
   });
 });

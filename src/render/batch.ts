@@ -1,11 +1,12 @@
 // The static batch: every fixed piece of the city is queued here as plain shapes with baked
-// vertex colours, then merged into one mesh per module, so a whole district is one draw call.
+// vertex colours, then merged: per spatial cell of the city, so that the frustum skips the cells
+// the camera cannot see, and repeated props as instanced copies of one merged shape.
 //
 // Contract for a module that adds fixed geometry:
 //   const from = geos.length;
 //   ...queue shapes with box/cyl/cone/ball/pyr or pushGeo...
-//   const mesh = sliceMesh(from);      // takes exactly its own entries out of the queue
-//   if (mesh) scene.add(mesh);
+//   const cells = sliceCells(from);    // takes exactly its own entries out of the queue
+//   if (cells) scene.add(cells);       // (sliceMesh(from) merges them into one mesh instead)
 // Shapes left in the queue by a module that never takes them out are never drawn.
 
 import * as THREE from 'three';
@@ -202,5 +203,116 @@ export function takeSlice(from: number): THREE.BufferGeometry[] {
 export function sliceMesh(from: number, material: THREE.Material = batchMat): THREE.Mesh | null {
   const list = takeSlice(from);
   if (!list.length) return null;
-  return new THREE.Mesh(mergeGeos(list), material);
+  return markStatic(new THREE.Mesh(mergeGeos(list), material));
 }
+
+// ---------------------------------------------------------------------------------------------
+// Cells and instanced props
+
+/**
+ * Side of the square cells (in world units, from the origin of the plane) that static scenery
+ * is merged by. From the follow camera, whose view reaches 4000 units, a cell this size keeps
+ * the visible cells of the whole layout well inside the static city's budget of draw calls.
+ */
+export const CELL = 1600;
+
+/** Marks an object as static scenery, the part of the frame that the bench counts as the city. */
+export function markStatic<T extends THREE.Object3D>(o: T): T {
+  o.userData.staticCity = true;
+  return o;
+}
+
+/**
+ * The cell of a shape, as "column,row" of the cell holding the centre of its bounds in the
+ * plane (x and z), or null when the shape is wider or deeper than a cell.
+ */
+export function cellKey(g: THREE.BufferGeometry, size: number = CELL): string | null {
+  const p = g.attributes.position;
+  let x0 = Infinity;
+  let x1 = -Infinity;
+  let z0 = Infinity;
+  let z1 = -Infinity;
+  for (let i = 0; i < p.count; i++) {
+    const x = p.getX(i);
+    const z = p.getZ(i);
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (z < z0) z0 = z;
+    if (z > z1) z1 = z;
+  }
+  if (!(x1 - x0 <= size && z1 - z0 <= size)) return null;
+  return `${Math.floor((x0 + x1) / 2 / size)},${Math.floor((z0 + z1) / 2 / size)}`;
+}
+
+/**
+ * Merges shapes into one mesh per cell (see cellKey), keeping the queue order inside each mesh;
+ * the shapes wider or deeper than a cell make one mesh of their own, which comes first. Every
+ * mesh has the bounding sphere of its own vertices, so culling never drops a visible shape.
+ * The list and its shapes are left as they are.
+ */
+export function mergeCells(
+  list: readonly THREE.BufferGeometry[],
+  size: number = CELL,
+  material: THREE.Material = batchMat,
+): THREE.Mesh[] {
+  const wide: THREE.BufferGeometry[] = [];
+  const cells = new Map<string, THREE.BufferGeometry[]>();
+  for (const g of list) {
+    const key = cellKey(g, size);
+    if (key === null) {
+      wide.push(g);
+      continue;
+    }
+    let c = cells.get(key);
+    if (!c) cells.set(key, (c = []));
+    c.push(g);
+  }
+  const out: THREE.Mesh[] = [];
+  if (wide.length) out.push(new THREE.Mesh(mergeGeos(wide), material));
+  for (const [key, c] of cells) {
+    const m = new THREE.Mesh(mergeGeos(c), material);
+    m.name = `cell ${key}`;
+    out.push(m);
+  }
+  return out;
+}
+
+/**
+ * Takes a module's slice (from its noted queue length) and merges it per cell into a group of
+ * meshes with the shared batch material, or another material when given. An empty slice gives
+ * null. The caller adds the group to the scene.
+ */
+export function sliceCells(from: number, material: THREE.Material = batchMat, size: number = CELL): THREE.Group | null {
+  const list = takeSlice(from);
+  if (!list.length) return null;
+  const group = new THREE.Group();
+  for (const m of mergeCells(list, size, material)) group.add(m);
+  return markStatic(group);
+}
+
+/**
+ * A repeated prop drawn as instanced copies: the shapes that `queue` adds to the batch (placed
+ * about the origin) are taken out of the queue and merged into one geometry, drawn once per
+ * placement matrix. With `colors`, each copy's vertex colours are multiplied by its colour.
+ * Gives null when nothing was queued or there is no placement.
+ */
+export function instancedProp(
+  queue: () => void,
+  placements: readonly THREE.Matrix4[],
+  colors?: readonly THREE.Color[],
+  material: THREE.Material = batchMat,
+): THREE.InstancedMesh | null {
+  const from = geos.length;
+  queue();
+  const list = takeSlice(from);
+  if (!list.length || !placements.length) return null;
+  const mesh = new THREE.InstancedMesh(mergeGeos(list), material, placements.length);
+  for (let i = 0; i < placements.length; i++) mesh.setMatrixAt(i, placements[i]!);
+  if (colors) for (let i = 0; i < placements.length; i++) mesh.setColorAt(i, colors[i] ?? _white);
+  mesh.instanceMatrix.needsUpdate = true;
+  if (mesh.instanceColor) mesh.instanceColor.needsUpdate = true;
+  mesh.computeBoundingSphere();
+  return markStatic(mesh);
+}
+
+const _white = new THREE.Color(1, 1, 1);

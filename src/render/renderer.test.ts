@@ -1,6 +1,6 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
-import { applyGfxTo, fitTo, pixelRatioFor } from './renderer';
+import { applyGfxTo, fitTo, isSoftwareRenderer, pixelRatioFor, rendererName } from './renderer';
 
 const DESKTOP = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36';
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36';
@@ -70,5 +70,42 @@ describe('fitTo', () => {
     expect(cam.projectionMatrix.equals(before)).toBe(false);
     const fresh = new THREE.PerspectiveCamera(62, 2, 1, 4000);
     expect(cam.projectionMatrix.elements).toEqual(fresh.projectionMatrix.elements);
+  });
+});
+
+describe('software renderer detection', () => {
+  it.each([
+    ['ANGLE (Google, Vulkan 1.3.0 (SwiftShader Device (Subzero) (0x0000C0DE)), SwiftShader driver)', true],
+    ['Google SwiftShader', true],
+    ['llvmpipe (LLVM 15.0.7, 256 bits)', true],
+    ['Microsoft Basic Render Driver', true],
+    ['ANGLE (NVIDIA, NVIDIA GeForce RTX 3060 Direct3D11 vs_5_0 ps_5_0, D3D11)', false],
+    ['Adreno (TM) 650', false],
+    ['Mali-G78', false],
+    ['Apple GPU', false],
+    ['', false],
+  ])('%s → %s', (name, software) => {
+    expect(isSoftwareRenderer(name)).toBe(software);
+  });
+
+  const RENDERER = 0x1f01;
+  const UNMASKED = 0x9246;
+  const fakeGl = (ext: boolean, unmasked: string | null, masked: string) => ({
+    RENDERER,
+    getExtension: (n: string) => (ext && n === 'WEBGL_debug_renderer_info' ? { UNMASKED_RENDERER_WEBGL: UNMASKED } : null),
+    getParameter: (p: number) => (p === UNMASKED ? unmasked : p === RENDERER ? masked : null),
+  });
+
+  it.each([
+    ['the unmasked name when the browser gives it', fakeGl(true, 'SwiftShader Device', 'WebKit WebGL'), 'SwiftShader Device'],
+    ['the plain name without the extension', fakeGl(false, null, 'ANGLE (SwiftShader)'), 'ANGLE (SwiftShader)'],
+    ['the plain name when the unmasked one is empty', fakeGl(true, '', 'Mali-G78'), 'Mali-G78'],
+  ])('reads %s', (_name, gl, want) => {
+    expect(rendererName(gl as never)).toBe(want);
+  });
+
+  it('a context that throws gives no name', () => {
+    const gl = { RENDERER, getExtension: () => { throw new Error('lost'); }, getParameter: () => null };
+    expect(rendererName(gl as never)).toBe('');
   });
 });

@@ -85,15 +85,58 @@ function fitBase(): void {
   fitTo(view3d.renderer, view3d.camera, window.innerWidth, window.innerHeight);
 }
 
+/** Renderer names of graphics drivers that draw on the processor (SwiftShader, Mesa's llvmpipe). */
+const SOFTWARE_GL = /swiftshader|llvmpipe|softpipe|software|basic render driver/i;
+
+/** Whether a WebGL renderer name is that of a software renderer. */
+export function isSoftwareRenderer(name: string): boolean {
+  return SOFTWARE_GL.test(name);
+}
+
+/** The renderer name a WebGL context reports: the unmasked one where the browser gives it. */
+export function rendererName(gl: Pick<WebGLRenderingContext, 'getExtension' | 'getParameter' | 'RENDERER'>): string {
+  try {
+    const info = gl.getExtension('WEBGL_debug_renderer_info') as { UNMASKED_RENDERER_WEBGL: number } | null;
+    const unmasked = info ? gl.getParameter(info.UNMASKED_RENDERER_WEBGL) : null;
+    return String(unmasked || gl.getParameter(gl.RENDERER) || '');
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Asks a small throw-away context which graphics driver the browser uses. Antialiasing is fixed
+ * when a context is made, so this is known before the game's own context exists.
+ */
+function probeRendererName(): string {
+  try {
+    const c = document.createElement('canvas');
+    c.width = c.height = 1;
+    const gl = (c.getContext('webgl2') || c.getContext('webgl')) as WebGLRenderingContext | null;
+    if (!gl) return '';
+    const name = rendererName(gl);
+    (gl.getExtension('WEBGL_lose_context') as { loseContext(): void } | null)?.loseContext();
+    return name;
+  } catch {
+    return '';
+  }
+}
+
+/** What the start-up learnt about the graphics driver. */
+export const gpu = { name: '', software: false };
+
 /**
  * Creates the output objects on the page's #game canvas (or the canvas given). Throws when the
  * canvas is missing or the renderer cannot be created: the start then fails as a whole.
+ * Antialiasing is on, except on a software renderer, where it costs far more than it gives.
  */
 export function initRenderer(canvas?: HTMLCanvasElement): View3D {
   const cv = canvas ?? (document.getElementById('game') as HTMLCanvasElement | null);
   if (!cv) throw new Error('canvas #game not found');
   view3d.cv = cv;
-  const renderer = new THREE.WebGLRenderer({ canvas: cv, antialias: true, powerPreference: 'high-performance' });
+  gpu.name = probeRendererName();
+  gpu.software = isSoftwareRenderer(gpu.name);
+  const renderer = new THREE.WebGLRenderer({ canvas: cv, antialias: !gpu.software, powerPreference: 'high-performance' });
   view3d.renderer = renderer;
 
   // Runs before the camera exists: it only touches the renderer.

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MusicContext, MusicEnv, MusicSettings, MusicState } from './startup';
 
 const PAGE_BODY = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8')
@@ -94,6 +94,12 @@ beforeEach(() => {
 });
 
 describe('intro music', () => {
+  // The start-up module pulls in most of the game: load it once up front, so that a busy machine's
+  // first import is not charged to whichever test happens to run first.
+  beforeAll(async () => {
+    await import('./startup');
+  }, 60_000);
+
   let settings: MusicSettings | null;
   let playing: boolean;
   let visible: boolean;
@@ -278,11 +284,19 @@ describe('the start-up module on the page', () => {
   let fetchOk: boolean;
 
   /** Loads the module as the page does: after the splash, before the main script. */
-  async function boot(opts: { mainReady: boolean; renderer?: boolean; canvas?: boolean; parsed?: boolean; main?: () => void }) {
+  async function boot(opts: {
+    mainReady: boolean;
+    renderer?: boolean;
+    canvas?: boolean;
+    parsed?: boolean;
+    finished?: boolean;
+    main?: () => void;
+  }) {
     vi.resetModules();
     document.body.innerHTML = PAGE_BODY;
     document.body.className = '';
-    const bootRec = (await import('../core/boot')).boot;
+    const bootMod = await import('../core/boot');
+    const bootRec = bootMod.boot;
     const { view3d } = await import('../render/renderer');
     const set3 = await import('../save/settingsRecord');
     const slots = await import('../save/slots');
@@ -291,6 +305,7 @@ describe('the start-up module on the page', () => {
       if (opts.renderer !== false) view3d.renderer = {} as typeof view3d.renderer;
       if (opts.canvas !== false) view3d.cv = document.getElementById('game') as HTMLCanvasElement;
       opts.main?.();
+      if (opts.finished !== false) bootMod.mainFinished();
     };
     if (opts.parsed === false) {
       Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
@@ -306,7 +321,7 @@ describe('the start-up module on the page', () => {
       document.dispatchEvent(new Event('DOMContentLoaded'));
       await flush();
     }
-    return { mod, set3, slots };
+    return { mod, set3, slots, finish: () => bootMod.mainFinished() };
   }
   const $ = (id: string) => document.getElementById(id) as HTMLElement;
   const press = (el: EventTarget) => el.dispatchEvent(new Event('pointerdown', { bubbles: true }));
@@ -348,6 +363,28 @@ describe('the start-up module on the page', () => {
     expect(document.getElementById('splash')).not.toBeNull();
     vi.advanceTimersByTime(1);
     expect(document.getElementById('splash')).toBeNull();
+  });
+
+  it('decides only once the main script has run to its end, and never waits for the cover picture', async () => {
+    // A cover picture that never finishes decoding.
+    const proto = HTMLImageElement.prototype;
+    const own = Object.getOwnPropertyDescriptor(proto, 'decode');
+    Object.defineProperty(proto, 'decode', { value: () => new Promise<void>(() => undefined), configurable: true });
+    try {
+      const { mod, finish } = await boot({ mainReady: true, finished: false });
+      // The page has been parsed, but the main script is still at work after the first paint.
+      expect($('startupState249').textContent).toBe('Loading city resources');
+      expect($('title').classList.contains('hidden')).toBe(true);
+      expect(mod.startup.ready).toBe(false);
+      finish();
+      await flush();
+      expect($('startupState249').textContent).toBe('Ready');
+      expect($('title').classList.contains('hidden')).toBe(false);
+      expect(mod.startup).toMatchObject({ ready: true, closed: true });
+    } finally {
+      if (own) Object.defineProperty(proto, 'decode', own);
+      else delete (proto as { decode?: unknown }).decode;
+    }
   });
 
   it.each([

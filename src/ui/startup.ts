@@ -329,7 +329,10 @@ function showFailure(): void {
 
 let decided = false;
 
-/** The one decision: after the page has been parsed and the cover has decoded (or failed to). */
+/**
+ * The one decision: after the page has been parsed and the main script has run to its end. The
+ * cover picture is not waited for: it shows when it has decoded, and the title does not wait.
+ */
 function decide(): void {
   if (decided) return;
   decided = true;
@@ -341,16 +344,6 @@ function decide(): void {
   } else {
     showFailure();
   }
-}
-
-function coverSettled(): Promise<void> {
-  const img = document.querySelector<HTMLImageElement>('#splash .startupCover249');
-  if (!img || typeof img.decode !== 'function') return Promise.resolve();
-  // A picture that cannot be decoded must not hold the cover up.
-  return img.decode().then(
-    () => undefined,
-    () => undefined,
-  );
 }
 
 /** Resolves once every module of the page has run (the page has been parsed). */
@@ -420,15 +413,18 @@ function installStartup(): void {
     { once: true },
   );
 
-  const parsed = pageParsed().then(() => {
-    try {
-      onPage(music);
-    } catch (e) {
-      // The title's extras are lost, but the cover must still make its decision.
-      console.warn('startup', e);
-    }
-  });
-  void Promise.all([parsed, coverSettled()]).then(decide);
+  // The title's extras join once every module has run: the page has been parsed and the main
+  // script (which builds the game after the cover's first paint) has run to its end.
+  void Promise.all([pageParsed(), boot.done])
+    .then(() => {
+      try {
+        onPage(music);
+      } catch (e) {
+        // The title's extras are lost, but the cover must still make its decision.
+        console.warn('startup', e);
+      }
+    })
+    .then(decide);
 }
 
 if (typeof document !== 'undefined') installStartup();
