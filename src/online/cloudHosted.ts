@@ -53,6 +53,8 @@ function makeHostedApp(name: string, config: CloudConfig): CloudApp {
       void appReady().then(({ s, app }) => {
         if (dropped) return;
         const a = s.auth.getAuth(app);
+        // Completes a redirect sign-in the page came back from; its user arrives below.
+        s.auth.getRedirectResult(a).catch(() => undefined);
         stop = s.auth.onAuthStateChanged(a, (u) => {
           current = userOf(u);
           cb(current);
