@@ -118,6 +118,13 @@ describe('local sign-in', () => {
 });
 
 describe('admin check', () => {
+  it('never makes an admin account on first use: the CLI makes it', async () => {
+    const r = await app.inject({ method: 'POST', url: '/api/cloud/auth/login', payload: { name: 'Owner', password: 'first-come' } });
+    expect(r.statusCode).toBe(401);
+    await runCloudCommand(['account', 'owner', 'owner-pass'], settings);
+    expect((await login('owner', 'owner-pass')).uid).toBe('local-owner');
+  });
+
   it('answers from the verified token alone', async () => {
     const owner = await login('owner', 'owner-pass');
     const ravi = await login('ravi', 'ravi-pass-1');
@@ -303,13 +310,16 @@ describe('cloud pages and settings', () => {
 
   it('keeps a random token key in the data folder when AUTH_SECRET is not set', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'orvu-cloud-key-'));
-    const a = await buildServer({ root: join(dir, 'no-page'), dataDir: dir, adminUids: ['local-owner'] });
+    const a = await buildServer({ root: join(dir, 'no-page'), dataDir: dir, adminUids: ['local-keeper'] });
     try {
-      const r = await a.inject({ method: 'POST', url: '/api/cloud/auth/login', payload: { name: 'owner', password: 'owner-pass' } });
+      const r = await a.inject({ method: 'POST', url: '/api/cloud/auth/login', payload: { name: 'keeper', password: 'keeper-pass' } });
+      expect(r.statusCode).toBe(401);
+      await runCloudCommand(['account', 'keeper', 'keeper-pass'], cloudSettingsFromEnv({ DATA_DIR: dir, ADMIN_UIDS: 'local-keeper' }));
+      const k = await a.inject({ method: 'POST', url: '/api/cloud/auth/login', payload: { name: 'keeper', password: 'keeper-pass' } });
       const key = readFileSync(join(dir, 'auth-key'), 'utf8').trim();
       expect(key).toMatch(/^[0-9a-f]{64}$/);
       expect(statSync(join(dir, 'auth-key')).mode & 0o077).toBe(0);
-      expect((await a.inject({ method: 'POST', url: '/api/admin-check', payload: { idToken: r.json().idToken } })).json()).toEqual({ admin: true });
+      expect((await a.inject({ method: 'POST', url: '/api/admin-check', payload: { idToken: k.json().idToken } })).json()).toEqual({ admin: true });
     } finally {
       await a.close();
     }

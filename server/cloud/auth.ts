@@ -105,6 +105,11 @@ export class LocalAuth {
     this.accounts = new JsonFile<AccountFile>(join(settings.dataDir, 'accounts.json'), () => ({}));
   }
 
+  /** Ids the settings give rights to: never made on first use. */
+  private reserved(uid: string): boolean {
+    return this.settings.adminUids.includes(uid) || this.settings.ownerUid === uid;
+  }
+
   private signingKey(): Uint8Array {
     if (!this.key) {
       try {
@@ -138,6 +143,11 @@ export class LocalAuth {
     checkPassword(password);
     const uid = localUid(name);
     let rec = ownRec(await this.accounts.read(), uid);
+    if (!rec && this.reserved(uid)) {
+      // An admin or owner account named in the settings is made with the CLI only: otherwise
+      // whoever signed in first under its name would be the admin.
+      throw new AuthError('Wrong name or password.');
+    }
     if (!rec) {
       const salt = randomBytes(16);
       const hash = await scrypt(password, salt);
