@@ -1,4 +1,7 @@
 import { defineConfig } from '@playwright/test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ADMIN_UIDS } from './e2e/accounts';
 
 const PORT = Number(process.env.E2E_PORT ?? 4319);
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -27,10 +30,18 @@ export default defineConfig({
       ],
     },
   },
+  // The game server with its own cloud backend over a fresh data folder, the test accounts seeded
+  // (e2e/serve.ts). The four workers share it: each test keeps to its own accounts and documents.
   webServer: {
-    command: 'node_modules/.bin/tsx server/main.ts',
+    command: 'node_modules/.bin/tsx e2e/serve.ts',
     url: `http://127.0.0.1:${PORT}/`,
-    env: { PORT: String(PORT), HOST: '127.0.0.1' },
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      CLOUD: 'local',
+      DATA_DIR: join(tmpdir(), `orvu-e2e-cloud-${PORT}`),
+      ADMIN_UIDS,
+    },
     reuseExistingServer: false,
     timeout: 30_000,
   },

@@ -4,6 +4,8 @@ import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import { registerSecurityHeaders } from './security.ts';
+import { createCloud, registerCloudApi, registerCloudPages } from './cloud/routes.ts';
+import { DEFAULT_DATA_DIR, hostedPolicySources, type CloudKind, type HostedConfig } from './cloud/settings.ts';
 
 export interface ServerOptions {
   /** Folder of the built page. */
@@ -13,6 +15,18 @@ export interface ServerOptions {
   /** Extra origins the page may connect to, beyond its own (the CONNECT_SRC setting). */
   connectSrc?: readonly string[];
   logger?: boolean;
+  /** The page's cloud backend (the CLOUD setting): this server's own (default), hosted, or none. */
+  cloud?: CloudKind;
+  /** Where the local cloud backend keeps accounts, saves and its token key (DATA_DIR). */
+  dataDir?: string;
+  /** The token secret (AUTH_SECRET); without it a random key in `dataDir` is used. */
+  authSecret?: string;
+  /** Accounts the admin check confirms (ADMIN_UIDS). */
+  adminUids?: readonly string[];
+  /** The owner's account (OWNER_UID), given to the page with the cloud configuration. */
+  ownerUid?: string;
+  /** The hosted client configuration (FIREBASE_CONFIG), required with `cloud: 'hosted'`. */
+  hosted?: HostedConfig;
 }
 
 /** The bundler's content-hashed output: a changed file gets a new name, so it may be kept for good. */
@@ -31,7 +45,18 @@ export function cacheControlFor(relPath: string): string {
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const root = resolve(opts.root ?? resolve(import.meta.dirname, '..', 'dist'));
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024 });
-  await registerSecurityHeaders(app, opts.connectSrc ?? []);
+  const cloud = createCloud({
+    kind: opts.cloud ?? 'local',
+    dataDir: resolve(opts.dataDir ?? DEFAULT_DATA_DIR),
+    authSecret: opts.authSecret,
+    adminUids: opts.adminUids ?? [],
+    ownerUid: opts.ownerUid ?? '',
+    hosted: opts.hosted,
+  });
+  if (cloud.settings.kind === 'hosted' && !cloud.settings.hosted) throw new Error('CLOUD=hosted needs FIREBASE_CONFIG');
+  // The hosted services' hosts join the policy only under CLOUD=hosted.
+  const hosted = cloud.settings.hosted ? hostedPolicySources(cloud.settings.hosted) : null;
+  await registerSecurityHeaders(app, [...(opts.connectSrc ?? []), ...(hosted?.connect ?? [])], hosted ?? undefined);
 
   // Every /api path answers JSON; endpoints register inside this scope.
   await app.register(
@@ -40,12 +65,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       api.addHook('onRequest', async (_req, reply) => {
         reply.header('cache-control', 'no-store');
       });
+      await registerCloudApi(api, cloud);
       const notFound = async (_req: unknown, reply: FastifyReply) => reply.code(404).send({ error: 'not found' });
       api.all('/', notFound);
       api.all('/*', notFound);
     },
     { prefix: '/api' },
   );
+
+  await registerCloudPages(app, cloud);
 
   if (existsSync(root)) {
     await app.register(fastifyStatic, {

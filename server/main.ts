@@ -1,5 +1,6 @@
 import { buildServer } from './app.ts';
 import { parseConnectSrc } from './security.ts';
+import { cloudSettingsFromEnv, type CloudSettings } from './cloud/settings.ts';
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
@@ -7,7 +8,26 @@ const port = Number(process.env.PORT ?? 8080);
 const connect = parseConnectSrc(process.env.CONNECT_SRC);
 if (connect.rejected.length) console.warn('CONNECT_SRC: left out, not an origin:', connect.rejected.join(' '));
 
-const app = await buildServer({ logger: process.env.LOG === '1', connectSrc: connect.origins });
+// The cloud backend and its settings: CLOUD, DATA_DIR, AUTH_SECRET, ADMIN_UIDS, OWNER_UID and,
+// for CLOUD=hosted, FIREBASE_CONFIG. The secret is never printed.
+let cloud: CloudSettings;
+try {
+  cloud = cloudSettingsFromEnv(process.env);
+} catch (err) {
+  console.error('Cloud settings:', (err as Error).message);
+  process.exit(1);
+}
+
+const app = await buildServer({
+  logger: process.env.LOG === '1',
+  connectSrc: connect.origins,
+  cloud: cloud.kind,
+  dataDir: cloud.dataDir,
+  authSecret: cloud.authSecret,
+  adminUids: cloud.adminUids,
+  ownerUid: cloud.ownerUid,
+  hosted: cloud.hosted,
+});
 try {
   const address = await app.listen({ host, port: Number.isFinite(port) ? port : 8080 });
   const shown = address.replace('[::1]', 'localhost');

@@ -23,11 +23,19 @@ export function parseConnectSrc(setting: string | undefined): { origins: string[
   return { origins, rejected };
 }
 
+/** Sources a deployment setting adds beyond connect-src (the hosted sign-in's script and frame). */
+export interface ExtraSources {
+  script?: readonly string[];
+  frame?: readonly string[];
+}
+
 /** The policy's directives: the page's own scripts (no inline script), styles, workers and media. */
-export function policyDirectives(connectSrc: readonly string[] = []): Record<string, string[]> {
+export function policyDirectives(connectSrc: readonly string[] = [], extra: ExtraSources = {}): Record<string, string[]> {
+  const frames: Record<string, string[]> = extra.frame?.length ? { frameSrc: ["'self'", ...extra.frame] } : {};
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
+    scriptSrc: ["'self'", ...(extra.script ?? [])],
+    ...frames,
     scriptSrcAttr: ["'none'"],
     // The start page carries style attributes and modules append <style> elements.
     styleSrc: ["'self'", "'unsafe-inline'"],
@@ -46,10 +54,16 @@ export function policyDirectives(connectSrc: readonly string[] = []): Record<str
 }
 
 /** Registers the headers for every route, the static page and the API alike. */
-export async function registerSecurityHeaders(app: FastifyInstance, connectSrc: readonly string[] = []): Promise<void> {
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  connectSrc: readonly string[] = [],
+  extra?: ExtraSources,
+): Promise<void> {
   await app.register(helmet, {
     global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(connectSrc) },
+    contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(connectSrc, extra) },
+    // The hosted sign-in's popup lives on another origin and reports back to its opener.
+    ...(extra?.frame?.length ? { crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' as const } } : {}),
     // The server speaks plain HTTP on this machine and the local network; a TLS front that
     // serves the game sets HSTS itself.
     strictTransportSecurity: false,

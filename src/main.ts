@@ -58,6 +58,8 @@ import { installDistrict } from './city/district';
 import { installLayoutMigration } from './save/migrate';
 import { installVehButtons } from './vehicles/vehButtons';
 import { installGunUI } from './combat/gunUI';
+import { installCloudSave } from './online/cloudSave';
+import { installBroadcast } from './online/broadcast';
 import { installHudPlacement, installHudQuality } from './ui/hudLayout';
 import {
   installControlLayout,
@@ -151,6 +153,8 @@ if (coreUp) {
   installModule('Z13', installTitleAndIntro); //              title screen, START and the fly-in
   installModule('Z17', installYawTracker); //                 drag to turn the camera
   installModule('Z28', installSoundscape); //                 ambience, river, birds, club, mela
+  installModule('cloud', installCloudSave); //                sign-in, cloud save, admin rows, god mode
+  installModule('Z31', installBroadcast); //                  the owner's broadcast at 9 s and 20 s
   installModule('Z134', installPinchTracker); //              pinch to zoom, two-finger tilt
   installModule('Z151', installSettings); //                  the settings panel
   installModule('money', installMoney); //                    earn

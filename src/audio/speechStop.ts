@@ -1,9 +1,9 @@
 // Ends speech in progress: the page's synthesizer and the Android app's speech object. Shared by
 // the audio service's silence and the settings panel's NPC voice switch.
+import { nativeStopSpeech } from '../play/androidBridge';
 
 interface SpeechGlobals {
   speechSynthesis?: { cancel?: () => void };
-  AndroidTTS?: { stop?: () => void };
 }
 
 /** Cancels device speech and stops the Android speech bridge; every error is swallowed. */
@@ -14,10 +14,5 @@ export function stopSpeech(): void {
   } catch {
     /* no synthesizer */
   }
-  try {
-    const tts = g.AndroidTTS;
-    if (tts && typeof tts.stop === 'function') tts.stop();
-  } catch {
-    /* the app's bridge failed */
-  }
+  nativeStopSpeech();
 }

@@ -54,3 +54,15 @@ export interface ContactEntry {
 export const contactBook = {
   friends: (): readonly ContactEntry[] => [],
 };
+
+/** One weapon of the weapon table; the combat subsystem fills the table and its entries' fields. */
+export interface WeaponEntry {
+  name?: string;
+  [k: string]: unknown;
+}
+
+/**
+ * The weapon table by weapon id (tier variants included). Owned guns are `guns` of G as
+ * {weapon id: true}; the admin UNLOCK owns every id listed here.
+ */
+export const WEAPONS: Record<string, WeaponEntry> = Object.create(null);

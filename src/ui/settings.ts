@@ -170,7 +170,8 @@ export function cycleWeather(): void {
 // ---------------------------------------------------------------------------------------------
 // Rows
 
-function row(label: string, control: HTMLElement): HTMLDivElement {
+/** One settings row: a label and its control, a flex row (`.srow`). */
+export function row(label: string, control: HTMLElement): HTMLDivElement {
   const r = el('div');
   r.className = 'srow';
   r.append(el('span', label), control);
@@ -178,7 +179,7 @@ function row(label: string, control: HTMLElement): HTMLDivElement {
 }
 
 /** Inserts a row just before BACK (at the panel's end when BACK is missing). */
-function insertBeforeBack(node: HTMLElement): void {
+export function insertBeforeBack(node: HTMLElement): void {
   const back = byId('btnSetBack');
   const host = back?.parentElement ?? panel()?.querySelector('.panel') ?? panel();
   if (!host) return;
