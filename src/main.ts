@@ -36,6 +36,9 @@ import { installIntro, startIntroZ13 } from './play/intro';
 import { installStart } from './ui/title';
 import { installSettings, installAudioSettings } from './ui/settings';
 import { installMoney } from './economy/money';
+import { installHealth } from './combat/health';
+import { installWastedStamp } from './combat/wastedStamp';
+import { installRobotShield } from './attractions/robotShield';
 import { installCalls, installContactNumbers } from './people/calls';
 import { installPhone } from './ui/phone';
 import { installPhoneStats } from './ui/phoneStats';
@@ -155,6 +158,8 @@ if (coreUp) {
   installModule('Z125', installContextButton); //             punch with no target; button face
   installModule('veh-buttons', installVehButtons); //         pedal buttons
   installModule('gun-ui', installGunUI); //                   fire and weapon buttons
+  installModule('health', installHealth); //                  hurtPlayer, wasted, regeneration
+  installModule('wasted-stamp', installWastedStamp); //       the WASTED stamp over a death
   installModule('hud-placement', installHudPlacement); //     HUD placement
   installModule('control-layout', installControlLayout); //   after every stage that makes buttons
   installModule('Z126', () => void installSpotLayout()); //   spreads the spots, off the roads
@@ -168,6 +173,7 @@ if (coreUp) {
   installModule('control-polish', installControlPolish); //       vehicle fire button placement
   installModule('input-compat', installInputCompat); //           mouse play
   installModule('menu-navigation', installMenuNav); //            menu BACK/CLOSE and drag
+  installModule('robot-shield', installRobotShield); //          the robot shield takes hits first
   installModule('recorded-audio', installRecordedAudio); //      samples, speech gate, __z287
   installModule('hud-quality', installHudQuality); //             activity tray, vehicle notice
   installModule('control-clarity', installControlClarity); //     which buttons show per mode
