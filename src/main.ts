@@ -36,6 +36,8 @@ import { installIntro, startIntroZ13 } from './play/intro';
 import { installStart } from './ui/title';
 import { installSettings, installAudioSettings } from './ui/settings';
 import { installMoney } from './economy/money';
+import { installWallet } from './economy/respect';
+import { installMilestones } from './economy/milestones';
 import { installHealth } from './combat/health';
 import { installWastedStamp } from './combat/wastedStamp';
 import { installRobotShield } from './attractions/robotShield';
@@ -144,7 +146,7 @@ if (coreUp) {
   installModule('Z28', installSoundscape); //                 ambience, river, birds, club, mela
   installModule('Z134', installPinchTracker); //              pinch to zoom, two-finger tilt
   installModule('Z151', installSettings); //                  the settings panel
-  installModule('money', installMoney); //                    earn
+  installModule('money', installMoney); //                    earn and charge: the wallet's rules
   installModule('calls', installCalls); //                    phone calls
   installModule('phone', installPhone); //                    the phone shell
   installModule('phone-contacts', installContactNumbers); //  Contacts app
@@ -158,6 +160,8 @@ if (coreUp) {
   installModule('Z125', installContextButton); //             punch with no target; button face
   installModule('veh-buttons', installVehButtons); //         pedal buttons
   installModule('gun-ui', installGunUI); //                   fire and weapon buttons
+  installModule('Z65', installWallet, '__z65'); //            respect, ranks, floating amounts
+  installModule('Z67', installMilestones, '__z67'); //        earnings milestones and their save
   installModule('health', installHealth); //                  hurtPlayer, wasted, regeneration
   installModule('wasted-stamp', installWastedStamp); //       the WASTED stamp over a death
   installModule('hud-placement', installHudPlacement); //     HUD placement
