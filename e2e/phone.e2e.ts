@@ -30,14 +30,14 @@ test('the phone opens on its grid, shows Missions, Contacts, Profile and Stats, 
   await expect(page.locator('#phBody')).toContainText('Contacts');
   await page.locator('#phBody .phback').click();
 
-  // The profile strip opens Profile; Stats lists the player's figures, with no rank title yet.
+  // The profile strip opens Profile; Stats lists the player's figures, the rank first.
   await page.locator('#phProf').click();
   await expect(page.locator('#phBody .phtitle')).toHaveText('Profile');
   await expect(page.locator('#phBody .phProfBig')).toHaveText('Orvu');
   await page.locator('#phBody .phback').click();
   await page.locator('#phApps .phapp[data-app="stats"]').click();
   await expect(page.locator('#phBody .phtitle')).toHaveText('Stats');
-  await expect(page.locator('#phBody .phrow').first()).toHaveText('Rank');
+  await expect(page.locator('#phBody .phrow').first()).toHaveText('RankTHUG');
   await expect(page.locator('#phBody .phrow')).toHaveCount(8);
   await page.locator('#phBack').click();
   await expect(page.locator('#phone')).toBeHidden();

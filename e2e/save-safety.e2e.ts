@@ -164,7 +164,8 @@ test('a hostile record plays: the player stands on the map, the HUD keeps updati
     const w = window as any;
     return { px: w.G.px, py: w.G.py, wanted: w.G.wanted, health: w.G.health ?? null, respect: w.G.respect ?? null };
   });
-  expect(g).toEqual({ px: 1600, py: 2960, wanted: 0, health: null, respect: null });
+  // Endless health and respect take a new game's values.
+  expect(g).toEqual({ px: 1600, py: 2960, wanted: 0, health: 100, respect: 0 });
   await expect(page.locator('#hudWanted')).toHaveText('');
   // The readouts go on: the clock moves on the HUD.
   const t0 = await page.locator('#hudTime').textContent();

@@ -174,11 +174,14 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // The core step is the first binding; the anti-lock, the fly-in and the button face run after it.
   expect(chains.update[0]).toBe('game3d');
   expect(before(chains.update, 'A', 'Z13') && before(chains.update, 'Z13', 'Z125')).toBe(true);
+  // The rank check, the milestones and the healing wrap the stage of the pedal buttons, outside a
+  // mode-owning ride step, so they run on the bike and in menus too.
+  for (const tag of ['Z65', 'Z67', 'health']) expect(before(chains.update, 'veh-buttons', tag), tag).toBe(true);
   // One save session around every save binding; the layout stamp inside it.
   expect(chains.save.at(-1)).toBe('save-session');
   expect(before(chains.save, 'game3d', 'Z152save')).toBe(true);
-  // The layout migration wraps the core load.
-  expect(chains.load).toEqual(['game3d', 'Z152save']);
+  // The layout migration wraps the core load and the rank module's reading of the loaded respect.
+  expect(chains.load).toEqual(['game3d', 'Z65', 'Z152save']);
   // Core action, dispatcher, then the context button outside them.
   expect(chains.doAction).toEqual(['core', 'dispatch', 'Z125']);
   expect(chains.nearestThing).toEqual(['core', 'spot-priority']);

@@ -43,6 +43,11 @@ import { installIntro, startIntroZ13 } from './play/intro';
 import { installStart } from './ui/title';
 import { installSettings, installAudioSettings } from './ui/settings';
 import { installMoney } from './economy/money';
+import { installWallet } from './economy/respect';
+import { installMilestones } from './economy/milestones';
+import { installHealth } from './combat/health';
+import { installWastedStamp } from './combat/wastedStamp';
+import { installRobotShield } from './attractions/robotShield';
 import { installCalls, installContactNumbers } from './people/calls';
 import { installPhone } from './ui/phone';
 import { installPhoneStats } from './ui/phoneStats';
@@ -157,7 +162,7 @@ if (coreUp) {
   installModule('Z31', installBroadcast); //                  the owner's broadcast at 9 s and 20 s
   installModule('Z134', installPinchTracker); //              pinch to zoom, two-finger tilt
   installModule('Z151', installSettings); //                  the settings panel
-  installModule('money', installMoney); //                    earn
+  installModule('money', installMoney); //                    earn and charge: the wallet's rules
   installModule('calls', installCalls); //                    phone calls
   installModule('phone', installPhone); //                    the phone shell
   installModule('phone-contacts', installContactNumbers); //  Contacts app
@@ -174,6 +179,10 @@ if (coreUp) {
   installModule('Z127', installSpotCard); //                  the spot detail card
   installModule('veh-buttons', installVehButtons); //         pedal buttons
   installModule('gun-ui', installGunUI); //                   fire and weapon buttons
+  installModule('Z65', installWallet, '__z65'); //            respect, ranks, floating amounts
+  installModule('Z67', installMilestones, '__z67'); //        earnings milestones and their save
+  installModule('health', installHealth); //                  hurtPlayer, wasted, regeneration
+  installModule('wasted-stamp', installWastedStamp); //       the WASTED stamp over a death
   installModule('hud-placement', installHudPlacement); //     HUD placement
   installModule('control-layout', installControlLayout); //   after every stage that makes buttons
   installModule('Z126', () => void installSpotLayout()); //   spreads the spots, off the roads
@@ -189,6 +198,7 @@ if (coreUp) {
   installModule('control-polish', installControlPolish); //       vehicle fire button placement
   installModule('input-compat', installInputCompat); //           mouse play
   installModule('menu-navigation', installMenuNav); //            menu BACK/CLOSE and drag
+  installModule('robot-shield', installRobotShield); //          the robot shield takes hits first
   installModule('recorded-audio', installRecordedAudio); //      samples, speech gate, __z287
   installModule('hud-quality', installHudQuality); //             activity tray, vehicle notice
   installModule('control-clarity', installControlClarity); //     which buttons show per mode

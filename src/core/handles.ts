@@ -47,7 +47,7 @@ export function getHandle<K extends HandleName>(name: K): HandleMap[K] | undefin
   return handles[name];
 }
 
-/** Mirrors one of the shared records (`G`, `World`, `hooks`) onto the global object for outside code. */
-export function exposeGlobal(name: 'G' | 'World' | 'hooks', value: unknown): void {
+/** Mirrors one of the shared records (`G`, `World`, `hooks`) or functions onto the global object for outside code. */
+export function exposeGlobal(name: 'G' | 'World' | 'hooks' | 'rankTitle65', value: unknown): void {
   mirror(name, value);
 }

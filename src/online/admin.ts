@@ -230,3 +230,13 @@ export function installAdmin(onLogin: () => void): void {
   buildAdminRows(onLogin);
   after('update', godStep);
 }
+
+/** Whether admin mode frees every price and tops the wallet up: confirmed admin with `unlimited`. */
+export function adminUnlimited(): boolean {
+  return adminFlags.admin === true && adminFlags.unlimited === true;
+}
+
+/** A marked price label: " (ADMIN: FREE)" is appended while admin mode is confirmed. */
+export function adminPriceLabel(label: string): string {
+  return adminFlags.admin === true ? label + ' (ADMIN: FREE)' : label;
+}

@@ -270,7 +270,7 @@ describe('bar and money places', () => {
     expect([place('hudEnergy'), place('hudHealth'), place('hudHunger')]).toEqual([
       ['10px', '134px'],
       ['10px', '156px'],
-      ['170px', '156px'],
+      ['10px', '178px'],
     ]);
     expect(document.querySelectorAll('#hudMoneyWrap')).toHaveLength(1);
     expect($('hudMoney').parentElement!.id).toBe('hudMoneyWrap');

@@ -40,12 +40,12 @@ export function noticeHideMs(travel: number): number {
 // ---------------------------------------------------------------------------------------------
 // Placement of the bars and the money box (a stage of the main script)
 
-/** Bar rows and their places: left, top. */
+/** Bar rows and their places: left, top. Energy, health and hunger stand in one column. */
 const BAR_PLACES: ReadonlyArray<readonly [string, number, number]> = [
   ['hudEnergy', 10, 134],
   ['hudHealth', 10, 156],
+  ['hudHunger', 10, 178],
   ['hudFuel', 170, 134],
-  ['hudHunger', 170, 156],
 ];
 
 /**

@@ -22,6 +22,7 @@ import {
   phoneMark,
   phoneRow,
   playerName,
+  profileSubText,
   respectValue,
   setPhoneClock,
 } from './phonePage';
@@ -46,8 +47,8 @@ declare module '../core/hooks' {
     /** Draws the page of one app into `phBody`: each app draws its own key, passes the rest on. */
     renderPhoneApp(key: string): void;
     /**
-     * The rank title for a respect value, as the Stats page shows it. Declared here until the
-     * economy's rank table takes it over; without one the title is empty.
+     * The rank title for a respect value, as the Stats page and the profile strip show it. The
+     * economy's rank table sets its base; without one the title is empty.
      */
     rankTitle(respect: number): string;
   }
@@ -96,7 +97,20 @@ function refreshProfileStrip(): void {
   const shownName = strip.querySelector('.phProfName');
   if (shownName) shownName.textContent = name;
   const line = strip.querySelector('.phProfLine');
-  if (line) line.textContent = 'RESPECT ' + respectValue() + '  |  UNLIMITED';
+  if (line) {
+    const respect = respectValue();
+    line.textContent = profileSubText(respect, rankTitleOf(respect));
+  }
+}
+
+/** The rank title for a respect value; a rank table that fails or is missing gives none. */
+export function rankTitleOf(respect: number): string {
+  try {
+    const t: unknown = hooks.rankTitle(respect);
+    return typeof t === 'string' ? t : t === undefined || t === null ? '' : String(t);
+  } catch {
+    return '';
+  }
 }
 
 export function baseOpenPhone(): void {
@@ -239,7 +253,7 @@ export function installPhone(): void {
   setBase('openPhone', baseOpenPhone, 'phone');
   setBase('closePhone', baseClosePhone, 'phone');
   setBase('renderPhoneApp', basePhoneApp, 'phone');
-  // Until the economy's rank table takes this hook over, the Stats page shows no title.
+  // Until the economy's rank table takes this hook's base over, the pages show no title.
   setBase('rankTitle', () => '', 'phone');
   addInputOwner(() => phoneState.phoneOpen);
 

@@ -98,3 +98,11 @@ export function respectValue(): number {
 export function jobName(): string {
   return typeof G.job === 'string' && G.job ? G.job : 'none';
 }
+
+/**
+ * The line under the name in the profile strip: "RESPECT 50 (GOON)  |  UNLIMITED", the rank
+ * title in brackets when there is one.
+ */
+export function profileSubText(respect: number, title: string): string {
+  return 'RESPECT ' + respect + (title ? ' (' + title + ')' : '') + '  |  UNLIMITED';
+}

@@ -38,6 +38,8 @@ function ensureProfileStrip(): void {
   name.className = 'phProfName';
   const line = el('small', 'Tap to see your profile');
   line.className = 'phProfLine';
+  // The economy keeps this line current while the phone is open.
+  line.id = 'phProfSub';
   text.append(name, line);
   strip.append(avatar, text);
   grid.parentNode?.insertBefore(strip, grid);

@@ -1,24 +1,13 @@
 // The phone's Stats page: the player's rank, respect and running totals, one row each.
 
-import { hooks } from '../core/hooks';
 import { G } from '../core/state';
-import { addPhoneApp } from './phone';
+import { addPhoneApp, rankTitleOf } from './phone';
 import { finiteOr, jobName, phoneBackLine, phoneHeading, phoneMark, phoneRow, respectValue } from './phonePage';
-
-/** The rank title for a respect value; a rank table that fails shows no title. */
-function rankText(respect: number): string {
-  try {
-    const t: unknown = hooks.rankTitle(respect);
-    return t === undefined || t === null ? '' : String(t);
-  } catch {
-    return '';
-  }
-}
 
 function drawStats(body: HTMLElement): void {
   const respect = respectValue();
   const rows: Array<[string, string]> = [
-    ['Rank', rankText(respect)],
+    ['Rank', rankTitleOf(respect)],
     ['Respect', String(respect)],
     ['Total Earned', '\u20b9' + finiteOr(G.totalEarned, 0)],
     ['Knockouts', String(finiteOr(G.knockouts, 0))],
