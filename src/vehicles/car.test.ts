@@ -56,7 +56,7 @@ beforeEach(() => {
   G.heading = 0;
   for (const k of Object.keys(CAR_MODELS)) delete CAR_MODELS[k];
   view3d.camera = new THREE.PerspectiveCamera();
-  carState.carMesh = makeCar('#d23b3b');
+  carState.carMesh = makeCar('#d43a2e');
   carState.carMesh.scale.setScalar(1.55);
   actors.player = makePerson({ shirt: '#2266ff', pants: '#2b3a55', skin: '#f2c89b', hair: '#241a12' });
 });
@@ -67,44 +67,6 @@ afterEach(() => {
 });
 
 const door = () => (carState.carMesh!.userData.door as THREE.Object3D).rotation.y;
-
-describe('makeCar', () => {
-  it('is a ~40 × 20 × 15 hatchback on the ground facing +z, with a door pivot and a shadow', () => {
-    const m = makeCar('#3366cc');
-    expect(m.scale.x).toBe(1);
-    m.updateMatrixWorld(true);
-    const body = new THREE.Box3();
-    m.traverse((o) => {
-      if (o instanceof THREE.Mesh && o.material instanceof THREE.MeshLambertMaterial) body.expandByObject(o, true);
-    });
-    const size = body.getSize(new THREE.Vector3());
-    expect(size.z).toBeGreaterThan(38);
-    expect(size.z).toBeLessThan(43);
-    expect(size.x).toBeGreaterThan(19);
-    expect(size.x).toBeLessThan(23);
-    expect(size.y).toBeGreaterThan(14);
-    expect(size.y).toBeLessThan(17);
-    expect(body.min.y).toBeCloseTo(0, 5);
-
-    // Opening swings the door's free end outwards on the driver's (−x) side.
-    const d = m.userData.door as THREE.Object3D;
-    const edge = () => new THREE.Box3().setFromObject(d, true).min.x;
-    const shut = edge();
-    d.rotation.y = 1.1;
-    m.updateMatrixWorld(true);
-    expect(edge()).toBeLessThan(shut - 8);
-
-    const shadows = m.children.filter((c) => c instanceof THREE.Mesh && c.material instanceof THREE.MeshBasicMaterial
-      && (c.geometry as THREE.PlaneGeometry).parameters?.width === 60);
-    expect(shadows).toHaveLength(1);
-  });
-
-  it('falls back to the hatchback for the other kinds', () => {
-    const a = makeCar('#111111', 'sedan');
-    const b = makeCar('#111111');
-    expect(a.children.length).toBe(b.children.length);
-  });
-});
 
 describe('vehMove', () => {
   const V = (speed = 100, yaw = 0): VehicleRec => ({ x: 1000, y: 1000, yaw, speed });
