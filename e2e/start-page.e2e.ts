@@ -175,8 +175,11 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(before(chains.save, 'game3d', 'Z152save')).toBe(true);
   // The layout migration wraps the core load.
   expect(chains.load).toEqual(['game3d', 'Z152save']);
-  // Core action, dispatcher, then the context button outside them.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z125']);
+  // The ride step owns the frame in "ride": the vehicle buttons, the fire button's place, the
+  // control ownership and the fire cooldown wrap outside it, so they still run while riding.
+  for (const outer of ['veh-buttons', 'control-polish', 'control-clarity']) expect(before(chains.update, 'ride', outer), outer).toBe(true);
+  // Core action, dispatcher, the people binding (dialog, bike on and off), then the context button.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'people-action', 'Z125']);
   expect(chains.nearestThing).toEqual(['core', 'spot-priority']);
   // The district's minimap view is outside the base painter.
   expect(chains.drawMinimap.at(-1)).toBe('world-spacious');

@@ -15,7 +15,8 @@ import { installSave, installSaveSession, installSpaceSaveGate } from './save/sa
 import { installSlots } from './save/slots';
 import { installSaveOwnership } from './save/tabs';
 import { initCar, registerCar } from './vehicles/car';
-import { registerBike } from './vehicles/bike';
+import { initBike, installRide, registerBike } from './vehicles/bike';
+import { installPeopleAction } from './people/peopleAction';
 import { registerPeople } from './people/targets';
 import { installPlayerFigure } from './people/person';
 import { installHeldItem } from './people/held';
@@ -96,12 +97,13 @@ function mainCore(): void {
   exposeGlobal('G', G);
   installSave(); //                                 store guard, core save and load, 15 s timer
   installSaveOwnership(); //                        one tab owns the save; the others do not save
-  registerCar(); //                                 car: save pose, HUD line, target, steps
-  registerBike(); //                                bike: save pose, HUD line, target
+  registerCar(); //                                 car: saved fields, pose, HUD line, target, steps, petrol
+  registerBike(); //                                bike: save pose and wrapper, HUD line, target
   registerPeople(); //                              Riya and friends: action targets, contacts
   installRooms(); //                                room bounds for walking indoors
   installSpaceSaveGate(); //                        no saving in space or on the moon
   initCar(view3d.scene); //                         the car model
+  initBike(view3d.scene); //                        the bike model (shown once owned)
   installPlayerFigure(view3d.scene); //             the player's figure and its walk cycle
   installHeldItem(); //                             a bouquet kept in the save back in hand after START
   installInput(); //                                keys, joystick, run and action buttons
@@ -137,6 +139,7 @@ if (coreUp) {
   installModule('A', installAntiLock); //                     frees a player stuck in something solid
   installModule('punch', installPunch); //                    the bare-hands punch
   installModule('Z13', installTitleAndIntro); //              title screen, START and the fly-in
+  installModule('ride', installRide); //                      the ride step owns the frame in "ride"
   installModule('Z17', installYawTracker); //                 drag to turn the camera
   installModule('Z28', installSoundscape); //                 ambience, river, birds, club, mela
   installModule('Z134', installPinchTracker); //              pinch to zoom, two-finger tilt
@@ -152,6 +155,7 @@ if (coreUp) {
   installModule('Z284audio', installAudioSettings); //        the AUDIO section
   installModule('Z87', () => void installEstate(), '__z87'); // Orvu Estate: mesh, collision, spots
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
+  installModule('people-action', installPeopleAction); //    action: dialog, bike on and off
   installModule('Z125', installContextButton); //             punch with no target; button face
   installModule('veh-buttons', installVehButtons); //         pedal buttons
   installModule('gun-ui', installGunUI); //                   fire and weapon buttons

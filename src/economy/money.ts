@@ -1,4 +1,5 @@
-// Income. `earn(n)` is a hook: the economy's sound and floating amount wrap it later.
+// Income and prices. `earn(n)` and `charge(cost)` are hooks: the economy's sound and floating
+// amounts wrap them later.
 import { setBase } from '../core/hooks';
 import { G } from '../core/state';
 
@@ -6,6 +7,8 @@ declare module '../core/hooks' {
   interface Hooks {
     /** Adds n rupees of income to `totalEarned` (money itself is pinned). */
     earn(n: number): void;
+    /** Takes a price; true when paid. Money is pinned, so every price is paid. */
+    charge(cost: number): boolean;
   }
 }
 
@@ -16,6 +19,12 @@ export function baseEarn(n: number): void {
   G.totalEarned = (typeof t === 'number' && Number.isFinite(t) ? t : 0) + add;
 }
 
+/** Money always reads the largest safe whole number: every price is paid and nothing changes. */
+export function baseCharge(_cost: number): boolean {
+  return true;
+}
+
 export function installMoney(): void {
   setBase('earn', baseEarn, 'money');
+  setBase('charge', baseCharge, 'money');
 }
