@@ -16,6 +16,7 @@ import { installSlots } from './save/slots';
 import { installSaveOwnership } from './save/tabs';
 import { initCar, registerCar } from './vehicles/car';
 import { initBike, installRide, registerBike } from './vehicles/bike';
+import { installVehicleFire } from './vehicles/vehFire';
 import { installPeopleAction } from './people/peopleAction';
 import { registerPeople } from './people/targets';
 import { installPlayerFigure } from './people/person';
@@ -157,7 +158,8 @@ if (coreUp) {
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
   installModule('people-action', installPeopleAction); //    action: dialog, bike on and off
   installModule('Z125', installContextButton); //             punch with no target; button face
-  installModule('veh-buttons', installVehButtons); //         pedal buttons
+  installModule('veh-buttons', installVehButtons); //         pedal, NITRO and vehicle fire buttons
+  installModule('Z61', installVehicleFire, '__z61'); //        drive-by and aircraft fire
   installModule('gun-ui', installGunUI); //                   fire and weapon buttons
   installModule('hud-placement', installHudPlacement); //     HUD placement
   installModule('control-layout', installControlLayout); //   after every stage that makes buttons

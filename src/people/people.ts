@@ -22,8 +22,12 @@ export interface BuddyRec extends NpcRec {
   noPick?: number;
 }
 
-/** The companion (`priya`, none until the people module places her) and the friends in order. */
+/**
+ * The companion (`priya`, none until the people module places her), the friends in order, and
+ * the street people (`crowd`, an open list any module may extend).
+ */
 export const people = {
   priya: null as NpcRec | null,
   buddies: [] as BuddyRec[],
+  crowd: [] as NpcRec[],
 };
