@@ -107,6 +107,25 @@ try {
       requestAnimationFrame(tick);
     });
     renderer.render = origRender;
+    // The player's car: what one car costs alone, and a frame with it in view from behind.
+    const car = scene.children.find((o) => o.userData && o.userData.door && 'kind' in o.userData);
+    if (car) {
+      const saved = camera.position.clone();
+      const back = { x: car.position.x - Math.sin(car.rotation.y) * 215, z: car.position.z - Math.cos(car.rotation.y) * 215 };
+      camera.position.set(back.x, 92, back.z);
+      camera.lookAt(car.position.x, 30, car.position.z);
+      renderer.render(scene, camera);
+      res.carViewCalls = renderer.info.render.calls;
+      res.carViewTris = renderer.info.render.triangles;
+      const parent = car.parent;
+      const alone = new scene.constructor();
+      alone.add(car);
+      renderer.render(alone, camera);
+      res.carCalls = renderer.info.render.calls;
+      res.carTris = renderer.info.render.triangles;
+      parent.add(car);
+      camera.position.copy(saved);
+    }
     // The floor: an empty scene on the same canvas.
     const Scene = scene.constructor;
     const empty = new Scene();
@@ -144,6 +163,10 @@ try {
   put('bare render median ms', figures.bareMed);
   put('draw calls', figures.calls);
   put('triangles', figures.tris);
+  put('draw calls car in view', figures.carViewCalls);
+  put('triangles car in view', figures.carViewTris);
+  put('car draw calls', figures.carCalls);
+  put('car triangles', figures.carTris);
   put('js heap mb', figures.heap);
   put('save ms', figures.saveMed);
 

@@ -146,7 +146,7 @@ describe('makeCar', () => {
     for (const p of parts(makeCar('#111', 'suv'))) expect(a.has(p)).toBe(false);
     const car = makeCar('#111');
     const glass = byName(car, 'glass').material as THREE.MeshPhongMaterial;
-    expect([glass.opacity, glass.side, glass.depthWrite, glass.transparent]).toEqual([0.16, THREE.DoubleSide, false, true]);
+    expect([glass.opacity, glass.side, glass.depthWrite, glass.transparent, glass.forceSinglePass]).toEqual([0.16, THREE.DoubleSide, false, true, true]);
     for (const m of draws(car)) {
       if (m.name === 'glass' || m.name === 'shadow') continue;
       expect(m.material).toBeInstanceOf(THREE.MeshLambertMaterial);

@@ -180,6 +180,8 @@ function buildCabin(s: CarSpec, kind: CarKind, paint: THREE.Material): THREE.Gro
     depthWrite: false,
     shininess: 80,
   });
+  // Faint glass needs no back-then-front passes: one draw shows both faces.
+  glass.forceSinglePass = true;
   for (const m of [paintB.mesh(paint, 'cabinPaint'), trimB.mesh(matte(COL.trim), 'cabinTrim'), glassB.mesh(glass, 'glass')]) {
     if (m) cabin.add(m);
   }
