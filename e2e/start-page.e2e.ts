@@ -84,7 +84,7 @@ test('the start page comes up with every element in its first state', async ({ p
   expect([state.prompt, state.toast, state.fade]).toEqual(['0', '0', '0']);
   expect(state.icons).toEqual([
     ['action', true], ['run', true], ['phone', true], ['map', true], ['guide', true], ['settings', true], ['view', true],
-    ['gas', true], ['brake', true], ['left', true], ['right', true], ['climb', true], ['descend', true], ['fire', true],
+    ['accelerate', true], ['brake', true], ['steer left', true], ['steer right', true], ['fly up', true], ['fly down', true], ['fire', true],
   ]);
   expect([state.setNameMax, state.joinMax, state.voice]).toEqual([12, 4, true]);
   expect(state.gfxOptions).toEqual(['auto:Auto', 'high:High', 'smooth:Smooth']);
@@ -182,8 +182,11 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(before(chains.save, 'game3d', 'Z152save')).toBe(true);
   // The layout migration wraps the core load and the rank module's reading of the loaded respect.
   expect(chains.load).toEqual(['game3d', 'Z65', 'Z152save']);
-  // Core action, dispatcher, then the context button outside them.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z125']);
+  // The ride step owns the frame in "ride": the vehicle buttons, the fire button's place, the
+  // control ownership and the fire cooldown wrap outside it, so they still run while riding.
+  for (const outer of ['veh-buttons', 'Z61', 'control-polish', 'control-clarity']) expect(before(chains.update, 'ride', outer), outer).toBe(true);
+  // Core action, dispatcher, the people binding (dialog, bike on and off), then the context button.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'people-action', 'Z125']);
   expect(chains.nearestThing).toEqual(['core', 'spot-priority']);
   // The district's minimap view is outside the base painter.
   expect(chains.drawMinimap.at(-1)).toBe('world-spacious');

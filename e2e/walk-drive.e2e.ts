@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTitle, untilFrame, waitGameMinutes, watchErrors } from './helpers';
+import { openTitle, untilFrame, waitFrames, waitGameMinutes, watchErrors } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -75,7 +75,36 @@ test('START flies in, a one-finger drag turns the view and W walks along it at 1
   expect(errors).toEqual([]);
 });
 
-test('the joystick walks the player and E gets into the car and out again', async ({ page }) => {
+/** Holds a finger on a button (by id) until the returned function lifts it. */
+async function holdButton(page: Page, id: string, finger: number) {
+  const box = (await page.locator('#' + id).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: finger };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+const state = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as any;
+    const vis = (id: string) => getComputedStyle(document.getElementById(id)!).display !== 'none';
+    return {
+      mode: w.G.mode as string,
+      heading: w.G.heading as number,
+      fuel: w.G.fuel as number,
+      vehicleClass: document.body.classList.contains('z242vehicle'),
+      pedals: ['btnGas', 'btnBrake', 'btnLeft', 'btnRight'].map(vis),
+      run: vis('btnRun'),
+      fire: vis('btnFireV'),
+      hudVeh: document.getElementById('hudVeh')!.textContent,
+      prompt: document.getElementById('prompt')!.textContent,
+    };
+  });
+
+test('the joystick walks the player, E drives the car on its pedals, the petrol pump fills it, and it is there after a reload', async ({ page }) => {
   const errors = watchErrors(page);
   await startGame(page);
   const a = await where(page);
@@ -101,24 +130,135 @@ test('the joystick walks the player and E gets into the car and out again', asyn
   await expect(page.locator('#toast')).toHaveText('Driving the car');
   // Getting in takes 0.7 s of game time.
   await untilFrame(page, 'driving', () => (window as any).G.mode === 'drive', null);
+  await waitFrames(page, 2);
+  const s0 = await state(page);
+  expect(s0).toMatchObject({ mode: 'drive', vehicleClass: true, pedals: [true, true, true, true], run: false, fire: true, prompt: '[E] UTRO' });
+
+  // The gas pedal drives: the HUD line shows the speed and the tank empties a little.
   const c = await where(page);
-  await page.keyboard.down('w');
+  const liftGas = await holdButton(page, 'btnGas', 3);
   await waitGameMinutes(page, 15);
-  await page.keyboard.up('w');
+  await expect(page.locator('#hudVeh')).toHaveText(/^Gaadi - [1-9]\d* km\/h$/);
   const d = await where(page);
   expect(Math.hypot(d.x - c.x, d.y - c.y)).toBeGreaterThan(100);
-  // D turns the car to the right on screen: with the camera behind, that is a falling yaw.
-  const yaw0 = await page.evaluate(() => (window as any).G.heading);
+  // The right pedal turns right on screen: a falling heading.
+  const yawA = (await state(page)).heading;
+  const liftRight = await holdButton(page, 'btnRight', 4);
+  await waitGameMinutes(page, 4);
+  await liftRight();
+  const yawB = (await state(page)).heading;
+  expect(yawB).toBeLessThan(yawA - 0.2);
+  await page.screenshot({ path: test.info().outputPath('driving.png') });
+  await liftGas();
+  // D turns the car to the right on screen too.
   await page.keyboard.down('w');
   await page.keyboard.down('d');
   await waitGameMinutes(page, 6);
   await page.keyboard.up('d');
   await page.keyboard.up('w');
-  const yaw1 = await page.evaluate(() => (window as any).G.heading);
-  expect(yaw1).toBeLessThan(yaw0 - 0.2);
-  await page.screenshot({ path: test.info().outputPath('driving.png') });
+  const yawC = (await state(page)).heading;
+  expect(yawC).toBeLessThan(yawB - 0.2);
+  expect((await state(page)).fuel).toBeLessThan(100);
+  // No gun: drive-by fire is refused.
+  await page.keyboard.press('f');
+  await expect(page.locator('#toast')).toHaveText('Pehle GUN kharido (shop se)! Drive-by ke liye bandook chahiye.');
+
+  // E gets out: the walking buttons are back.
   await page.keyboard.press('e');
   await expect(page.locator('#toast')).toHaveText('Got off');
-  expect((await where(page)).mode).toBe('walk');
+  await waitFrames(page, 2);
+  expect(await state(page)).toMatchObject({ mode: 'walk', vehicleClass: false, pedals: [false, false, false, false], run: true, fire: false });
+  await expect(page.locator('#prompt')).not.toHaveClass(/on/);
+  const parked = await page.evaluate(() => {
+    const w = window as any;
+    const car = w.__view3d.scene.children.find((o: any) => o.userData && o.userData.driverSeat);
+    return { x: car.position.x, y: car.position.z, yaw: car.rotation.y, fuel: w.G.fuel };
+  });
+
+  // The petrol pump fills the tank.
+  await page.evaluate(() => {
+    const w = window as any;
+    const spot = w.World.spots.find((s: any) => s.act === 'petrol');
+    w.G.px = spot.x;
+    w.G.py = spot.y;
+  });
+  await untilFrame(page, 'at the pump', () => document.getElementById('btnE')!.classList.contains('glow'), null);
+  await page.keyboard.press('e');
+  await expect(page.locator('#menuTitle')).toHaveText('PETROL PUMP');
+  await page.screenshot({ path: test.info().outputPath('petrol.png') });
+  await page.locator('#menuItems button', { hasText: 'Car petrol' }).click();
+  await expect(page.locator('#toast')).toHaveText(/^Car ka tank full! -₹\d+$/);
+  expect((await state(page)).fuel).toBe(100);
+
+  // Reload and START: the car stands where it was left.
+  await page.reload();
+  await expect(page.locator('#title')).toBeVisible({ timeout: 20_000 });
+  await page.locator('#btnStart').click({ force: true });
+  await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
+  const after = await page.evaluate(() => {
+    const w = window as any;
+    const car = w.__view3d.scene.children.find((o: any) => o.userData && o.userData.driverSeat);
+    return { x: car.position.x, y: car.position.z, yaw: car.rotation.y, fuel: w.G.fuel };
+  });
+  expect(after.x).toBeCloseTo(parked.x, 3);
+  expect(after.y).toBeCloseTo(parked.y, 3);
+  expect(after.yaw).toBeCloseTo(parked.yaw, 6);
+  expect(after.fuel).toBe(100);
+  expect(errors).toEqual([]);
+});
+
+test('an owned bike is ridden, leans into its turns, gets off again and is there after a reload', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startGame(page);
+  await page.evaluate(() => {
+    const w = window as any;
+    w.G.hasBike = true;
+    w.__view3d.scene.children.find((o: any) => o.userData && o.userData.wheels).visible = true;
+    w.G.px = 3760 + 30;
+    w.G.py = 2480 - 20;
+  });
+  await expect(page.locator('#btnE')).toHaveClass(/glow/);
+  await page.keyboard.press('e');
+  await expect(page.locator('#toast')).toHaveText('Ride the bike! E = get off');
+  await waitFrames(page, 2);
+  expect(await state(page)).toMatchObject({ mode: 'ride', vehicleClass: true, pedals: [true, true, true, true], run: false, prompt: '[E] UTRO' });
+  const a = await where(page);
+  await page.keyboard.down('w');
+  await waitGameMinutes(page, 12);
+  await expect(page.locator('#hudVeh')).toHaveText(/^Bike - [1-9]\d* km\/h$/);
+  const yaw0 = (await state(page)).heading;
+  await page.keyboard.down('d');
+  await waitGameMinutes(page, 3);
+  const lean = await page.evaluate(() => (window as any).__view3d.scene.children.find((o: any) => o.userData && o.userData.wheels).rotation.z);
+  await page.screenshot({ path: test.info().outputPath('riding.png') });
+  await page.keyboard.up('d');
+  await page.keyboard.up('w');
+  const b = await where(page);
+  expect(Math.hypot(b.x - a.x, b.y - a.y)).toBeGreaterThan(100);
+  // Ridden, the clock runs as on foot.
+  expect(b.t - a.t + (b.day - a.day) * 1440).toBeGreaterThanOrEqual(15);
+  expect((await state(page)).heading).toBeLessThan(yaw0 - 0.2);
+  expect(lean).toBeGreaterThan(0.1);
+  await page.keyboard.press('e');
+  await expect(page.locator('#toast')).toHaveText('Got off the bike');
+  await waitFrames(page, 2);
+  expect(await state(page)).toMatchObject({ mode: 'walk', vehicleClass: false, run: true });
+  const parked = await page.evaluate(() => {
+    const bike = (window as any).__view3d.scene.children.find((o: any) => o.userData && o.userData.wheels);
+    return { x: bike.position.x, y: bike.position.z };
+  });
+
+  await page.reload();
+  await expect(page.locator('#title')).toBeVisible({ timeout: 20_000 });
+  await page.locator('#btnStart').click({ force: true });
+  await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
+  const after = await page.evaluate(() => {
+    const w = window as any;
+    const bike = w.__view3d.scene.children.find((o: any) => o.userData && o.userData.wheels);
+    return { x: bike.position.x, y: bike.position.z, visible: bike.visible, owned: w.G.hasBike };
+  });
+  expect(after).toMatchObject({ visible: true, owned: true });
+  expect(after.x).toBeCloseTo(parked.x, 3);
+  expect(after.y).toBeCloseTo(parked.y, 3);
   expect(errors).toEqual([]);
 });

@@ -15,7 +15,9 @@ import { installSave, installSaveSession, installSpaceSaveGate } from './save/sa
 import { installSlots } from './save/slots';
 import { installSaveOwnership } from './save/tabs';
 import { initCar, registerCar } from './vehicles/car';
-import { registerBike } from './vehicles/bike';
+import { initBike, installRide, registerBike } from './vehicles/bike';
+import { installVehicleFire } from './vehicles/vehFire';
+import { installPeopleAction } from './people/peopleAction';
 import { registerPeople } from './people/targets';
 import { showPeopleOnMaps } from './people/people';
 import { installPlayerFigure } from './people/person';
@@ -110,13 +112,14 @@ function mainCore(): void {
   exposeGlobal('G', G);
   installSave(); //                                 store guard, core save and load, 15 s timer
   installSaveOwnership(); //                        one tab owns the save; the others do not save
-  registerCar(); //                                 car: save pose, HUD line, target, steps
-  registerBike(); //                                bike: save pose, HUD line, target
+  registerCar(); //                                 car: saved fields, pose, HUD line, target, steps, petrol
+  registerBike(); //                                bike: save pose and wrapper, HUD line, target
   registerPeople(); //                              Riya and friends: action targets, contacts
   showPeopleOnMaps(); //                            Riya and the friends on the maps
   installRooms(); //                                room bounds for walking indoors
   installSpaceSaveGate(); //                        no saving in space or on the moon
   initCar(view3d.scene); //                         the car model
+  initBike(view3d.scene); //                        the bike model (shown once owned)
   installPlayerFigure(view3d.scene); //             the player's figure and its walk cycle
   installHeldItem(); //                             a bouquet kept in the save back in hand after START
   installInput(); //                                keys, joystick, run and action buttons
@@ -156,6 +159,7 @@ if (coreUp) {
   installModule('punch', installPunch); //                    the bare-hands punch
   installModule('minimap-people', installMinimapPeople); //   minimap: Riya, friends, bike
   installModule('Z13', installTitleAndIntro); //              title screen, START and the fly-in
+  installModule('ride', installRide); //                      the ride step owns the frame in "ride"
   installModule('Z17', installYawTracker); //                 drag to turn the camera
   installModule('Z28', installSoundscape); //                 ambience, river, birds, club, mela
   installModule('cloud', installCloudSave); //                sign-in, cloud save, admin rows, god mode
@@ -175,9 +179,11 @@ if (coreUp) {
   installModule('Z89', installEstateInset, '__z89'); //        minimap: the estate inset
   installModule('Z95', installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
+  installModule('people-action', installPeopleAction); //    action: dialog, bike on and off
   installModule('Z125', installContextButton); //             punch with no target; button face
   installModule('Z127', installSpotCard); //                  the spot detail card
-  installModule('veh-buttons', installVehButtons); //         pedal buttons
+  installModule('veh-buttons', installVehButtons); //         pedal, NITRO and vehicle fire buttons
+  installModule('Z61', installVehicleFire, '__z61'); //        drive-by and aircraft fire
   installModule('gun-ui', installGunUI); //                   fire and weapon buttons
   installModule('Z65', installWallet, '__z65'); //            respect, ranks, floating amounts
   installModule('Z67', installMilestones, '__z67'); //        earnings milestones and their save

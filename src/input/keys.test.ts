@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { setBase } from '../core/hooks';
 import { view } from '../play/camera';
 import { input } from './buttons';
 import { INPUT_RESET_EVENT } from './inputReset';
@@ -76,6 +77,21 @@ describe('keys and ownership', () => {
     key('keydown', 'e', document.body, 'KeyE');
     key('keydown', 'E', document.body, 'KeyE');
     expect(doAction).toHaveBeenCalledTimes(2);
+  });
+
+  it('"f" calls the fire chain once per key down, in any mode, never from a text field or a panel', () => {
+    const fire = vi.fn();
+    setBase('fireGun', fire);
+    key('keydown', 'f', $('field'), 'KeyF');
+    $('settings').classList.remove('hidden');
+    key('keydown', 'f', document.body, 'KeyF');
+    $('settings').classList.add('hidden');
+    key('keyup', 'f', document.body, 'KeyF');
+    expect(fire).not.toHaveBeenCalled();
+    key('keydown', 'f', document.body, 'KeyF');
+    key('keydown', 'F', document.body, 'KeyF');
+    expect(fire).toHaveBeenCalledTimes(2);
+    expect(doAction).not.toHaveBeenCalled();
   });
 
   it.each([[undefined], ['Unidentified'], ['']])('a key down with key %s does not throw', (k) => {

@@ -1,6 +1,7 @@
 // The keyboard and who owns it: the held flag per key that the frame steps read, the keys a
 // panel keeps from the game until they are physically released, and letting go of all held
 // input when a panel opens or the page loses focus, hides or turns.
+import { hooks } from '../core/hooks';
 import { fireAction, letGoOfRun } from './buttons';
 import { sendInputReset } from './inputReset';
 import { joy, joyEnd } from './joystick';
@@ -106,6 +107,13 @@ function onKeyDown(e: KeyboardEvent): void {
   if (k === null) return;
   keys[k] = true;
   if (k === 'e') fireAction();
+  else if (k === 'f') fireShot();
+}
+
+/** The key "f" fires once, in any mode: the fire chain decides what that means. */
+function fireShot(): void {
+  const f = hooks.fireGun;
+  if (typeof f === 'function') f();
 }
 
 function onKeyUp(e: KeyboardEvent): void {

@@ -23,10 +23,14 @@ export interface BuddyRec extends NpcRec {
   noPick?: number;
 }
 
-/** The companion (`priya`, none until the people module places her) and the friends in order. */
+/**
+ * The companion (`priya`, none until the people module places her), the friends in order, and
+ * the street people (`crowd`, an open list any module may extend).
+ */
 export const people = {
   priya: null as NpcRec | null,
   buddies: [] as BuddyRec[],
+  crowd: [] as NpcRec[],
 };
 
 /** Points the maps at Riya and the friends: the minimap's dots and place travel's keep-away. */

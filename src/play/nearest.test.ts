@@ -84,6 +84,10 @@ describe('base nearestThing', () => {
     ['a spot at 30 beats the car at 65', { car: [65, 0], spots: [[30, 0, 72, 'a']] }, 'a: A'],
     ['no bike target without owning it', { bike: [30, 0] }, null],
     ['the owned bike within 60', { bike: [30, 0], g: { hasBike: true } }, 'bike: Get on the bike'],
+    ['car at 65, owned bike at 55: the nearer bike', { car: [65, 0], bike: [0, 55], g: { hasBike: true } }, 'bike: Get on the bike'],
+    ['car at 75, owned bike at 55: only the bike', { car: [75, 0], bike: [0, 55], g: { hasBike: true } }, 'bike: Get on the bike'],
+    ['car at 50, owned bike at 55: the nearer car', { car: [50, 0], bike: [0, 55], g: { hasBike: true } }, 'car: Drive car'],
+    ['a bike owned by anything but true is not offered', { bike: [30, 0], g: { hasBike: 1 as unknown as boolean } }, null],
     ['the nearer of two friends', { buddies: [{ x: 50, y: 0 }, { x: 0, y: 40 }] }, 'buddy: Talk to Sonu'],
     ['a riding friend is skipped', { buddies: [{ x: 20, y: 0, riding: true }] }, null],
     // Riding: friends to seat on the bike, measured from the bike.

@@ -107,7 +107,8 @@ function walkStep(dt: number, run: boolean): void {
   else hooks.updateCamera(dt, G.px, G.py, G.heading, 170, 76);
 }
 
-function dayNight(): void {
+/** The day and night light: sky, fog, sun and sky light by `darkness()`; lamp glows. */
+export function dayNight(): void {
   const n = darkness();
   const k = n / 0.8;
   const scene = view3d.scene;
@@ -121,13 +122,17 @@ function dayNight(): void {
   setGlowLevel(n);
 }
 
-function actionGlow(): void {
-  const m = G.mode;
-  const on = m === 'walk' ? !!hooks.nearestThing() : m === 'drive' || m === 'boat';
+/** Sets the action button's glow (the mark that a target is near); writes only on change. */
+export function setActionGlow(on: boolean): void {
   if (on !== glowOn) {
     glowOn = on;
     document.getElementById('btnE')?.classList.toggle('glow', on);
   }
+}
+
+function actionGlow(): void {
+  const m = G.mode;
+  setActionGlow(m === 'walk' ? !!hooks.nearestThing() : m === 'drive' || m === 'boat');
 }
 
 export function coreUpdate(dt: number): void {

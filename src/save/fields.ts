@@ -22,6 +22,8 @@ export interface NumberRule {
   max: number;
   /** Brings a finite value into the field's form (floor, wrap) before the range check. */
   fix?: (n: number) => number;
+  /** What the field takes when the stored value breaks the rule (else it keeps its value). */
+  fallback?: number;
 }
 export interface TextRule {
   type: 'text';
@@ -50,6 +52,10 @@ export type FieldRule = NumberRule | { type: 'boolean' } | TextRule | MapRule | 
 /** A finite number from min to max (both included). */
 export function num(min: number, max: number, fix?: (n: number) => number): NumberRule {
   return { type: 'number', min, max, fix };
+}
+/** A number clamped into [min, max]; anything that is not a finite number gives `fallback`. */
+export function clampedOr(min: number, max: number, fallback: number): NumberRule {
+  return { type: 'number', min, max, fix: (n) => Math.min(max, Math.max(min, n)), fallback };
 }
 /** A whole number from min to max; a fraction is rounded down first. */
 export function whole(min: number, max: number): NumberRule {
@@ -266,8 +272,10 @@ export function checkRecord(rec: SaveRecord): SaveRecord {
       c = checkPose(v, e);
     } else {
       const rule = RULES.get(k);
-      if (rule) c = checkValue(rule, v);
-      else if (undeclared < UNDECLARED_MAX_MEMBERS) {
+      if (rule) {
+        c = checkValue(rule, v);
+        if (c === FAIL && rule.type === 'number' && rule.fallback !== undefined) c = rule.fallback;
+      } else if (undeclared < UNDECLARED_MAX_MEMBERS) {
         c = checkUndeclared(v);
         if (c !== FAIL) undeclared++;
       } else c = FAIL;

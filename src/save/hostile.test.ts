@@ -180,7 +180,15 @@ const CASES: Record<string, Case> = {
     loads: true,
     want: { hearts: 0, friends: { bittu: 2 } },
   },
-  'fuel below zero, health above 100': { stored: { fuel: -50, bikeFuel: 1e6, health: 250, ...CUR }, loads: true, want: { fuel: 100, bikeFuel: 100, health: undefined } },
+  // The tanks are clamped into 0-100; a health out of range keeps its value.
+  'fuel below zero, health above 100': { stored: { fuel: -50, bikeFuel: 1e6, health: 250, ...CUR }, loads: true, want: { fuel: 0, bikeFuel: 100, health: undefined } },
+  // The vehicles' fields: tanks of anything but a number are full, the bike is owned only for
+  // true, and upgrade levels are whole levels 0-3.
+  'vehicle fields of the wrong kind': {
+    stored: { fuel: 'full', bikeFuel: null, hasBike: 1, upg: { engine: 9, armor: 6, tires: -2, nitro: 1.7, turbo: 'x' }, ...CUR },
+    loads: true,
+    want: { fuel: 100, bikeFuel: 100, hasBike: false, upg: { engine: 3, armor: 3, tires: 0, nitro: 1 } },
+  },
   // Wrong types keep the defaults; the rest still loads.
   'wrong types': {
     stored: { day: '5', hasBike: 'yes', friends: [1, 2], heldItem: 5, missionsDone: { a: 'yes', b: true }, upg: 'max', str: 3, ...CUR },

@@ -220,7 +220,7 @@ describe('load', () => {
     Object.assign(car, { x: 0, y: 0, yaw: 0 });
     Object.assign(bike, { x: 0, y: 0, yaw: 0 });
     carState.carMesh = new THREE.Group();
-    const bikeMesh = new THREE.Object3D();
+    const bikeMesh = new THREE.Group();
     bikeMesh.visible = false;
     bikeState.bikeMesh = bikeMesh;
     camTargets.player = new THREE.Object3D();
@@ -385,5 +385,25 @@ describe('a full store', () => {
     resetG();
     expect(hooks.load()).toBe(true);
     expect([G.day, G.px]).toEqual([3, 700]);
+  });
+});
+
+describe("the bike's save wrapper", () => {
+  it('writes hasBike, bikeFuel and the bike pose again after the core save, never on the title', () => {
+    Object.assign(G, { hasBike: true, bikeFuel: 42.5 });
+    Object.assign(bike, { x: 5000, y: 5100, yaw: -7.5 });
+    hooks.save();
+    const rec = JSON.parse(ls.data.get(SAVE_KEY)!);
+    expect([rec.hasBike, rec.bikeFuel, rec.bike]).toEqual([true, 42.5, { x: 5000, y: 5100, yaw: -7.5 }]);
+    // A value that is not `true` is not an owned bike; a broken tank is written full.
+    Object.assign(G, { hasBike: 'yes', bikeFuel: NaN });
+    hooks.save();
+    const again = JSON.parse(ls.data.get(SAVE_KEY)!);
+    expect([again.hasBike, again.bikeFuel]).toEqual([false, 100]);
+
+    ls.data.delete(SAVE_KEY);
+    G.mode = 'title';
+    hooks.save();
+    expect(ls.data.has(SAVE_KEY)).toBe(false);
   });
 });

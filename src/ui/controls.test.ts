@@ -5,10 +5,10 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBase } from '../core/hooks';
+import { hooks, setBase } from '../core/hooks';
 import { G } from '../core/state';
 import { createVehButtons } from '../vehicles/vehButtons';
-import { cssSection, layoutControls, ownership, placeVehicleFire } from './controls';
+import { cssSection, installControlClarity, layoutControls, ownership, placeVehicleFire } from './controls';
 import { TURNED_CLASS } from './dom';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -241,6 +241,29 @@ describe('vehicle arrangement', () => {
       placeVehicleFire();
     }
     expect(reads).toBe(1);
+  });
+
+  it('frame after frame in a vehicle, the action button is read again only on a mode change or a layout pass', () => {
+    setBase('update', () => {});
+    setBase('syncVehButtons', () => {});
+    installControlClarity();
+    let reads = 0;
+    Object.defineProperty($('btnE'), 'offsetWidth', {
+      configurable: true,
+      get: () => {
+        reads++;
+        return 110;
+      },
+    });
+    G.mode = 'drive';
+    for (let i = 0; i < 10; i++) hooks.update(0.016);
+    expect(reads).toBe(1);
+    G.mode = 'ride';
+    for (let i = 0; i < 10; i++) hooks.update(0.016);
+    expect(reads).toBe(2);
+    layoutControls();
+    for (let i = 0; i < 10; i++) hooks.update(0.016);
+    expect(reads).toBe(3);
   });
 });
 

@@ -296,6 +296,8 @@ export function ownership(): void {
   }
   if (m !== seenMode) {
     seenMode = m;
+    // A new mode may size or show the buttons differently: measure them afresh.
+    measureEpoch++;
     refreshGun();
   }
   if (!veh) return;
@@ -326,22 +328,15 @@ export function ownership(): void {
 
 /**
  * control-clarity: the vehicle rules, and ownership after every call of syncVehButtons and of
- * the frame step (both previous binding first). Publishes `__z242clarity` {ok, ownership}, or
+ * the frame step (both previous binding first). The buttons are measured again only when the
+ * game mode changes, the window is resized or turned, or the walking layout is written. Publishes `__z242clarity` {ok, ownership}, or
  * {ok: false, error}.
  */
 export function installControlClarity(): void {
   try {
     addStyle('controlClarity242', 'control-clarity');
     after('syncVehButtons', () => ownership(), 'control-clarity');
-    after(
-      'update',
-      () => {
-        ownership();
-        // The frame is done: the next one measures afresh.
-        measureEpoch++;
-      },
-      'control-clarity',
-    );
+    after('update', () => ownership(), 'control-clarity');
     ownership();
     publishHandle('__z242clarity', { ok: true, ownership });
   } catch (e) {

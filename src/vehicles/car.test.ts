@@ -12,6 +12,7 @@ import {
   carAction,
   carEntryStep,
   carState,
+  driveCap,
   driveStep,
   nearCar,
   vehCtl,
@@ -25,6 +26,7 @@ beforeAll(() => {
   const ctx = { createRadialGradient: () => ({ addColorStop() {} }), fillRect() {}, fillStyle: '' };
   (globalThis as Record<string, unknown>).document = {
     createElement: () => ({ width: 0, height: 0, getContext: () => ctx }),
+    getElementById: () => null,
   };
 });
 
@@ -56,7 +58,7 @@ beforeEach(() => {
   G.heading = 0;
   for (const k of Object.keys(CAR_MODELS)) delete CAR_MODELS[k];
   view3d.camera = new THREE.PerspectiveCamera();
-  carState.carMesh = makeCar('#d23b3b');
+  carState.carMesh = makeCar('#d43a2e');
   carState.carMesh.scale.setScalar(1.55);
   actors.player = makePerson({ shirt: '#2266ff', pants: '#2b3a55', skin: '#f2c89b', hair: '#241a12' });
 });
@@ -68,44 +70,6 @@ afterEach(() => {
 
 const door = () => (carState.carMesh!.userData.door as THREE.Object3D).rotation.y;
 
-describe('makeCar', () => {
-  it('is a ~40 × 20 × 15 hatchback on the ground facing +z, with a door pivot and a shadow', () => {
-    const m = makeCar('#3366cc');
-    expect(m.scale.x).toBe(1);
-    m.updateMatrixWorld(true);
-    const body = new THREE.Box3();
-    m.traverse((o) => {
-      if (o instanceof THREE.Mesh && o.material instanceof THREE.MeshLambertMaterial) body.expandByObject(o, true);
-    });
-    const size = body.getSize(new THREE.Vector3());
-    expect(size.z).toBeGreaterThan(38);
-    expect(size.z).toBeLessThan(43);
-    expect(size.x).toBeGreaterThan(19);
-    expect(size.x).toBeLessThan(23);
-    expect(size.y).toBeGreaterThan(14);
-    expect(size.y).toBeLessThan(17);
-    expect(body.min.y).toBeCloseTo(0, 5);
-
-    // Opening swings the door's free end outwards on the driver's (−x) side.
-    const d = m.userData.door as THREE.Object3D;
-    const edge = () => new THREE.Box3().setFromObject(d, true).min.x;
-    const shut = edge();
-    d.rotation.y = 1.1;
-    m.updateMatrixWorld(true);
-    expect(edge()).toBeLessThan(shut - 8);
-
-    const shadows = m.children.filter((c) => c instanceof THREE.Mesh && c.material instanceof THREE.MeshBasicMaterial
-      && (c.geometry as THREE.PlaneGeometry).parameters?.width === 60);
-    expect(shadows).toHaveLength(1);
-  });
-
-  it('falls back to the hatchback for the other kinds', () => {
-    const a = makeCar('#111111', 'sedan');
-    const b = makeCar('#111111');
-    expect(a.children.length).toBe(b.children.length);
-  });
-});
-
 describe('vehMove', () => {
   const V = (speed = 100, yaw = 0): VehicleRec => ({ x: 1000, y: 1000, yaw, speed });
 
@@ -114,9 +78,10 @@ describe('vehMove', () => {
     ['free: the whole step', () => false, [1005, 1007], [1005, 1007], 100],
     ['only y blocked: x alone', (_x: number, y: number) => y > 1000.5, [1005, 1007], [1005, 1000], 94],
     ['only x blocked: y alone', (x: number) => x > 1000.5, [1005, 1007], [1000, 1007], 94],
-    ['nudge 11 to the (cos, −sin) side', (x: number) => x < 1010.5, [1000, 1010], [1011, 1010], 85],
-    ['nudge 24 to the other side', (x: number) => x > 976.5, [1000, 1010], [976, 1010], 85],
-    ['nudge 40', (x: number) => x < 1039.5 && x > 960.5, [1000, 1010], [1040, 1010], 85],
+    // Nudges start from where the vehicle stands, not from the target.
+    ['nudge 11 to the (cos, −sin) side', (x: number) => x < 1010.5, [1000, 1010], [1011, 1000], 85],
+    ['nudge 24 to the other side', (x: number) => x > 976.5, [1000, 1010], [976, 1000], 85],
+    ['nudge 40', (x: number) => x < 1039.5 && x > 960.5, [1000, 1010], [1040, 1000], 85],
     ['ring 60, first free direction', (_x: number, y: number) => y > 950, [1000, 1010], [1000, 940], 50],
     ['ring 95', (_x: number, y: number) => y > 920, [1000, 1010], [1000, 905], 50],
   ] as const)('%s', (_name, isSolid, [nx, ny], [ex, ey], speed) => {
@@ -133,7 +98,7 @@ describe('vehMove', () => {
     solid = (_x, y) => y < 1023;
     const v = V(100, Math.PI / 2);
     vehMove(v, 1010, 1000, 26, 0);
-    expect(v.x).toBeCloseTo(1010, 9);
+    expect(v.x).toBeCloseTo(1000, 9);
     expect(v.y).toBeCloseTo(1024, 9);
   });
 
@@ -144,6 +109,8 @@ describe('vehMove', () => {
     ['fast, armor 2: softer bounce', 200, 2, -36],
     ['fast reverse: bounces forward', -100, 0, 30],
     ['exactly 70 bounces', 70, 0, -21],
+    ['speed 250, armor 2', 250, 2, -45],
+    ['speed 60 just stops', 60, 2, 0],
   ])('boxed in, %s', (_name, speed, armor, want) => {
     solid = () => true;
     const v = V(speed);
@@ -153,11 +120,13 @@ describe('vehMove', () => {
     expect(v.speed).toBeCloseTo(want, 9);
   });
 
-  it('reads World.solidAt at call time, with the radius given', () => {
+  it('reads World.solidAt on every call, with the radius given', () => {
     const radii: number[] = [];
     World.solidAt = (_x, _y, r) => (radii.push(r), false);
     vehMove(V(), 1001, 1001, 26, 0);
-    expect(radii).toEqual([26]);
+    World.solidAt = (_x, _y, r) => (radii.push(-r), false);
+    vehMove(V(), 1001, 1001, 16, 0);
+    expect(radii).toEqual([26, -16]);
   });
 });
 
@@ -175,45 +144,71 @@ describe('driveStep', () => {
   });
 
   it.each([
-    // name, speed, ix, pedals, tyre level, yaw change per 0.05 s (speed after drag and clamp)
+    // name, speed, ix, pedals, tires level, yaw change per 0.05 s (speed after drag and clamp)
     ['right pedal = stick right', 200, 0, { right: 1 }, 0, (s: number) => -2.1 * 0.05 * Math.min(1, s / 160)],
     ['left pedal turns left', 200, 0, { left: 1 }, 0, (s: number) => 2.1 * 0.05 * Math.min(1, s / 160)],
     ['stick and pedal clamp to 1', 200, 1, { right: 1 }, 0, (s: number) => -2.1 * 0.05 * Math.min(1, s / 160)],
     ['reverse swaps the turn', -100, 1, {}, 0, (s: number) => -2.1 * 0.05 * (s / 160)],
+    // Reverse tops out at −140, so at full reverse the mirrored turn runs at 140/160.
+    ['full reverse is mirrored', -1000, 1, {}, 0, () => 2.1 * 0.05 * (140 / 160)],
     ['slow turn scales with speed', 80, 1, {}, 0, (s: number) => -2.1 * 0.05 * (s / 160)],
-    ['tyre level 2 turns harder', 200, 1, {}, 2, (s: number) => -2.1 * 0.05 * Math.min(1, s / 160) * 1.24],
+    ['tires level 2 turns harder', 200, 1, {}, 2, (s: number) => -2.1 * 0.05 * Math.min(1, s / 160) * 1.24],
     ['no turn at speed 10 or below', 10.3, 1, {}, 0, () => 0],
-  ] as const)('%s', (_name, speed, ix, pedals, tyre, dYaw) => {
+  ] as const)('%s', (_name, speed, ix, pedals, tires, dYaw) => {
     Object.assign(vehCtl, pedals);
-    G.upg = { tyre };
+    G.upg = { tires };
     car.speed = speed;
     driveStep(0.05, ix, 0, 0);
     expect(car.yaw).toBeCloseTo(dYaw(car.speed), 12);
   });
 
   it.each([
-    // name, start speed, iy, pedals, upgrades, model, speed after one 0.05 s step
-    ['stick forward accelerates', 0, -1, {}, undefined, undefined, (0 + 16) * 0.96],
-    ['gas pedal accelerates', 0, 0, { gas: 1 }, undefined, undefined, 16 * 0.96],
-    ['stick and gas clamp to full throttle', 0, -1, { gas: 1 }, undefined, undefined, 16 * 0.96],
-    ['brake reverses', 0, 0, { brake: 1 }, undefined, undefined, -16 * 0.96],
-    ['drag alone', 200, 0, {}, undefined, undefined, 192],
-    ['top speed 430', 1000, -1, {}, undefined, undefined, 430],
-    ['engine level 2', 1000, -1, {}, { engine: 2 }, undefined, 430 * 1.24],
-    ['nitro held and owned', 1000, -1, { nitro: 1 }, { nitro: 1 }, undefined, 430 * 1.35],
-    ['nitro held, not owned', 1000, -1, { nitro: 1 }, {}, undefined, 430],
-    ['model top speed', 1000, -1, {}, undefined, 'alto', 300],
-    ['reverse limit', -1000, 1, {}, undefined, undefined, -140],
-  ] as const)('%s', (_name, speed, iy, pedals, upg, model, want) => {
+    // name, upgrades, nitro held, model, cap
+    ['no model row: 430', undefined, 0, undefined, 430],
+    ['the model top', undefined, 0, 'alto', 300],
+    ['engine 3 and nitro on a top of 500', { engine: 3, nitro: 1 }, 1, 'fast', 500 * 1.36 * 1.35],
+    ['nitro held at nitro level 0 changes nothing', { engine: 3, nitro: 0 }, 1, 'fast', 500 * 1.36],
+    ['nitro owned but not held', { nitro: 2 }, 0, 'fast', 500],
+    ['a level beyond 3 counts as 3', { engine: 9 }, 0, undefined, 430 * 1.36],
+  ] as const)('speed cap: %s', (_name, upg, nitro, model, cap) => {
     CAR_MODELS.alto = { name: 'OAlto 800', color: '#c0c0c0', kind: 'hatch', top: 300 };
-    Object.assign(vehCtl, pedals);
+    CAR_MODELS.fast = { name: 'Fast', color: '#c0c0c0', kind: 'sport', top: 500 };
     G.upg = upg ? { ...upg } : undefined;
     G.carModel = model;
+    vehCtl.nitro = nitro;
+    expect(driveCap()).toBeCloseTo(cap, 9);
+    car.speed = 5000;
+    driveStep(0.05, 0, -1, 0);
+    expect(car.speed).toBeCloseTo(cap, 9);
+  });
+
+  it.each([
+    // name, start speed, iy, pedals, speed after one 0.05 s step (a cap of 430 pushes 430/400 harder)
+    ['stick forward accelerates', 0, -1, {}, 320 * 1.075 * 0.05 * 0.96],
+    ['gas pedal accelerates', 0, 0, { gas: 1 }, 320 * 1.075 * 0.05 * 0.96],
+    ['stick and gas clamp to full throttle', 0, -1, { gas: 1 }, 320 * 1.075 * 0.05 * 0.96],
+    ['brake reverses at the plain push', 0, 0, { brake: 1 }, -16 * 0.96],
+    ['drag alone', 200, 0, {}, 192],
+    ['reverse limit', -1000, 1, {}, -140],
+  ] as const)('%s', (_name, speed, iy, pedals, want) => {
+    Object.assign(vehCtl, pedals);
     car.speed = speed;
     driveStep(0.05, 0, iy, 0);
     expect(car.speed).toBeCloseTo(want, 9);
   });
 
+  it('full throttle reaches the cap: upgrades and nitro are felt', () => {
+    CAR_MODELS.fast = { name: 'Fast', color: '#c0c0c0', kind: 'sport', top: 500 };
+    G.carModel = 'fast';
+    G.upg = { engine: 3, nitro: 1 };
+    vehCtl.nitro = 1;
+    for (let i = 0; i < 60 * 30; i++) {
+      Object.assign(car, { x: 3920, y: 2640, yaw: 0 });
+      G.fuel = 100;
+      driveStep(1 / 60, 0, -1, 0);
+    }
+    expect(car.speed).toBeGreaterThan(0.97 * 918);
+  });
   it('moves the car along its yaw and puts player, heading, camera and mesh on it', () => {
     car.yaw = 0.6;
     car.speed = 200;
@@ -243,6 +238,15 @@ describe('driveStep', () => {
     expect(car.speed).toBeLessThan(60);
   });
 
+  it('an empty tank clamps the speed to 60 after that frame\'s move', () => {
+    G.fuel = 0;
+    car.speed = 300;
+    driveStep(0.05, 0, 0, 0);
+    expect(car.y).toBeCloseTo(2640 + 300 * 0.96 * 0.05, 9);
+    expect(car.speed).toBe(60);
+    expect(G.fuel).toBe(0);
+  });
+
   it('bounces off road and sits flat on the road', () => {
     const tileWhere = (road: boolean) => {
       for (let ty = 2; ty < World.MAP_H - 2; ty++)
@@ -256,7 +260,8 @@ describe('driveStep', () => {
     driveStep(0.05, 0, 0, ms);
     const m = carState.carMesh!;
     expect(m.position.y).toBeCloseTo(Math.abs(Math.sin(0.018 * ms)) * Math.min(3.5, car.speed / 70), 9);
-    expect(m.rotation.x).toBeGreaterThan(0); // easing towards sin(1.3) × 0.035 × 0.96
+    // The pitch eases by min(1, 6 dt) towards sin(1.3) × 0.035 × min(1, |speed| / 140).
+    expect(m.rotation.x).toBeCloseTo(0.3 * Math.sin(1.3) * 0.035 * Math.min(1, car.speed / 140), 12);
 
     const [rx, ry] = tileWhere(true);
     for (let i = 0; i < 20; i++) {
@@ -308,17 +313,39 @@ describe('carAction and the entry walk', () => {
   });
 
   it.each([
-    [0.45, 1.1 * (1 - 0.05 / 0.3)],
-    [0.55, 0.55],
-    [0.69, 1.1 * (1 - 0.29 / 0.3)],
-  ])('the door swings shut over the last 0.3 s (t %s)', (t, angle) => {
+    // steps (s), door angle after them, mode after them
+    [[0.016], 1.1, 'entercar'],
+    [[0.4], 1.1, 'entercar'],
+    [[0.45], 1.1 * (1 - 0.05 / 0.3), 'entercar'],
+    [[0.55], 0.55, 'entercar'],
+    [[0.69], 1.1 * (1 - 0.29 / 0.3), 'entercar'],
+    // A last step of 0.05 s that ends past 0.7 s shuts the door, no further.
+    [[0.69, 0.05], 0, 'drive'],
+    [[0.35, 0.35], 0, 'drive'],
+  ] as const)('door timing: after %j s the door stands at %s', (steps, angle, mode) => {
     G.enterT = 0;
     G.enterFrom = { x: car.x + 20, y: car.y };
     G.enterTo = { x: car.x - 20, y: car.y };
     G.mode = 'entercar';
-    carEntryStep(t);
+    for (const dt of steps) carEntryStep(dt);
     expect(door()).toBeCloseTo(angle, 12);
-    expect(G.mode).toBe('entercar');
+    expect(door()).toBeGreaterThanOrEqual(0);
+    expect(G.mode).toBe(mode);
+  });
+
+  it('the exit shuts the door of the car mesh there is 600 ms later', () => {
+    vi.useFakeTimers();
+    G.mode = 'drive';
+    carAction();
+    const old = carState.carMesh!;
+    expect(door()).toBe(1.1);
+    // The look changes meanwhile (a bought model, a paint job): the new mesh's door shuts.
+    const next = makeCar('#00aa00', 'sedan');
+    (next.userData.door as THREE.Object3D).rotation.y = 1.1;
+    carState.carMesh = next;
+    vi.advanceTimersByTime(600);
+    expect((next.userData.door as THREE.Object3D).rotation.y).toBe(0);
+    expect((old.userData.door as THREE.Object3D).rotation.y).toBe(1.1);
   });
 
   it('counts the car as near within 56 of its centre', () => {

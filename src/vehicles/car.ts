@@ -1,11 +1,9 @@
-// The player's car: its record, the pedal state, getting in and out, the driving step and the
-// vehicle collision move that every road vehicle uses. The model is in vehicles/carModel.
-
+// The player's car: its record and mesh, getting in and out, and the driving step. The model is
+// in vehicles/carModel, the pedals and the collision slide in vehicles/control.
 import * as THREE from 'three';
-import { view } from '../play/camera';
+import { placeCameraBehind, view } from '../play/camera';
 import { hooks } from '../core/hooks';
 import { clamp } from '../core/mathx';
-import { view3d } from '../render/renderer';
 import { G, type GameState } from '../core/state';
 import { TILE, World } from '../city/world';
 import { actors, animPerson } from '../people/person';
@@ -14,24 +12,22 @@ import { registerSavedPose } from '../save/poses';
 import { addModeStep } from '../play/step';
 import { registerVehicleReadout } from '../ui/hud';
 import { registerEngineSpeed } from '../audio/engines';
-import type { InteractionTarget } from '../core/registries';
+import { ACT_FN, type InteractionTarget } from '../core/registries';
 import { addCoreAction, addFaceRule, addTargetSource, planeDist, type TargetScan } from '../play/actions';
+import { readPedals, upgLevel, vehCtl, vehMove, type Pedals, type VehicleRec } from './control';
+import { showPrompt } from './promptLine';
+import { declareVehicleFields } from './vehicleFields';
+import { petrolMenu } from './petrol';
 
-/** A road vehicle on the plane: forward is (sin yaw, cos yaw); negative speed is reverse. */
-export interface VehicleRec {
-  x: number;
-  y: number;
-  yaw: number;
-  speed: number;
-}
+export { vehCtl, vehMove, type VehicleRec } from './control';
 
-/** The player's car. */
-export const car: VehicleRec = { x: 3920, y: 2640, yaw: 0, speed: 0 };
+/** Tile (24.5, 16.5): where the car is built, and where a bought model is parked. */
+export const CAR_HOME = { x: 24.5 * TILE, y: 16.5 * TILE } as const;
 
-/** Pedal buttons, each 0 or 1. */
-export const vehCtl = { gas: 0, brake: 0, left: 0, right: 0, up: 0, down: 0, nitro: 0 };
+/** The player's car. The yaw is never wrapped: compare it modulo 2π. */
+export const car: VehicleRec = { x: CAR_HOME.x, y: CAR_HOME.y, yaw: 0, speed: 0 };
 
-/** The model of the player's car; replaced when the car model changes. */
+/** The model of the player's car; replaced whole when the car's look changes. */
 export const carState = { carMesh: null as THREE.Group | null };
 
 export interface CarModelInfo {
@@ -44,30 +40,43 @@ export interface CarModelInfo {
 /** Buyable car models by id, in shop order. */
 export const CAR_MODELS: Record<string, CarModelInfo> = {};
 
-/** Door angle when fully open (rotation about y of the door pivot). */
+/** The player's car paint. */
+export const CAR_COLOR = '#d43a2e';
+/** Scale of the player's car. */
+export const CAR_SCALE = 1.55;
+/** Door angle when fully open (rotation about y of the door's hinge). */
 export const DOOR_OPEN = 1.1;
 /** Seconds of the walk to the door. */
-const ENTER_TIME = 0.7;
-/** Default top speed when the car model has none of its own. */
-const TOP_SPEED = 430;
-/** Height the follow camera looks at. */
-const LOOK_Y = 30;
+export const ENTER_TIME = 0.7;
+/** Top speed when the car model names no row of its own. */
+export const TOP_SPEED = 430;
+/** Full throttle settles near this speed against the drag; higher caps scale the push to match. */
+const DRAG_TERMINAL = 400;
+/** The car's collision radius. */
+export const CAR_R = 26;
+
+const CAR_T: InteractionTarget = { act: 'car', prompt: 'Drive car' };
+
+function carModelRow(g: GameState): CarModelInfo | undefined {
+  const id = g.carModel;
+  return typeof id === 'string' && Object.prototype.hasOwnProperty.call(CAR_MODELS, id) ? CAR_MODELS[id] : undefined;
+}
 
 /** The HUD name of the car being driven: its model's, or "Gaadi". */
 function carName(g: GameState): string {
-  const id = g.carModel;
-  const model = id && Object.hasOwn(CAR_MODELS, id) ? CAR_MODELS[id] : undefined;
-  return model?.name || 'Gaadi';
+  return carModelRow(g)?.name || 'Gaadi';
 }
 
 /**
- * Joins the car to the game: its pose in the save record ("car", freed at radius 26 after a
- * load), its readout on the HUD while driving (with the fuel bar), the car as a walking target
- * within 70, getting in and out by the core action, the car face of the action button within
- * reach of the door, its speed for the engine sound, and the frame steps of getting in ("entercar") and driving ("drive").
+ * Joins the car to the game: the saved fields of both vehicles, its pose in the save record
+ * ("car", freed at radius 26 after a load), its HUD line with the fuel bar, its speed for the
+ * engine sound, the car as a walking target within 70 and its face within reach of the door,
+ * getting in and out by the core action, the frame steps of "entercar" and "drive", and the
+ * petrol pump (`ACT_FN.petrol`).
  */
 export function registerCar(): void {
-  registerSavedPose({ key: 'car', rec: car, model: () => carState.carMesh, yawDefault: () => car.yaw, clearRadius: 26 });
+  declareVehicleFields();
+  registerSavedPose({ key: 'car', rec: car, model: () => carState.carMesh, yawDefault: () => car.yaw, clearRadius: CAR_R });
   registerVehicleReadout('drive', { name: carName, speed: () => car.speed, fuel: true });
   registerEngineSpeed('drive', () => car.speed);
   addTargetSource('walk', 20, carTarget);
@@ -79,9 +88,8 @@ export function registerCar(): void {
     return 'frame-done';
   });
   addModeStep('drive', (dt, move) => driveStep(dt, move.x, move.y));
+  ACT_FN.petrol = petrolMenu;
 }
-
-const CAR_T: InteractionTarget = { act: 'car', prompt: 'Drive car' };
 
 /** The parked car within 70 of the walking player. */
 function carTarget(s: TargetScan): void {
@@ -94,8 +102,8 @@ function carTarget(s: TargetScan): void {
 
 /** Builds the player's car at the record's place and yaw and adds it to the scene. */
 export function initCar(scene: THREE.Object3D): THREE.Group {
-  const mesh = makeCar('#d23b3b');
-  mesh.scale.setScalar(1.55);
+  const mesh = makeCar(CAR_COLOR, 'hatch');
+  mesh.scale.setScalar(CAR_SCALE);
   mesh.position.set(car.x, 0, car.y);
   mesh.rotation.y = car.yaw;
   scene.add(mesh);
@@ -104,91 +112,12 @@ export function initCar(scene: THREE.Object3D): THREE.Group {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Collision move
-
-const NUDGES = [11, 24, 40] as const;
-const RINGS = [60, 95, 135] as const;
-const RING_SIN: number[] = [];
-const RING_COS: number[] = [];
-for (let a = 0; a < 8; a++) {
-  RING_SIN.push(Math.sin((a * Math.PI) / 4));
-  RING_COS.push(Math.cos((a * Math.PI) / 4));
-}
-
-/**
- * Moves a vehicle towards (nx, ny), testing `World.solidAt` at radius r: the whole step when
- * free; else x alone or y alone (speed × 0.94); else the target nudged sideways (perpendicular
- * to the yaw, either side) by 11, 24 or 40 (speed × 0.85); else the first free point on rings
- * of 60, 95 and 135 around the vehicle in 8 directions (speed × 0.5); else it stays, stopping
- * below speed 70 or bouncing back at −(0.3 − 0.06 × armor) of its speed. Allocates nothing.
- */
-export function vehMove(v: VehicleRec, nx: number, ny: number, r: number, armor: number): void {
-  const solid = World.solidAt;
-  if (!solid(nx, ny, r)) {
-    v.x = nx;
-    v.y = ny;
-    return;
-  }
-  if (!solid(nx, v.y, r)) {
-    v.x = nx;
-    v.speed *= 0.94;
-    return;
-  }
-  if (!solid(v.x, ny, r)) {
-    v.y = ny;
-    v.speed *= 0.94;
-    return;
-  }
-  // Sideways: (cos yaw, −sin yaw) is the vehicle's right-angle to its forward direction.
-  const sx = Math.cos(v.yaw), sy = -Math.sin(v.yaw);
-  for (let i = 0; i < NUDGES.length; i++) {
-    const d = NUDGES[i]!;
-    for (let side = 1; side >= -1; side -= 2) {
-      const x = nx + sx * d * side, y = ny + sy * d * side;
-      if (!solid(x, y, r)) {
-        v.x = x;
-        v.y = y;
-        v.speed *= 0.85;
-        return;
-      }
-    }
-  }
-  for (let i = 0; i < RINGS.length; i++) {
-    const d = RINGS[i]!;
-    for (let a = 0; a < 8; a++) {
-      const x = v.x + RING_SIN[a]! * d, y = v.y + RING_COS[a]! * d;
-      if (!solid(x, y, r)) {
-        v.x = x;
-        v.y = y;
-        v.speed *= 0.5;
-        return;
-      }
-    }
-  }
-  if (Math.abs(v.speed) < 70) v.speed = 0;
-  else v.speed *= -(0.3 - 0.06 * armor);
-}
-
-// ---------------------------------------------------------------------------------------------
 // Helpers
 
-/** An upgrade level from `G.upg`; missing or unusable counts as 0. */
-function upgLevel(key: 'engine' | 'armor' | 'tyre' | 'nitro'): number {
-  const v = G.upg ? G.upg[key] : 0;
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
+/** Sets the door of the car's current mesh, clamped to shut (0) … open (1.1). */
 function setDoor(angle: number): void {
   const door = carState.carMesh?.userData.door as THREE.Object3D | undefined;
-  if (door) door.rotation.y = angle;
-}
-
-/** Puts the camera `dist` behind (x, y) along yaw at the given height, looking at the target. */
-function placeCameraBehind(x: number, y: number, yaw: number, dist: number, height: number): void {
-  const cam = view3d.camera;
-  if (!cam) return;
-  cam.position.set(x - Math.sin(yaw) * dist, height, y - Math.cos(yaw) * dist);
-  cam.lookAt(x, LOOK_Y, y);
+  if (door) door.rotation.y = clamp(angle, 0, DOOR_OPEN);
 }
 
 function followCamera(dt: number, x: number, y: number, heading: number, dist: number, height: number): void {
@@ -207,10 +136,18 @@ function syncCarMesh(): void {
   m.rotation.y = car.yaw;
 }
 
-/** Whether (px, py) is within 56 of the car's centre: close enough to get in. */
+/** Whether (px, py) is within 56 of the car's centre: close enough for the car face. */
 export function nearCar(px: number, py: number): boolean {
   const dx = px - car.x, dy = py - car.y;
   return dx * dx + dy * dy <= 56 * 56;
+}
+
+/** The speed cap of the car now: the model's top (430 without one), the engine, held nitro. */
+export function driveCap(g: GameState = G): number {
+  const row = carModelRow(g);
+  const top = row && typeof row.top === 'number' && Number.isFinite(row.top) ? row.top : TOP_SPEED;
+  const nitro = vehCtl.nitro === 1 && upgLevel(g.upg, 'nitro') >= 1 ? 1.35 : 1;
+  return top * (1 + 0.12 * upgLevel(g.upg, 'engine')) * nitro;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -218,7 +155,8 @@ export function nearCar(px: number, py: number): boolean {
 
 /**
  * Game mode "entercar": the player walks from `enterFrom` to `enterTo` in 0.7 s while the door
- * swings shut over the last 0.3 s; then the mode becomes "drive" with the camera behind the car.
+ * swings shut over the last 0.3 s; then the mode becomes "drive" with the camera put 215 behind
+ * the car at height 88. Only the clock runs besides.
  */
 export function carEntryStep(dt: number): void {
   const t = (G.enterT ?? 0) + dt;
@@ -240,8 +178,9 @@ export function carEntryStep(dt: number): void {
     animPerson(p, G.phase, k < 1 ? 0.6 : 0);
   }
   syncCarMesh();
-  // Shut exactly at the end, whatever the rounding of the summed steps.
-  setDoor(k >= 1 ? 0 : DOOR_OPEN * Math.max(0, 1 - Math.max(0, (t - 0.4) / 0.3)));
+  // Shut exactly at the end, whatever the rounding of the summed steps; the clamp catches the
+  // overshoot of a last step that ends past 0.7 s.
+  setDoor(k >= 1 ? 0 : DOOR_OPEN * (1 - Math.max(0, (t - 0.4) / 0.3)));
   followCamera(dt, G.px, G.py, G.heading, 158, 95);
   // The walk to the door is seen (the camera hides the player outside walking); in first
   // person the camera keeps it hidden, and once seated the driver is hidden.
@@ -250,67 +189,78 @@ export function carEntryStep(dt: number): void {
   if (k >= 1) {
     G.mode = 'drive';
     view.camYaw = car.yaw;
-    placeCameraBehind(car.x, car.y, car.yaw, 215, 88);
+    placeCameraBehind(car.x, car.y, 215, 88);
   }
 }
 
+const pedals: Pedals = { th: 0, st: 0 };
+
 /**
- * Game mode "drive". Input: ix, iy from the stick and keys (iy < 0 forward, ix > 0 right) plus
- * the pedals. Steering +1 turns right on screen: with the camera behind the car, screen right
- * is the direction of decreasing yaw. `ms` is the clock for the off-road bounce.
+ * Game mode "drive", one frame: throttle and drag, the speed cap, steering (none at |speed| ≤ 10,
+ * mirrored in reverse), the collision slide at radius 26, the off-road bounce, fuel (an empty
+ * tank crawls at 60), the mesh, player and camera on the car, and the prompt "[E] UTRO".
+ * (ix, iy) is the move vector; `ms` the page clock for the off-road bounce. Allocates nothing.
  */
 export function driveStep(dt: number, ix: number, iy: number, ms: number = performance.now()): void {
-  const engine = upgLevel('engine');
-  const armor = upgLevel('armor');
-  const tyre = upgLevel('tyre');
-  const nitroOwned = upgLevel('nitro') > 0;
-
-  const throttle = clamp(-iy + vehCtl.gas - vehCtl.brake, -1, 1);
-  const steer = clamp(ix + vehCtl.right - vehCtl.left, -1, 1);
-  car.speed += throttle * 320 * dt;
+  const { th, st } = readPedals(ix, iy, pedals);
+  const cap = driveCap();
+  // The drag holds full throttle near 400: a higher cap pushes harder, so it can be reached.
+  const push = th > 0 ? 320 * Math.max(1, cap / DRAG_TERMINAL) : 320;
+  car.speed += th * push * dt;
   car.speed -= car.speed * 0.8 * dt;
-  const model = G.carModel ? CAR_MODELS[G.carModel] : undefined;
-  const top = model && Number.isFinite(model.top) ? model.top : TOP_SPEED;
-  const boost = vehCtl.nitro && nitroOwned ? 1.35 : 1;
-  car.speed = clamp(car.speed, -140, top * (1 + 0.12 * engine) * boost);
+  car.speed = clamp(car.speed, -140, cap);
   if (Math.abs(car.speed) > 10) {
-    car.yaw -= steer * 2.1 * dt * clamp(car.speed / 160, -1, 1) * (1 + 0.12 * tyre);
+    car.yaw -= st * 2.1 * dt * clamp(car.speed / 160, -1, 1) * (1 + 0.12 * upgLevel(G.upg, 'tires'));
   }
   vehMove(
     car,
     car.x + Math.sin(car.yaw) * car.speed * dt,
     car.y + Math.cos(car.yaw) * car.speed * dt,
-    26,
-    armor,
+    CAR_R,
+    upgLevel(G.upg, 'armor'),
   );
 
   const m = carState.carMesh;
-  if (m) {
-    const off = !World.isRoad(Math.floor(car.x / TILE), Math.floor(car.y / TILE));
+  let lift = 0;
+  let pitch = 0;
+  const off = !World.isRoad(Math.floor(car.x / TILE), Math.floor(car.y / TILE));
+  if (off) {
     const a = Math.abs(car.speed);
-    m.position.set(car.x, off ? Math.abs(Math.sin(0.018 * ms)) * Math.min(3.5, a / 70) : 0, car.y);
-    m.rotation.y = car.yaw;
-    const pitch = off ? Math.sin(0.013 * ms) * 0.035 * Math.min(1, a / 140) : 0;
-    m.rotation.x += (pitch - m.rotation.x) * Math.min(1, 10 * dt);
+    lift = Math.abs(Math.sin(0.018 * ms)) * Math.min(3.5, a / 70);
+    pitch = Math.sin(0.013 * ms) * 0.035 * Math.min(1, a / 140);
   }
 
   G.px = car.x;
   G.py = car.y;
-  G.heading = car.yaw;
-  G.fuel = Math.max(0, G.fuel - Math.abs(car.speed) * dt * 0.003);
+  const fuel = typeof G.fuel === 'number' && Number.isFinite(G.fuel) ? G.fuel : 100;
+  G.fuel = Math.max(0, fuel - Math.abs(car.speed) * dt * 0.003);
   if (G.fuel <= 0) car.speed = clamp(car.speed, -140, 60);
+
   if (actors.player) actors.player.visible = false;
+  if (m) {
+    m.position.set(car.x, lift, car.y);
+    m.rotation.y = car.yaw;
+    m.rotation.x += (pitch - m.rotation.x) * Math.min(1, 6 * dt);
+  }
+  G.heading = car.yaw;
   view.camYaw = car.yaw;
   followCamera(dt, car.x, car.y, car.yaw, 215, 92);
+  showPrompt('UTRO');
 }
 
 // ---------------------------------------------------------------------------------------------
-// Action
+// Getting in and out
+
+/** The door of whatever mesh the car has 600 ms after getting out shuts then. */
+function shutDoorSoon(): void {
+  setDoor(DOOR_OPEN);
+  setTimeout(() => setDoor(0), 600);
+}
 
 /**
- * The car action. On foot (the caller has found the car as the target, see `nearCar`): start
- * the walk to the door. Driving: get out on the car's left, or on its right when that side is
- * blocked. Returns whether it acted.
+ * The car action. On foot (the caller has found the car as the target): start the walk to the
+ * driver's door, 20 on the car's right. Driving: get out 34 on the car's left, or on its right
+ * (unchecked) when the left is solid. Returns whether it acted.
  */
 export function carAction(): boolean {
   if (G.mode === 'walk') {
@@ -325,13 +275,7 @@ export function carAction(): boolean {
   if (G.mode === 'drive') {
     G.mode = 'walk';
     car.speed = 0;
-    const door = carState.carMesh?.userData.door as THREE.Object3D | undefined;
-    if (door) {
-      door.rotation.y = DOOR_OPEN;
-      setTimeout(() => {
-        door.rotation.y = 0;
-      }, 600);
-    }
+    shutDoorSoon();
     const ox = Math.cos(car.yaw), oy = -Math.sin(car.yaw);
     let x = car.x + 34 * ox, y = car.y + 34 * oy;
     if (World.solidAt(x, y, 12)) {
@@ -347,7 +291,7 @@ export function carAction(): boolean {
       p.rotation.y = G.heading;
     }
     view.camYaw = G.heading;
-    placeCameraBehind(G.px, G.py, G.heading, 150, 105);
+    placeCameraBehind(G.px, G.py, 150, 105);
     toast('Got off');
     return true;
   }
