@@ -20,6 +20,7 @@ import { registerPeople } from './people/targets';
 import { installPlayerFigure } from './people/person';
 import { installHeldItem } from './people/held';
 import { installRooms } from './interiors/rooms';
+import { installEatAnim } from './economy/eat';
 import { installInput, installYawTracker, installPinchTracker, installInputCompat } from './input/input';
 import { installToast, installHudRefresh } from './ui/hud';
 import { installSpeech } from './people/speech';
@@ -111,7 +112,7 @@ function mainCore(): void {
   installMenus(); //                                list menus
   installDialog(); //                               line dialogs
   installMinimap(); //                              minimap painter
-  installPolice(); //                               police step
+  installPolice(); //                               police step and the police desk menu
   installCamera(); //                               follow camera with rider, zoom and tilt
   installCoreStep(); //                             the core per-frame step
   installActions(); //                              nearestThing, core action, dispatcher
@@ -142,6 +143,7 @@ if (coreUp) {
   installModule('Z134', installPinchTracker); //              pinch to zoom, two-finger tilt
   installModule('Z151', installSettings); //                  the settings panel
   installModule('money', installMoney); //                    earn
+  installModule('eat', installEatAnim); //                    the eating and drinking movement
   installModule('calls', installCalls); //                    phone calls
   installModule('phone', installPhone); //                    the phone shell
   installModule('phone-contacts', installContactNumbers); //  Contacts app
