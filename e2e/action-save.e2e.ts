@@ -29,13 +29,15 @@ test('E punches in the open and acts on a door spot, and the button face says wh
   await expect.poll(() => face(page)).toContain('ic-fist.png');
   await page.keyboard.press('e');
   expect(await page.evaluate(() => (window as any).__punches)).toBe(1);
-  // On the home door spot the face turns to the house and E acts on the spot.
+  // On the home door spot the face turns to the house and E goes in.
   await place(page, 440, 3246);
   await expect.poll(() => face(page)).toContain('ic-home.png');
   await page.keyboard.press('e');
-  await expect(page.locator('#toast')).toHaveText('Ghar jao - jald aa raha hai!');
+  await expect.poll(() => page.evaluate(() => (window as any).G.interior)).toBe('home');
+  expect(await page.evaluate(() => (window as any).G.prevPos)).toEqual({ x: 440, y: 3246 });
   expect(await page.evaluate(() => (window as any).__punches)).toBe(1);
-  // Beside the car the car face wins.
+  // Back on the street, beside the car the car face wins.
+  await page.evaluate(() => (window as any).hooks.exitInterior());
   await place(page, 3920, 2600);
   await expect.poll(() => face(page)).toContain('ic-car.png');
   expect(errors).toEqual([]);

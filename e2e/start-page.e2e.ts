@@ -170,14 +170,18 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // The core step is the first binding; the anti-lock, the fly-in and the button face run after it.
   expect(chains.update[0]).toBe('game3d');
   expect(before(chains.update, 'A', 'Z13') && before(chains.update, 'Z13', 'Z125')).toBe(true);
-  // One save session around every save binding; the layout stamp inside it.
+  // One save session around every save binding; the layout stamp inside it; right inside the
+  // session, a save indoors stores the street position, for every binding inside it.
   expect(chains.save.at(-1)).toBe('save-session');
   expect(before(chains.save, 'game3d', 'Z152save')).toBe(true);
+  expect(chains.save.at(-2)).toBe('indoor-save');
   // The layout migration wraps the core load.
   expect(chains.load).toEqual(['game3d', 'Z152save']);
-  // Core action, dispatcher, then the context button outside them.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z125']);
-  expect(chains.nearestThing).toEqual(['core', 'spot-priority']);
+  // Core action, dispatcher, then the context button outside them, and outermost the wait for a
+  // timed indoor service.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z125', 'indoor-service']);
+  // Indoors the room's spots answer right around the base; spot priority is for the street.
+  expect(chains.nearestThing).toEqual(['core', 'rooms', 'spot-priority']);
   // The district's minimap view is outside the base painter.
   expect(chains.drawMinimap.at(-1)).toBe('world-spacious');
   expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'stats', 'profile']);

@@ -20,6 +20,8 @@ import { registerPeople } from './people/targets';
 import { installPlayerFigure } from './people/person';
 import { installHeldItem } from './people/held';
 import { installRooms } from './interiors/rooms';
+import { installInteriors, installIndoorSave } from './interiors/transitions';
+import { installIndoorService } from './interiors/service';
 import { installEatAnim } from './economy/eat';
 import { installInput, installYawTracker, installPinchTracker, installInputCompat } from './input/input';
 import { installToast, installHudRefresh } from './ui/hud';
@@ -137,6 +139,7 @@ try {
 if (coreUp) {
   installModule('A', installAntiLock); //                     frees a player stuck in something solid
   installModule('punch', installPunch); //                    the bare-hands punch
+  installModule('rooms', installInteriors); //                rooms off the map, entry and exit, doors, bed, target indoors
   installModule('Z13', installTitleAndIntro); //              title screen, START and the fly-in
   installModule('Z17', installYawTracker); //                 drag to turn the camera
   installModule('Z28', installSoundscape); //                 ambience, river, birds, club, mela
@@ -155,6 +158,7 @@ if (coreUp) {
   installModule('Z87', () => void installEstate(), '__z87'); // Orvu Estate: mesh, collision, spots
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
   installModule('Z125', installContextButton); //             punch with no target; button face
+  installModule('indoor-service', installIndoorService); //   timed indoor services; the action waits for them
   installModule('veh-buttons', installVehButtons); //         pedal buttons
   installModule('gun-ui', installGunUI); //                   fire and weapon buttons
   installModule('hud-placement', installHudPlacement); //     HUD placement
@@ -174,5 +178,6 @@ if (coreUp) {
   installModule('hud-quality', installHudQuality); //             activity tray, vehicle notice
   installModule('control-clarity', installControlClarity); //     which buttons show per mode
   installModule('icon-only-controls', installIconOnlyControls); // icon-only button faces
+  installModule('indoor-save', installIndoorSave); //               a save indoors stores the street position
   installModule('save-session', installSaveSession); //            outermost: one write per save
 }
