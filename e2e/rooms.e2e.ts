@@ -67,3 +67,49 @@ test('the store door leads into its room and "Get out" back to the exact street 
   expect(await page.evaluate(() => (window as any).__outAt)).toEqual([door.x, door.y]);
   expect(errors).toEqual([]);
 });
+
+test('at home Papa gives pocket money once, and the bed sleeps to 08:00 of the next day', async ({ page }) => {
+  const errors = watchErrors(page);
+  await start(page);
+  await toDoor(page, 'home');
+  await page.keyboard.press('e');
+  await expect.poll(async () => (await G(page)).interior).toBe('home');
+  const day = (await G(page)).day;
+
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__toasts = [];
+    const prev = w.hooks.toast;
+    w.hooks.toast = (t: string) => {
+      w.__toasts.push(t);
+      prev(t);
+    };
+    Object.assign(w.G, { px: -860, py: -340 });
+  });
+  await page.keyboard.press('e');
+  await expect(page.locator('#dlgText')).toHaveText('Papa: Aur beta! Kaise ho?');
+  await page.keyboard.press('e');
+  await expect(page.locator('#dlgText')).toHaveText('Papa: Ye lo pocket money - apna khayal rakhna!');
+  await page.keyboard.press('e');
+  await expect(page.locator('#toast')).toHaveText('Papa ne ₹150 pocket money diya!');
+  expect((await G(page)).mode).toBe('walk');
+  // The second talk of the day: only the other lines.
+  await page.keyboard.press('e');
+  await expect(page.locator('#dlgText')).toHaveText('Papa: Aur beta, kaam dhandha kaisa chal raha hai?');
+  await page.keyboard.press('e');
+  await expect(page.locator('#dlgText')).toHaveText('Papa: Mehnat karo, naam roshan karo - Orvu City tumhari hai!');
+  await page.keyboard.press('e');
+  await expect.poll(async () => (await G(page)).mode).toBe('walk');
+  expect(await page.evaluate(() => (window as any).__toasts)).toEqual(['Papa ne ₹150 pocket money diya!']);
+
+  await page.evaluate(() => Object.assign((window as any).G, { px: -495, py: -250 }));
+  await page.keyboard.press('e');
+  await expect.poll(async () => (await G(page)).mode).toBe('sleep');
+  await untilFrame(page, 'woken up', () => (window as any).G.mode === 'walk', null, 3000);
+  await expect(page.locator('#toast')).toHaveText(`Din ${day + 1}, subah 8 baje! Fresh ho gaye`);
+  const g = await G(page);
+  expect(g.day).toBe(day + 1);
+  expect(g.time).toBeGreaterThanOrEqual(480);
+  expect(g.time).toBeLessThan(490);
+  expect(errors).toEqual([]);
+});

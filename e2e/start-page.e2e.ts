@@ -175,6 +175,7 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(chains.save.at(-1)).toBe('save-session');
   expect(before(chains.save, 'game3d', 'Z152save')).toBe(true);
   expect(chains.save.at(-2)).toBe('indoor-save');
+  expect(before(chains.save, 'Z75', 'indoor-save')).toBe(true);
   // The layout migration wraps the core load.
   expect(chains.load).toEqual(['game3d', 'Z152save']);
   // Core action, dispatcher, then the context button outside them, and outermost the wait for a

@@ -21,6 +21,8 @@ import { installPlayerFigure } from './people/person';
 import { installHeldItem } from './people/held';
 import { installRooms } from './interiors/rooms';
 import { installInteriors, installIndoorSave } from './interiors/transitions';
+import { installFamilyHouse } from './interiors/familyHouse';
+import { installHomeActs, installMoreHomeSpots } from './interiors/homeActs';
 import { installIndoorService } from './interiors/service';
 import { installEatAnim } from './economy/eat';
 import { installInput, installYawTracker, installPinchTracker, installInputCompat } from './input/input';
@@ -140,6 +142,8 @@ if (coreUp) {
   installModule('A', installAntiLock); //                     frees a player stuck in something solid
   installModule('punch', installPunch); //                    the bare-hands punch
   installModule('rooms', installInteriors); //                rooms off the map, entry and exit, doors, bed, target indoors
+  installModule('Z123', installFamilyHouse, '__z123'); //     the family house as home, the family and their talk
+  installModule('Z143', installMoreHomeSpots, '__z143'); //   TV, fridge, cook, shower, dog and upgrade spots at home
   installModule('Z13', installTitleAndIntro); //              title screen, START and the fly-in
   installModule('Z17', installYawTracker); //                 drag to turn the camera
   installModule('Z28', installSoundscape); //                 ambience, river, birds, club, mela
@@ -178,6 +182,7 @@ if (coreUp) {
   installModule('hud-quality', installHudQuality); //             activity tray, vehicle notice
   installModule('control-clarity', installControlClarity); //     which buttons show per mode
   installModule('icon-only-controls', installIconOnlyControls); // icon-only button faces
+  installModule('Z75', installHomeActs, '__z75'); //                cook, shower, feed Tommy; their save step
   installModule('indoor-save', installIndoorSave); //               a save indoors stores the street position
   installModule('save-session', installSaveSession); //            outermost: one write per save
 }
