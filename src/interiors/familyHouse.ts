@@ -11,7 +11,7 @@ import { declareSavedFields, whole } from '../save/fields';
 import { view3d } from '../render/renderer';
 import { makeNpc } from '../people/npc';
 import { animPerson, type PersonModel } from '../people/person';
-import { addBox, makeSofa, roomGroup, type RoomRecord } from './roomBuild';
+import { addBox, bakeRoom, makeSofa, roomGroup, type RoomRecord } from './roomBuild';
 import { INT_SPOTS, rooms, type IntSpot } from './rooms';
 import { dayField, playSfx, saveNow, upTo100 } from './homeLinks';
 
@@ -128,6 +128,7 @@ export function buildHouse(scene: THREE.Object3D): RoomRecord {
   addBox(r, 44, 26, 3, 120, 27, -30, '#15181c');
   makeSofa(r, 140, 85, Math.PI, '#6a5a8a');
   addBox(r, 12, 3, 12, 70, 1.5, 102, '#c23a3a');
+  bakeRoom(r);
   scene.add(r);
   return r;
 }

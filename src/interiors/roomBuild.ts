@@ -3,6 +3,7 @@
 // on the roof and what the car showroom keeps), so the shapes are simple boxes in one material
 // per colour.
 import * as THREE from 'three';
+import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { lambertFor } from '../render/materials';
 
 /** What a room record carries in its user data. */
@@ -66,6 +67,38 @@ export function addBox(
   m.updateMatrix();
   parent.add(m);
   return m;
+}
+
+/**
+ * Merges a finished room's pieces into one mesh per colour (a draw call each), keeping the
+ * cut-away front and the ceiling trims as the meshes they are, so they can still be hidden.
+ */
+export function bakeRoom(room: RoomRecord): void {
+  room.updateMatrixWorld(true);
+  const toRoom = new THREE.Matrix4().copy(room.matrixWorld).invert();
+  const keep = new Set<THREE.Object3D>([...room.userData.front, ...room.userData.ceil]);
+  const byMaterial = new Map<THREE.Material, THREE.BufferGeometry[]>();
+  const merged: THREE.Mesh[] = [];
+  room.traverse((o) => {
+    const m = o as THREE.Mesh;
+    if (!m.isMesh || keep.has(m) || Array.isArray(m.material)) return;
+    const g = m.geometry.clone().applyMatrix4(new THREE.Matrix4().multiplyMatrices(toRoom, m.matrixWorld));
+    let list = byMaterial.get(m.material);
+    if (!list) byMaterial.set(m.material, (list = []));
+    list.push(g);
+    merged.push(m);
+  });
+  for (const m of merged) m.removeFromParent();
+  for (const c of [...room.children]) if (!(c as THREE.Mesh).isMesh && c.children.length === 0) c.removeFromParent();
+  for (const [material, list] of byMaterial) {
+    const g = mergeGeometries(list);
+    for (const part of list) part.dispose();
+    if (!g) continue;
+    const mesh = new THREE.Mesh(g, material);
+    mesh.matrixAutoUpdate = false;
+    mesh.updateMatrix();
+    room.add(mesh);
+  }
 }
 
 /** A new empty room record at (cx, 0, cz), hidden until the player is inside. */
@@ -142,7 +175,7 @@ function counter(r: THREE.Object3D): void {
 
 /**
  * A shop room: `makeRoom` in the config's colours at (ox, 0, oy) with its kind's builder
- * furniture; the door point is (ox, oy + 95).
+ * furniture, baked; the door point is (ox, oy + 95).
  */
 export function makeShopRoom(scene: THREE.Object3D, cfg: ShopRoomConfig, ox: number, oy: number): RoomRecord {
   const r = makeRoom(scene, cfg.floor, cfg.wall, ox, oy);
@@ -194,5 +227,6 @@ export function makeShopRoom(scene: THREE.Object3D, cfg: ShopRoomConfig, ox: num
       makeSofa(r, 100, 60, Math.PI);
       break;
   }
+  bakeRoom(r);
   return r;
 }

@@ -5,7 +5,7 @@
 import type * as THREE from 'three';
 import { setBase } from '../core/hooks';
 import type { RoomBounds } from '../play/step';
-import { makeRoom, makeShopRoom, type RoomRecord, type ShopRoomConfig } from './roomBuild';
+import { addBox, bakeRoom, makeRoom, makeShopRoom, makeSofa, type RoomRecord, type ShopRoomConfig } from './roomBuild';
 
 export type { RoomRecord, RoomData } from './roomBuild';
 
@@ -133,14 +133,20 @@ const spot = (prompt: string, act: string, x: number, y: number, r: number): Int
 export function buildRooms(scene: THREE.Object3D): void {
   const home = makeRoom(scene, '#8a6a4a', '#c8b090', HOME_ROOM.x, HOME_ROOM.y);
   home.userData.bed = { ...HOME_ROOM.bed };
+  addBox(home, 48, 10, 30, HOME_ROOM.bed.x - HOME_ROOM.x, 5, HOME_ROOM.bed.y - HOME_ROOM.y, '#7a4a2a');
+  addBox(home, 44, 3, 28, HOME_ROOM.bed.x - HOME_ROOM.x, 11.5, HOME_ROOM.bed.y - HOME_ROOM.y, '#e8e0f0');
+  bakeRoom(home);
   rooms.homeRoom = home;
   INT_SPOTS.home = [
     spot('Sleep', 'bed', HOME_ROOM.bed.x, HOME_ROOM.bed.y, 46),
     spot('Get out', 'exitroom', home.userData.door.x, home.userData.door.y, 30),
   ];
 
-  const pol = makeRoom(scene, '#5a6478', '#8a96a8', POLICE_ROOM.x, POLICE_ROOM.y);
+  const pol = makeRoom(scene, '#6a7488', '#a8b4c4', POLICE_ROOM.x, POLICE_ROOM.y);
   pol.userData.desk = { ...POLICE_ROOM.desk };
+  addBox(pol, 90, 26, 30, 0, 13, POLICE_ROOM.desk.y - POLICE_ROOM.y - 20, '#3a4458');
+  makeSofa(pol, 90, 50, Math.PI, '#4a5468');
+  bakeRoom(pol);
   rooms.polRoom = pol;
   INT_SPOTS.police = [
     spot('Talk at the desk', 'desk', POLICE_ROOM.desk.x, POLICE_ROOM.desk.y, 44),
