@@ -7,7 +7,7 @@ import { camTargets, view } from '../play/camera';
 import { view3d } from '../render/renderer';
 import { colliders, fakes, INT_SPOTS, resetRooms, roomMap, rooms, setUpRooms } from './rooms.testkit';
 import { installIndoorService, service, serviceStep } from './service';
-import { indoorTarget, installIndoorSave, walkOutDoor } from './transitions';
+import { indoorTarget, installIndoorSave, roomFrame } from './transitions';
 import type { IntSpot, RoomRecord } from './rooms';
 
 beforeAll(() => {
@@ -64,6 +64,15 @@ describe('entry and exit', () => {
     expect(rooms.cutRoom).toBe(rooms.polRoom);
     hooks.exitInterior();
     expect(rooms.polRoom!.visible).toBe(false);
+    expect(rooms.cutRoom).toBeNull();
+  });
+
+  it('a player taken out without the exit (a death, a load) leaves the room hidden again', () => {
+    hooks.enterInterior('store');
+    G.interior = null;
+    roomFrame();
+    expect(store().visible).toBe(false);
+    expect(store().userData.front.every((m) => m.visible)).toBe(true);
     expect(rooms.cutRoom).toBeNull();
   });
 
@@ -179,18 +188,18 @@ describe('the walk-out door and the door exit', () => {
     Object.assign(G, { px: 100, py: 100 });
     hooks.enterInterior('store');
     expect(G._doorArm).toBe(false);
-    walkOutDoor(); // 26 from the door: not armed
+    roomFrame(); // 26 from the door: not armed
     stand(21);
-    walkOutDoor();
+    roomFrame();
     expect(service.interaction).toBeNull();
     stand(61);
-    walkOutDoor();
+    roomFrame();
     expect(G._doorArm).toBe(true);
     stand(40);
-    walkOutDoor();
+    roomFrame();
     expect([G._doorArm, service.interaction]).toEqual([true, null]);
     stand(21);
-    walkOutDoor();
+    roomFrame();
     expect(G._doorArm).toBe(false);
     expect(service.interaction!.kind).toBe('exit');
     // Cancelled by stepping away: nothing fires again until armed once more.
@@ -198,7 +207,7 @@ describe('the walk-out door and the door exit', () => {
     serviceStep(0.05);
     expect([service.interaction, G.interior]).toEqual([null, 'store']);
     stand(21);
-    walkOutDoor();
+    roomFrame();
     expect(service.interaction).toBeNull();
     G._doorArm = true;
     hooks.enterInterior('store');

@@ -188,9 +188,13 @@ export function doorExit(): void {
   beginInteraction('exit', () => hooks.exitInterior());
 }
 
-/** The walk-out door, every frame while walking indoors. */
-export function walkOutDoor(): void {
+/**
+ * Every frame: the walk-out door while walking indoors. A player taken out of a room without the
+ * exit (a death, a load) leaves its room hidden again.
+ */
+export function roomFrame(): void {
   const key = G.interior;
+  if (!key && rooms.cutRoom) showRoom(null);
   if (G.mode !== 'walk' || !key) return;
   const room = roomOf(key);
   if (!room) return;
@@ -253,7 +257,7 @@ export function installTransitions(): void {
   setBase('enterInterior', baseEnterInterior);
   setBase('exitInterior', baseExitInterior);
   bindDoorActs();
-  after('update', walkOutDoor);
+  after('update', roomFrame);
 }
 
 /**
