@@ -74,7 +74,7 @@ function placePlayer(): void {
   camTargets.player?.position.set(G.px, 0, G.py);
 }
 
-/** Puts the camera at (x, height, z), looking along the camera yaw. */
+/** Puts the camera at (x, height, z); the next camera frame aims it. */
 function placeCamera(x: number, height: number, z: number): void {
   view3d.camera?.position.set(x, height, z);
 }
@@ -99,7 +99,7 @@ export function furnishedSpawn(kind: string, room: RoomRecord): { x: number; y: 
   const cz = room.position.z;
   const first = { x: door.x, y: door.y - FURNISHED_STEP };
   if (!spawnBlocked(kind, first.x, first.y)) return first;
-  const tries: [number, number][] = [[0, door.y - cz - 70], ...SPAWN_FALLBACKS.map(([x, z]) => [x, z] as [number, number])];
+  const tries: readonly (readonly [number, number])[] = [[0, door.y - cz - 70], ...SPAWN_FALLBACKS];
   for (const [x, z] of tries) if (!spawnBlocked(kind, cx + x, cz + z)) return { x: cx + x, y: cz + z };
   return first;
 }
