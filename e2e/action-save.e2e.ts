@@ -29,19 +29,15 @@ test('E punches in the open and opens a door spot\'s card, and the button face s
   await expect.poll(() => face(page)).toContain('ic-fist.png');
   await page.keyboard.press('e');
   expect(await page.evaluate(() => (window as any).__punches)).toBe(1);
-  // On the home door spot the face turns to the house and E acts on the spot: with no room built
-  // yet, the spot detail card tells what is there.
+  // On the home door spot the face turns to the house and E goes in.
   await place(page, 440, 3246);
   await expect.poll(() => face(page)).toContain('ic-home.png');
   await page.keyboard.press('e');
-  const card = page.locator('#spotInfo');
-  await expect(card).toBeVisible();
-  await expect(card.locator('.z127title')).toHaveText('Ghar jao');
-  await expect(card.locator('.z127text')).toHaveText(/^HOME - your own house\./);
+  await expect.poll(() => page.evaluate(() => (window as any).G.interior)).toBe('home');
+  expect(await page.evaluate(() => (window as any).G.prevPos)).toEqual({ x: 440, y: 3246 });
   expect(await page.evaluate(() => (window as any).__punches)).toBe(1);
-  await card.locator('#z127close').click();
-  await expect(card).toBeHidden();
-  // Beside the car the car face wins.
+  // Back on the street, beside the car the car face wins.
+  await page.evaluate(() => (window as any).hooks.exitInterior());
   await place(page, 3920, 2600);
   await expect.poll(() => face(page)).toContain('ic-car.png');
   expect(errors).toEqual([]);

@@ -177,17 +177,22 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // The rank check, the milestones and the healing wrap the stage of the pedal buttons, outside a
   // mode-owning ride step, so they run on the bike and in menus too.
   for (const tag of ['Z65', 'Z67', 'health']) expect(before(chains.update, 'veh-buttons', tag), tag).toBe(true);
-  // One save session around every save binding; the layout stamp inside it.
+  // One save session around every save binding; the layout stamp inside it; right inside the
+  // session, a save indoors stores the street position, for every binding inside it.
   expect(chains.save.at(-1)).toBe('save-session');
   expect(before(chains.save, 'game3d', 'Z152save')).toBe(true);
+  expect(chains.save.at(-2)).toBe('indoor-save');
+  expect(before(chains.save, 'Z75', 'indoor-save')).toBe(true);
   // The layout migration wraps the core load and the rank module's reading of the loaded respect.
   expect(chains.load).toEqual(['game3d', 'Z65', 'Z152save']);
   // The ride step owns the frame in "ride": the vehicle buttons, the fire button's place, the
   // control ownership and the fire cooldown wrap outside it, so they still run while riding.
   for (const outer of ['veh-buttons', 'Z61', 'control-polish', 'control-clarity']) expect(before(chains.update, 'ride', outer), outer).toBe(true);
-  // Core action, dispatcher, the people binding (dialog, bike on and off), then the context button.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'people-action', 'Z125']);
-  expect(chains.nearestThing).toEqual(['core', 'spot-priority']);
+  // Core action, dispatcher, the people binding (dialog, bike on and off), the context button,
+  // and outermost the wait for a timed indoor service.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'people-action', 'Z125', 'indoor-service']);
+  // Indoors the room's spots answer right around the base; spot priority is for the street.
+  expect(chains.nearestThing).toEqual(['core', 'rooms', 'spot-priority']);
   // The district's minimap view is outside the base painter.
   expect(chains.drawMinimap.at(-1)).toBe('world-spacious');
   expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'stats', 'profile']);

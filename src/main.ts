@@ -23,6 +23,11 @@ import { showPeopleOnMaps } from './people/people';
 import { installPlayerFigure } from './people/person';
 import { installHeldItem } from './people/held';
 import { installRooms } from './interiors/rooms';
+import { installInteriors, installIndoorSave } from './interiors/transitions';
+import { installFamilyHouse } from './interiors/familyHouse';
+import { installHomeActs, installMoreHomeSpots } from './interiors/homeActs';
+import { installIndoorService } from './interiors/service';
+import { installEatAnim } from './economy/eat';
 import { installInput, installYawTracker, installPinchTracker, installInputCompat } from './input/input';
 import { installToast, installHudRefresh } from './ui/hud';
 import { installSpeech } from './people/speech';
@@ -129,7 +134,7 @@ function mainCore(): void {
   installMenus(); //                                list menus
   installDialog(); //                               line dialogs
   installMinimap(); //                              minimap: city picture, car, mark, arrow
-  installPolice(); //                               police step
+  installPolice(); //                               police step and the police desk menu
   installCamera(); //                               follow camera with rider, zoom and tilt
   installCoreStep(); //                             the core per-frame step
   installActions(); //                              nearestThing, core action, dispatcher
@@ -158,6 +163,9 @@ if (coreUp) {
   installModule('A', installAntiLock); //                     frees a player stuck in something solid
   installModule('punch', installPunch); //                    the bare-hands punch
   installModule('minimap-people', installMinimapPeople); //   minimap: Riya, friends, bike
+  installModule('rooms', installInteriors); //                rooms off the map, entry and exit, doors, bed, target indoors
+  installModule('Z123', installFamilyHouse, '__z123'); //     the family house as home, the family and their talk
+  installModule('Z143', installMoreHomeSpots, '__z143'); //   TV, fridge, cook, shower, dog and upgrade spots at home
   installModule('Z13', installTitleAndIntro); //              title screen, START and the fly-in
   installModule('ride', installRide); //                      the ride step owns the frame in "ride"
   installModule('Z17', installYawTracker); //                 drag to turn the camera
@@ -167,6 +175,7 @@ if (coreUp) {
   installModule('Z134', installPinchTracker); //              pinch to zoom, two-finger tilt
   installModule('Z151', installSettings); //                  the settings panel
   installModule('money', installMoney); //                    earn and charge: the wallet's rules
+  installModule('eat', installEatAnim); //                    the eating and drinking movement
   installModule('calls', installCalls); //                    phone calls
   installModule('phone', installPhone); //                    the phone shell
   installModule('phone-contacts', installContactNumbers); //  Contacts app
@@ -182,6 +191,7 @@ if (coreUp) {
   installModule('people-action', installPeopleAction); //    action: dialog, bike on and off
   installModule('Z125', installContextButton); //             punch with no target; button face
   installModule('Z127', installSpotCard); //                  the spot detail card
+  installModule('indoor-service', installIndoorService); //   timed indoor services; the action waits for them
   installModule('veh-buttons', installVehButtons); //         pedal, NITRO and vehicle fire buttons
   installModule('Z61', installVehicleFire, '__z61'); //        drive-by and aircraft fire
   installModule('gun-ui', installGunUI); //                   fire and weapon buttons
@@ -211,6 +221,8 @@ if (coreUp) {
   installModule('map-places', installPlaces); //                  places list, place travel, minimap tap
   installModule('icon-only-controls', installIconOnlyControls); // icon-only button faces
   installModule('map-thumbnails', installMapThumbs); //           place thumbnails in the list
+  installModule('Z75', installHomeActs, '__z75'); //                cook, shower, feed Tommy; their save step
+  installModule('indoor-save', installIndoorSave); //               a save indoors stores the street position
   installModule('save-session', installSaveSession); //            outermost: one write per save
 }
 

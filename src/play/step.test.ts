@@ -6,6 +6,7 @@ import { view3d } from '../render/renderer';
 import { view } from './camera';
 import { joy, keys } from '../input/input';
 import { installRooms, rooms } from '../interiors/rooms';
+import { roomGroup } from '../interiors/roomBuild';
 
 // The rooms give the walking step its indoor bounds, as at start-up.
 installRooms();
@@ -54,7 +55,7 @@ describe('core step', () => {
   });
 
   it('stops 18 units inside the room edge indoors, steering from the camera', () => {
-    rooms.polRoom = { x: -6000, y: -6000, w: 300, d: 200 };
+    rooms.polRoom = roomGroup(-6000, -6000, 300, 200, 90);
     Object.assign(G, { interior: 'police', px: -6000, py: -6000 });
     view3d.camera.position.set(-6000, 100, -5800); // camera south of the player: forward is north
     keys.w = true;
