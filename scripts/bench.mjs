@@ -653,6 +653,7 @@ try {
   if (errors.length) console.error(`page errors: ${errors.slice(0, 5).join(' | ')}`);
   console.error(`route: ${figures.frames} frames recorded in a ${runS.toFixed(0)} s run; block ${JSON.stringify(route.block)}`);
   console.error(`time to title ms, each load: ${titles.map((t) => t.toFixed(0)).join(' ')}`);
+  console.error(`time to input ms, each load: ${inputs.map((t) => t.toFixed(0)).join(' ')}`);
 
   put('time to title ms', median(titles.filter(Number.isFinite)));
   put('time to input ms', median(inputs.filter(Number.isFinite)));
