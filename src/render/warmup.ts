@@ -99,6 +99,19 @@ export function gpuCaughtUp(gl: WebGLRenderingContext | WebGL2RenderingContext, 
 }
 
 /**
+ * Hands every material of the scene as it stands to the graphics side to compile, and returns
+ * without waiting for it: the compiling runs there while the page goes on building.
+ */
+export function startCompiling(renderer: WarmRenderer, scene: THREE.Object3D, camera: THREE.Camera): void {
+  try {
+    renderer.compile(scene, camera);
+    renderer.getContext().flush?.();
+  } catch (e) {
+    console.warn('warm-up', e);
+  }
+}
+
+/**
  * Compiles every material of the scene, then draws one object of each kind (kindOf) once into
  * one pixel, a task each, with culling and hiding switched off for that draw only, and waits
  * for the graphics side after each step.
