@@ -75,6 +75,20 @@ function pageProbe() {
       w.__bench.answeredAt = performance.now();
     }
   });
+  // The bench keeps pressing until START has answered; a press of its own already on its way
+  // then is kept from the game.
+  for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']) {
+    w.addEventListener(
+      type,
+      (e) => {
+        if (performance.now() - w.__bench.answeredAt < 1500) {
+          e.stopImmediatePropagation();
+          e.preventDefault();
+        }
+      },
+      true,
+    );
+  }
 }
 
 /** Where START sits on the title: read once from a load of its own, in a fresh browser. */
@@ -116,10 +130,20 @@ async function loadToTitle(browser, network, press) {
   let requests = NaN;
   try {
     await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'commit' });
-    const answered = () => page.evaluate(() => !!window.__bench && !Number.isNaN(window.__bench.answeredAt));
-    const until = Date.now() + 30000;
     if (press) {
-      while (Date.now() < until && !(await answered())) await page.mouse.click(press.x, press.y);
+      // One press always on its way: a press queued behind a long task is handled the moment
+      // the page is free, so the answer comes as soon as the title can give it.
+      let done = false;
+      const presser = (async () => {
+        const until = Date.now() + 30000;
+        while (!done && Date.now() < until) await page.mouse.click(press.x, press.y);
+      })();
+      try {
+        await page.waitForFunction(() => !!window.__bench && !Number.isNaN(window.__bench.answeredAt), null, { timeout: 30000 });
+      } finally {
+        done = true;
+        await presser;
+      }
     } else {
       await page.waitForFunction(() => !Number.isNaN(window.__bench.titleAt), null, { timeout: 30000 });
       const r = await page.evaluate(() => window.__bench.startRect);
@@ -629,6 +653,7 @@ try {
   if (errors.length) console.error(`page errors: ${errors.slice(0, 5).join(' | ')}`);
   console.error(`route: ${figures.frames} frames recorded in a ${runS.toFixed(0)} s run; block ${JSON.stringify(route.block)}`);
   console.error(`time to title ms, each load: ${titles.map((t) => t.toFixed(0)).join(' ')}`);
+  console.error(`time to input ms, each load: ${inputs.map((t) => t.toFixed(0)).join(' ')}`);
 
   put('time to title ms', median(titles.filter(Number.isFinite)));
   put('time to input ms', median(inputs.filter(Number.isFinite)));

@@ -80,10 +80,11 @@ describe('start of the loop', () => {
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     let compiled!: () => void;
     const compileAsync = vi.fn(() => new Promise<void>((r) => (compiled = r)));
+    const compile = vi.fn();
     Object.assign(view3d as unknown as Record<string, unknown>, {
       renderer: {
         render,
-        compile: () => {},
+        compile,
         compileAsync,
         getContext: () => ({}),
         getViewport: (v: { set(...a: number[]): unknown }) => v.set(0, 0, 100, 100),
@@ -95,8 +96,9 @@ describe('start of the loop', () => {
     loopState.drawReady = false;
     try {
       startLoop();
-      // Nothing runs in the task that starts the loop.
-      expect([update.mock.calls.length, compileAsync.mock.calls.length, frames.length]).toEqual([0, 0, 1]);
+      // In the task that starts the loop only the compiling starts: no step, no draw.
+      expect([update.mock.calls.length, compile.mock.calls.length, compileAsync.mock.calls.length, frames.length]).toEqual([0, 1, 0, 1]);
+      expect(render).not.toHaveBeenCalled();
       frames.shift()!(2000);
       // The first frame steps the game and starts the compile, but draws nothing yet.
       expect(update).toHaveBeenCalledTimes(1);

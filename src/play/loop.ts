@@ -3,7 +3,7 @@ import { hooks } from '../core/hooks';
 import { G } from '../core/state';
 import { view3d } from '../render/renderer';
 import { saveSwallowing } from '../save/save';
-import { warmUp } from '../render/warmup';
+import { startCompiling, warmUp } from '../render/warmup';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -65,8 +65,11 @@ export function loop(): void {
  * Starts the loop on the next animation frame, once everything the start-up script builds is
  * in the scene: from then the frame step runs every frame, and the scene is drawn as soon as
  * its materials are ready (warmUp), so no first frame compiles shaders on the page's thread.
+ * The compiling itself starts at once, with what the core has built.
  */
 export function startLoop(): void {
+  // The graphics side starts compiling what is built so far while the later modules install.
+  if (view3d.renderer) startCompiling(view3d.renderer, view3d.scene, view3d.camera);
   requestAnimationFrame((now) => {
     const { renderer, scene, camera } = view3d;
     const ready = (): void => {

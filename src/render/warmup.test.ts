@@ -1,6 +1,6 @@
 import * as THREE from 'three';
 import { describe, expect, it, vi } from 'vitest';
-import { WARM_LAYER, exposeForWarmUp, gpuCaughtUp, kindOf, warmUp, type WarmRenderer } from './warmup';
+import { WARM_LAYER, exposeForWarmUp, gpuCaughtUp, kindOf, startCompiling, warmUp, type WarmRenderer } from './warmup';
 
 function scene() {
   const s = new THREE.Scene();
@@ -195,6 +195,22 @@ describe('warmUp', () => {
     await p;
     expect(f.calls).toEqual(['compile at once', ...Array(4).fill('render 1x1')]);
     expect(gl.looks).toBeGreaterThanOrEqual(4);
+  });
+
+  it('startCompiling compiles at once, flushes the commands and never throws', () => {
+    const { s } = scene();
+    const gl = fenceGl(0);
+    const f = fakeRenderer(Promise.resolve(), gl);
+    startCompiling(f.r, s, new THREE.PerspectiveCamera());
+    expect(f.calls).toEqual(['compile at once']);
+    expect(gl.flushes).toBe(1);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    f.r.compile = () => {
+      throw new Error('lost');
+    };
+    expect(() => startCompiling(f.r, s, new THREE.PerspectiveCamera())).not.toThrow();
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
   });
 
   it('draws nothing before the compile is done, and never rejects', async () => {

@@ -1,7 +1,7 @@
 // Getting every material of the start-up scene ready before the first frame is drawn, without
 // holding up the page: the shader programs are compiled (in the background where the browser
-// can), and a draw of every part of the scene into a single pixel uploads its geometry and has
-// the graphics driver build the state it needs, so the first sight of anything (the car, the
+// can), and a draw into a single pixel of one object of each kind (material and geometry layout)
+// has the graphics driver build the state it needs, so the first sight of anything (the car, the
 // night glows) never stalls a frame. Each step waits for the graphics side through a fence, not
 // by blocking, and the work is cut into short tasks so that the page answers input meanwhile.
 
@@ -96,6 +96,19 @@ export function gpuCaughtUp(gl: WebGLRenderingContext | WebGL2RenderingContext, 
     };
     poll();
   });
+}
+
+/**
+ * Hands every material of the scene as it stands to the graphics side to compile, and returns
+ * without waiting for it: the compiling runs there while the page goes on building.
+ */
+export function startCompiling(renderer: WarmRenderer, scene: THREE.Object3D, camera: THREE.Camera): void {
+  try {
+    renderer.compile(scene, camera);
+    renderer.getContext().flush?.();
+  } catch (e) {
+    console.warn('warm-up', e);
+  }
 }
 
 /**
