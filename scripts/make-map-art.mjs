@@ -7,7 +7,7 @@
 // (SHEETS there); a picture is a small scene on a coloured tile, drawn with a dark outline so
 // that it still reads at the 48 px of a map badge. Nothing depends on time or randomness.
 import { createCanvas } from '@napi-rs/canvas';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,27 +16,10 @@ const OUT = join(ROOT, 'public', 'assets', 'map');
 const CELL = 96;
 const INK = '#1d2a22';
 
-// The cells, as ui/mapArt.ts lists them.
-const PRIMARY = [
-  'hospital school home police firestation airport station bank',
-  'office gym store mall hotel garage carshop petrol',
-  'salon cinema casino arcade club library temple mosque',
-  'zoo dog horse fish tree flowers fruit vegetables',
-  'food tea icecream juice bakery sweets coconut corn',
-  'bus boat rickshaw bicycle carwash tanker rocket highway',
-  'cricket wrestling boxing running yoga swings fair kite',
-  'tailor phone books newspaper fountain bench treasure security',
-].map((l) => l.split(' '));
-const EXTRA = [
-  'bird jewelry henna fireworks',
-  'magic astrology piggybank boardgame',
-  'lottery zombie alien music',
-  'notice shoe laundry shooting',
-  'tower wedding balloons electricity',
-  'vending paan papad tattoo',
-  'gang sugarcane rickshawwash dryfruits',
-  'delivery donation sports dance',
-].map((l) => l.split(' '));
+// The cells, from the table the game reads them by (src/ui/mapArtCells.json).
+const CELLS = JSON.parse(readFileSync(join(ROOT, 'src', 'ui', 'mapArtCells.json'), 'utf8'));
+const PRIMARY = CELLS.primary.map((l) => l.split(' '));
+const EXTRA = CELLS.extra.map((l) => l.split(' '));
 
 // ---------------------------------------------------------------------------------------------
 // Drawing helpers. Every shape is filled and outlined in ink unless told otherwise.

@@ -4,6 +4,8 @@
 // give its own act keys pictures.
 import { getHandle, publishHandle } from '../core/handles';
 import { entranceFor } from './mapReadout';
+// The picture names of each sheet, line by line; the sheet generator reads the same file.
+import SHEET_CELLS from './mapArtCells.json';
 
 export type SheetName = 'primary' | 'extra';
 
@@ -35,34 +37,8 @@ declare module '../core/handles' {
 
 /** The sheets' columns; each sheet's lines of cells from the top, left to right. */
 export const SHEETS: Readonly<Record<SheetName, { file: string; cols: number; lines: readonly string[] }>> = {
-  primary: {
-    file: 'assets/map/primary.webp',
-    cols: 8,
-    lines: [
-      'hospital school home police firestation airport station bank',
-      'office gym store mall hotel garage carshop petrol',
-      'salon cinema casino arcade club library temple mosque',
-      'zoo dog horse fish tree flowers fruit vegetables',
-      'food tea icecream juice bakery sweets coconut corn',
-      'bus boat rickshaw bicycle carwash tanker rocket highway',
-      'cricket wrestling boxing running yoga swings fair kite',
-      'tailor phone books newspaper fountain bench treasure security',
-    ],
-  },
-  extra: {
-    file: 'assets/map/extra.webp',
-    cols: 4,
-    lines: [
-      'bird jewelry henna fireworks',
-      'magic astrology piggybank boardgame',
-      'lottery zombie alien music',
-      'notice shoe laundry shooting',
-      'tower wedding balloons electricity',
-      'vending paan papad tattoo',
-      'gang sugarcane rickshawwash dryfruits',
-      'delivery donation sports dance',
-    ],
-  },
+  primary: { file: 'assets/map/primary.webp', cols: 8, lines: SHEET_CELLS.primary },
+  extra: { file: 'assets/map/extra.webp', cols: 4, lines: SHEET_CELLS.extra },
 };
 
 function buildCells(): Record<string, Cell> {
