@@ -55,6 +55,9 @@ import { installMilestones } from './economy/milestones';
 import { installHealth } from './combat/health';
 import { installWastedStamp } from './combat/wastedStamp';
 import { installRobotShield } from './attractions/robotShield';
+import { installSpaceProgram } from './attractions/spaceProgram';
+import { installSolarSystem } from './attractions/solarSystem';
+import { installMoon, installMoonGround } from './attractions/moon';
 import { installCalls, installContactNumbers } from './people/calls';
 import { installPhone } from './ui/phone';
 import { installPhoneStats } from './ui/phoneStats';
@@ -173,6 +176,10 @@ if (coreUp) {
   installModule('cloud', installCloudSave); //                sign-in, cloud save, admin rows, god mode
   installModule('Z31', installBroadcast); //                  the owner's broadcast at 9 s and 20 s
   installModule('Z134', installPinchTracker); //              pinch to zoom, two-finger tilt
+  installModule('Z53', installSpaceProgram, '__z53'); //       space centre, rocket, launch, flight, re-entry
+  installModule('Z54', installSolarSystem, '__z54'); //        sun's surface, planets and their push-outs
+  installModule('Z55', installMoon, '__z55'); //               moon scene, aliens, elder, landing
+  installModule('Z55b', installMoonGround); //                 walkable moon ground, guarded landing
   installModule('Z151', installSettings); //                  the settings panel
   installModule('money', installMoney); //                    earn and charge: the wallet's rules
   installModule('eat', installEatAnim); //                    the eating and drinking movement

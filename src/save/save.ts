@@ -80,7 +80,7 @@ COPY_KEYS.add(UNREADABLE_KEY);
 export const UNREADABLE_KEPT_TOAST = 'Save could not be read and is kept as it is. This game will not be saved.';
 
 /** Game modes of the space programme, in which nothing inside the gate saves. */
-const SPACE_MODES: ReadonlySet<string> = new Set(['rocket', 'launch', 'space', 'reentry']);
+export const SPACE_MODES: ReadonlySet<string> = new Set(['rocket', 'launch', 'space', 'reentry']);
 
 const FAIL = Symbol('not plain data');
 
@@ -330,8 +330,13 @@ export function installSaveSession(): void {
  */
 export function installSpaceSaveGate(): void {
   claim('save', () => {
-    if (!(SPACE_MODES.has(G.mode) || G.onMoon)) return PASS;
+    if (!savingStandsAside()) return PASS;
   });
+}
+
+/** The gate's test: in the space programme's modes and while on the moon nothing saves. */
+export function savingStandsAside(): boolean {
+  return SPACE_MODES.has(G.mode) || !!G.onMoon;
 }
 
 /**
