@@ -85,6 +85,13 @@ test('board OSC-1, launch, fly, land on the moon, meet the elder, fly back and t
   await page.mouse.down();
   await untilFrame(page, 'speeding up', () => (window as any).__z53.spc.speed > 100, null);
   await page.mouse.up();
+  // The right pedal turns the rocket to the right on screen: a falling yaw, as in the car.
+  const yaw0 = await page.evaluate(() => (window as any).__z53.spc.yaw);
+  const right = (await page.locator('#btnRight').boundingBox())!;
+  await page.mouse.move(right.x + right.width / 2, right.y + right.height / 2);
+  await page.mouse.down();
+  await untilFrame(page, 'turning right', (y0: number) => (window as any).__z53.spc.yaw < y0 - 0.2, yaw0);
+  await page.mouse.up();
   await page.screenshot({ path: test.info().outputPath('space.png') });
 
   // Near the moon the readout offers the landing; ACT lands.
@@ -161,5 +168,75 @@ test('board OSC-1, launch, fly, land on the moon, meet the elder, fly back and t
   await waitFrames(page, 3);
   await expect(page.locator('#btnPhone')).toBeVisible();
   await expect(page.locator('#btnGas')).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+/** Straight into free flight the way the launch leaves it, without the countdown. */
+async function flyNow(page: Page) {
+  await page.evaluate(async () => {
+    const w = window as any;
+    await w.__z53.ensureScenes();
+    w.G.mode = 'launch';
+    w.__z53.sp53.phase = 'fadeOut';
+    w.__z53.enterSpace();
+  });
+  await untilFrame(page, 'free flight', () => (window as any).G.mode === 'space', null);
+}
+
+test('another menu mid-flight ends on the pad; a second ACT in the fade is swallowed; a reload resumes before boarding', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  await startGame(page);
+  await logToasts(page);
+  await page.evaluate(() => (window as any).hooks.save());
+  const before = await stored(page);
+
+  // A menu from another part drops the mode to "walk" on closing: the trip resets to the pad.
+  await flyNow(page);
+  await page.evaluate(() => {
+    const h = (window as any).hooks;
+    h.openMenu('SOMETHING ELSE', [{ label: 'OK' }]);
+    h.closeMenu();
+  });
+  await untilFrame(page, 'back at the pad', () => {
+    const w = window as any;
+    const r = w.__z53.rocket53;
+    return w.G.mode === 'walk' && !w.__z53.spaceGrp.visible && w.__view3d.camera.far === 4000 && r.position.y === 0 && r.rotation.x === 0;
+  }, null);
+  await expect(page.locator('#spHud')).toBeHidden();
+  expect(await page.evaluate(() => (window as any).__view3d.scene.fog.far)).toBeLessThan(100000);
+
+  // Two presses within the re-entry fade: one switch, one descent.
+  await flyNow(page);
+  await page.evaluate(() => {
+    const z = (window as any).__z53;
+    z.spc.x = z.SAX;
+    z.spc.y = z.SALT;
+    z.spc.z = z.SAZ;
+  });
+  await page.keyboard.press('e');
+  await page.keyboard.press('e');
+  await untilFrame(page, 're-entry', () => (window as any).G.mode === 'reentry', null, 2000);
+  await untilFrame(page, 'the descent under way', () => (window as any).__z53.rocket53.position.y < 1150, null, 2000);
+  await waitFrames(page, 60);
+  const count = await page.evaluate(() => ((window as any).__toasts as string[]).filter((t) => t.startsWith('RE-ENTRY!')).length);
+  expect(count).toBe(1);
+  expect(await page.evaluate(() => (window as any).__z53.rocket53.position.y)).toBeLessThan(1150);
+
+  // In flight again, a reload starts from the record saved before boarding.
+  await untilFrame(page, 'touchdown', () => (window as any).G.mode === 'walk', null, 4000);
+  const landed = await stored(page);
+  await flyNow(page);
+  await page.evaluate(() => {
+    const z = (window as any).__z53;
+    z.spc.x += 5000;
+    (window as any).hooks.save();
+  });
+  expect((await stored(page)).at).toBe(landed.at);
+  await page.reload();
+  await startGame(page);
+  const s = await state(page);
+  expect([s.x, s.y, s.onMoon]).toEqual([landed.px, landed.py, false]);
+  expect(landed.at).not.toBe(before.at);
   expect(errors).toEqual([]);
 });

@@ -188,9 +188,16 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // The ride step owns the frame in "ride": the vehicle buttons, the fire button's place, the
   // control ownership and the fire cooldown wrap outside it, so they still run while riding.
   for (const outer of ['veh-buttons', 'Z61', 'control-polish', 'control-clarity']) expect(before(chains.update, 'ride', outer), outer).toBe(true);
-  // Core action, dispatcher, the people binding (dialog, bike on and off), the context button,
-  // and outermost the wait for a timed indoor service.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'people-action', 'Z125', 'indoor-service']);
+  // Core action, dispatcher, the rocket and the moon landing (their own modes only), the people
+  // binding (dialog, bike on and off), the context button, and outermost the wait for a timed
+  // indoor service.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'people-action', 'Z125', 'indoor-service']);
+  // The space programme's frame step owns its modes: installed after the city's per-frame
+  // stages, inside the buttons and wrappers that must still run in flight.
+  expect(before(chains.update, 'cloud', 'Z53') && before(chains.update, 'Z53', 'Z54') && before(chains.update, 'Z54', 'Z55')).toBe(true);
+  for (const outer of ['Z125', 'veh-buttons', 'control-polish', 'control-clarity']) expect(before(chains.update, 'Z55', outer), outer).toBe(true);
+  // No save in flight or on the moon skips the cloud upload: both gates wrap it.
+  expect(before(chains.save, 'cloud', 'Z53') && before(chains.save, 'Z53', 'Z55')).toBe(true);
   // Indoors the room's spots answer right around the base; spot priority is for the street.
   expect(chains.nearestThing).toEqual(['core', 'rooms', 'spot-priority']);
   // The district's minimap view is outside the base painter.

@@ -622,6 +622,48 @@ try {
       heap: mem ? mem.usedJSHeapSize / 1048576 : NaN,
     };
   });
+  // The far-off scenes: the whole frame's draw calls in free flight (looking round in eight
+  // directions) and walking on the moon, the most over a few frames each.
+  const farCalls = await page.evaluate(async () => {
+    const z = window.__z53;
+    const m = window.__z55;
+    const G = window.G;
+    const r = window.__view3d && window.__view3d.renderer;
+    if (!z || !z.ok || !r) return { space: NaN, moon: NaN };
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
+    const most = async (n) => {
+      let mx = 0;
+      for (let i = 0; i < n; i++) {
+        await frame();
+        mx = Math.max(mx, r.info.render.calls);
+      }
+      return mx;
+    };
+    await z.ensureScenes();
+    // As the launch leaves it: the climb done, the fade on (walking again puts it all back).
+    G.mode = 'launch';
+    z.sp53.phase = 'fadeOut';
+    z.enterSpace();
+    let space = 0;
+    for (let k = 0; k < 8; k++) {
+      z.spc.yaw = (k * Math.PI) / 4;
+      space = Math.max(space, await most(4));
+    }
+    let moon = NaN;
+    if (m && m.ok) {
+      z.spc.x = z.moonPos.x + 900;
+      z.spc.y = z.moonPos.y + 300;
+      z.spc.z = z.moonPos.z + 700;
+      await frame();
+      m.landOnMoon();
+      for (let i = 0; i < 600 && !(G.onMoon && G.mode === 'walk'); i++) await frame();
+      moon = await most(30);
+      G.onMoon = false;
+    }
+    G.mode = 'walk';
+    await most(3);
+    return { space, moon };
+  });
   // One outer save: the whole save chain, one parse and one write of the record.
   const saveMs = await page.evaluate(() => {
     const hooks = window.hooks;
@@ -670,6 +712,8 @@ try {
   put('draw calls', figures.callsMax);
   put('draw calls median', figures.callsMed);
   put('static city draw calls', figures.staticMax);
+  put('space draw calls', farCalls.space);
+  put('moon draw calls', farCalls.moon);
   put('triangles', figures.trisMax);
   put('js heap mb', figures.heap);
   put('js heap mb start', heapStart);

@@ -136,7 +136,7 @@ export function installMoon(): MoonHandle {
   z53.addSceneBuilder((kit) => {
     kit.buildMoonScene(moonGrp);
     ALIEN_DEFS.forEach((def, i) => {
-      const mesh = makeAlien(def.skin, 0x8affd0);
+      const mesh = makeAlien(def.skin, def.label);
       const label = makeLabel(def.name, def.label);
       label.position.y = 44;
       mesh.add(label);

@@ -311,16 +311,17 @@ function buildComplex(scene: THREE.Object3D): void {
   box(90, 12 - 2.5, 50, 27, 5, 21, 0x9fd8ff);
   ball(16, 54, 0, 1.6, 0xff4030);
   const glow = sliceMesh(from, unlitMat);
-  const complex = new THREE.Group();
-  complex.name = 'spaceCentre';
-  if (lit) complex.add(lit);
-  if (glow) complex.add(glow);
+  // Static scenery like the city's (the slices are marked so); the label floats above the pad.
+  for (const m of [lit, glow]) {
+    if (!m) continue;
+    m.position.set(SPX, 0, SPY);
+    m.name = 'spaceCentre';
+    scene.add(m);
+  }
   const label = makeLabel('ORVU SPACE CENTER', '#8ee6ff');
-  label.position.set(0, 80, 0);
+  label.position.set(SPX, 80, SPY);
   label.scale.set(120, 30, 1);
-  complex.add(label);
-  complex.position.set(SPX, 0, SPY);
-  scene.add(complex);
+  scene.add(label);
 }
 
 
