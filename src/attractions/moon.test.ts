@@ -17,3 +17,25 @@ describe('the villagers', () => {
     expect(a.phase).toBeGreaterThan(0);
   });
 });
+
+describe('the alien model', () => {
+  it('is about 39 tall with its eyes forward, and every call gives fresh meshes and materials', async () => {
+    const THREE = await import('three');
+    const { makeAlien } = await import('./moon');
+    const a = makeAlien(0x7ac58a, '#c0ff70');
+    const b = makeAlien(0x7ac58a, '#c0ff70');
+    const box = new THREE.Box3().setFromObject(a);
+    expect(box.max.y).toBeGreaterThan(38);
+    expect(box.max.y).toBeLessThan(40.5);
+    expect(box.min.y).toBeCloseTo(0, 0);
+    const eyes = a.children[1] as import('three').Mesh;
+    eyes.geometry.computeBoundingBox();
+    expect(eyes.geometry.boundingBox!.min.z).toBeGreaterThan(4);
+    const meshes = (g: import('three').Object3D) => g.children as import('three').Mesh[];
+    for (let i = 0; i < 3; i++) {
+      expect(meshes(a)[i]!.geometry).not.toBe(meshes(b)[i]!.geometry);
+      expect(meshes(a)[i]!.material).not.toBe(meshes(b)[i]!.material);
+    }
+    expect(a.parent).toBeNull();
+  });
+});

@@ -3,6 +3,7 @@
 // aliens wander. The elder at the village centre talks, and gives a gift on the third talk. The
 // rocket stands ready to fly back to space. Nothing saves while the player is on the moon.
 import * as THREE from 'three';
+import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { hooks, after, claim, PASS } from '../core/hooks';
 import { getHandle, publishHandle, type ModuleHandle } from '../core/handles';
 import { ACT_FN } from '../core/registries';
@@ -17,7 +18,8 @@ import {
   MX, MZ, MOON_POS, MOON_YAW, NEAR_MOON_R, NEAR_MOON_TEXT, MOON_EDGE_TOAST,
   distTo, elderTalk, holdOnMoon, moonMove, moonSolid, takeMoonGuard,
 } from './spaceRules';
-import { SKY_BK, fogOut, setBackground, setFar, showFigure, standRocket, timedSwitch, inSpace } from './spaceProgram';
+import { showFigure, timedSwitch, inSpace } from './spaceProgram';
+import { SKY_BK, fogOut, setBackground, setFar, standRocket } from './spaceCentre';
 
 export interface Alien {
   name: string;
@@ -67,28 +69,33 @@ export const MOON_ROCKET_Y = MZ - 60;
 
 /**
  * An alien, feet at the origin, eyes towards +y on the plane (+z in 3D), about 39 tall: fresh
- * meshes and a fresh skin material on every call, in no scene yet.
+ * meshes and a fresh skin material on every call, in no scene yet. The skin parts are one mesh,
+ * the eyes another and the antenna bulb a third, so a villager costs three draw calls.
  */
 export function makeAlien(skin: number, glow: THREE.ColorRepresentation): THREE.Group {
-  const g = new THREE.Group();
-  const skinMat = new THREE.MeshLambertMaterial({ color: skin });
-  const eyeMat = new THREE.MeshBasicMaterial({ color: 0x0a0a12 });
-  const bulbMat = new THREE.MeshBasicMaterial({ color: glow });
-  const part = (geo: THREE.BufferGeometry, mat: THREE.Material, x: number, y: number, z: number): THREE.Mesh => {
-    const m = new THREE.Mesh(geo, mat);
-    m.position.set(x, y, z);
-    g.add(m);
-    return m;
-  };
-  part(new THREE.CylinderGeometry(3.2, 4.2, 13, 8), skinMat, 0, 13, 0);
-  part(new THREE.SphereGeometry(6.4, 12, 10), skinMat, 0, 25, 0).scale.set(1, 1.25, 1.05);
-  for (const sx of [-2.6, 2.6]) part(new THREE.SphereGeometry(1.9, 8, 6), eyeMat, sx, 26, 5.6).scale.set(1, 1.5, 0.6);
-  part(new THREE.CylinderGeometry(0.4, 0.4, 7, 6), skinMat, 0, 34, 0);
-  part(new THREE.SphereGeometry(1.2, 8, 6), bulbMat, 0, 38, 0);
+  const m4 = new THREE.Matrix4();
+  const q = new THREE.Quaternion();
+  const e = new THREE.Euler();
+  const at = new THREE.Vector3();
+  const sc = new THREE.Vector3();
+  const placed = (geo: THREE.BufferGeometry, x: number, y: number, z: number, rz = 0, sx = 1, sy = 1, sz = 1): THREE.BufferGeometry =>
+    geo.applyMatrix4(m4.compose(at.set(x, y, z), q.setFromEuler(e.set(0, 0, rz)), sc.set(sx, sy, sz)));
+  const skinParts = [
+    placed(new THREE.CylinderGeometry(3.2, 4.2, 13, 8), 0, 13, 0),
+    placed(new THREE.SphereGeometry(6.4, 12, 10), 0, 25, 0, 0, 1, 1.25, 1.05),
+    placed(new THREE.CylinderGeometry(0.4, 0.4, 7, 6), 0, 34, 0),
+  ];
   for (const s of [-1, 1]) {
-    part(new THREE.CylinderGeometry(1, 1.2, 11, 6), skinMat, s * 4.6, 14, 0).rotation.z = s * 0.5;
-    part(new THREE.CylinderGeometry(1.1, 1.3, 8, 6), skinMat, s * 2, 4, 0);
+    // Tilted so the hands hang away from the body.
+    skinParts.push(placed(new THREE.CylinderGeometry(1, 1.2, 11, 6), s * 4.6, 14, 0, s * 0.5));
+    skinParts.push(placed(new THREE.CylinderGeometry(1.1, 1.3, 8, 6), s * 2, 4, 0));
   }
+  const eyes = [-2.6, 2.6].map((x) => placed(new THREE.SphereGeometry(1.9, 8, 6), x, 26, 5.6, 0, 1, 1.5, 0.6));
+  const g = new THREE.Group();
+  g.add(new THREE.Mesh(mergeGeometries(skinParts), new THREE.MeshLambertMaterial({ color: skin })));
+  g.add(new THREE.Mesh(mergeGeometries(eyes), new THREE.MeshBasicMaterial({ color: 0x0a0a12 })));
+  g.add(new THREE.Mesh(placed(new THREE.SphereGeometry(1.2, 8, 6), 0, 38, 0), new THREE.MeshBasicMaterial({ color: glow })));
+  for (const p of [...skinParts, ...eyes]) p.dispose();
   return g;
 }
 
