@@ -109,3 +109,54 @@ test('a red-light jump brings one cop; standing among the police ends in BUSTED,
   await page.screenshot({ path: test.info().outputPath('station.png') });
   expect(errors).toEqual([]);
 });
+
+test('a crime at 3 stars: pursuit car, an extra car, the siren and blinking stars; the station desk takes the bribe', async ({ page }) => {
+  const errors = watchErrors(page);
+  await start(page);
+  // On the road south of the first light; the crime itself belongs to the weapons and the
+  // street: here it is its star raise.
+  await page.evaluate(() => {
+    const w = window as any;
+    Object.assign(w.G, { px: 1440, py: 1760, heading: Math.PI });
+    w.hooks.addWanted(3);
+  });
+  await untilFrame(page, 'the pursuit is out', () => {
+    const w = window as any;
+    return w.police.active && w.__z34xCars.length === 1 && w.squad.length === 3;
+  }, null);
+  expect(await page.evaluate(() => (window as any).__seen.toasts)).toEqual(['Police sent backup!']);
+  // The police come closer: the siren sounds and the stars blink.
+  await untilFrame(page, 'the siren sounds', () => (window as any).__z34sirenOn() === true, null, 2400);
+  await untilFrame(page, 'the stars blink', () => document.getElementById('hudWanted')!.style.opacity === '0.3', null, 2400);
+  await page.screenshot({ path: test.info().outputPath('pursuit.png') });
+
+  // Into the station (the stars fall one every 10 s indoors), up to the desk, and the bribe.
+  await page.evaluate(() => {
+    const w = window as any;
+    const s = w.World.spots.find((t: any) => t.act === 'police');
+    Object.assign(w.G, { px: s.x, py: s.y });
+  });
+  await untilFrame(page, 'at the station door', () => document.getElementById('btnE')!.classList.contains('glow'), null);
+  await page.keyboard.press('e');
+  await untilFrame(page, 'inside', () => (window as any).G.interior === 'police', null);
+  await untilFrame(page, 'the siren is silent indoors', () => (window as any).__z34sirenOn() === false, null, 2400);
+  await page.evaluate(() => {
+    const w = window as any;
+    const desk = w.__view3d.scene.children.find((o: any) => o.userData && o.userData.desk)?.userData.desk;
+    Object.assign(w.G, { px: desk.x, py: desk.y + 30 });
+  });
+  await untilFrame(page, 'at the desk', () => document.getElementById('btnE')!.classList.contains('glow'), null);
+  await page.keyboard.press('e');
+  await expect(page.locator('#menuTitle')).toHaveText('POLICE DESK');
+  const stars = await page.evaluate(() => (window as any).G.wanted);
+  await page.locator('#menuItems button', { hasText: `Bribe the cop - ₹${500 * stars} (wanted CLEAR)` }).click();
+  await expect(page.locator('#toast')).toHaveText('Bribe de di! Wanted CLEAR - ab koi tension nahi!');
+  await untilFrame(page, 'the police leave', () => {
+    const w = window as any;
+    return !w.police.active && w.squad.length === 0 && w.__z34xCars.length === 0 && w.G.wanted === 0;
+  }, null);
+  await page.keyboard.press('e');
+  await expect(page.locator('#menuTitle')).toHaveText('POLICE STATION');
+  await expect(page.locator('#menuItems button').first()).toHaveText('Police: All quiet. No crime!');
+  expect(errors).toEqual([]);
+});
