@@ -18,6 +18,13 @@ vi.mock('../vehicles/car', () => ({
   },
 }));
 
+vi.mock('../vehicles/bike', () => ({
+  dismountBike: () => {
+    parked.exits++;
+    (globalThis as unknown as { __G: { mode: string } }).__G.mode = 'walk';
+  },
+}));
+
 beforeAll(() => {
   (globalThis as unknown as { __G: unknown }).__G = G;
   setUpRooms();
@@ -131,8 +138,8 @@ describe('the arrest sequence', () => {
     }
   });
 
-  it('arrested in a car: the car is parked through the car exit first', () => {
-    G.mode = 'drive';
+  it.each(['drive', 'ride'])('arrested in "%s": the car or bike is parked through its own exit first', (mode) => {
+    G.mode = mode;
     hooks.doArrest('Police ne chaaron taraf se gher liya!');
     vi.advanceTimersByTime(BUSTED_MS + JAIL_MS + 10);
     expect(parked.exits).toBe(1);

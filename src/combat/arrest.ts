@@ -7,6 +7,7 @@ import { publishHandle } from '../core/handles';
 import { G } from '../core/state';
 import { sfx } from '../audio/sfx';
 import { carAction } from '../vehicles/car';
+import { dismountBike } from '../vehicles/bike';
 import { endPursuit, police } from './pursuit';
 import { saveQuietly, stars, takeFine } from './wanted';
 import './arrest.css';
@@ -46,8 +47,9 @@ export function baseArrest(why?: string): void {
   const fine = takeFine();
   G.wanted = 0;
   if (!(G.energy >= 40)) G.energy = 40;
-  // Out of the car first: the car stays parked where it stopped.
+  // Out of the car (or off the bike) first: it stays parked where it stopped.
   if (G.mode === 'drive') carAction();
+  else if (G.mode === 'ride') dismountBike();
   else if (G.mode === 'menu') hooks.closeMenu();
   saveQuietly();
   const reason = typeof why === 'string' && why !== '' ? why : 'Pakde gaye!';

@@ -7,6 +7,7 @@ import { G } from '../core/state';
 import { World, W, H } from '../city/world';
 import { resetG } from '../save/store.testkit';
 import { checkRecord } from '../save/fields';
+import '../save/coreFields';
 import type { MenuItem } from '../ui/menu';
 import { decay, installPolice, installPoliceStreet, pursuit, squadTargetCount, syncSquad } from './police';
 import { CAR_TURNS, POLICE_START, basePoliceSolid, endPursuit, installSpawnRing, police, steer } from './pursuit';

@@ -225,25 +225,29 @@ function steerFoot(c: FootCop, step: number): void {
   }
 }
 
-/** Whether any police (the pursuit car, an officer, an extra car) stand within r of the player. */
-export function policeWithin(r: number): boolean {
-  if (police.active && !police.down && dist(police.x, police.y) <= r) return true;
-  for (const list of [pursuit.squad, pursuit.xCars] as const) {
-    for (let i = 0; i < list.length; i++) {
-      const u = list[i]!;
-      if (!u.down && dist(u.x, u.y) <= r) return true;
-    }
+/** Whether any unit of a list that is not down stands within r of the player. */
+function anyWithin(list: readonly PoliceUnit[], r: number): boolean {
+  for (let i = 0; i < list.length; i++) {
+    const u = list[i]!;
+    if (!u.down && dist(u.x, u.y) <= r) return true;
   }
   return false;
 }
 
-/** The nearest police to the player, or Infinity. */
-export function nearestPolice(): number {
-  let d = police.active ? dist(police.x, police.y) : Infinity;
-  for (const list of [pursuit.squad, pursuit.xCars] as const) {
-    for (let i = 0; i < list.length; i++) d = Math.min(d, dist(list[i]!.x, list[i]!.y));
-  }
+/** Whether any police (the pursuit car, an officer, an extra car) stand within r of the player. */
+export function policeWithin(r: number): boolean {
+  if (police.active && !police.down && dist(police.x, police.y) <= r) return true;
+  return anyWithin(pursuit.squad, r) || anyWithin(pursuit.xCars, r);
+}
+
+function nearestOf(list: readonly PoliceUnit[], d: number): number {
+  for (let i = 0; i < list.length; i++) d = Math.min(d, dist(list[i]!.x, list[i]!.y));
   return d;
+}
+
+/** The distance from the player to the nearest police, or Infinity. */
+export function nearestPolice(): number {
+  return nearestOf(pursuit.xCars, nearestOf(pursuit.squad, police.active ? dist(police.x, police.y) : Infinity));
 }
 
 /** Surrendering at the desk: the fine, the stars cleared, the pursuit over, saved, the desk's word. */

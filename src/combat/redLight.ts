@@ -59,8 +59,9 @@ export function redLightStep(dt: number): void {
   redLight.cooldown = Math.max(0, redLight.cooldown - dt);
   const v = vehicle();
   if (!v || redLight.cooldown > 0 || redLight.phase !== 0 || !(Math.abs(v.speed) > JUMP_SPEED)) return;
-  for (const [x, y] of JUNCTIONS) {
-    if (Math.hypot(v.x - x, v.y - y) <= WATCH) {
+  for (let i = 0; i < JUNCTIONS.length; i++) {
+    const j = JUNCTIONS[i]!;
+    if (Math.hypot(v.x - j[0], v.y - j[1]) <= WATCH) {
       redLight.cooldown = COOLDOWN_S;
       G.wanted = Math.min(MAX_WANTED, stars() + 1);
       hooks.toast('RED LIGHT jump! Wanted +1!');

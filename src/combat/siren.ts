@@ -39,7 +39,7 @@ export const siren = {
   /** The gain last aimed at, so an unchanged aim schedules nothing. */
   aim: -1,
   failed: false,
-  opacity: '1',
+  opacity: 1,
 };
 
 /** Makes the siren once; false while there is no audio context yet or making it failed. */
@@ -104,10 +104,10 @@ function blinkStars(d: number): void {
   if (stars() <= 0) return;
   const el = document.getElementById('hudWanted');
   if (!el) return;
-  const o = String(blinkOpacity(d, Date.now()));
+  const o = blinkOpacity(d, Date.now());
   if (o !== siren.opacity) {
     siren.opacity = o;
-    el.style.opacity = o;
+    el.style.opacity = o === 1 ? '1' : '0.3';
   }
 }
 

@@ -4,7 +4,6 @@ import { hooks, setBase } from '../core/hooks';
 import { G, MAX_WANTED } from '../core/state';
 import { World, W, H } from '../city/world';
 import { layoutExtent } from '../city/district';
-import { declareSavedFields } from '../save/fields';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -14,9 +13,6 @@ declare module '../core/hooks' {
     spawnPolice(): void;
   }
 }
-
-// Stored stars: a whole number 0 to 5; anything else loads as none.
-declareSavedFields({ wanted: { type: 'number', min: 0, max: MAX_WANTED, fix: Math.floor, fallback: 0 } });
 
 /** The stars as every rule reads them: a whole number 0 to 5 (anything unusable is 0). */
 export function stars(): number {

@@ -94,16 +94,18 @@ function takeModel(): PoliceCarModel | null {
 export function syncXCars(rand: () => number = Math.random): void {
   const xCars = list();
   const want = xCarTarget();
-  const e = groundExtent();
-  for (let tries = 0; xCars.length < want && tries < SPAWN_TRIES; tries++) {
-    const a = rand() * Math.PI * 2;
-    const x = Math.max(30, Math.min(e.w - 30, G.px + Math.sin(a) * SPAWN_DIST));
-    const y = Math.max(30, Math.min(e.h - 30, G.py + Math.cos(a) * SPAWN_DIST));
-    if (hooks.policeSolid(x, y, 18)) continue;
-    const model = takeModel();
-    if (!model) return;
-    model.mesh.position.set(x, 0, y);
-    xCars.push({ x, y, yaw: 0, t: rand(), mesh: model.mesh, barR: model.barR, barB: model.barB, ramT: 0, hp: 10, hpMax: 10, down: false, model });
+  if (xCars.length < want) {
+    const e = groundExtent();
+    for (let tries = 0; xCars.length < want && tries < SPAWN_TRIES; tries++) {
+      const a = rand() * Math.PI * 2;
+      const x = Math.max(30, Math.min(e.w - 30, G.px + Math.sin(a) * SPAWN_DIST));
+      const y = Math.max(30, Math.min(e.h - 30, G.py + Math.cos(a) * SPAWN_DIST));
+      if (hooks.policeSolid(x, y, 18)) continue;
+      const model = takeModel();
+      if (!model) return;
+      model.mesh.position.set(x, 0, y);
+      xCars.push({ x, y, yaw: 0, t: rand(), mesh: model.mesh, barR: model.barR, barB: model.barB, ramT: 0, hp: 10, hpMax: 10, down: false, model });
+    }
   }
   while (xCars.length > want) {
     const c = xCars.pop()!;
