@@ -382,6 +382,20 @@ describe('the foot squad and the star decay', () => {
     expect(sounds.filter((s) => s === 'punch')).toHaveLength(2);
   });
 
+  it('officers running the same way stand apart, and clear of the pursuit car', () => {
+    G.wanted = 5;
+    hooks.spawnPolice();
+    Object.assign(police, { x: G.px, y: G.py + 100 });
+    hooks.updateSquad(0);
+    for (const c of pursuit.squad) Object.assign(c, { x: G.px, y: G.py + 400 });
+    for (let i = 0; i < 60; i++) hooks.updateSquad(0.1);
+    const sq = pursuit.squad;
+    for (let a = 0; a < sq.length; a++) {
+      expect(Math.hypot(sq[a]!.x - police.x, sq[a]!.y - police.y)).toBeGreaterThanOrEqual(41.9);
+      for (let b = a + 1; b < sq.length; b++) expect(Math.hypot(sq[a]!.x - sq[b]!.x, sq[a]!.y - sq[b]!.y)).toBeGreaterThanOrEqual(17.9);
+    }
+  });
+
   it('kept beyond 240 for 10 s, a star goes; the last one with "Escaped the police! Wanted cleared"', () => {
     G.wanted = 2;
     hooks.updateSquad(0);

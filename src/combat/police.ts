@@ -201,12 +201,47 @@ export function baseSquadStep(dt: number): void {
         }
       }
     }
+    keepApart(c, i);
     if (c.mesh) {
       c.mesh.position.set(c.x, Math.abs(Math.sin(c.t * 8)) * 2, c.y);
       c.mesh.rotation.y = c.yaw;
     }
   }
   starDecay(dt);
+}
+
+/** Room an officer keeps from another officer, from the pursuit car and from an extra car. */
+const COP_GAP = 18;
+const PURSUIT_GAP = 42;
+const XCAR_GAP = 36;
+
+/** Steps an officer out of a body it stands in, straight away from it, where that is free. */
+function standClear(c: FootCop, ox: number, oy: number, gap: number): void {
+  const dx = c.x - ox;
+  const dy = c.y - oy;
+  const d = Math.hypot(dx, dy);
+  if (d >= gap) return;
+  // Exactly on top: step off to the side of the player's line.
+  const ux = d > 1e-6 ? dx / d : Math.cos(c.yaw);
+  const uy = d > 1e-6 ? dy / d : -Math.sin(c.yaw);
+  const nx = ox + ux * gap;
+  const ny = oy + uy * gap;
+  if (!hooks.policeSolid(nx, ny, COP_BODY)) {
+    c.x = nx;
+    c.y = ny;
+  }
+}
+
+/**
+ * Officers running the same way would end up on one spot, or inside a police car: each stands
+ * clear of the officers before it in the list and of the cars.
+ */
+function keepApart(c: FootCop, i: number): void {
+  const squad = pursuit.squad;
+  for (let k = 0; k < i; k++) standClear(c, squad[k]!.x, squad[k]!.y, COP_GAP);
+  if (police.active) standClear(c, police.x, police.y, PURSUIT_GAP);
+  const cars = pursuit.xCars;
+  for (let k = 0; k < cars.length; k++) standClear(c, cars[k]!.x, cars[k]!.y, XCAR_GAP);
 }
 
 /** The first free heading of the six toward the player. */
