@@ -12,8 +12,8 @@ import { view3d } from '../render/renderer';
 import { sfx } from '../audio/sfx';
 import { mapReadout } from '../ui/mapReadout';
 import { adminPriceLabel } from '../online/admin';
-import { FOOT_TURNS, endPursuit, installPursuit, nearPolice, police } from './pursuit';
-import { makeCopMesh } from './policeModels';
+import { FOOT_TURNS, endPursuit, ensureModel, installPursuit, nearPolice, police } from './pursuit';
+import { makeCopMesh, whenIdle } from './policeModels';
 import { firstOfSixteen, groundExtent, installWanted, offStreet, saveQuietly, starText, stars, takeFine } from './wanted';
 import { installArrestBase } from './arrest';
 
@@ -377,4 +377,9 @@ export function installPoliceStreet(): void {
   ACT_FN.desk = bribeDesk(typeof desk === 'function' ? desk : () => hooks.policeMenu());
   const hud = document.getElementById('hudWanted');
   if (hud) hud.style.color = '#ff5a4a';
+  // The pursuit car and the first officer are made while the page is idle, not at the first crime.
+  whenIdle(() => {
+    ensureModel();
+    copPool.push(makeCopMesh());
+  });
 }

@@ -158,8 +158,8 @@ export function setLamp(geometry: THREE.BufferGeometry, range: LampRange | undef
 
 const material = { shared: null as THREE.MeshLambertMaterial | null };
 
-/** The one material of every baked police unit. */
-function policeMaterial(): THREE.MeshLambertMaterial {
+/** The one material of every baked police mesh (vertex colours: the city batch's own program). */
+export function policeMaterial(): THREE.MeshLambertMaterial {
   return (material.shared ??= new THREE.MeshLambertMaterial({ vertexColors: true }));
 }
 
@@ -218,4 +218,18 @@ export function makeCopMesh(): THREE.Mesh {
   const m = new THREE.Mesh(copGeo.shared, policeMaterial());
   m.name = 'footCop';
   return m;
+}
+
+/** Runs fn once the page is idle (at the latest after 1.5 s), so start-up never waits for it. */
+export function whenIdle(fn: () => void): void {
+  const run = (): void => {
+    try {
+      fn();
+    } catch {
+      /* made again when first needed */
+    }
+  };
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: 1500 });
+  else setTimeout(run, 200);
 }

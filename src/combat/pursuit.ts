@@ -96,7 +96,7 @@ function distToPlayer(x: number, y: number): number {
 }
 
 /** The car's model, made and added to the scene once, and published as `policeMesh`. */
-function ensureModel(): PoliceCarModel | null {
+export function ensureModel(): PoliceCarModel | null {
   if (pursuitModel.car) return pursuitModel.car;
   try {
     const m = makePoliceCar(true);

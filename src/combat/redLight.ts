@@ -2,7 +2,6 @@
 // or bike going faster than 60 past one while it is red earns a star (no pursuit car; the foot
 // squad comes all the same), at most once every 10 s.
 import * as THREE from 'three';
-import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { after, hooks } from '../core/hooks';
 import { publishHandle } from '../core/handles';
 import { G, MAX_WANTED } from '../core/state';
@@ -11,6 +10,7 @@ import { sfx } from '../audio/sfx';
 import { car } from '../vehicles/car';
 import { bike } from '../vehicles/bike';
 import { stars } from './wanted';
+import { bakeModel, policeMaterial, setLamp, whenIdle, type LampRange } from './policeModels';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -33,12 +33,14 @@ export const redLight = { phase: 0, t: 0, cooldown: 0 };
 
 const COLOURS = { redOn: '#ff3a3a', redOff: '#4a2a2a', greenOn: '#3aff5a', greenOff: '#2a4a2a' } as const;
 
-/** The lamps' two materials, shared by both lights. */
-const lamps = { red: null as THREE.MeshBasicMaterial | null, green: null as THREE.MeshBasicMaterial | null };
+/** The baked lights and the vertex ranges of their red and green lamps. */
+const lamps = { geometry: null as THREE.BufferGeometry | null, red: [] as LampRange[], green: [] as LampRange[] };
 
 function paint(): void {
-  lamps.red?.color.set(redLight.phase === 0 ? COLOURS.redOn : COLOURS.redOff);
-  lamps.green?.color.set(redLight.phase === 0 ? COLOURS.greenOff : COLOURS.greenOn);
+  const g = lamps.geometry;
+  if (!g) return;
+  for (const r of lamps.red) setLamp(g, r, redLight.phase === 0 ? COLOURS.redOn : COLOURS.redOff);
+  for (const r of lamps.green) setLamp(g, r, redLight.phase === 0 ? COLOURS.greenOff : COLOURS.greenOn);
 }
 
 /** The vehicle the player is in, with its speed, or null on foot. */
@@ -75,38 +77,47 @@ export function redLightStep(dt: number): void {
   }
 }
 
-/** Copies of a shape at each light, offset by (dx, y, dz), as one geometry. */
-function atLights(shape: THREE.BufferGeometry, offsets: readonly (readonly [number, number, number])[]): THREE.BufferGeometry {
-  const parts: THREE.BufferGeometry[] = [];
-  for (const [x, y] of JUNCTIONS) for (const [dx, h, dz] of offsets) parts.push(shape.clone().translate(x + 80 + dx, h, y + 80 + dz));
-  return mergeGeometries(parts)!;
+function part(geo: THREE.BufferGeometry, colour: string, name: string, x: number, y: number, z: number): THREE.Mesh {
+  const m = new THREE.Mesh(geo, new THREE.MeshLambertMaterial({ color: colour }));
+  m.name = name;
+  m.position.set(x, y, z);
+  return m;
 }
 
-/** The two lights: the posts, the heads, the red lamps and the green lamps, one mesh each. */
+/**
+ * The two lights baked into one mesh: at each junction point + (80, 80) a post, a head and a red
+ * and a green lamp on both faces of the head. The lamps' colours are rewritten when the phase turns.
+ */
 function buildLights(scene: THREE.Object3D): void {
-  const group = new THREE.Group();
-  group.name = 'trafficLights';
-  lamps.red = new THREE.MeshBasicMaterial({ color: COLOURS.redOn });
-  lamps.green = new THREE.MeshBasicMaterial({ color: COLOURS.greenOff });
+  const root = new THREE.Group();
+  const post = new THREE.CylinderGeometry(3, 3, 64, 8);
+  const head = new THREE.BoxGeometry(14, 30, 10);
   const ball = new THREE.SphereGeometry(4.5, 10, 8);
-  // Each lamp shows on both faces of the head.
-  const faces = (h: number) => [[0, h, 5.2], [0, h, -5.2]] as const;
-  group.add(
-    new THREE.Mesh(atLights(new THREE.CylinderGeometry(3, 3, 64, 8), [[0, 32, 0]]), new THREE.MeshLambertMaterial({ color: '#3a3f46' })),
-    new THREE.Mesh(atLights(new THREE.BoxGeometry(14, 30, 10), [[0, 62, 0]]), new THREE.MeshLambertMaterial({ color: '#22262c' })),
-    new THREE.Mesh(atLights(ball, faces(70)), lamps.red),
-    new THREE.Mesh(atLights(ball, faces(54)), lamps.green),
-  );
-  scene.add(group);
+  const names: string[] = [];
+  JUNCTIONS.forEach(([jx, jy], i) => {
+    const x = jx + 80;
+    const z = jy + 80;
+    root.add(part(post, '#3a3f46', 'post', x, 32, z), part(head, '#22262c', 'head', x, 62, z));
+    for (const side of [5.2, -5.2]) {
+      const tag = `${i}${side > 0 ? 'f' : 'b'}`;
+      root.add(part(ball, COLOURS.redOn, 'red' + tag, x, 70, z + side), part(ball, COLOURS.greenOff, 'green' + tag, x, 54, z + side));
+      names.push('red' + tag, 'green' + tag);
+    }
+  });
+  const { geometry, ranges } = bakeModel(root, names);
+  lamps.geometry = geometry;
+  for (const n of names) (n.startsWith('red') ? lamps.red : lamps.green).push(ranges[n]!);
+  const mesh = new THREE.Mesh(geometry, policeMaterial());
+  mesh.name = 'trafficLights';
+  scene.add(mesh);
   paint();
 }
 
 export function installRedLights(): void {
-  try {
+  // Start-up does not wait for the posts.
+  whenIdle(() => {
     if (view3d.scene) buildLights(view3d.scene);
-  } catch {
-    /* the rule holds without the posts */
-  }
+  });
   after('update', (dt) => {
     try {
       redLightStep(dt);

@@ -9,7 +9,7 @@ import { view3d } from '../render/renderer';
 import { sfx } from '../audio/sfx';
 import { car } from '../vehicles/car';
 import { FOOT_TURNS, KEEP_OFF, placeCar, police } from './pursuit';
-import { makePoliceCar, type LampRange, type PoliceCarModel } from './policeModels';
+import { makePoliceCar, whenIdle, type LampRange, type PoliceCarModel } from './policeModels';
 import { pursuit } from './police';
 import { groundExtent, offStreet, stars } from './wanted';
 import { installSiren, sirenStep } from './siren';
@@ -215,6 +215,7 @@ export function installXCars(): void {
   });
   installArrestCards();
   installSiren();
+  whenIdle(() => void pool.push(makePoliceCar(false)));
   publishHandle('__z34xCars', list());
   publishHandle('__z34', true);
 }
