@@ -7,7 +7,8 @@
 // the old-city blocks in the player's car (entered with the action key). Walking is done the
 // way a player does it: a one-finger drag turns the view, the movement keys (and Shift to run)
 // walk. The legs lie thousands of units apart, so the player is carried between them (as the
-// game's fast travel does); within a leg every step is real input.
+// game's fast travel does); within a leg every step is real input. Last, the old-city walk is
+// played again at 5 wanted stars, with the whole pursuit about the player, for its own figures.
 import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -678,6 +679,41 @@ try {
     return saves.length ? saves.sort((x, y) => x - y)[15] : NaN;
   });
   const heapEnd = await heapNow();
+
+  // Wanted at 5 stars: the old-city walk again with the pursuit car, both extra cars and five foot
+  // cops about the player (kept alive and out of the arrest, so the police stay for the whole leg).
+  const wanted = await (async () => {
+    const player = new Player(page, cdp, 12 * 60);
+    await player.carry(route.oldCity[0]);
+    await page.evaluate(() => {
+      const w = window;
+      const r = w.__rec;
+      for (const k of ['steps', 'calls']) r[k].n = 0;
+      w.__benchKeep = { arrest: w.hooks.doArrest };
+      w.hooks.doArrest = () => {};
+      w.G.health = 1e9;
+      w.hooks.addWanted(5);
+    });
+    await record(true);
+    await player.walk(route.oldCity, 500);
+    await record(false);
+    return page.evaluate(() => {
+      const w = window;
+      const r = w.__rec;
+      const arr = (s) => Array.from(s.a.subarray(0, s.n));
+      const steps = arr(r.steps).sort((x, y) => x - y);
+      const out = {
+        stepMed: steps.length ? steps[Math.floor(steps.length / 2)] : NaN,
+        callsMax: r.calls.n ? Math.max(...arr(r.calls)) : NaN,
+        police: [w.police.active, w.__z34xCars.length, w.squad.length].join('/'),
+      };
+      w.hooks.doArrest = w.__benchKeep.arrest;
+      w.G.health = 100;
+      w.G.wanted = 0;
+      return out;
+    });
+  })();
+
   await main.context.close();
 
   for (let i = 1; i < TITLE_RUNS; i++) {
@@ -694,6 +730,7 @@ try {
   for (const l of log) console.error(`route: ${l}`);
   if (errors.length) console.error(`page errors: ${errors.slice(0, 5).join(' | ')}`);
   console.error(`route: ${figures.frames} frames recorded in a ${runS.toFixed(0)} s run; block ${JSON.stringify(route.block)}`);
+  console.error(`wanted 5: pursuit car / extra cars / foot cops at the end: ${wanted.police}`);
   console.error(`time to title ms, each load: ${titles.map((t) => t.toFixed(0)).join(' ')}`);
   console.error(`time to input ms, each load: ${inputs.map((t) => t.toFixed(0)).join(' ')}`);
 
@@ -715,6 +752,8 @@ try {
   put('space draw calls', farCalls.space);
   put('moon draw calls', farCalls.moon);
   put('triangles', figures.trisMax);
+  put('draw calls wanted 5', wanted.callsMax);
+  put('frame step median ms wanted 5', wanted.stepMed);
   put('js heap mb', figures.heap);
   put('js heap mb start', heapStart);
   put('js heap mb end', heapEnd);

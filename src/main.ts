@@ -45,7 +45,10 @@ import { installPageLife, startLoop } from './play/loop';
 import { installCoreStep, installAntiLock } from './play/step';
 import { installActions, installSpotPriority, installContextButton } from './play/actions';
 import { installPunch } from './combat/punch';
-import { installPolice } from './combat/police';
+import { installPolice, installPoliceStreet } from './combat/police';
+import { installXCars } from './combat/xCars';
+import { installRedLights } from './combat/redLight';
+import { installSpawnRing } from './combat/pursuit';
 import { installIntro, startIntroZ13 } from './play/intro';
 import { installStart } from './ui/title';
 import { installSettings, installAudioSettings } from './ui/settings';
@@ -137,7 +140,7 @@ function mainCore(): void {
   installMenus(); //                                list menus
   installDialog(); //                               line dialogs
   installMinimap(); //                              minimap: city picture, car, mark, arrow
-  installPolice(); //                               police step and the police desk menu
+  installPolice(); //                               stars, pursuit car, police collision, arrest, desk menu
   installCamera(); //                               follow camera with rider, zoom and tilt
   installCoreStep(); //                             the core per-frame step
   installActions(); //                              nearestThing, core action, dispatcher
@@ -206,6 +209,9 @@ if (coreUp) {
   installModule('Z67', installMilestones, '__z67'); //        earnings milestones and their save
   installModule('health', installHealth); //                  hurtPlayer, wasted, regeneration
   installModule('wasted-stamp', installWastedStamp); //       the WASTED stamp over a death
+  installModule('police', installPoliceStreet); //            foot squad, star decay, pursuit stop, bribe desk
+  installModule('red-light', installRedLights); //            the two traffic lights and the red-light star
+  installModule('Z34', installXCars); //                      extra pursuit cars, siren, star blink, BUSTED and JAIL
   installModule('hud-placement', installHudPlacement); //     HUD placement
   installModule('control-layout', installControlLayout); //   after every stage that makes buttons
   installModule('Z126', () => void installSpotLayout()); //   spreads the spots, off the roads
@@ -215,6 +221,7 @@ if (coreUp) {
 // The modules after the main script, in the page's order.
 if (coreUp) {
   installModule('world-spacious', () => installDistrict(), '__z152world'); // southern district
+  installModule('police-ring', installSpawnRing); //               a new pursuit car comes from the spawn ring
   installModule('Z152save', installLayoutMigration, '__z152save'); //       save layout migration
   installModule('map-art', installMapArt); //                     place pictures
   installModule('map-spacious', installBigMap); //                the big map and fast travel

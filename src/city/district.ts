@@ -7,8 +7,9 @@
 import * as THREE from 'three';
 import { box, cyl, geos, markStatic, pyr, sliceCells, sliceMesh } from '../render/batch';
 import { estateLayout } from './estate';
-import { publishHandle, type ModuleHandle } from '../core/handles';
-import { replace } from '../core/hooks';
+import { getHandle, publishHandle, type ModuleHandle } from '../core/handles';
+import { after, replace } from '../core/hooks';
+import { G } from '../core/state';
 import { z244flushGrass, z244grassBox } from './lawn';
 import { LOT_ROWS, Z152_LOT_ACTS, Z152_LOTS, lotLabelText, type Lot } from './lots';
 import { view3d } from '../render/renderer';
@@ -155,6 +156,31 @@ export function layoutExtent(): LayoutExtent | null {
   return publishedExtent.value;
 }
 
+/** The 16 directions around the player, every 22.5 degrees from +y. */
+const POLICE_RING = Array.from({ length: 16 }, (_, i) => [Math.sin((i * Math.PI) / 8), Math.cos((i * Math.PI) / 8)] as const);
+
+/**
+ * Out here the pursuit car's start point lies far away in the old city: a player outdoors beyond
+ * it (not on the moon) has the car come at the first of 16 directions at 360 that is free at 26.
+ */
+export function districtPolicePlace(): void {
+  try {
+    const police = getHandle('police');
+    if (!police || G.interior || G.onMoon || !(G.px > W || G.py > H)) return;
+    for (const [sx, cy] of POLICE_RING) {
+      const x = G.px + sx * 360;
+      const y = G.py + cy * 360;
+      if (!World.solidAt(x, y, 26)) {
+        police.x = x;
+        police.y = y;
+        return;
+      }
+    }
+  } catch {
+    /* the car keeps its start point */
+  }
+}
+
 /**
  * The late start-up module: builds the district and the venue grounds merged per cell
  * (lawns into the lawn batch), then installs the collision binding (outermost), the highway
@@ -196,6 +222,8 @@ export function installDistrict(scene: THREE.Scene = view3d.scene): DistrictWorl
   publishHandle('__layoutDraw', layoutDraw);
 
   replace('drawMinimap', (prev) => districtMinimap(prev));
+
+  after('spawnPolice', districtPolicePlace);
 
   return {
     lotLabels: labels,

@@ -21,7 +21,8 @@ declareSavedFields({
   time: num(0, 1440, foldMinutes),
   fuel: num(0, 100),
   str: whole(0, 1e6),
-  wanted: num(0, MAX_WANTED),
+  // Wanted stars: a whole number 0 to 5; anything else loads as none.
+  wanted: { ...whole(0, MAX_WANTED), fallback: 0 },
   robbedDay: whole(0, SAFE),
   flowers: whole(0, 1e9),
   hasRing: bool,

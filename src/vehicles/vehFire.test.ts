@@ -49,7 +49,7 @@ beforeEach(() => {
   people.priya = null;
   pursuit.squad = [];
   pursuit.xCars = [];
-  pursuit.police = null;
+  pursuit.police = null as never;
   G.hasGun = true;
   G.guns = undefined;
   Object.assign(car, { x: 1000, y: 1000, yaw: 0, speed: 0 });
@@ -100,13 +100,13 @@ describe('hitScan', () => {
     expect(hitScan(1000, 1000, 0)).toBeNull();
     // Three at exactly 100 (28, 96, 100): the later in the list wins.
     const officer = { x: 1000, y: 1100 };
-    pursuit.squad = [officer];
+    pursuit.squad = [officer] as never;
     expect(hitScan(1000, 1000, 0)).toBe(officer);
     const extra = { x: 1028, y: 1096 };
     publishHandle('__z308', { ok: true, extras: () => [extra] });
     expect(hitScan(1000, 1000, 0)).toBe(extra);
     const police = { x: 972, y: 1096, active: false };
-    pursuit.police = police;
+    pursuit.police = police as never;
     expect(hitScan(1000, 1000, 0)).toBe(extra);
     police.active = true;
     expect(hitScan(1000, 1000, 0)).toBe(police);
