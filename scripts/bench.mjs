@@ -530,9 +530,13 @@ try {
 
   // The fly-in ends, the what's-new box that opens after the first steps is closed as a player
   // closes it (GOT IT), then the heap is read after a forced collection.
+  const boxOpen = () => {
+    const ov = document.getElementById('wnOv');
+    return !!ov && !ov.classList.contains('hidden');
+  };
+  await page.waitForFunction(boxOpen, null, { timeout: 30000 }).catch(() => undefined);
+  await page.locator('#wnOk').click({ timeout: 5000 }).catch(() => undefined);
   await page.waitForFunction(() => window.G && window.G.mode === 'walk' && !(window.G.introT > 0), null, { timeout: 30000 });
-  await page.locator('#wnOk').click({ timeout: 15000 }).catch(() => undefined);
-  await page.waitForFunction(() => window.G && window.G.mode === 'walk', null, { timeout: 30000 });
   const heapNow = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');

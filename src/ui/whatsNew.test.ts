@@ -75,4 +75,24 @@ describe('the box', () => {
     ov.click();
     expect([ov.classList.contains('hidden'), G.mode]).toEqual([true, 'walk']);
   });
+
+  it('a drag across the list scrolls the card and never closes the box', () => {
+    G.mode = 'walk';
+    showWhatsNew();
+    const ov = document.getElementById('wnOv')!;
+    const card = ov.querySelector('.wnCard') as HTMLElement;
+    const touch = (type: string, y: number) => {
+      const e = new Event(type, { bubbles: true }) as Event & { touches: unknown[] };
+      Object.defineProperty(e, 'touches', { value: [{ clientX: 100, clientY: y }] });
+      card.dispatchEvent(e);
+    };
+    touch('touchstart', 300);
+    touch('touchmove', 260);
+    touch('touchend', 260);
+    ov.click();
+    expect(ov.classList.contains('hidden')).toBe(false);
+    // The next tap on the ground closes it.
+    ov.click();
+    expect(ov.classList.contains('hidden')).toBe(true);
+  });
 });
