@@ -5,8 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { getHandle } from '../core/handles';
 import { hooks, setBase } from '../core/hooks';
-import { HINDI, OLDER } from './languageTables';
-import { installLanguage, LANG_KEY, setLanguage, translate } from './language';
+import { HINDI } from './languageHindi';
+import { HINDI_PAIRS, OLDER } from './languageTables';
+import { installLanguage, LANG_KEY, loadHindi, setLanguage, translate } from './language';
 import { NEWEST_NOTES } from './releaseNotesNewest';
 
 const PAGE_BODY = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8')
@@ -17,6 +18,7 @@ const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('translate', () => {
+  beforeAll(() => loadHindi());
   it.each([
     // [text, English, Roman Hindi]
     ['START', 'START', 'SHURU KARO'],
@@ -44,7 +46,7 @@ describe('translate', () => {
   });
 
   it('has 176 Roman Hindi rows and 58 older rows; every older English value but NEXT (tap) is a Roman Hindi key', () => {
-    expect([HINDI.size, OLDER.size]).toEqual([176, 58]);
+    expect([HINDI.size, HINDI_PAIRS, OLDER.size]).toEqual([176, 176, 58]);
     const missing = [...OLDER.values()].filter((v) => !HINDI.has(v));
     expect(missing).toEqual(['NEXT (tap)']);
   });

@@ -7,7 +7,7 @@ import { publishHandle } from '../core/handles';
 import { replace } from '../core/hooks';
 import { readKey, _ocSetItem } from '../save/store';
 import { byId, el } from './dom';
-import { HINDI, OLDER } from './languageTables';
+import { HINDI_PAIRS, OLDER } from './languageTables';
 import { settingsDrag } from './settings';
 import './phone';
 
@@ -23,6 +23,21 @@ declare module '../core/handles' {
 }
 
 export const lang = { current: 'en' as Lang };
+
+/** The Roman Hindi table, once its file has loaded. */
+const tables = { hindi: null as ReadonlyMap<string, string> | null, loading: null as Promise<void> | null };
+
+/** Loads the Roman Hindi table (once); a failed load is tried again on the next choice. */
+export function loadHindi(): Promise<void> {
+  if (tables.hindi) return Promise.resolve();
+  if (!tables.loading) {
+    tables.loading = import('./languageHindi').then(
+      (m) => void (tables.hindi = m.HINDI),
+      () => void (tables.loading = null),
+    );
+  }
+  return tables.loading;
+}
 
 const FRIEND_EN = /^Friendship (\d+\/\d+)$/;
 const FRIEND_HI = /^Dosti (\d+\/\d+)$/;
@@ -54,7 +69,7 @@ export function translate(text: string, to: Lang = lang.current): string {
     if (friend) core = 'Dosti ' + friend[1];
     else if (core.startsWith('NEW UPDATE v')) core = 'NAYA UPDATE' + core.slice('NEW UPDATE'.length);
     else if (DAY_RE.test(core)) core = 'DIN ' + core.slice(4);
-    else if (!SLOT_RE.test(core)) core = HINDI.get(core) ?? core;
+    else if (!SLOT_RE.test(core)) core = tables.hindi?.get(core) ?? core;
   }
   return lead + core + suffix + trail;
 }
@@ -177,6 +192,12 @@ export function setLanguage(v: unknown): void {
     /* a store that cannot be written keeps the language for this page */
   }
   scanAll();
+  // Roman Hindi shows once its table is in; the rules without the table apply meanwhile.
+  if (to === 'hi' && !tables.hindi) {
+    void loadHindi().then(() => {
+      if (lang.current === 'hi') scanAll();
+    });
+  }
 }
 
 function buildLanguageRow(): void {
@@ -229,7 +250,7 @@ export function installLanguage(): Record<string, unknown> {
   });
   new MutationObserver(onMutations).observe(document.body, { childList: true, subtree: true, characterData: true });
   setLanguage(readLang());
-  const api = { ok: true as const, set: setLanguage, get: (): Lang => lang.current, pairs: HINDI.size };
+  const api = { ok: true as const, set: setLanguage, get: (): Lang => lang.current, pairs: HINDI_PAIRS };
   publishHandle('__z149', api);
   return api;
 }

@@ -1,9 +1,6 @@
 // The newest release notes, in English, newest first. The what's-new box shows the first six of
 // the whole list (./releaseNotes), and the menu language has a Roman Hindi form of each of them.
 
-/** This build's version text, shown on the title badge and in the what's-new box. */
-export const GAME_VER = 'v5.254';
-
 export const NOTE_CONTROL = 'CONTROL FINAL FIX! The joystick, run and action buttons now answer the first touch every time, even right after a menu or the phone closes.';
 export const NOTE_HOME_DOOR = 'HOME DOOR CLEAR! The front door of your family house no longer hides behind the garden wall. Walk up to it and press ACTION to go in.';
 export const NOTE_POPUP = 'UPDATE POPUP FIX! This box now opens once, right after you start walking, and GOT IT always takes you straight back to play.';

@@ -7,7 +7,7 @@ import { G } from '../core/state';
 import { saveSwallowing } from '../save/save';
 import { inputFrame } from '../input/frame';
 import { byId, el, isTurnedLayout } from './dom';
-import { GAME_VER, NEWEST_NOTES } from './releaseNotesNewest';
+import { GAME_VER } from './version';
 import './whatsNew.css';
 
 export { GAME_VER };
@@ -124,8 +124,7 @@ export function showWhatsNew(): void {
   const list = byId('wnList');
   if (title) title.textContent = 'NEW UPDATE ' + GAME_VER + '!';
   if (list) {
-    // The newest notes are at hand; the rest of the list follows when its file arrives.
-    fillList(list, NEWEST_NOTES);
+    // The notes are a file of their own, loaded the first time the box opens.
     void loadNotes().then(
       (all) => fillList(list, all),
       () => undefined,
