@@ -133,3 +133,24 @@ test('a game script that cannot be downloaded: the cover says so and offers RELO
   await expect(page.locator('#startupState249')).toHaveText('City could not load. Reload to retry.');
   await expect(page.locator('#splash .startupReload249')).toBeVisible();
 });
+
+test('in the Android app SHARE GAME on the title hands the message to the app alone', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const sent: string[] = [];
+    w.__shared = sent;
+    w.AndroidShare = { shareGame: (m: string) => void sent.push(m) };
+    Object.defineProperty(Navigator.prototype, 'share', {
+      value: () => Promise.reject(new Error('the sheet must not open')),
+      configurable: true,
+    });
+  });
+  await openTitle(page);
+  await page.locator('#btnShare').click();
+  await expect.poll(() => page.evaluate(() => (window as any).__shared.length)).toBe(1);
+  const sent = await page.evaluate(() => (window as any).__shared[0]);
+  expect(sent).toBe(
+    "I'm playing ORVU CITY - a FREE open-world game! Come play: " + (await page.evaluate(() => location.origin + location.pathname)),
+  );
+  await expect(page.locator('#shareFallback')).toHaveCount(0);
+});

@@ -165,10 +165,14 @@ function isFull(): boolean {
   return !!(d.fullscreenElement || d.webkitFullscreenElement);
 }
 
+const displayModes: MediaQueryList[] = [];
+
 function isStandalone(): boolean {
   try {
-    if (window.matchMedia?.('(display-mode: standalone)').matches) return true;
-    if (window.matchMedia?.('(display-mode: fullscreen)').matches) return true;
+    if (!displayModes.length && typeof window.matchMedia === 'function') {
+      displayModes.push(window.matchMedia('(display-mode: standalone)'), window.matchMedia('(display-mode: fullscreen)'));
+    }
+    for (const q of displayModes) if (q.matches) return true;
   } catch {
     /* no media queries */
   }
