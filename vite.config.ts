@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import { precompress } from './scripts/precompress';
+import { workerStamp } from './scripts/workerStamp';
 
 // public/assets holds the game's named asset files, so the bundler's own output goes elsewhere.
 export default defineConfig({
   base: './',
-  plugins: [precompress()],
+  plugins: [workerStamp(), precompress()],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

@@ -21,8 +21,30 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * Keeps the what's-new box from opening by itself in this page (and after its reloads): the box
+ * opens 1.5 s after the first walking frame and pauses the game over whatever a test is doing.
+ * The page's G is marked as having scheduled it already; the box's own test leaves this out.
+ */
+export async function skipWhatsNew(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    if (Object.getOwnPropertyDescriptor(w, 'G')) return;
+    let g: unknown;
+    Object.defineProperty(w, 'G', {
+      configurable: true,
+      get: () => g,
+      set: (v) => {
+        g = v;
+        if (v && typeof v === 'object') (v as { _verShown?: boolean })._verShown = true;
+      },
+    });
+  });
+}
+
 /** Opens the game and waits until the cover has given way to the title. */
-export async function openTitle(page: Page): Promise<void> {
+export async function openTitle(page: Page, opts: { whatsNew?: boolean } = {}): Promise<void> {
+  if (!opts.whatsNew) await skipWhatsNew(page);
   await page.goto('/');
   await expect(page.locator('#title')).toBeVisible({ timeout: 20_000 });
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { watchErrors } from './helpers';
+import { skipWhatsNew, watchErrors } from './helpers';
 
 /** The policy's directives by name. */
 function directives(csp: string | undefined): Record<string, string[]> {
@@ -13,6 +13,7 @@ function directives(csp: string | undefined): Record<string, string[]> {
 
 test('the page runs unchanged under its security policy, which refuses inline script', async ({ page }) => {
   const errors = watchErrors(page);
+  await skipWhatsNew(page);
   const res = await page.goto('/');
   const headers = res!.headers();
   const d = directives(headers['content-security-policy']);

@@ -77,7 +77,7 @@ test('the start page comes up with every element in its first state', async ({ p
     tag: 'A real open-world city - in cinematic 3D!',
     job: 'Round 1/8',
     apps: ['contacts:Contacts', 'missions:Missions', 'chat:Chat', 'msgs:Messages', 'share:Share'],
-    dlgHint: 'Aage ▶ (tap karo)',
+    dlgHint: 'NEXT (tap)',
   });
   expect(state.minimap).toEqual([150, 120]);
   expect(state.bigmapCv).toEqual([1080, 864]);
@@ -202,5 +202,6 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(chains.nearestThing).toEqual(['core', 'rooms', 'spot-priority']);
   // The district's minimap view is outside the base painter.
   expect(chains.drawMinimap.at(-1)).toBe('world-spacious');
-  expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'stats', 'profile']);
+  // The menu language marks the phone body for every app, so it is outermost.
+  expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'stats', 'profile', 'share', 'Z149']);
 });

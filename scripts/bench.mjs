@@ -25,6 +25,8 @@ const MIN_RUN_S = Number(process.env.BENCH_MIN_RUN_S ?? 180);
 /** Hard stop for the play part, whatever the machine. */
 const MAX_RUN_S = Number(process.env.BENCH_MAX_RUN_S ?? 420);
 const VIEW = { width: 1280, height: 720 };
+/** The menu language to measure with ("hi" for Roman Hindi), or the default. */
+const LANG = process.env.BENCH_LANG || '';
 /** A folder for a screenshot at the end of every leg (for looking at the route), or none. */
 const SHOTS = process.env.BENCH_SHOTS || '';
 
@@ -114,6 +116,8 @@ async function startButtonAt() {
 async function loadToTitle(browser, network, press) {
   const context = await browser.newContext({ viewport: VIEW, hasTouch: true });
   await context.addInitScript(pageProbe);
+  // BENCH_LANG=hi measures with the menus and HUD in Roman Hindi.
+  if (LANG) await context.addInitScript((l) => localStorage.setItem('riduzozo_ui_language', l), LANG);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const finished = [];
@@ -525,7 +529,14 @@ try {
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
-  // The fly-in ends, then the heap is read after a forced collection.
+  // The fly-in ends, the what's-new box that opens after the first steps is closed as a player
+  // closes it (GOT IT), then the heap is read after a forced collection.
+  const boxOpen = () => {
+    const ov = document.getElementById('wnOv');
+    return !!ov && !ov.classList.contains('hidden');
+  };
+  await page.waitForFunction(boxOpen, null, { timeout: 30000 }).catch(() => undefined);
+  await page.locator('#wnOk').click({ timeout: 5000 }).catch(() => undefined);
   await page.waitForFunction(() => window.G && window.G.mode === 'walk' && !(window.G.introT > 0), null, { timeout: 30000 });
   const heapNow = async () => {
     await cdp.send('HeapProfiler.collectGarbage');

@@ -51,6 +51,11 @@ import { installRedLights } from './combat/redLight';
 import { installSpawnRing } from './combat/pursuit';
 import { installIntro, startIntroZ13 } from './play/intro';
 import { installStart } from './ui/title';
+import { installTurnedOverlays, installRotatedLayout, installFullscreen } from './ui/landscape';
+import { installWhatsNew } from './ui/whatsNew';
+import { installLanguage } from './ui/language';
+import { installShare } from './ui/share';
+import { installMenuCards, installMenuGlyphs } from './ui/menuCards';
 import { installSettings, installAudioSettings } from './ui/settings';
 import { installMoney } from './economy/money';
 import { installWallet } from './economy/respect';
@@ -173,6 +178,7 @@ if (coreUp) {
   installModule('Z123', installFamilyHouse, '__z123'); //     the family house as home, the family and their talk
   installModule('Z143', installMoreHomeSpots, '__z143'); //   TV, fridge, cook, shower, dog and upgrade spots at home
   installModule('Z13', installTitleAndIntro); //              title screen, START and the fly-in
+  installModule('Z105', installWhatsNew); //                  GAME_VER on the badge; what's-new box; update banner
   installModule('ride', installRide); //                      the ride step owns the frame in "ride"
   installModule('Z17', installYawTracker); //                 drag to turn the camera
   installModule('Z28', installSoundscape); //                 ambience, river, birds, club, mela
@@ -197,6 +203,8 @@ if (coreUp) {
   installModule('Z87', () => void installEstate(), '__z87'); // Orvu Estate: mesh, collision, spots
   installModule('Z89', installEstateInset, '__z89'); //        minimap: the estate inset
   installModule('Z95', installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
+  installModule('Z116', installMenuCards); //                 menu photo cards
+  installModule('Z113', installMenuGlyphs, '__z113'); //      menu glyphs
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
   installModule('people-action', installPeopleAction); //    action: dialog, bike on and off
   installModule('Z125', installContextButton); //             punch with no target; button face
@@ -214,6 +222,9 @@ if (coreUp) {
   installModule('Z34', installXCars); //                      extra pursuit cars, siren, star blink, BUSTED and JAIL
   installModule('hud-placement', installHudPlacement); //     HUD placement
   installModule('control-layout', installControlLayout); //   after every stage that makes buttons
+  installModule('Z138', installTurnedOverlays, '__z138'); //  overlays drawn turned on an upright screen
+  installModule('Z139', installRotatedLayout, '__z139'); //   the turned page in play; touch mapping __z139m
+  installModule('Z140', () => undefined, '__z140'); //        the turned what's-new card (its style is in landscape.css)
   installModule('Z126', () => void installSpotLayout()); //   spreads the spots, off the roads
   installModule('Z153premises', () => void installPremises()); // cinema, casino, fire station
 }
@@ -227,11 +238,14 @@ if (coreUp) {
   installModule('map-spacious', installBigMap); //                the big map and fast travel
   installModule('control-polish', installControlPolish); //       vehicle fire button placement
   installModule('input-compat', installInputCompat); //           mouse play
+  installModule('Z148', installShare, '__z148'); //                share: title button, Share app, copy panel
+  installModule('Z149', installLanguage); //                      menu language; settings CLOSE
   installModule('menu-navigation', installMenuNav); //            menu BACK/CLOSE and drag
   installModule('robot-shield', installRobotShield); //          the robot shield takes hits first
   installModule('recorded-audio', installRecordedAudio); //      samples, speech gate, __z287
   installModule('hud-quality', installHudQuality); //             activity tray, vehicle notice
   installModule('control-clarity', installControlClarity); //     which buttons show per mode
+  installModule('Z245fullscreen', installFullscreen); //          full screen: START, corner button, settings row
   installModule('map-places', installPlaces); //                  places list, place travel, minimap tap
   installModule('icon-only-controls', installIconOnlyControls); // icon-only button faces
   installModule('map-thumbnails', installMapThumbs); //           place thumbnails in the list

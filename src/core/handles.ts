@@ -48,6 +48,9 @@ export function getHandle<K extends HandleName>(name: K): HandleMap[K] | undefin
 }
 
 /** Mirrors one of the shared records (`G`, `World`, `hooks`) or functions onto the global object for outside code. */
-export function exposeGlobal(name: 'G' | 'World' | 'hooks' | 'rankTitle65', value: unknown): void {
+export function exposeGlobal(
+  name: 'G' | 'World' | 'hooks' | 'rankTitle65' | 'GAME_VER' | 'showWhatsNew' | 'oShareGame',
+  value: unknown,
+): void {
   mirror(name, value);
 }

@@ -66,3 +66,25 @@ export interface WeaponEntry {
  * {weapon id: true}; the admin UNLOCK owns every id listed here.
  */
 export const WEAPONS: Record<string, WeaponEntry> = Object.create(null);
+
+/** One buyable car model; the vehicles subsystem fills the table. */
+export interface CarModelInfo {
+  name: string;
+  color: string;
+  kind: string;
+  top: number;
+}
+
+/** Buyable car models by id, in shop order. */
+export const CAR_MODELS: Record<string, CarModelInfo> = {};
+
+/** One outfit of the clothes shop; the economy subsystem fills the table. */
+export interface OutfitEntry {
+  name?: string;
+  shirt?: string;
+  pants?: string;
+  [k: string]: unknown;
+}
+
+/** The outfits, in shop order. */
+export const OUTFITS: OutfitEntry[] = [];

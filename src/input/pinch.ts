@@ -66,7 +66,7 @@ const ZOOM_MIN = 0.5;
 const ZOOM_MAX = 2.2;
 
 /** Touches that start here are never tracked: controls, panels and overlays keep them. */
-const PINCH_SKIP = 'button, .rbtn, input, select, .panel, #phone, #bigmap, #joy, #guide, #settings, #wnOv, #spotInfo';
+const PINCH_SKIP = 'button, .rbtn, input, select, .panel, #phone, #bigmap, #joy, #guide, #settings, #wnOv, #spotInfo, #hudActivities241';
 
 /** Zoom for a pinch from base distance `base` at zoom `z0` to distance `d`, within lo..hi. */
 export function pinchZoom(z0: number, base: number, d: number, lo: number, hi: number): number {

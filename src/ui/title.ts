@@ -8,9 +8,30 @@ import { ownershipAtStart } from '../save/tabs';
 import { sfx } from '../audio/sfx';
 import { byId } from './dom';
 
+/**
+ * Before the full-screen module is in (a press on the cover while the page still loads): one
+ * quiet full-screen request and one landscape lock, every refusal ignored.
+ */
+export function earlyLandscapeLock(): void {
+  try {
+    const root = document.documentElement;
+    const p = typeof root.requestFullscreen === 'function' ? root.requestFullscreen({ navigationUI: 'hide' }) : null;
+    if (p && typeof p.catch === 'function') p.catch(() => undefined);
+  } catch {
+    /* refused */
+  }
+  try {
+    const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    const p = o?.lock?.('landscape');
+    if (p && typeof p.catch === 'function') p.catch(() => undefined);
+  } catch {
+    /* no lock here */
+  }
+}
+
 /** Later modules (landscape lock, control layout) join START through these. */
 export const startHooks = {
-  tryLandscapeLock: null as null | (() => void),
+  tryLandscapeLock: earlyLandscapeLock as null | (() => void),
   layoutControls: null as null | (() => void),
 };
 

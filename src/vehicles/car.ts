@@ -12,7 +12,7 @@ import { registerSavedPose } from '../save/poses';
 import { addModeStep } from '../play/step';
 import { registerVehicleReadout } from '../ui/hud';
 import { registerEngineSpeed } from '../audio/engines';
-import { ACT_FN, type InteractionTarget } from '../core/registries';
+import { ACT_FN, CAR_MODELS, type CarModelInfo, type InteractionTarget } from '../core/registries';
 import { addCoreAction, addFaceRule, addTargetSource, planeDist, type TargetScan } from '../play/actions';
 import { readPedals, upgLevel, vehCtl, vehMove, type Pedals, type VehicleRec } from './control';
 import { showPrompt } from './promptLine';
@@ -30,15 +30,8 @@ export const car: VehicleRec = { x: CAR_HOME.x, y: CAR_HOME.y, yaw: 0, speed: 0 
 /** The model of the player's car; replaced whole when the car's look changes. */
 export const carState = { carMesh: null as THREE.Group | null };
 
-export interface CarModelInfo {
-  name: string;
-  color: string;
-  kind: string;
-  top: number;
-}
-
-/** Buyable car models by id, in shop order. */
-export const CAR_MODELS: Record<string, CarModelInfo> = {};
+/** Buyable car models by id, in shop order: the kernel's table, filled here as models land. */
+export { CAR_MODELS, type CarModelInfo };
 
 /** The player's car paint. */
 export const CAR_COLOR = '#d43a2e';
