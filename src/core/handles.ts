@@ -47,7 +47,10 @@ export function getHandle<K extends HandleName>(name: K): HandleMap[K] | undefin
   return handles[name];
 }
 
-/** Mirrors one of the shared records (`G`, `World`, `hooks`) or functions onto the global object for outside code. */
-export function exposeGlobal(name: 'G' | 'World' | 'hooks' | 'rankTitle65', value: unknown): void {
+/**
+ * Mirrors one of the shared records (`G`, `World`, `hooks`, the street lists `crowd` and
+ * `traffic`) or functions onto the global object for outside code.
+ */
+export function exposeGlobal(name: 'G' | 'World' | 'hooks' | 'rankTitle65' | 'crowd' | 'traffic', value: unknown): void {
   mirror(name, value);
 }
