@@ -620,6 +620,8 @@ try {
       frameMed: q(r.intervals, 0.5),
       frameP95: q(r.intervals, 0.95),
       heap: mem ? mem.usedJSHeapSize / 1048576 : NaN,
+      trafficCars: Array.isArray(window.traffic) ? window.traffic.length : 0,
+      crowdMembers: Array.isArray(window.crowd) ? window.crowd.length : 0,
     };
   });
   // One outer save: the whole save chain, one parse and one write of the record.
@@ -671,6 +673,8 @@ try {
   put('draw calls median', figures.callsMed);
   put('static city draw calls', figures.staticMax);
   put('triangles', figures.trisMax);
+  put('traffic cars', figures.trafficCars);
+  put('crowd members', figures.crowdMembers);
   put('js heap mb', figures.heap);
   put('js heap mb start', heapStart);
   put('js heap mb end', heapEnd);

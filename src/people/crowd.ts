@@ -168,7 +168,8 @@ export function stepMember(c: CrowdMember, dt: number): void {
   c._zhp = hpNow;
   if (m) {
     const f = fin(c._flinch, 0);
-    if (f > 0) {
+    // Summed frame steps do not land on 0 exactly.
+    if (f > 1e-9) {
       c._flinch = f - dt;
       m.rotation.x = -0.55 * Math.min(1, f / 0.25);
     } else if (m.rotation.x !== 0) m.rotation.x = 0;

@@ -265,10 +265,22 @@ const proxies: FigureProxy[] = [];
 const batches: TintBatch[] = [];
 let shadows: ShadowBatch | null = null;
 
+let holder: THREE.Group | null = null;
+
+/** The one group in the scene that holds every batch mesh. */
+function batchHolder(): THREE.Group | null {
+  if (!holder && view3d.scene) {
+    holder = new THREE.Group();
+    holder.name = 'figureBatches';
+    view3d.scene.add(holder);
+  }
+  return holder;
+}
+
 /** Files a batch and adds its mesh to the scene. */
 export function addBatch(b: TintBatch): TintBatch {
   batches.push(b);
-  view3d.scene?.add(b.mesh);
+  batchHolder()?.add(b.mesh);
   installFill();
   return b;
 }
@@ -277,7 +289,7 @@ export function addBatch(b: TintBatch): TintBatch {
 export function shadowBatch(material: THREE.Material, capacity: number): ShadowBatch {
   if (!shadows) {
     shadows = new ShadowBatch(material, capacity);
-    view3d.scene?.add(shadows.mesh);
+    batchHolder()?.add(shadows.mesh);
     installFill();
   }
   return shadows;

@@ -180,6 +180,9 @@ function hitPlayer(t: TrafficCar): void {
   });
 }
 
+/** A heading's component with the rounding left-overs of sin and cos dropped, so a car stays on its edge exactly. */
+const axis = (v: number): number => (Math.abs(v) < 1e-9 ? 0 : v);
+
 /** One car's traffic step. */
 export function stepCar(t: TrafficCar, dt: number): void {
   if (t.stolen) return;
@@ -189,8 +192,8 @@ export function stepCar(t: TrafficCar, dt: number): void {
     return;
   }
   const spd = Math.max(0, t.speed);
-  const fx = Math.sin(t.dir);
-  const fy = Math.cos(t.dir);
+  const fx = axis(Math.sin(t.dir));
+  const fy = axis(Math.cos(t.dir));
   const L = lookAhead(spd);
   const who = findAhead(t, fx, fy, L);
   if (who.a !== Infinity) {
