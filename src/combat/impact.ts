@@ -92,7 +92,7 @@ const held = { x: 0, y: 0, on: false };
 export function knockPitch(t: number): number {
   const lying = -Math.PI / 2;
   if (t < 0) return 0;
-  if (t < FALL_S) return lying * (1 - (1 - t / FALL_S) ** 2);
+  if (t < FALL_S) return lying * (1 - (1 - t / FALL_S) ** 2) + 0;
   if (t < LIE_UNTIL_S) return lying;
   if (t < UP_BY_S) return lying * (1 - (t - LIE_UNTIL_S) / (UP_BY_S - LIE_UNTIL_S));
   return 0;
