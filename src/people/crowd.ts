@@ -240,8 +240,18 @@ export function wander(n: WanderRec, _t: unknown, dt: number, homeX: number, hom
   if (m) {
     m.position.set(n.x, 0, n.y);
     m.rotation.y = n.heading;
-    animPerson(m, n.phase, n.moving ? 0.5 : 0);
+    // A figure too far away to be drawn keeps its walk phase but is posed once it comes near.
+    if (!beyondDraw(n.x, n.y)) animPerson(m, n.phase, n.moving ? 0.5 : 0);
   }
+}
+
+/** Street figures farther than this from the player are not drawn (the draw culling hides them). */
+export const DRAW_DIST = 1100;
+
+function beyondDraw(x: number, y: number): boolean {
+  const dx = x - G.px;
+  const dy = y - G.py;
+  return dx * dx + dy * dy > DRAW_DIST * DRAW_DIST;
 }
 
 /** The outer wander binding: a record that is down lies on the ground and does not wander. */

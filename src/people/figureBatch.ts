@@ -55,6 +55,21 @@ function batchesForPeople(): PersonBatches {
 
 let peopleIn = 0;
 
+/** What the never-drawn meshes of a batched figure carry: one material for all of them. */
+const hiddenMat = new THREE.MeshLambertMaterial();
+
+/** Gives a batched figure's own meshes the one shared material (they are never drawn themselves). */
+function shareHiddenMaterials(model: THREE.Object3D): void {
+  const own = new Set<THREE.Material>();
+  model.traverse((o) => {
+    const m = o as THREE.Mesh;
+    if (!m.isMesh || Array.isArray(m.material) || (m.material as THREE.MeshBasicMaterial).map) return;
+    own.add(m.material);
+    m.material = hiddenMat;
+  });
+  for (const mat of own) mat.dispose();
+}
+
 /**
  * From now on draws a person model through the batches, in its look (unreadable colours fall
  * back to the player's). The model keeps every handle; its own meshes are no longer drawn.
@@ -66,6 +81,7 @@ export function batchPerson(model: PersonModel, look: Partial<Record<keyof Perso
   const u = model.userData;
   if (!u.armL || !u.legL || !u.kneeL) return false;
   peopleIn++;
+  shareHiddenMaterials(model);
   const p: FigureProxy = {
     root: model,
     parts: [
@@ -119,30 +135,33 @@ function seatedShape(shirt: unknown): THREE.BufferGeometry {
   return bakeParts(p, visible, { tint: true });
 }
 
-const driverShapes = new Map<string, THREE.BufferGeometry>();
+let seatedTinted: THREE.BufferGeometry | null = null;
 let driverBatch: TintBatch | null = null;
 let driversIn = 0;
 
+/** The seated shape with the shirt left to the tint, baked once for every driver. */
+function seatedShapeTinted(): THREE.BufferGeometry {
+  return (seatedTinted ??= seatedShape(MARKED.shirt));
+}
+
 /**
- * A seated driver in a shirt colour: one mesh whose geometry is baked once per colour (a person
- * at root scale 1, seated, shadow left out, every part's colour in its vertices) and shared by
- * every driver of that colour, with the one shared vertex-coloured material.
+ * A seated driver in a shirt colour: one mesh (a person at root scale 1, seated, shadow left out,
+ * every part baked into one geometry) sharing its geometry and the one vertex-coloured material
+ * with every other driver. The shirt colour (in `userData.shirt`) is given to the driver batch per
+ * copy, so one baked shape serves every colour.
  */
 export function driverModel(color: string): THREE.Mesh {
-  let g = driverShapes.get(color);
-  if (!g) {
-    g = seatedShape(color);
-    driverShapes.set(color, g);
-  }
-  const m = new THREE.Mesh(g, batchMat);
+  const m = new THREE.Mesh(seatedShapeTinted(), batchMat);
   m.name = 'npc-driver237';
+  m.userData.shirt = color;
   return m;
 }
 
 /** From now on draws a driver through the one driver batch, in its shirt colour. */
 export function batchDriver(driver: THREE.Object3D, shirt: string): boolean {
   if (!driverBatch) {
-    driverBatch = addBatch(new TintBatch(seatedShape(MARKED.shirt), DRIVER_CAPACITY));
+    // Its own copy of the shape: the batch adds per-copy attributes to its geometry.
+    driverBatch = addBatch(new TintBatch(seatedShapeTinted().clone(), DRIVER_CAPACITY));
   }
   if (driversIn >= DRIVER_CAPACITY) return false;
   driversIn++;

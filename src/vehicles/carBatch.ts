@@ -13,16 +13,50 @@ export const CARS_PER_KIND = 40;
 const CAR_SHADOW_R = 30;
 
 const kindBatches = new Map<CarKind, TintBatch>();
+const templates = new Map<CarKind, THREE.Group>();
+
+/** The model of a kind in the marker paint, built once: the source of the kind's shape and figures. */
+function templateOf(kind: CarKind): THREE.Group {
+  let t = templates.get(kind);
+  if (!t) {
+    t = makeCar('#' + TINT_MARKS[0]!.getHexString(), kind);
+    templates.set(kind, t);
+  }
+  return t;
+}
 
 function batchFor(kind: CarKind): TintBatch {
   let b = kindBatches.get(kind);
   if (!b) {
-    const t = makeCar('#' + TINT_MARKS[0]!.getHexString(), kind);
+    const t = templateOf(kind);
     b = addBatch(new TintBatch(bakeParts(t, t.children, { tint: true, opaqueOnly: true }), CARS_PER_KIND));
     kindBatches.set(kind, b);
     shadowBatch(blobShadow(1).material as THREE.Material, 256);
   }
   return b;
+}
+
+/**
+ * A car figure for a batched car: the kind's model copied with its geometry and materials shared
+ * (building a car's shapes anew costs milliseconds, a copy almost nothing). Child 0 is the hull
+ * with its measures; `userData` carries `kind`, `driverSeat` and this copy's `door`. Its paint
+ * shows only through the batch.
+ */
+export function batchedCarFigure(kind: CarKind | string): THREE.Group {
+  const k = carKindOf(kind);
+  const t = templateOf(k);
+  const data = t.userData;
+  t.userData = {};
+  let fig: THREE.Group;
+  try {
+    fig = t.clone();
+  } finally {
+    t.userData = data;
+  }
+  fig.userData.kind = k;
+  fig.userData.driverSeat = { ...(data.driverSeat as object) };
+  fig.userData.door = fig.getObjectByName('door') ?? null;
+  return fig;
 }
 
 const counts = new Map<CarKind, number>();

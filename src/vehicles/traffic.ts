@@ -11,8 +11,8 @@ import { TILE } from '../city/world';
 import { view3d } from '../render/renderer';
 import { mapReadout } from '../ui/mapReadout';
 import { people, type NpcRec } from '../people/people';
-import { makeCar, type CarKind } from './carModel';
-import { batchCar } from './carBatch';
+import type { CarKind } from './carModel';
+import { batchCar, batchedCarFigure } from './carBatch';
 import { car, carState } from './car';
 
 declare module '../core/hooks' {
@@ -256,7 +256,7 @@ export function addTrafficCar(o: {
   dir: number;
   rect: Rect;
 }): TrafficCar {
-  const m = makeCar(o.color, o.kind);
+  const m = batchedCarFigure(o.kind);
   m.scale.setScalar(o.scale);
   const t: TrafficCar = {
     m,
