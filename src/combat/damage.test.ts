@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setBase } from '../core/hooks';
 import { G } from '../core/state';
-import { damage, ensure, registerResident, restoreOne, type Target } from './damage';
+import { damage, ensure, registerResident, restoreCar, restoreOne, type Target } from './damage';
 
 const toasts: string[] = [];
 let saves = 0;
@@ -71,5 +71,20 @@ describe('the damage registry', () => {
     restoreOne(c, { hp: 0, max: 8, down: true, until: Number.POSITIVE_INFINITY }, 1000);
     expect([c.down, c.hp]).toEqual([false, 8]);
     expect(Number.isFinite(c.downT)).toBe(true);
+  });
+});
+
+describe('stored traffic car health', () => {
+  it.each([
+    ['a number', 5, { hp: 5, hpMax: 12, wait: 0 }],
+    ['a record', { hp: 20 }, { hp: 12, hpMax: 12, wait: 0 }],
+    ['a wreck', 0, { hp: 0, down: true, wait: 1e8, speed: 0 }],
+    ['NaN', Number.NaN, { wait: 0, speed: 90 }],
+    ['a text', '3', { wait: 0, speed: 90 }],
+  ])('%s', (_what, stored, want) => {
+    const t = { wait: 0, speed: 90 } as { hp?: number; hpMax?: number; down?: boolean; wait: number; speed: number };
+    restoreCar(t, stored);
+    expect(t).toMatchObject(want);
+    if (!('hp' in want)) expect(t.hp).toBeUndefined();
   });
 });

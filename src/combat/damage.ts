@@ -7,6 +7,7 @@ import { getHandle, publishHandle, type ModuleHandle } from '../core/handles';
 import { G } from '../core/state';
 import { declareSavedFields, data, mapOf } from '../save/fields';
 import { pursuit } from './police';
+import { traffic, trafficId } from '../vehicles/traffic';
 
 /** Someone the registry can hurt. */
 export interface Target {
@@ -37,6 +38,8 @@ declare module '../core/state' {
   interface GameState {
     /** Stored health of registered people by persistence key. */
     combatHealth308?: Record<string, StoredHealth>;
+    /** Stored health of traffic cars by their identity. */
+    trafficVehicleHP239?: Record<string, unknown>;
   }
 }
 
@@ -138,11 +141,45 @@ export function restoreOne(rec: Target, s: unknown, now = Date.now()): void {
   }
 }
 
+/** A traffic car as its stored health is put back on it. */
+export interface StoredCar {
+  hp?: number;
+  hpMax?: number;
+  down?: boolean;
+  wait: number;
+  speed: number;
+}
+
+/** Most hit points of a traffic car. */
+export const CAR_HP_MAX = 12;
+
+/**
+ * Puts a traffic car's stored health back (a number, or a record with `hp`): anything that is not
+ * a finite number counts as missing; at 0 the car is disabled for good.
+ */
+export function restoreCar(t: StoredCar, stored: unknown): void {
+  const hp = typeof stored === 'object' && stored ? (stored as { hp?: unknown }).hp : stored;
+  if (!finite(hp)) return;
+  t.hpMax = CAR_HP_MAX;
+  t.hp = Math.min(CAR_HP_MAX, Math.max(0, hp));
+  if (t.hp <= 0) {
+    t.down = true;
+    t.wait = 1e8;
+    t.speed = 0;
+  }
+}
+
 function restoreAll(): void {
   restored = true;
   const store = G.combatHealth308;
-  if (!store || typeof store !== 'object') return;
-  for (const r of registered) restoreOne(r.rec, store[r.key]);
+  if (store && typeof store === 'object') for (const r of registered) restoreOne(r.rec, store[r.key]);
+  const cars = G.trafficVehicleHP239;
+  if (cars && typeof cars === 'object') {
+    for (const t of traffic) {
+      const id = trafficId(t);
+      if (Object.prototype.hasOwnProperty.call(cars, id)) restoreCar(t, cars[id]);
+    }
+  }
 }
 
 /** Gives a person its persistence key; its stored health comes back after loading. */
