@@ -184,10 +184,13 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(chains.save.at(-2)).toBe('indoor-save');
   expect(before(chains.save, 'Z75', 'indoor-save')).toBe(true);
   // The layout migration wraps the core load and the rank module's reading of the loaded respect.
-  expect(chains.load).toEqual(['game3d', 'Z65', 'Z152save']);
+  // The damage registry brings stored health back after the core load.
+  expect(chains.load).toEqual(['game3d', 'damage', 'Z65', 'Z152save']);
   // The ride step owns the frame in "ride": the vehicle buttons, the fire button's place, the
   // control ownership and the fire cooldown wrap outside it, so they still run while riding.
   for (const outer of ['veh-buttons', 'Z61', 'control-polish', 'control-clarity']) expect(before(chains.update, 'ride', outer), outer).toBe(true);
+  // The street step (traffic, then people) runs outside the ride step, so the street moves while riding.
+  expect(before(chains.update, 'ride', 'street')).toBe(true);
   // Core action, dispatcher, the rocket and the moon landing (their own modes only), the people
   // binding (dialog, bike on and off), the context button, and outermost the wait for a timed
   // indoor service.

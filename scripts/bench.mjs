@@ -632,6 +632,8 @@ try {
       frameMed: q(r.intervals, 0.5),
       frameP95: q(r.intervals, 0.95),
       heap: mem ? mem.usedJSHeapSize / 1048576 : NaN,
+      trafficCars: Array.isArray(window.traffic) ? window.traffic.length : 0,
+      crowdMembers: Array.isArray(window.crowd) ? window.crowd.length : 0,
     };
   });
   // The far-off scenes: the whole frame's draw calls in free flight (looking round in eight
@@ -765,6 +767,8 @@ try {
   put('triangles', figures.trisMax);
   put('draw calls wanted 5', wanted.callsMax);
   put('frame step median ms wanted 5', wanted.stepMed);
+  put('traffic cars', figures.trafficCars);
+  put('crowd members', figures.crowdMembers);
   put('js heap mb', figures.heap);
   put('js heap mb start', heapStart);
   put('js heap mb end', heapEnd);

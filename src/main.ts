@@ -49,6 +49,12 @@ import { installPolice, installPoliceStreet } from './combat/police';
 import { installXCars } from './combat/xCars';
 import { installRedLights } from './combat/redLight';
 import { installSpawnRing } from './combat/pursuit';
+import { installDamage } from './combat/damage';
+import { installImpact } from './combat/impact';
+import { installCrowd } from './people/crowd';
+import { installTraffic, installStreet, installRickshawRoll } from './vehicles/traffic';
+import { installTrafficCrash } from './vehicles/trafficCrash';
+import { installGuardian } from './attractions/guardian';
 import { installIntro, startIntroZ13 } from './play/intro';
 import { installStart } from './ui/title';
 import { installTurnedOverlays, installRotatedLayout, installFullscreen } from './ui/landscape';
@@ -173,6 +179,8 @@ try {
 if (coreUp) {
   installModule('A', installAntiLock); //                     frees a player stuck in something solid
   installModule('punch', installPunch); //                    the bare-hands punch
+  installModule('damage', installDamage); //                  damage registry for people, stored health
+  installModule('impact', installImpact); //                  dust puffs and the player's knock-down
   installModule('minimap-people', installMinimapPeople); //   minimap: Riya, friends, bike
   installModule('rooms', installInteriors); //                rooms off the map, entry and exit, doors, bed, target indoors
   installModule('Z123', installFamilyHouse, '__z123'); //     the family house as home, the family and their talk
@@ -180,6 +188,9 @@ if (coreUp) {
   installModule('Z13', installTitleAndIntro); //              title screen, START and the fly-in
   installModule('Z105', installWhatsNew); //                  GAME_VER on the badge; what's-new box; update banner
   installModule('ride', installRide); //                      the ride step owns the frame in "ride"
+  installModule('crowd', installCrowd); //                    street people, their step and the wander
+  installModule('traffic', installTraffic); //                traffic cars, rickshaws, far-car culling
+  installModule('street', installStreet); //                  traffic then people, every frame, menus too
   installModule('Z17', installYawTracker); //                 drag to turn the camera
   installModule('Z28', installSoundscape); //                 ambience, river, birds, club, mela
   installModule('cloud', installCloudSave); //                sign-in, cloud save, admin rows, god mode
@@ -242,6 +253,9 @@ if (coreUp) {
   installModule('Z149', installLanguage); //                      menu language; settings CLOSE
   installModule('menu-navigation', installMenuNav); //            menu BACK/CLOSE and drag
   installModule('robot-shield', installRobotShield); //          the robot shield takes hits first
+  installModule('Z237', installTrafficCrash, '__z237traffic'); // residents, route cars, drivers, collisions
+  installModule('rick-roll', installRickshawRoll); //            the player's rickshaw rolls
+  installModule('guardian', installGuardian); //                 the guardian calms hostile street people
   installModule('recorded-audio', installRecordedAudio); //      samples, speech gate, __z287
   installModule('hud-quality', installHudQuality); //             activity tray, vehicle notice
   installModule('control-clarity', installControlClarity); //     which buttons show per mode

@@ -47,9 +47,12 @@ export function getHandle<K extends HandleName>(name: K): HandleMap[K] | undefin
   return handles[name];
 }
 
-/** Mirrors one of the shared records (`G`, `World`, `hooks`) or functions onto the global object for outside code. */
+/**
+ * Mirrors one of the shared records (`G`, `World`, `hooks`, the street lists `crowd` and
+ * `traffic`) or functions onto the global object for outside code.
+ */
 export function exposeGlobal(
-  name: 'G' | 'World' | 'hooks' | 'rankTitle65' | 'GAME_VER' | 'showWhatsNew' | 'oShareGame',
+  name: 'G' | 'World' | 'hooks' | 'rankTitle65' | 'GAME_VER' | 'showWhatsNew' | 'oShareGame' | 'crowd' | 'traffic',
   value: unknown,
 ): void {
   mirror(name, value);

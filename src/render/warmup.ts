@@ -33,7 +33,11 @@ function vertexCount(o: THREE.Object3D): number {
   return g?.attributes.position?.count ?? 0;
 }
 
+/** Objects only on this layer are never drawn by the camera (render/tintBatch's figure models). */
+const NEVER_DRAWN_LAYER = 30;
+
 function drawable(o: THREE.Object3D): boolean {
+  if (o.layers.mask === 1 << NEVER_DRAWN_LAYER) return false;
   const d = o as THREE.Mesh & { isSprite?: boolean; isPoints?: boolean; isLine?: boolean };
   return !!(d.isMesh || d.isSprite || d.isPoints || d.isLine);
 }

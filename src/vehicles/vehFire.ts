@@ -24,12 +24,6 @@ export interface ShotTarget {
 
 declare module '../core/handles' {
   interface HandleMap {
-    /** The damage registry, as the vehicle fire uses it. */
-    __z308: ModuleHandle & {
-      damage?: (target: ShotTarget, amount: number, kind: string) => boolean;
-      kind?: (target: ShotTarget) => string;
-      extras?: () => unknown;
-    };
     /** The vehicle fire: its button and the shot. */
     __z61: ModuleHandle & { FBV: HTMLElement | null; vehFire61: (mode: string) => void };
   }
