@@ -71,6 +71,10 @@ import { installLayoutMigration } from './save/migrate';
 import { installVehButtons } from './vehicles/vehButtons';
 import { installGunUI } from './combat/gunUI';
 import { installCloudSave } from './online/cloudSave';
+import { installCarEffects } from './vehicles/carEffects';
+import { installQualityGuarded } from './render/quality';
+import { installWeather } from './render/weather';
+import { installSkyGuarded } from './render/sky';
 import { installBroadcast } from './online/broadcast';
 import { installHudPlacement, installHudQuality } from './ui/hudLayout';
 import {
@@ -215,6 +219,10 @@ if (coreUp) {
   installModule('input-compat', installInputCompat); //           mouse play
   installModule('menu-navigation', installMenuNav); //            menu BACK/CLOSE and drag
   installModule('robot-shield', installRobotShield); //          the robot shield takes hits first
+  installModule('Z52', () => void installCarEffects()); //     skids, puffs, car lights, river current
+  installModule('Z163', installQualityGuarded); //               graphics mode, frame pacing, draw and minimap gates
+  installModule('Z33', () => void installWeather()); //         rain, snow, daily weather, thunder, rain hiss
+  installModule('Z168', installSkyGuarded); //                   sky dome, moon, stars, clouds; sun, sky light, fog
   installModule('recorded-audio', installRecordedAudio); //      samples, speech gate, __z287
   installModule('hud-quality', installHudQuality); //             activity tray, vehicle notice
   installModule('control-clarity', installControlClarity); //     which buttons show per mode
