@@ -47,6 +47,12 @@ export function darkness(): number {
  */
 export const LIGHT_UNITS = Math.PI;
 
+/**
+ * The sky light is lifted by this share of itself at night (none by day): under the filmic tone
+ * curve the plain night value leaves the roads and the player black apart from the lamp pools.
+ */
+export const NIGHT_LIFT = 1.5;
+
 export const SKY_RADIUS = 2800;
 export const STAR_COUNT = 1000;
 export const STAR_COUNT_PLAIN = 380;
@@ -500,7 +506,7 @@ export function installSky(scene: THREE.Scene = view3d.scene): SkyHandle {
     sunColor(day, sunRgb);
     sun.color.setRGB(sunRgb.r, sunRgb.g, sunRgb.b);
     sun.intensity = LIGHT_UNITS * sunIntensity(day, overcast);
-    view3d.hemi.intensity = LIGHT_UNITS * skyLightIntensity(day);
+    view3d.hemi.intensity = LIGHT_UNITS * skyLightIntensity(day) * (1 + NIGHT_LIFT * (1 - day));
     sunLightPos(G.px, G.py, s, lightPos);
     sun.position.set(lightPos.x, lightPos.y, lightPos.z);
     sun.target.position.set(G.px, 0, G.py);

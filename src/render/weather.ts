@@ -56,6 +56,21 @@ export const innerSettingFor = (eff: string): string => (eff === 'barish' ? 'rai
 
 export const dayToast = (w: DailyWeather): string => 'Weather today: ' + DISPLAY[w] + '!';
 
+export interface StoredWeather {
+  todayWeather: DailyWeather;
+  weatherDay: number;
+}
+
+/**
+ * The day's weather a save record brings back: only one of the three weathers with a whole day;
+ * anything else brings nothing, and the weather in play stays.
+ */
+export function storedWeather(rec: Record<string, unknown> | null | undefined): StoredWeather | null {
+  const w = rec?.todayWeather;
+  const d = rec?.weatherDay;
+  return isDaily(w) && Number.isInteger(d) ? { todayWeather: w, weatherDay: d as number } : null;
+}
+
 /** The thunder flash's steps: [delay after the previous step in ms, opacity]. */
 export const FLASH_STEPS: readonly (readonly [number, number])[] = [
   [0, 0.85],
@@ -300,6 +315,7 @@ export function installWeather(scene: THREE.Scene = view3d.scene): WeatherFx {
   if (!isDaily(G.todayWeather)) roll();
   if (!Number.isInteger(G.weatherDay)) G.weatherDay = G.day;
   let lastDay = G.day;
+  let dayNotice = '';
   replace('update', (prev) => (dt: number) => {
     const setting = typeof SET3.weather === 'string' ? SET3.weather : 'auto';
     const w = eff();
@@ -316,9 +332,15 @@ export function installWeather(scene: THREE.Scene = view3d.scene): WeatherFx {
       lastDay = G.day;
       if (setting === 'auto' && G.weatherDay !== G.day) {
         roll();
-        hooks.toast(dayToast(G.todayWeather as DailyWeather));
+        dayNotice = dayToast(G.todayWeather as DailyWeather);
         saveSwallowing();
       }
+    }
+    // The day's weather waits for a notice already on screen (the wake-up line after a night's
+    // sleep), so neither hides the other.
+    if (dayNotice && !document.getElementById('toast')?.classList.contains('on')) {
+      hooks.toast(dayNotice);
+      dayNotice = '';
     }
     const raining = eff() === 'barish' && outdoors();
     if (raining) {
@@ -356,23 +378,15 @@ export function installWeather(scene: THREE.Scene = view3d.scene): WeatherFx {
     });
   });
   replace('load', (prev) => () => {
-    const before = { w: G.todayWeather, d: G.weatherDay };
+    const before = { todayWeather: G.todayWeather, weatherDay: G.weatherDay };
     const r = prev();
+    let got: StoredWeather | null = null;
     try {
-      const rec = readRecord();
-      const w = rec?.todayWeather;
-      const d = rec?.weatherDay;
-      if (isDaily(w) && Number.isInteger(d)) {
-        G.todayWeather = w;
-        G.weatherDay = d as number;
-      } else {
-        G.todayWeather = before.w;
-        G.weatherDay = before.d;
-      }
+      got = storedWeather(readRecord());
     } catch {
-      G.todayWeather = before.w;
-      G.weatherDay = before.d;
+      got = null;
     }
+    Object.assign(G, got ?? before);
     return r;
   });
 
