@@ -256,3 +256,32 @@ test('at night the parked car shows its headlight glows; the beams wait for driv
   expect(await page.evaluate(() => (window as any).__z52.glows.visible)).toBe(false);
   expect(errors).toEqual([]);
 });
+
+test('driving at night: beams and brake lights on, a hard stop from speed leaves skid marks, the throttle puffs', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startGame(page);
+  await clockTo(page, 21 * 60);
+  await page.evaluate(() => {
+    const G = (window as any).G;
+    G.px = 3920;
+    G.py = 2590;
+  });
+  await expect(page.locator('#btnE')).toHaveClass(/glow/);
+  await page.keyboard.press('e');
+  await untilFrame(page, 'driving', () => (window as any).G.mode === 'drive', null);
+  await page.keyboard.down('w');
+  await untilFrame(page, 'a puff behind the car', () => Array.from((window as any).__z52.smokes.life as Float32Array).some((l) => l > 0), null);
+  const lit = await page.evaluate(() => {
+    const w = window as any;
+    return { beams: w.__z10eBeams.map((b: any) => b.visible), brake: w.__z52.brakeL.visible, glows: w.__z52.glows.visible };
+  });
+  expect(lit).toEqual({ beams: [true, true], brake: true, glows: true });
+  // Up to speed, then the brake.
+  await untilFrame(page, 'up to speed', () => Math.abs((window as any).__z52.carSpeed()) > 230, null, 2400);
+  await page.keyboard.up('w');
+  await page.keyboard.down('s');
+  await untilFrame(page, 'skid marks', () => (window as any).__z52.pools.liveSkids() >= 2, null);
+  await page.keyboard.up('s');
+  expect(await page.evaluate(() => (window as any).__z52.pools.skidMesh.visible)).toBe(true);
+  expect(errors).toEqual([]);
+});

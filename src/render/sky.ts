@@ -325,6 +325,14 @@ export function installSky(scene: THREE.Scene = view3d.scene): SkyHandle {
     dome.matrixWorld.makeTranslation(e[12]!, e[13]!, e[14]!);
   };
   group.add(dome);
+  // Never drawn: they hand both looks of the dome to the start-up warm-up, so a change of
+  // graphics quality draws the other look without compiling on that frame.
+  for (const look of [fullSky, plainSky]) {
+    const probe = new THREE.Mesh(dome.geometry, look);
+    probe.visible = false;
+    probe.frustumCulled = false;
+    group.add(probe);
+  }
 
   // Moon.
   const moonTex = new THREE.CanvasTexture(moonPicture(rnd));

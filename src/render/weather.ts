@@ -87,8 +87,8 @@ const SNOW_N = 500;
 const STREAK_N = 240;
 
 export interface WeatherFx {
-  rain: THREE.LineSegments | null;
-  snow: THREE.LineSegments | null;
+  rain: THREE.LineSegments;
+  snow: THREE.LineSegments;
   streaks: THREE.Points;
   flash: HTMLElement;
   /** Seconds to the next thunder. */
@@ -150,27 +150,17 @@ export function fallSnow(pos: Float32Array, dt: number): void {
 
 /** Installs the weather layers (rain, snow, daily weather, streaks) and the save layers. */
 export function installWeather(scene: THREE.Scene = view3d.scene): WeatherFx {
-  // Rain lines and snow: built on first use.
-  let rain: THREE.LineSegments | null = null;
-  let snow: THREE.LineSegments | null = null;
-  const setRain = (on: boolean): void => {
-    if (on && !rain) {
-      rain = segments(RAIN_N, 300, 14, 0x9ab8d8, 0.55);
-      rain.name = 'rainLines';
-      scene.add(rain);
-      fx.rain = rain;
-    }
-    if (rain) rain.visible = on;
-  };
-  const setSnow = (on: boolean): void => {
-    if (on && !snow) {
-      snow = segments(SNOW_N, 350, 3, 0xffffff, 0.85);
-      snow.name = 'snowFlakes';
-      scene.add(snow);
-      fx.snow = snow;
-    }
-    if (snow) snow.visible = on;
-  };
+  // Rain lines and snow: built now and hidden, so the start-up warm-up readies their drawing
+  // and the first shower costs no frame.
+  const rain = segments(RAIN_N, 300, 14, 0x9ab8d8, 0.55);
+  rain.name = 'rainLines';
+  rain.visible = false;
+  const snow = segments(SNOW_N, 350, 3, 0xffffff, 0.85);
+  snow.name = 'snowFlakes';
+  snow.visible = false;
+  scene.add(rain, snow);
+  const setRain = (on: boolean): void => void (rain.visible = on);
+  const setSnow = (on: boolean): void => void (snow.visible = on);
 
   // Rain streaks: built now.
   const streakPos = new Float32Array(STREAK_N * 3);
@@ -280,8 +270,8 @@ export function installWeather(scene: THREE.Scene = view3d.scene): WeatherFx {
   const eff = (): string => effectiveWeather(SET3.weather, G.todayWeather);
 
   const fx: WeatherFx = {
-    rain: null,
-    snow: null,
+    rain,
+    snow,
     streaks,
     flash: flashEl,
     thunderIn: () => thunderIn,
@@ -292,7 +282,7 @@ export function installWeather(scene: THREE.Scene = view3d.scene): WeatherFx {
   after('update', (dt: number) => {
     const on = settingSeen() === 'rain' && outdoors();
     setRain(on);
-    if (on && rain) {
+    if (on) {
       rain.position.set(G.px, 0, G.py);
       const attr = rain.geometry.getAttribute('position') as THREE.BufferAttribute;
       fallRain(attr.array as Float32Array, dt);
@@ -303,7 +293,7 @@ export function installWeather(scene: THREE.Scene = view3d.scene): WeatherFx {
   after('update', (dt: number) => {
     const on = settingSeen() === 'snow' && outdoors();
     setSnow(on);
-    if (on && snow) {
+    if (on) {
       snow.position.set(G.px, 0, G.py);
       const attr = snow.geometry.getAttribute('position') as THREE.BufferAttribute;
       fallSnow(attr.array as Float32Array, dt);

@@ -27,13 +27,21 @@ export interface CarEffects {
   smokes: EffectPools['smokes'];
   brakeL: THREE.Sprite;
   brakeR: THREE.Sprite;
-  /** Traffic headlights: none until the city has traffic of its own. */
+  /** Traffic headlights, two a vehicle handed to `trafficHeadlights.add`. */
   trafficLights: THREE.Sprite[];
   currents: THREE.InstancedMesh;
   pools: EffectPools;
   beams: THREE.Mesh[];
   glows: THREE.Group;
+  /** The car's speed as the effects read it. */
+  carSpeed(): number;
 }
+
+/**
+ * Gives the traffic's vehicles their headlights: the traffic calls `add` with its vehicle models
+ * once they are built (before the effects install there is nothing to add to).
+ */
+export const trafficHeadlights = { add: (_vehicles: readonly THREE.Object3D[]): void => undefined };
 
 /** Night for the car lights. */
 export const isNight = (d: number): boolean => d > 0.35;
@@ -154,6 +162,24 @@ export function installCarEffects(scene: THREE.Scene = view3d.scene): CarEffects
   };
   follow();
 
+  // Traffic headlights: two warm glows on each vehicle handed over, shown at night.
+  const trafficTex = radialTex('rgba(255,242,192,0.95)', 'rgba(255,220,120,0)');
+  trafficTex.colorSpace = THREE.SRGBColorSpace;
+  const trafficLights: THREE.Sprite[] = [];
+  trafficHeadlights.add = (vehicles) => {
+    for (const v of vehicles) {
+      const k = v.scale.x || 1;
+      for (const lx of [-9, 9]) {
+        const s = glowSprite(trafficTex, 13, 8, true);
+        s.userData.local = [lx, 9, 36];
+        place(s, k);
+        s.visible = isNight(darkness());
+        v.add(s);
+        trafficLights.push(s);
+      }
+    }
+  };
+
   const input: DriveInput = { speed: 0, brake: 0, gas: 0, left: 0, right: 0, joyDx: 0, keys };
   const pt = { x: 0, y: 0 };
   let dropT = 0;
@@ -173,10 +199,10 @@ export function installCarEffects(scene: THREE.Scene = view3d.scene): CarEffects
       dropT -= dt;
       if (dropT <= 0 && skids(input)) {
         dropT = 0.05;
-        for (const lx of [-9, 9]) {
-          carLocal(car.x, car.y, car.yaw, lx, -26, pt);
-          pools.dropSkid(pt.x, pt.y, car.yaw);
-        }
+        carLocal(car.x, car.y, car.yaw, -9, -26, pt);
+        pools.dropSkid(pt.x, pt.y, car.yaw);
+        carLocal(car.x, car.y, car.yaw, 9, -26, pt);
+        pools.dropSkid(pt.x, pt.y, car.yaw);
       }
       emitT -= dt;
       if (emitT <= 0) {
@@ -195,6 +221,7 @@ export function installCarEffects(scene: THREE.Scene = view3d.scene): CarEffects
       brakeL.visible = brakeR.visible = false;
       beams[0]!.visible = beams[1]!.visible = false;
     }
+    for (let i = 0; i < trafficLights.length; i++) trafficLights[i]!.visible = night;
     const on = glowsOn(d);
     glows.visible = on;
     gl.material.opacity = gr.material.opacity = on ? 0.9 : 0;
@@ -210,11 +237,12 @@ export function installCarEffects(scene: THREE.Scene = view3d.scene): CarEffects
     smokes: pools.smokes,
     brakeL,
     brakeR,
-    trafficLights: [],
+    trafficLights,
     currents: pools.currents,
     pools,
     beams,
     glows,
+    carSpeed: () => car.speed,
   };
   publishHandle('__z52', fx);
   publishHandle('__z10eBeams', beams);
