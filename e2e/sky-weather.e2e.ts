@@ -136,6 +136,11 @@ test('Mausam to BARISH stores rain, grays the sky, hides the moon and lets the r
   // At night the streaks are dimmer: 0.7 × (1 − 0.3 × 0.8).
   expect(rain.opacity).toBeCloseTo(0.532, 3);
 
+  // One thunder: the white flash over the view, then gone again.
+  await page.evaluate(() => (window as any).__z33thunder());
+  expect(await page.evaluate(() => document.getElementById('thunderFlash')!.style.opacity)).toBe('0.85');
+  await untilFrame(page, 'flash over', () => document.getElementById('thunderFlash')!.style.opacity === '0', null);
+
   // AUTO on a day rolled for rain: the button reads AUTO, the record keeps "auto", rain falls.
   await inSettings(page, () => tapWeatherTo(page, 'AUTO'));
   await page.evaluate(() => ((window as any).G.todayWeather = 'barish'));

@@ -230,7 +230,14 @@ export function installCarEffects(scene: THREE.Scene = view3d.scene): CarEffects
     pts.uniforms.scale!.value = view3d.renderer.domElement.height / 2 / Math.tan((cam.fov * Math.PI) / 360);
     pools.step(dt);
   };
-  after('update', (dt: number) => step(dt));
+  // The effects never stop a frame: a failing step only leaves them as they are.
+  after('update', (dt: number) => {
+    try {
+      step(dt);
+    } catch {
+      /* next frame */
+    }
+  });
 
   const fx: CarEffects = {
     skids: pools.skids,
