@@ -189,7 +189,7 @@ test('Smooth draws at 85% with the plain sky and at most 5 cloud pictures; the c
       ratio: w.__view3d.renderer.getPixelRatio(),
       clouds: sky.cloudSprites.filter((s: any) => s.visible).length,
       stars: sky.stars.geometry.drawRange.count,
-      plain: !!sky.dome.material.isMeshBasicMaterial,
+      plain: sky.dome.material.name === 'plainSky',
       perf: { mode: w.__z152perf.mode, step: w.__z152perf.step, shadows: w.__z152perf.shadows },
       quality: w.__z163quality.get(),
     };
@@ -215,7 +215,7 @@ test('Smooth draws at 85% with the plain sky and at most 5 cloud pictures; the c
       select: (document.getElementById('setGfxMode') as HTMLSelectElement).value,
       keys: [localStorage.getItem('vovedadu3r_gfx_mode'), localStorage.getItem('vovedadu3r_gfx')],
       clouds: sky.cloudSprites.filter((s: any) => s.visible).length,
-      full: !!sky.dome.material.isShaderMaterial,
+      full: sky.dome.material.name === 'fullSky',
       shadows: w.__z152perf.shadows,
     };
   });

@@ -103,11 +103,22 @@ declare module '../core/state' {
 // ---------------------------------------------------------------------------------------------
 // Pictures
 
+// The dome sits on the far plane: drawn after the opaque city with the depth test on, only the
+// pixels that nothing covers are shaded.
 const DOME_VERT = /* glsl */ `
 varying vec3 vDir;
 void main() {
   vDir = position;
-  gl_Position = projectionMatrix * modelViewMatrix * vec4(position, 1.0);
+  vec4 p = projectionMatrix * modelViewMatrix * vec4(position, 1.0);
+  gl_Position = p.xyww;
+}`;
+
+const PLAIN_FRAG = /* glsl */ `
+uniform vec3 color;
+void main() {
+  gl_FragColor = vec4(color, 1.0);
+  #include <tonemapping_fragment>
+  #include <colorspace_fragment>
 }`;
 
 const DOME_FRAG = /* glsl */ `
@@ -258,14 +269,20 @@ function cloudAtlas(): THREE.CanvasTexture {
   const tex = new THREE.CanvasTexture(c);
   tex.colorSpace = THREE.SRGBColorSpace;
   const ctx = c.getContext('2d');
-  for (let i = 0; i < 4; i++) {
-    const img = new Image();
-    img.onload = () => {
-      ctx?.drawImage(img, (i % 2) * 512, Math.floor(i / 2) * 512, 512, 512);
-      tex.needsUpdate = true;
-    };
-    img.src = `assets/sky/cloud-${i}.png`;
-  }
+  const load = (): void => {
+    for (let i = 0; i < 4; i++) {
+      const img = new Image();
+      img.onload = () => {
+        ctx?.drawImage(img, (i % 2) * 512, Math.floor(i / 2) * 512, 512, 512);
+        tex.needsUpdate = true;
+      };
+      img.src = `assets/sky/cloud-${i}.png`;
+    }
+  };
+  // Fetched once the page has loaded and a moment later, off the way to the title.
+  const soon = (): void => void setTimeout(load, 1500);
+  if (document.readyState === 'complete') soon();
+  else window.addEventListener('load', soon, { once: true });
   return tex;
 }
 
@@ -308,14 +325,24 @@ export function installSky(scene: THREE.Scene = view3d.scene): SkyHandle {
     vertexShader: DOME_VERT,
     fragmentShader: DOME_FRAG,
     side: THREE.BackSide,
-    depthTest: false,
     depthWrite: false,
     fog: false,
   });
-  const plainSky = new THREE.MeshBasicMaterial({ color: 0x93bccf, side: THREE.BackSide, depthTest: false, depthWrite: false, fog: false });
+  const plainColor = new THREE.Color(0x93bccf);
+  const plainSky = new THREE.ShaderMaterial({
+    uniforms: { color: { value: plainColor } },
+    vertexShader: DOME_VERT,
+    fragmentShader: PLAIN_FRAG,
+    side: THREE.BackSide,
+    depthWrite: false,
+    fog: false,
+  });
+  plainSky.name = 'plainSky';
+  fullSky.name = 'fullSky';
   const dome = new THREE.Mesh<THREE.BufferGeometry, THREE.Material>(new THREE.SphereGeometry(SKY_RADIUS, 32, 18), fullSky);
   dome.name = 'skyDome';
-  dome.renderOrder = -100;
+  // Last of the opaque draws: everything in front of the sky is drawn before it.
+  dome.renderOrder = 1000;
   dome.frustumCulled = false;
   dome.matrixAutoUpdate = false;
   // Anchored to the camera that draws, just before the draw: a camera moved late in the frame
@@ -452,6 +479,8 @@ export function installSky(scene: THREE.Scene = view3d.scene): SkyHandle {
     state.on = !off;
     group.visible = !off;
     if (off) return;
+    // The shadow switch marks every mesh; the dome stays out of the shadow pass.
+    dome.castShadow = dome.receiveShadow = false;
     const cam = view3d.camera;
     const cx = cam.position.x;
     const cz = cam.position.z;
@@ -467,7 +496,7 @@ export function installSky(scene: THREE.Scene = view3d.scene): SkyHandle {
     }
     if (!high) {
       plainSkyColor(day, dusk, overcast, plainRgb);
-      plainSky.color.setRGB(plainRgb.r, plainRgb.g, plainRgb.b);
+      plainColor.setRGB(plainRgb.r, plainRgb.g, plainRgb.b);
     }
     sunDir.set(s.x, s.y, s.z);
     uniforms.cloudTime!.value = state.time;
