@@ -88,6 +88,10 @@ import { installLayoutMigration } from './save/migrate';
 import { installVehButtons } from './vehicles/vehButtons';
 import { installGunUI } from './combat/gunUI';
 import { installCloudSave } from './online/cloudSave';
+import { installCarEffects } from './vehicles/carEffects';
+import { installQualityGuarded } from './render/quality';
+import { installWeather } from './render/weather';
+import { installSkyGuarded } from './render/sky';
 import { installBroadcast } from './online/broadcast';
 import { installHudPlacement, installHudQuality } from './ui/hudLayout';
 import {
@@ -256,6 +260,10 @@ if (coreUp) {
   installModule('Z237', installTrafficCrash, '__z237traffic'); // residents, route cars, drivers, collisions
   installModule('rick-roll', installRickshawRoll); //            the player's rickshaw rolls
   installModule('guardian', installGuardian); //                 the guardian calms hostile street people
+  installModule('Z52', () => void installCarEffects()); //     skids, puffs, car lights, river current
+  installModule('Z163', installQualityGuarded); //               graphics mode, frame pacing, draw and minimap gates
+  installModule('Z33', () => void installWeather()); //         rain, snow, daily weather, thunder, rain hiss
+  installModule('Z168', installSkyGuarded); //                   sky dome, moon, stars, clouds; sun, sky light, fog
   installModule('recorded-audio', installRecordedAudio); //      samples, speech gate, __z287
   installModule('hud-quality', installHudQuality); //             activity tray, vehicle notice
   installModule('control-clarity', installControlClarity); //     which buttons show per mode

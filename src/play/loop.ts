@@ -52,7 +52,7 @@ export function tick(now: number): void {
     if (G.mode !== 'title') saveSwallowing();
   }
   const r = view3d.renderer;
-  if (r && s.drawReady) r.render(view3d.scene, view3d.camera);
+  if (r && s.drawReady) hooks.render(view3d.scene, view3d.camera);
 }
 
 /** The loop: the next frame is requested first, so an error later cannot stop it. */
