@@ -94,6 +94,8 @@ export function jobCenter59(): void {
   list.replaceChildren();
   const respect = respectNow();
   for (const job of JOBS59) list.appendChild(jobButton(job, respect));
+  // The list opens at its first job, wherever the menu before it was scrolled to.
+  list.scrollTop = 0;
   G.mode = 'menu';
   byId('menu')?.classList.remove('hidden');
 }
