@@ -5,7 +5,7 @@ import { createState, G } from '../core/state';
 import { actors } from '../people/person';
 import { checkRecord } from '../save/fields';
 import type { MenuItem } from '../ui/menu';
-import { checkSeat, plate, PLATE_MS, showPlate, sitAct, sitSpots, standUp, tableItems, type SitSpot } from './tables';
+import { checkSeat, plate, PLATE_MS, seatedPose, showPlate, sitAct, sitSpots, standUp, tableItems, type SitSpot } from './tables';
 
 const log: string[] = [];
 let menu: { title: string; items: readonly MenuItem[] } | null = null;
@@ -85,6 +85,18 @@ describe('hotel tables', () => {
     expect([G.seated, legL.rotation.x]).toEqual([null, 0]);
     hooks.standUp(); // not seated: nothing
     expect(log).toEqual(['close']);
+  });
+
+  it('the seated legs hold over the walk cycle indoors; a seat loaded on the street is not sat on', () => {
+    G.seated = spotAt();
+    G.interior = 'hotel';
+    legL.rotation.x = 0.2;
+    seatedPose();
+    expect(legL.rotation.x).toBe(-1.5);
+    G.interior = null;
+    legL.rotation.x = 0.2;
+    seatedPose();
+    expect(legL.rotation.x).toBe(0.2);
   });
 
   it('a stored seat loads only as a sit spot or null', () => {

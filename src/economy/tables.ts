@@ -153,9 +153,12 @@ export function sitAct(t: InteractionTarget): void {
   if (checkSeat(t)) sitDown(t as SitSpot);
 }
 
-/** Every frame: a seated player keeps the seated legs over the walk cycle. */
+/**
+ * Every frame: a seated player keeps the seated legs over the walk cycle. A seat kept in a save
+ * is not sat on after a load (the player starts on the street): it only waits for the first move.
+ */
 export function seatedPose(): void {
-  if (G.seated && G.mode !== 'title') setLegs(SEATED_LEGS);
+  if (G.seated && G.interior) setLegs(SEATED_LEGS);
 }
 
 /** Adds the two tables to the hotel room and registers the sit spots. */
