@@ -75,10 +75,12 @@ test('a full store: the player is told once per run of failures and the last goo
   await recordToasts(page);
 
   await fillStore(page);
-  // Two save moments in a row fail: one notice.
+  // Two save moments in a row fail: one notice. The record must grow to need room: a record no
+  // longer than the stored one replaces it even in a full store.
   await page.evaluate(() => {
     const w = window as any;
     w.G.day = 8;
+    w.G.diary = 'd'.repeat(100);
     w.hooks.save();
     w.hooks.save();
   });
