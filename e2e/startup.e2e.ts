@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { openTitle, watchErrors } from './helpers';
+import { openTitle, skipWhatsNew, watchErrors } from './helpers';
 
 test('the title shows without waiting for the cover picture, and answers the first press', async ({ page }) => {
   const errors = watchErrors(page);
   // The cover picture never arrives: the title must not wait for it.
   await page.route('**/selectedJ-startup.webp', () => new Promise(() => undefined));
+  await skipWhatsNew(page);
   await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(page.locator('#title')).toBeVisible({ timeout: 20_000 });
   // Pressed as soon as it shows, START is answered: the game starts.
