@@ -3,7 +3,7 @@
 // wander near home and their recovery after being knocked down. Who is offered to the action
 // button is ./targets; the action binding that takes these acts is ./peopleAction.
 import { after, hooks } from '../core/hooks';
-import { getHandle } from '../core/handles';
+import { getHandle, publishHandle } from '../core/handles';
 import { ACT_FN } from '../core/registries';
 import { G } from '../core/state';
 import { TILE, World } from '../city/world';
@@ -13,6 +13,13 @@ import { updateHeldItem } from './held';
 import { makeNpc } from './npc';
 import { batchPerson } from './figureBatch';
 import { people, type BuddyRec, type NpcRec } from './people';
+
+declare module '../core/handles' {
+  interface HandleMap {
+    /** Riya (`priya`), the friends (`buddies`) and the street people, for the app and tests. */
+    __people: typeof people;
+  }
+}
 
 /** Riya's and a friend's walking record. */
 export interface Walker extends NpcRec {
@@ -291,6 +298,7 @@ export function installCompanions(): void {
     for (const b of people.buddies) reg.registerResident(b, 'buddy_' + b.id);
   }
   ACT_FN.give = () => giveFlowers();
+  publishHandle('__people', people);
   dayGate.day = G.day;
   after('update', (dt) => companionStep(dt));
   after('load', () => placeAfterLoad());
