@@ -294,8 +294,8 @@ export function installCompanions(): void {
   buildCompanions(true);
   const reg = getHandle('__z308');
   if (reg?.ok && reg.registerResident) {
-    if (people.priya) reg.registerResident(people.priya, 'priya');
-    for (const b of people.buddies) reg.registerResident(b, 'buddy_' + b.id);
+    if (people.priya) reg.registerResident(people.priya, 'riya');
+    for (const b of people.buddies) reg.registerResident(b, 'friend:' + b.id);
   }
   ACT_FN.give = () => giveFlowers();
   publishHandle('__people', people);
