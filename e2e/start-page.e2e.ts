@@ -168,7 +168,7 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   const chains = await page.evaluate(() => {
     const chainOf = (window as any).__hookChains.chainTags as (n: string) => string[];
     const out: Record<string, string[]> = {};
-    for (const n of ['update', 'save', 'load', 'doAction', 'nearestThing', 'drawMinimap', 'renderPhoneApp']) out[n] = chainOf(n);
+    for (const n of ['update', 'save', 'load', 'doAction', 'nearestThing', 'drawMinimap', 'renderPhoneApp', 'speak', 'npcReply']) out[n] = chainOf(n);
     return out;
   });
   const before = (list: string[], a: string, b: string) => list.indexOf(a) >= 0 && list.indexOf(a) < list.lastIndexOf(b);
@@ -185,9 +185,13 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(chains.save.at(-2)).toBe('indoor-save');
   expect(before(chains.save, 'Z75', 'indoor-save')).toBe(true);
   // The layout migration wraps the core load and the rank module's reading of the loaded respect.
-  // The damage registry brings stored health back after the core load; the day's weather is read
-  // back outside them all.
-  expect(chains.load).toEqual(['game3d', 'damage', 'Z65', 'Z152save', 'Z33']);
+  // The damage registry brings stored health back after the core load; Riya and the friends then
+  // stand at their homes again; the day's weather is read back outside them all.
+  expect(chains.load).toEqual(['game3d', 'damage', 'companions', 'Z65', 'Z152save', 'Z33']);
+  // The audio gate is outermost on speech, over the voice engines; the guide lines wrap the
+  // game-state answers, which wrap the reply bank.
+  expect(chains.speak).toEqual(['game3d', 'Z57', 'recorded-audio']);
+  expect(chains.npcReply).toEqual(['npc-reply', 'Z59answers', 'npc-guide']);
   // The ride step owns the frame in "ride": the vehicle buttons, the fire button's place, the
   // control ownership and the fire cooldown wrap outside it, so they still run while riding.
   for (const outer of ['veh-buttons', 'Z61', 'control-polish', 'control-clarity']) expect(before(chains.update, 'ride', outer), outer).toBe(true);
@@ -203,8 +207,9 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   for (const outer of ['Z125', 'veh-buttons', 'control-polish', 'control-clarity']) expect(before(chains.update, 'Z55', outer), outer).toBe(true);
   // No save in flight or on the moon skips the cloud upload: both gates wrap it.
   expect(before(chains.save, 'cloud', 'Z53') && before(chains.save, 'Z53', 'Z55')).toBe(true);
-  // Indoors the room's spots answer right around the base; spot priority is for the street.
-  expect(chains.nearestThing).toEqual(['core', 'rooms', 'spot-priority']);
+  // Indoors the room's spots answer right around the base; spot priority is for the street; a
+  // bouquet in hand makes Riya the target before all of them.
+  expect(chains.nearestThing).toEqual(['core', 'rooms', 'spot-priority', 'flowers']);
   // The district's minimap view is outside the base painter; the repaint limit is outermost.
   expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.

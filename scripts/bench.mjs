@@ -836,6 +836,14 @@ try {
   };
   walk(join(ROOT, 'dist'));
   put('dist size kb', total / 1024);
+  // The recorded NPC lines: fetched one at a time when a line is played, never with the page.
+  let clips = 0;
+  try {
+    for (const f of readdirSync(join(ROOT, 'dist', 'voice'))) if (f.endsWith('.mp3')) clips += statSync(join(ROOT, 'dist', 'voice', f)).size;
+  } catch {
+    /* a build without clips */
+  }
+  put('voice clips kb', clips / 1024);
 } finally {
   await browser.close();
   server.kill();

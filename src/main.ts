@@ -18,7 +18,12 @@ import { initCar, registerCar } from './vehicles/car';
 import { initBike, installRide, registerBike } from './vehicles/bike';
 import { installVehicleFire } from './vehicles/vehFire';
 import { installPeopleAction } from './people/peopleAction';
-import { registerPeople } from './people/targets';
+import { installFlowersTarget, registerPeople } from './people/targets';
+import { installCompanions } from './people/companions';
+import { installChatter } from './people/chatter';
+import { installVoice } from './people/voice';
+import { installGuideRotation, installReplyBank } from './people/brain';
+import { installAnswers } from './people/answers';
 import { showPeopleOnMaps } from './people/people';
 import { installPlayerFigure } from './people/person';
 import { installHeldItem } from './people/held';
@@ -197,6 +202,8 @@ if (coreUp) {
   installModule('Z105', installWhatsNew); //                  GAME_VER on the badge; what's-new box; update banner
   installModule('ride', installRide); //                      the ride step owns the frame in "ride"
   installModule('crowd', installCrowd); //                    street people, their step and the wander
+  installModule('companions', installCompanions); //          Riya and the friends: talks, date, flowers, wander
+  installModule('chatter', installChatter); //                street people's chatter bubbles
   installModule('traffic', installTraffic); //                traffic cars, rickshaws, far-car culling
   installModule('street', installStreet); //                  traffic then people, every frame, menus too
   installModule('Z17', installYawTracker); //                 drag to turn the camera
@@ -209,9 +216,13 @@ if (coreUp) {
   installModule('Z55', installMoon, '__z55'); //               moon scene, aliens, elder, landing
   installModule('Z55b', installMoonGround); //                 walkable moon ground, guarded landing
   installModule('Z151', installSettings); //                  the settings panel
+  installModule('Z57', installVoice); //                      NPC voices: Android, browser speech, blips; clips
   installModule('money', installMoney); //                    earn and charge: the wallet's rules
   installModule('eat', installEatAnim); //                    the eating and drinking movement
   installModule('calls', installCalls); //                    phone calls
+  installModule('npc-reply', installReplyBank); //            the reply bank of NPC conversation
+  installModule('Z59answers', installAnswers); //             game-state answers; smartAnswer
+  installModule('npc-guide', installGuideRotation); //        guide lines for questions it cannot place
   installModule('phone', installPhone); //                    the phone shell
   installModule('phone-contacts', installContactNumbers); //  Contacts app
   installModule('phone-stats', installPhoneStats); //         Stats app
@@ -229,7 +240,8 @@ if (coreUp) {
   installModule('Z116', installMenuCards); //                 menu photo cards
   installModule('Z113', installMenuGlyphs, '__z113'); //      menu glyphs
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
-  installModule('people-action', installPeopleAction); //    action: dialog, bike on and off
+  installModule('flowers', installFlowersTarget); //          "Give Riya flowers" before other targets
+  installModule('people-action', installPeopleAction); //    action: dialog, bike on and off, Riya and the friends
   installModule('Z125', installContextButton); //             punch with no target; button face
   installModule('Z127', installSpotCard); //                  the spot detail card
   installModule('indoor-service', installIndoorService); //   timed indoor services; the action waits for them

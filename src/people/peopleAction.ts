@@ -1,9 +1,10 @@
 // The people binding of the action button: the dialog steps on, getting on the bike when it is
 // the target, and, while riding, the ride's own action (getting off). It sits inside the context
-// button and outside the dispatcher; the companion's and the friends' walking acts join it.
+// button and outside the dispatcher; talking to Riya (or the date or proposal) and to a friend.
 import { claim, hasHook, hooks, PASS } from '../core/hooks';
 import { G } from '../core/state';
 import { dismountBike, mountBike } from '../vehicles/bike';
+import { dateRiya, proposeRiya, talkBuddy, talkRiya } from './companions';
 
 /** Own cases first: "dialog", walking with the bike as the target, and "ride"; else on inward. */
 export function installPeopleAction(): void {
@@ -19,6 +20,11 @@ export function installPeopleAction(): void {
         mountBike();
         return;
       }
+      const act = t ? t.act : null;
+      if (act === 'priya') return void talkRiya();
+      if (act === 'propose') return void proposeRiya();
+      if (act === 'date') return void dateRiya();
+      if (act === 'buddy') return void talkBuddy((t as { buddy?: { id: string; name: string } | null }).buddy);
       return PASS;
     }
     if (m === 'ride') {

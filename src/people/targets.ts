@@ -2,6 +2,7 @@
 // a date), talking to a friend, and seating a friend on the bike while riding. Every target is
 // preallocated: the scan runs several times a frame.
 import { G } from '../core/state';
+import { claim, PASS } from '../core/hooks';
 import { contactBook, type InteractionTarget } from '../core/registries';
 import { addTargetSource, planeDist, type TargetScan } from '../play/actions';
 import { bike } from '../vehicles/bike';
@@ -113,4 +114,18 @@ export function registerPeople(): void {
   addTargetSource('walk', 10, companionTarget);
   addTargetSource('walk', 40, friendTarget);
   addTargetSource('ride', 10, pillionTarget);
+}
+
+const GIVE_T: InteractionTarget = { act: 'give', prompt: 'Give Riya flowers' };
+
+/** Walking outdoors with a bouquet in hand: Riya within 60 is the target before anything else. */
+export function flowersTarget(): InteractionTarget | null {
+  const pr = people.priya;
+  if (!pr || G.mode !== 'walk' || G.interior || G.heldItem !== 'flowers') return null;
+  return planeDist(pr.x, pr.y, G.px, G.py) < 60 ? GIVE_T : null;
+}
+
+/** The flowers offer, outside the people targets. */
+export function installFlowersTarget(): void {
+  claim('nearestThing', () => flowersTarget() ?? PASS);
 }
