@@ -570,6 +570,8 @@ declare module '../core/handles' {
       readonly locked: ShotTarget | null;
       readonly scoped: boolean;
       readonly shotOwned: boolean;
+      /** Shots the on-foot gun has fired this page life (for diagnostics and tests). */
+      readonly shots: number;
     };
   }
 }
@@ -606,6 +608,7 @@ export function installAim(): void {
     locked: { get: () => aimState.locked, enumerable: true },
     scoped: { get: () => aimState.scoped, enumerable: true },
     shotOwned: { get: () => !!aimState.shot && aimState.shot.bullet, enumerable: true },
+    shots: { get: () => gunState.shots, enumerable: true },
   });
   publishHandle('__z239aim', handle as HandleMapAim);
 }

@@ -15,7 +15,7 @@ import { showMuzzleFlash } from './flash';
 import { armedWith } from './weapons';
 
 /** The shot countdown shared by every firing layer. */
-export const gunState = { fireCd: 0 };
+export const gunState = { fireCd: 0, shots: 0 };
 
 /** Rocket speed, burst radii, blast radii. */
 export const ROCKET_SPEED = 520;
@@ -189,6 +189,7 @@ export function onFootGun(): void {
   const w = armedWith(G);
   if (!w || gunState.fireCd > 0) return;
   gunState.fireCd = w.cooldown;
+  gunState.shots++;
   safe(() => sfx.shot?.());
   const h = G.heading;
   const fxX = G.px + Math.sin(h) * 22;
