@@ -1,20 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTitle, watchErrors } from './helpers';
+import { openTitle, startGame, watchErrors } from './helpers';
 
 const face = (page: Page) => page.locator('#btnE img').getAttribute('src');
 const place = (page: Page, x: number, y: number) =>
   page.evaluate(([x, y]) => Object.assign((window as any).G, { px: x, py: y }), [x, y]);
 
-async function start(page: Page, label: 'START' | 'CONTINUE') {
-  await openTitle(page);
-  await expect(page.locator('#btnStart')).toHaveText(label);
-  await page.locator('#btnStart').click({ force: true });
-  await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
-}
-
 test('E punches in the open and opens a door spot\'s card, and the button face says which', async ({ page }) => {
   const errors = watchErrors(page);
-  await start(page, 'START');
+  await startGame(page, { label: 'START' });
   await page.evaluate(() => {
     const w = window as any;
     w.__punches = 0;
@@ -46,7 +39,7 @@ test('E punches in the open and opens a door spot\'s card, and the button face s
 test('a slot keeps the game through reloads, LOAD works on the title and DELETE keeps the slots', async ({ page }) => {
   const errors = watchErrors(page);
   page.on('dialog', (d) => d.accept());
-  await start(page, 'START');
+  await startGame(page, { label: 'START' });
   await place(page, 2500, 2200);
   await page.locator('#btnSet').click();
   await expect(page.locator('#settings')).toBeVisible();
@@ -56,7 +49,7 @@ test('a slot keeps the game through reloads, LOAD works on the title and DELETE 
 
   // The record is written: a reload offers CONTINUE and resumes there.
   await page.reload();
-  await start(page, 'CONTINUE');
+  await startGame(page, { label: 'CONTINUE' });
   const at = await page.evaluate(() => [(window as any).G.px, (window as any).G.py]);
   expect(at[0]).toBeCloseTo(2500, 0);
   expect(at[1]).toBeCloseTo(2200, 0);
@@ -71,7 +64,7 @@ test('a slot keeps the game through reloads, LOAD works on the title and DELETE 
   await expect(slot1.locator('option')).not.toHaveCount(0);
   expect(await slot1.locator('option').first().textContent()).toMatch(/ - Day \d+ - UNLIMITED$/);
   await Promise.all([page.waitForEvent('load'), page.locator('#saveSlotsUnified .srow').nth(0).getByRole('button', { name: 'LOAD' }).click()]);
-  await start(page, 'CONTINUE');
+  await startGame(page, { label: 'CONTINUE' });
   const loaded = await page.evaluate(() => [(window as any).G.px, (window as any).G.py]);
   expect(loaded[0]).toBeCloseTo(2500, 0);
   expect(loaded[1]).toBeCloseTo(2200, 0);

@@ -115,3 +115,16 @@ export async function waitGameMinutes(page: Page, minutes: number): Promise<void
     Math.ceil(minutes * 60) + 600,
   );
 }
+
+/**
+ * Opens the game and presses START (or CONTINUE, when `label` says which the button must read),
+ * after `beforeStart` has run on the title; waits until the HUD shows and the player walks.
+ */
+export async function startGame(page: Page, opts: { label?: 'START' | 'CONTINUE'; beforeStart?: () => Promise<unknown> } = {}): Promise<void> {
+  await openTitle(page);
+  if (opts.label) await expect(page.locator('#btnStart')).toHaveText(opts.label);
+  if (opts.beforeStart) await opts.beforeStart();
+  await page.locator('#btnStart').click({ force: true });
+  await expect(page.locator('#hud')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
+}

@@ -37,7 +37,9 @@ async function recordToasts(page: Page): Promise<void> {
     new MutationObserver(() => w.shownToasts.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true });
   });
 }
-const shownToasts = (page: Page) => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
+// The notices of saving; the weather's new-day line (a loaded record from an earlier day) is not one.
+const shownToasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts.filter((t) => !t.startsWith('Weather today: ')));
 
 async function start(page: Page, label: 'START' | 'CONTINUE'): Promise<void> {
   await openTitle(page);

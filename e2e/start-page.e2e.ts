@@ -123,8 +123,9 @@ test('the city plan is the seeded one and WebGL2 draws the river, bank, decks an
   expect(info.firstSpot).toEqual(['job', 440, 526]);
   expect(info.home).toEqual([440, 3246]);
   expect(info.namedBands).toBe(18);
-  // Trunks and crowns of the 420 trees, the 19 lamps and their 19 glows.
-  expect(info.lamps).toEqual([420, 420, 19, 19]);
+  // Trunks and crowns of the 420 trees, the 19 lamps and their 19 glows; then the pool of 80
+  // skid marks and the 14 river current lines.
+  expect(info.lamps).toEqual([420, 420, 19, 19, 80, 14]);
   // The city, the decks, the estate and the district, each cut into cells.
   expect(info.cells).toBe(4);
   expect(info.calls).toBeGreaterThanOrEqual(4);
@@ -184,8 +185,9 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(chains.save.at(-2)).toBe('indoor-save');
   expect(before(chains.save, 'Z75', 'indoor-save')).toBe(true);
   // The layout migration wraps the core load and the rank module's reading of the loaded respect.
-  // The damage registry brings stored health back after the core load.
-  expect(chains.load).toEqual(['game3d', 'damage', 'Z65', 'Z152save']);
+  // The damage registry brings stored health back after the core load; the day's weather is read
+  // back outside them all.
+  expect(chains.load).toEqual(['game3d', 'damage', 'Z65', 'Z152save', 'Z33']);
   // The ride step owns the frame in "ride": the vehicle buttons, the fire button's place, the
   // control ownership and the fire cooldown wrap outside it, so they still run while riding.
   for (const outer of ['veh-buttons', 'Z61', 'control-polish', 'control-clarity']) expect(before(chains.update, 'ride', outer), outer).toBe(true);
@@ -203,8 +205,8 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(before(chains.save, 'cloud', 'Z53') && before(chains.save, 'Z53', 'Z55')).toBe(true);
   // Indoors the room's spots answer right around the base; spot priority is for the street.
   expect(chains.nearestThing).toEqual(['core', 'rooms', 'spot-priority']);
-  // The district's minimap view is outside the base painter.
-  expect(chains.drawMinimap.at(-1)).toBe('world-spacious');
+  // The district's minimap view is outside the base painter; the repaint limit is outermost.
+  expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.
   expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'stats', 'profile', 'share', 'Z149']);
 });

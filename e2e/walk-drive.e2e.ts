@@ -1,15 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTitle, untilFrame, waitFrames, waitGameMinutes, watchErrors } from './helpers';
+import { startGame, untilFrame, waitFrames, waitGameMinutes, watchErrors } from './helpers';
 
 test.use({ hasTouch: true });
-
-async function startGame(page: Page, beforeStart?: () => Promise<void>) {
-  await openTitle(page);
-  if (beforeStart) await beforeStart();
-  await page.locator('#btnStart').click({ force: true });
-  await expect(page.locator('#hud')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
-}
 
 async function drag(page: Page, x0: number, y0: number, x1: number, y1: number, steps = 10) {
   const cdp = await page.context().newCDPSession(page);
@@ -32,7 +24,7 @@ test('START flies in, a one-finger drag turns the view and W walks along it at 1
   const errors = watchErrors(page);
   // The fly-in's fade and title card run on timers of their own: note each class as it comes,
   // so a busy machine that looks late still sees them.
-  await startGame(page, () =>
+  await startGame(page, { beforeStart: () =>
     page.evaluate(() => {
       const w = window as any;
       const seen = (w.__introSeen = { fade: false, card: false });
@@ -46,7 +38,7 @@ test('START flies in, a one-finger drag turns the view and W walks along it at 1
       mo.observe(fade, { attributes: true, attributeFilter: ['class'] });
       mo.observe(card, { attributes: true, attributeFilter: ['class'] });
     }),
-  );
+  });
   // The fly-in: fade and title card, then gone.
   await expect.poll(() => page.evaluate(() => (window as any).__introSeen), { timeout: 10_000 }).toEqual({ fade: true, card: true });
   await expect(page.locator('#introCard')).toBeHidden({ timeout: 10_000 });

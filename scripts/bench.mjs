@@ -727,6 +727,34 @@ try {
     });
   })();
 
+  // Rain at night, each graphics mode: the old-city walk again with the sky's overcast, the rain
+  // lines, the streaks and the night lights on.
+  const rainNight = {};
+  for (const mode of ['high', 'smooth']) {
+    const ready = await page.evaluate((m) => {
+      const w = window;
+      if (!w.__z163quality || !w.__z163quality.ok || !w.__z33eff) return false;
+      w.__z163quality.set(m);
+      w.G.todayWeather = 'barish';
+      for (const k of ['steps', 'calls', 'intervals']) w.__rec[k].n = 0;
+      return true;
+    }, mode);
+    if (!ready) break;
+    const player = new Player(page, cdp, 23 * 60);
+    await player.carry(route.oldCity[0]);
+    await record(true);
+    await player.walk(route.oldCity, 240);
+    await record(false);
+    rainNight[mode] = await page.evaluate(() => {
+      const r = window.__rec;
+      const sorted = (s) => Array.from(s.a.subarray(0, s.n)).sort((x, y) => x - y);
+      const q = (s, p) => {
+        const a = sorted(s);
+        return a.length ? a[Math.min(a.length - 1, Math.floor(a.length * p))] : NaN;
+      };
+      return { calls: r.calls.n ? Math.max(...sorted(r.calls)) : NaN, stepP95: q(r.steps, 0.95), frameP95: q(r.intervals, 0.95), rain: window.__z33eff() };
+    });
+  }
   await main.context.close();
 
   for (let i = 1; i < TITLE_RUNS; i++) {
@@ -775,6 +803,12 @@ try {
   put('heap growth pct', ((heapEnd - heapStart) / heapStart) * 100);
   put('heap run s', runS);
   put('save ms', saveMs);
+  for (const mode of Object.keys(rainNight)) {
+    const r = rainNight[mode];
+    put(`night rain ${mode} draw calls`, r.calls);
+    put(`night rain ${mode} frame step p95 ms`, r.stepP95);
+    put(`night rain ${mode} frame ms p95`, r.frameP95);
+  }
   put('first load bytes', main.bytes);
   put('first load requests', main.requests);
 

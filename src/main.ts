@@ -76,6 +76,10 @@ import { installCalls, installContactNumbers } from './people/calls';
 import { installPhone } from './ui/phone';
 import { installPhoneStats } from './ui/phoneStats';
 import { installPhoneProfile } from './ui/phoneProfile';
+import { installCoopEntries } from './online/coopEntries';
+import { installJobCenter } from './economy/jobCenter';
+import { installCounters } from './economy/shops';
+import { installMissions } from './economy/missionCounters';
 import './city/lots';
 import { installAudio } from './audio/mixer';
 import { startMusicLoop } from './audio/music';
@@ -92,6 +96,10 @@ import { installGunShop } from './combat/gunShop';
 import { installGunFire } from './combat/gunFire';
 import { installAim } from './combat/aim';
 import { installCloudSave } from './online/cloudSave';
+import { installCarEffects } from './vehicles/carEffects';
+import { installQualityGuarded } from './render/quality';
+import { installWeather } from './render/weather';
+import { installSkyGuarded } from './render/sky';
 import { installBroadcast } from './online/broadcast';
 import { installHudPlacement, installHudQuality } from './ui/hudLayout';
 import {
@@ -220,12 +228,16 @@ if (coreUp) {
   installModule('phone-contacts', installContactNumbers); //  Contacts app
   installModule('phone-stats', installPhoneStats); //         Stats app
   installModule('phone-profile', installPhoneProfile); //     Profile app
+  installModule('coop-entries', installCoopEntries); //       duel win, zombie kill, gift: empty until co-op
   installModule('Z250', () => void installCamButton()); //    the camera button
   installModule('Z151slots', () => installSlots()); //        save slots in the settings panel
   installModule('Z284audio', installAudioSettings); //        the AUDIO section
   installModule('Z87', () => void installEstate(), '__z87'); // Orvu Estate: mesh, collision, spots
   installModule('Z89', installEstateInset, '__z89'); //        minimap: the estate inset
   installModule('Z95', installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
+  installModule('Z59', installJobCenter, '__z59'); //          the JOB CENTER at the OFFICE desk
+  installModule('counters', installCounters); //              store, hotel, tables, mall and hospital counters
+  installModule('missions', installMissions); //              the 21 missions, their counters and save
   installModule('Z116', installMenuCards); //                 menu photo cards
   installModule('Z113', installMenuGlyphs, '__z113'); //      menu glyphs
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
@@ -268,6 +280,10 @@ if (coreUp) {
   installModule('Z237', installTrafficCrash, '__z237traffic'); // residents, route cars, drivers, collisions
   installModule('rick-roll', installRickshawRoll); //            the player's rickshaw rolls
   installModule('guardian', installGuardian); //                 the guardian calms hostile street people
+  installModule('Z52', () => void installCarEffects()); //     skids, puffs, car lights, river current
+  installModule('Z163', installQualityGuarded); //               graphics mode, frame pacing, draw and minimap gates
+  installModule('Z33', () => void installWeather()); //         rain, snow, daily weather, thunder, rain hiss
+  installModule('Z168', installSkyGuarded); //                   sky dome, moon, stars, clouds; sun, sky light, fog
   installModule('recorded-audio', installRecordedAudio); //      samples, speech gate, __z287
   installModule('weapon-aim', installAim);  //       aim dot, lock, scope, shot resolution: outermost on fireGun
   installModule('hud-quality', installHudQuality); //             activity tray, vehicle notice

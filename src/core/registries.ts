@@ -44,6 +44,20 @@ export interface Mission {
  */
 export const MISSIONS: Mission[] = [];
 
+/**
+ * Appends missions to the list in order; one whose `id` is already listed (or repeats an earlier
+ * one of the same call) is skipped. Returns how many were added.
+ */
+export function addMissions(list: readonly Mission[]): number {
+  let added = 0;
+  for (const m of list) {
+    if (!m || typeof m.id !== 'string' || MISSIONS.some((x) => x.id === m.id)) continue;
+    MISSIONS.push(m);
+    added++;
+  }
+  return added;
+}
+
 /** Someone the phone's Contacts page lists after Riya: `id` keys the friendship in `G.friends`. */
 export interface ContactEntry {
   id: string;

@@ -48,7 +48,6 @@ export interface GameState {
   introT: number;
   // Read here, owned elsewhere.
   onHorse?: boolean;
-  seated?: boolean;
   carryFile?: boolean;
   carModel?: string | null;
   upg?: Record<string, number>;

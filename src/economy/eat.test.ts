@@ -62,11 +62,30 @@ describe('eating and drinking', () => {
     expect(armR.rotation.x).toBe(0.3);
   });
 
-  it('a new meal replaces one still being eaten', () => {
+  it('two meals started together both run their strokes and both finish', () => {
     hooks.doEatAnim('Pizza', 60);
     vi.advanceTimersByTime(EAT_TICK_MS * 3);
-    hooks.doEatAnim('khana', 100);
-    vi.advanceTimersByTime(EAT_TICK_MS * 6);
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(['Having Pizza...', 'Having khana...', 'khana finished! Energy +100']);
+    hooks.doEatAnim('Chai', 20);
+    // The newer meal sets the pose: a drink tilts the head on its first stroke.
+    vi.advanceTimersByTime(EAT_TICK_MS);
+    eatPose();
+    expect([armR.rotation.x, head.rotation.x]).toEqual([-2.4, -0.45]);
+    vi.advanceTimersByTime(EAT_TICK_MS * 5);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([
+      'Having Pizza...',
+      'Having Chai...',
+      'Pizza finished! Energy +60',
+      'Chai finished! Energy +20',
+    ]);
+    expect(save).toHaveBeenCalledTimes(2);
+    expect([armR.rotation.x, head.rotation.x]).toEqual([0, 0]);
+  });
+
+  it('food keeps the head still on the lifting strokes', () => {
+    hooks.doEatAnim('Samosa', 40);
+    vi.advanceTimersByTime(EAT_TICK_MS);
+    eatPose();
+    expect([armR.rotation.x, head.rotation.x]).toEqual([-2.4, 0]);
+    vi.advanceTimersByTime(EAT_TICK_MS * 5);
   });
 });

@@ -32,8 +32,8 @@ interface Meal {
   timer: ReturnType<typeof setInterval>;
 }
 
-/** The meal being eaten, or null. */
-export const eating = { meal: null as Meal | null };
+/** The meals being eaten, oldest first: each runs on its own timer and each awards its gain. */
+export const eating = { meals: [] as Meal[] };
 
 function sound(name: 'pop' | 'good'): void {
   try {
@@ -50,13 +50,12 @@ function restPose(): void {
   if (u?.head) u.head.rotation.x = 0;
 }
 
-/** The eating movement; a new meal replaces one still being eaten. */
+/** The eating movement; a meal started while another is eaten runs beside it, and both finish. */
 export function baseEatAnim(what: string, gain: number): void {
   const name = String(what);
   const add = Number.isFinite(gain) ? gain : 0;
   sound('pop');
   hooks.toast(`Having ${name}...`);
-  if (eating.meal) clearInterval(eating.meal.timer);
   const meal: Meal = {
     drink: isDrink(name),
     tick: 0,
@@ -64,9 +63,12 @@ export function baseEatAnim(what: string, gain: number): void {
       meal.tick++;
       if (meal.tick < EAT_TICKS) return;
       clearInterval(meal.timer);
-      if (eating.meal === meal) eating.meal = null;
-      restPose();
+      const at = eating.meals.indexOf(meal);
+      if (at >= 0) eating.meals.splice(at, 1);
+      if (eating.meals.length === 0) restPose();
+      // Energy and hunger are pinned: both writes are ignored, as the game's rule has it.
       G.energy = Math.min(100, G.energy + add);
+      G.hunger = Math.min(100, G.hunger + add);
       try {
         hooks.save();
       } catch {
@@ -76,12 +78,12 @@ export function baseEatAnim(what: string, gain: number): void {
       hooks.toast(`${name} finished! Energy +${add}`);
     }, EAT_TICK_MS),
   };
-  eating.meal = meal;
+  eating.meals.push(meal);
 }
 
 /** Every frame after the walk cycle: the stroke of the meal being eaten. */
 export function eatPose(): void {
-  const meal = eating.meal;
+  const meal = eating.meals[eating.meals.length - 1];
   if (!meal || meal.tick === 0) return;
   const u = actors.player?.userData as { armR?: { rotation: { x: number } }; head?: { rotation: { x: number } } } | undefined;
   const up = meal.tick % 2 === 1;

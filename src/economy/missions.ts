@@ -1,2 +1,2 @@
 // The missions list lives with the other registries; the economy's mission stages fill it.
-export { MISSIONS, type Mission } from '../core/registries';
+export { MISSIONS, addMissions, type Mission } from '../core/registries';

@@ -94,6 +94,7 @@ describe('start of the loop', () => {
       camera: {},
     });
     loopState.drawReady = false;
+    G.mode = 'title';
     try {
       startLoop();
       // In the task that starts the loop only the compiling starts: no step, no draw.
@@ -114,6 +115,19 @@ describe('start of the loop', () => {
       expect(render).toHaveBeenCalledTimes(1);
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+
+  it('draws every frame once the game is played, even while the warm-up is still compiling', () => {
+    loopState.drawReady = false;
+    G.mode = 'title';
+    tick(1016);
+    expect(render).not.toHaveBeenCalled();
+    for (const mode of ['walk', 'drive', 'menu'] as const) {
+      G.mode = mode;
+      render.mockReset();
+      tick(1032);
+      expect(render, mode).toHaveBeenCalledTimes(1);
     }
   });
 });

@@ -22,7 +22,8 @@ export const loopState = {
   autosaveClock: 0,
   /** The first per-frame error is logged; later ones are counted. */
   errors: 0,
-  /** The scene's materials are ready: frames are drawn from now on (the step runs before). */
+  /** The scene's materials are ready: frames are drawn from now on (the step runs before); out of
+   * the title they are drawn in any case. */
   drawReady: false,
 };
 
@@ -52,7 +53,10 @@ export function tick(now: number): void {
     if (G.mode !== 'title') saveSwallowing();
   }
   const r = view3d.renderer;
-  if (r && s.drawReady) r.render(view3d.scene, view3d.camera);
+  // On the title the picture waits for the warm-up; once the game is played it is drawn whatever
+  // is still compiling (a slow graphics driver can take many seconds, and a first draw that
+  // compiles for itself is better than a player looking at an empty sky).
+  if (r && (s.drawReady || G.mode !== 'title')) hooks.render(view3d.scene, view3d.camera);
 }
 
 /** The loop: the next frame is requested first, so an error later cannot stop it. */

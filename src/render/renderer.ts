@@ -3,6 +3,7 @@
 
 import * as THREE from 'three';
 import { hooks, setBase } from '../core/hooks';
+import { readGfxMode } from '../ui/settings';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -10,6 +11,8 @@ declare module '../core/hooks' {
     applyGfx(): void;
     /** Sizes the drawing buffer to the window and updates the camera's aspect. */
     fit(): void;
+    /** Draws a scene through a camera: the frame's one draw, wrapped by the layers that need it. */
+    render(scene: THREE.Scene, camera: THREE.Camera): void;
   }
 }
 
@@ -28,6 +31,10 @@ export interface View3D {
 
 /** The output objects; every field is set by initRenderer() before anything else runs. */
 export const view3d = {} as View3D;
+
+// The frame's draw. The renderer is looked up at call time, so a replaced renderer.render (a
+// measuring harness) is the one that draws.
+setBase('render', (s, c) => view3d.renderer.render(s, c), 'game3d');
 
 /** Day and night ends of the background and fog colour. */
 export const SKY_DAY = new THREE.Color(0x6597b7);
@@ -139,6 +146,8 @@ export function initRenderer(canvas?: HTMLCanvasElement): View3D {
   const renderer = new THREE.WebGLRenderer({ canvas: cv, antialias: !gpu.software, powerPreference: 'high-performance' });
   view3d.renderer = renderer;
 
+  // The first frames use the stored choice: only Smooth starts without high graphics.
+  gfx.gfxHigh = readGfxMode() !== 'smooth';
   // Runs before the camera exists: it only touches the renderer.
   setBase('applyGfx', applyGfxBase);
   hooks.applyGfx();

@@ -46,7 +46,6 @@ declareSavedFields({
   // Read by the core, owned by modules to come.
   health: num(0, 100),
   onHorse: bool,
-  seated: bool,
   carryFile: bool,
   carModel: text(64, true),
   upg: mapOf(num(0, 1000), 100),

@@ -47,7 +47,12 @@ export interface DataRule {
   type: 'data';
   maxJson: number;
 }
-export type FieldRule = NumberRule | { type: 'boolean' } | TextRule | MapRule | ListRule | DataRule;
+export interface CustomRule {
+  /** A shape of the owner's own: `check` gives the value to load, or FAIL; a throw counts as FAIL. */
+  type: 'custom';
+  check(v: unknown): unknown;
+}
+export type FieldRule = NumberRule | { type: 'boolean' } | TextRule | MapRule | ListRule | DataRule | CustomRule;
 
 /** A finite number from min to max (both included). */
 export function num(min: number, max: number, fix?: (n: number) => number): NumberRule {
@@ -62,6 +67,8 @@ export function whole(min: number, max: number): NumberRule {
   return num(min, max, Math.floor);
 }
 export const bool: FieldRule = Object.freeze({ type: 'boolean' });
+/** Only `true` loads; anything else breaks the rule (an entry of a map is then dropped). */
+export const onlyTrue: FieldRule = Object.freeze({ type: 'custom', check: (v: unknown) => (v === true ? true : FAIL) });
 /** A text of at most maxLength characters; `nullable` lets null stand for "none". */
 export function text(maxLength: number, nullable = false): TextRule {
   return { type: 'text', maxLength, nullable };
@@ -190,6 +197,12 @@ export function checkValue(rule: FieldRule, v: unknown, depth = 0): Checked {
     }
     case 'data':
       return checkData(v, rule.maxJson);
+    case 'custom':
+      try {
+        return rule.check(v);
+      } catch {
+        return FAIL;
+      }
   }
 }
 

@@ -118,6 +118,14 @@ export function setVoice(on: boolean): void {
 // Graphics quality: the row shows and stores the mode; applying it belongs to the graphics module.
 
 export type GfxMode = 'auto' | 'high' | 'smooth';
+
+declare module '../core/hooks' {
+  interface Hooks {
+    /** The graphics select's change: stores the mode (the base) and applies it; the mode chosen. */
+    changeGfxMode(value: string): GfxMode;
+  }
+}
+
 export const GFX_MODE_KEY = 'vovedadu3r_gfx_mode';
 export const GFX_LEGACY_KEY = 'vovedadu3r_gfx';
 
@@ -380,7 +388,8 @@ export function installSettings(): void {
   const gfxSel = byId('setGfxMode');
   if (gfxSel instanceof HTMLSelectElement) {
     gfxSel.value = readGfxMode();
-    gfxSel.addEventListener('change', () => void (gfxSel.value = storeGfxMode(gfxSel.value)));
+    setBase('changeGfxMode', storeGfxMode);
+    gfxSel.addEventListener('change', () => void (gfxSel.value = hooks.changeGfxMode(gfxSel.value)));
   }
   showRecord();
   buildWeatherRow();

@@ -1,0 +1,72 @@
+// What the counters share: the short reach toward the counter before a counter's menu opens
+// indoors, the silent price, the module handles a desk row calls, and the sounds.
+import { G, type GameState } from '../core/state';
+import { getHandle, type ModuleHandle } from '../core/handles';
+import type { ActHandler, InteractionTarget } from '../core/registries';
+import { hooks } from '../core/hooks';
+import { beginInteraction } from '../interiors/service';
+
+declare module '../core/handles' {
+  interface HandleMap {
+    /** The gig jobs: delivery and taxi duty. */
+    __z70: ModuleHandle & { gigStart?: (kind: string) => void };
+    /** Money services and games: the daily lottery. */
+    __z71: ModuleHandle & { lottery?: () => void };
+    /** The gym's arm wrestling (`arm`) and the hospital's ambulance duty (`ambu`). */
+    __z73: ModuleHandle & { arm?: () => void; ambu?: () => void };
+    /** The desk menu's daily store robbery. */
+    __z74: ModuleHandle & { rob?: () => void };
+  }
+}
+
+/**
+ * An act handler that runs `open` after the timed reach toward the counter when the player is
+ * in a room, at once elsewhere (the estate market opens the store counter outdoors).
+ */
+export function counterService(act: string, open: (t?: InteractionTarget) => void): ActHandler {
+  return (t: InteractionTarget) => {
+    if (G.interior) beginInteraction(act, () => open(t));
+    else open(t);
+  };
+}
+
+/** The silent price: a direct test and deduction on money. False (nothing taken) when short. */
+export function payDirect(cost: number, g: GameState = G): boolean {
+  if (!(g.money >= cost)) return false;
+  g.money -= cost;
+  return true;
+}
+
+type Gated = '__z70' | '__z71' | '__z73' | '__z74';
+
+/** Calls one operation of another module's handle; nothing when it is missing or not `ok`. */
+export function callHandle(name: Gated, op: string, ...args: unknown[]): void {
+  const h = getHandle(name) as (ModuleHandle & Record<string, unknown>) | undefined;
+  if (!h || h.ok !== true) return;
+  const fn = h[op];
+  if (typeof fn !== 'function') return;
+  try {
+    (fn as (...a: unknown[]) => void).apply(h, args);
+  } catch (e) {
+    console.warn(name + '.' + op, e);
+  }
+}
+
+/** A named sound effect, when it exists. */
+export function playSfx(name: 'good' | 'cash' | 'click' | 'pop'): void {
+  try {
+    const fx = getHandle('sfx')?.[name];
+    if (typeof fx === 'function') fx();
+  } catch {
+    /* a sound never stops a purchase */
+  }
+}
+
+/** Saves; the save reports its own failures. */
+export function saveNow(): void {
+  try {
+    hooks.save();
+  } catch {
+    /* reported by the save */
+  }
+}
