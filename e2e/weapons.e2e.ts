@@ -78,6 +78,25 @@ test('buy guns at the range, cycle them, fire within the cooldown, scope, and ke
     return w.__z239aim.shots > n;
   }, before + 1);
 
+  // F typed in a text field is no shot.
+  await untilFrame(page, 'cooldown over again', () => (window as any).__z239aim.canAim(), null);
+  const typed = await shots(page);
+  await page.evaluate(() => {
+    const i = document.createElement('input');
+    i.id = 'typeHere';
+    document.body.appendChild(i);
+    i.focus();
+  });
+  await page.keyboard.press('f');
+  expect(await shots(page)).toBe(typed);
+  await page.evaluate(() => document.getElementById('typeHere')!.remove());
+
+  // The scope: opens with the zoomed mask, closes again; the input reset closes it too.
+  await page.locator('#btnScope').click();
+  await expect(page.locator('#weaponScopeView')).toBeVisible();
+  await page.evaluate(() => window.dispatchEvent(new Event('riduzozo:inputreset')));
+  await expect(page.locator('#weaponScopeView')).toBeHidden();
+  await expect(page.locator('#btnScope')).toHaveText('SCOPE');
   // The scope: opens with the zoomed mask, closes again.
   const fov = await page.evaluate(() => (window as any).__view3d.camera.fov);
   await page.locator('#btnScope').click();

@@ -454,7 +454,7 @@ export function installDamage(): void {
   };
   Object.defineProperty(handle, 'markers', { get: () => markers.live, enumerable: true });
   publishHandle('__z308', handle);
-  after('update', (dt: number) => registryStep(dt), 'damage');
+  after('update', (dt: number) => registryStep(dt));
   replace(
     'spawnPolice',
     (prev) =>
@@ -467,10 +467,9 @@ export function installDamage(): void {
         if (was && finite(hp) && hp > 0) p.hp = hp;
         p.hpMax = 10;
         return r;
-      } as typeof prev,
-    'damage',
+      } as typeof prev
   );
-  after('save', saveRegistryRecords, 'damage');
+  after('save', saveRegistryRecords);
 }
 
 /** For tests: forget the in-memory state. */

@@ -208,14 +208,13 @@ export function onFootGun(): void {
 /** The base of the fire chain, the countdown and the rockets' flight. */
 export function installGunFire(): void {
   if (view3d.scene) buildPool(view3d.scene);
-  setBase('fireGun', onFootGun, 'gun-fire');
+  setBase('fireGun', onFootGun);
   after(
     'update',
     (dt: number) => {
       if (gunState.fireCd > 0) gunState.fireCd = Math.max(0, gunState.fireCd - dt);
       if (rockets.length) updateRockets(dt);
-    },
-    'gun-fire',
+    }
   );
 }
 

@@ -221,13 +221,12 @@ export function cleanOwnership(): void {
 /** The shop at the range's gun rack, the save binding and the refresh after a load. */
 export function installGunShop(): void {
   ACT_FN.shopmenu_shoot = (t: InteractionTarget) => beginInteraction('shopmenu', () => shootingMenu(t));
-  after('save', saveGuns, 'gun-shop');
+  after('save', saveGuns);
   after(
     'load',
     () => {
       cleanOwnership();
       hooks.refreshGunUI();
-    },
-    'gun-shop',
+    }
   );
 }

@@ -5,8 +5,9 @@ import * as THREE from 'three';
 import { after, hooks, setBase } from '../core/hooks';
 import { G } from '../core/state';
 import { sfx } from '../audio/sfx';
-import { actors, PERSON_SCALE } from '../people/person';
-import { armedWith, nextWeapon, ownedWeapons, weaponOf, baseId } from './weapons';
+import { actors } from '../people/person';
+import { view3d } from '../render/renderer';
+import { armedWith, nextWeapon, ownedWeapons, ownsAny, weaponOf } from './weapons';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -19,6 +20,8 @@ declare module '../core/hooks' {
 
 /** The shared in-hand models, made once. */
 export const gunModels = {
+  /** Follows the player's position and heading; the models hang in it in world units. */
+  holder: null as THREE.Group | null,
   gun: null as THREE.Mesh | null,
   optic: null as THREE.Mesh | null,
   launcher: null as THREE.Group | null,
@@ -79,12 +82,17 @@ function setDisplay(id: string, key: 'fire' | 'weapon', v: string): void {
   el.style.display = v;
 }
 
-function placeModels(): void {
+/** Keeps the holder on the player: at its feet, turned to its heading. */
+function placeModels(show: boolean): void {
+  const h = gunModels.holder;
+  if (!h) return;
+  if (!h.parent && view3d.scene) view3d.scene.add(h);
+  h.visible = show;
+  if (!show) return;
   const p = actors.player;
-  const m = gunModels;
-  if (!p || !m.gun || !m.launcher) return;
-  if (m.gun.parent !== p) p.add(m.gun);
-  if (m.launcher.parent !== p) p.add(m.launcher);
+  if (p) h.position.set(p.position.x, p.position.y, p.position.z);
+  else h.position.set(G.px, 0, G.py);
+  h.rotation.y = G.heading;
 }
 
 /** The live refresh: drops an unowned weapon, then brings buttons, caption and models in line. */
@@ -93,7 +101,7 @@ export function refreshGunUI(): void {
   if (!w && G.weapon != null) G.weapon = null;
   const walk = G.mode === 'walk';
   setDisplay('btnFire', 'fire', w && walk ? 'flex' : 'none');
-  const any = ownedWeapons(G).length > 0;
+  const any = ownsAny(G);
   setDisplay('btnWeapon', 'weapon', any && walk ? 'flex' : 'none');
   const caption = captionOf(w ? w.name : null);
   if (caption !== shown.caption) {
@@ -111,9 +119,9 @@ export function refreshGunUI(): void {
       shown.label = label;
     }
   }
-  placeModels();
+  placeModels(!!w && walk);
   const m = gunModels;
-  const isLauncher = !!w && baseId(String(G.weapon)) === 'launcher';
+  const isLauncher = !!w && G.weapon === 'launcher';
   if (m.gun) m.gun.visible = !!w && walk && !isLauncher;
   if (m.optic) m.optic.visible = !!w && walk && typeof w.scope === 'number';
   if (m.launcher) m.launcher.visible = isLauncher && walk;
@@ -150,12 +158,9 @@ export function cycleWeapon(): void {
 
 function buildModels(): void {
   if (gunModels.gun) return;
-  const inv = 1 / PERSON_SCALE;
-  // The player model faces +z; its right hand is on −x. Offsets are world units, undone from the
-  // model's scale.
+  // The player faces +z in the holder; its right hand is on −x. Offsets are world units.
   const gun = new THREE.Mesh(new THREE.BoxGeometry(2.5, 2.5, 10), new THREE.MeshLambertMaterial({ color: 0x23262c }));
-  gun.position.set(-11 * inv, 30 * inv, 6 * inv);
-  gun.scale.setScalar(inv);
+  gun.position.set(-11, 30, 6);
   gun.name = 'gunInHand';
   gun.visible = false;
   const optic = new THREE.Mesh(new THREE.CylinderGeometry(1.15, 1.15, 5.8, 10), new THREE.MeshLambertMaterial({ color: 0x202730 }));
@@ -171,9 +176,14 @@ function buildModels(): void {
   tip.rotation.x = Math.PI / 2;
   tip.position.z = 13;
   launcher.add(tube, tip);
-  launcher.position.set(-11 * inv, (30 - 14 + 20) * inv, 7 * inv);
-  launcher.scale.setScalar(inv);
+  // On the shoulder of the right arm: 14 below the arm's top and 7 forward.
+  launcher.position.set(-11, 36 - 14, 7);
   launcher.visible = false;
+  const holder = new THREE.Group();
+  holder.name = 'weaponInHand';
+  holder.visible = false;
+  holder.add(gun, launcher);
+  gunModels.holder = holder;
   gunModels.gun = gun;
   gunModels.optic = optic;
   gunModels.launcher = launcher;
@@ -185,8 +195,10 @@ export function installGunUI(): void {
   const hud = document.getElementById('hud');
   if (hud) {
     const fire = makeButton(hud, 'btnFire', 'ic-target.png', 'fire');
+    fire.setAttribute('aria-label', 'Fire');
     onPress(fire, () => hooks.fireGun());
-    const weapon = makeButton(hud, 'btnWeapon', 'ic-swap.png', 'Change weapon. Current: No Weapon');
+    const weapon = makeButton(hud, 'btnWeapon', 'ic-swap.png', 'weapon');
+    weapon.setAttribute('aria-label', 'Change weapon. Current: No Weapon');
     if (!document.getElementById('weaponCaption')) {
       const cap = document.createElement('span');
       cap.id = 'weaponCaption';

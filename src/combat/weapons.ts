@@ -115,6 +115,14 @@ export function ownedWeapons(g: Pick<GameState, 'guns'>): string[] {
   return out;
 }
 
+/** Whether any weapon is owned (no list is built: the refresh runs every frame). */
+export function ownsAny(g: Pick<GameState, 'guns'>): boolean {
+  const guns = g.guns;
+  if (!guns || typeof guns !== 'object' || Array.isArray(guns)) return false;
+  for (const k in guns) if (Object.prototype.hasOwnProperty.call(guns, k) && guns[k] === true && weaponOf(k)) return true;
+  return false;
+}
+
 /** Whether the weapon id is owned. */
 export function owns(g: Pick<GameState, 'guns'>, id: string): boolean {
   const guns = g.guns;
