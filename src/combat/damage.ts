@@ -353,10 +353,10 @@ function friendsGetUp(dt: number): void {
     t.downT = (finite(t.downT) ? t.downT : 0) + dt;
     if (t.downT > FRIEND_DOWN_S) {
       standUp(t);
-      const home = b.home as { x?: unknown; y?: unknown } | undefined;
-      if (home && finite(home.x) && finite(home.y)) {
-        t.x = home.x;
-        t.y = home.y;
+      // Back at the friend's home point (`hx`, `hy`, where the people module keeps it).
+      if (finite(b.hx) && finite(b.hy)) {
+        t.x = b.hx;
+        t.y = b.hy;
       }
       toast(b.name + ' theek ho gaya, waapas aa gaya!');
     }
