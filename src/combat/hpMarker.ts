@@ -19,6 +19,8 @@ interface Marker {
   tex: THREE.CanvasTexture;
   sprite: THREE.Sprite;
   expires: number;
+  /** Order of the last hit: breaks a tie between hits in the same millisecond. */
+  seq: number;
 }
 
 /** Ms a marker shows after a hit, and how long after that it is released. */
@@ -26,6 +28,7 @@ export const MARKER_MS = 4000;
 const RELEASE_MS = 1000;
 
 const live = new Map<Marked, Marker>();
+let hitSeq = 0;
 const tmp = new THREE.Vector3();
 const fwd = new THREE.Vector3();
 
@@ -59,7 +62,7 @@ function make(): Marker | null {
   sprite.visible = false;
   sprite.name = 'hpMarker';
   view3d.scene.add(sprite);
-  return { canvas, tex, sprite, expires: 0 };
+  return { canvas, tex, sprite, expires: 0, seq: 0 };
 }
 
 function release(t: Marked, m: Marker): void {
@@ -83,6 +86,7 @@ export const markers = {
       }
       paint(m, t);
       m.expires = Date.now() + MARKER_MS;
+      m.seq = ++hitSeq;
       m.sprite.visible = true;
     } catch {
       /* no marker this time */
@@ -102,13 +106,15 @@ export const markers = {
     const now = Date.now();
     let label: Marked | null = null;
     let latest = -Infinity;
+    let latestSeq = -1;
     for (const [t, m] of live) {
       if (now > m.expires + RELEASE_MS) {
         release(t, m);
         continue;
       }
-      if (!t.down && m.expires > now && m.expires > latest) {
+      if (!t.down && m.expires > now && (m.expires > latest || (m.expires === latest && m.seq > latestSeq))) {
         latest = m.expires;
+        latestSeq = m.seq;
         label = t;
       }
     }
