@@ -209,10 +209,10 @@ export function select(weaponId: string): ShotTarget | null {
   let best: ShotTarget | null = null;
   let bestD = Infinity;
   const all = targets();
+  aimRay();
   for (let i = 0; i < all.length; i++) {
     const t = all[i]!;
     if (!valid(t, w)) continue;
-    aimRay();
     const d = rayHitsBody(rootOf(t), Infinity);
     if (d < bestD) {
       bestD = d;
