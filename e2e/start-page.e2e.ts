@@ -85,6 +85,7 @@ test('the start page comes up with every element in its first state', async ({ p
   expect(state.icons).toEqual([
     ['action', true], ['run', true], ['phone', true], ['map', true], ['guide', true], ['settings', true], ['view', true],
     ['accelerate', true], ['brake', true], ['steer left', true], ['steer right', true], ['fly up', true], ['fly down', true], ['fire', true],
+    ['fire', true], ['weapon', true],
   ]);
   expect([state.setNameMax, state.joinMax, state.voice]).toEqual([12, 4, true]);
   expect(state.gfxOptions).toEqual(['auto:Auto', 'high:High', 'smooth:Smooth']);
@@ -185,9 +186,10 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(chains.save.at(-2)).toBe('indoor-save');
   expect(before(chains.save, 'Z75', 'indoor-save')).toBe(true);
   // The layout migration wraps the core load and the rank module's reading of the loaded respect.
-  // The damage registry brings stored health back after the core load; Riya and the friends then
-  // stand at their homes again; the day's weather is read back outside them all.
-  expect(chains.load).toEqual(['game3d', 'damage', 'companions', 'Z65', 'Z152save', 'Z33']);
+  // The gun shop empties an unowned hand after the core load; Riya and the friends then stand at
+  // their homes again; the day's weather is read back outside them all. (The damage registry
+  // restores its residents on the first frame of play.)
+  expect(chains.load).toEqual(['game3d', 'companions', 'gun-ui', 'Z65', 'Z152save', 'Z33']);
   // The audio gate is outermost on speech, over the voice engines; the guide lines wrap the
   // game-state answers, which wrap the reply bank.
   expect(chains.speak).toEqual(['game3d', 'Z57', 'recorded-audio']);

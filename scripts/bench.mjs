@@ -691,6 +691,23 @@ try {
     }
     return saves.length ? saves.sort((x, y) => x - y)[15] : NaN;
   });
+  // One applied hit through the damage registry, with the save every hit makes (a shotgun blast
+  // that connects makes six): a stand-in person far off the map, refilled between hits.
+  const hitSaveMs = await page.evaluate(() => {
+    const reg = window.__z308;
+    const out = [];
+    if (reg && typeof reg.damage === 'function' && window.G && window.G.mode !== 'title') {
+      const dummy = { x: -99999, y: -99999, hp: 8, hpMax: 8, mesh: null };
+      for (let i = 0; i < 30; i++) {
+        dummy.hp = 8;
+        dummy.down = false;
+        const a = performance.now();
+        reg.damage(dummy, 1, 'capture');
+        out.push(performance.now() - a);
+      }
+    }
+    return out.length ? out.sort((x, y) => x - y)[15] : NaN;
+  });
   const heapEnd = await heapNow();
 
   // Wanted at 5 stars: the old-city walk again with the pursuit car, both extra cars and five foot
@@ -803,6 +820,7 @@ try {
   put('heap growth pct', ((heapEnd - heapStart) / heapStart) * 100);
   put('heap run s', runS);
   put('save ms', saveMs);
+  put('hit save ms', hitSaveMs);
   for (const mode of Object.keys(rainNight)) {
     const r = rainNight[mode];
     put(`night rain ${mode} draw calls`, r.calls);

@@ -96,6 +96,10 @@ import { installDistrict } from './city/district';
 import { installLayoutMigration } from './save/migrate';
 import { installVehButtons } from './vehicles/vehButtons';
 import { installGunUI } from './combat/gunUI';
+import { fillWeapons } from './combat/weapons';
+import { installGunShop } from './combat/gunShop';
+import { installGunFire } from './combat/gunFire';
+import { installAim } from './combat/aim';
 import { installCloudSave } from './online/cloudSave';
 import { installCarEffects } from './vehicles/carEffects';
 import { installQualityGuarded } from './render/quality';
@@ -128,6 +132,14 @@ installModule('world', () => {
 // The activity-lot layout is ready when its module loads (imported above as ./city/lots); the
 // audio service follows, before the main script.
 installModule('audio-mixer', installAudio); //   OAudio: buses, voice limits, gesture gate, sample bank
+
+/** The weapon table, the gun shop, the foot controls and the on-foot gun with its rockets. */
+function installWeapons(): void {
+  fillWeapons();
+  installGunUI();
+  installGunShop();
+  installGunFire();
+}
 
 /** The title screen and START, with the intro fly-in that START plays. */
 function installTitleAndIntro(): void {
@@ -192,7 +204,6 @@ try {
 if (coreUp) {
   installModule('A', installAntiLock); //                     frees a player stuck in something solid
   installModule('punch', installPunch); //                    the bare-hands punch
-  installModule('damage', installDamage); //                  damage registry for people, stored health
   installModule('impact', installImpact); //                  dust puffs and the player's knock-down
   installModule('minimap-people', installMinimapPeople); //   minimap: Riya, friends, bike
   installModule('rooms', installInteriors); //                rooms off the map, entry and exit, doors, bed, target indoors
@@ -202,6 +213,7 @@ if (coreUp) {
   installModule('Z105', installWhatsNew); //                  GAME_VER on the badge; what's-new box; update banner
   installModule('ride', installRide); //                      the ride step owns the frame in "ride"
   installModule('crowd', installCrowd); //                    street people, their step and the wander
+  installModule('combat-health', installDamage);  //  damage registry: hits, falls, crime stars, HP marker, residents
   installModule('companions', installCompanions); //          Riya and the friends: talks, date, flowers, wander
   installModule('chatter', installChatter); //                street people's chatter bubbles
   installModule('traffic', installTraffic); //                traffic cars, rickshaws, far-car culling
@@ -247,7 +259,7 @@ if (coreUp) {
   installModule('indoor-service', installIndoorService); //   timed indoor services; the action waits for them
   installModule('veh-buttons', installVehButtons); //         pedal, NITRO and vehicle fire buttons
   installModule('Z61', installVehicleFire, '__z61'); //        drive-by and aircraft fire
-  installModule('gun-ui', installGunUI); //                   fire and weapon buttons
+  installModule('gun-ui', installWeapons); //                 weapon table, gun shop, FIRE and WEAPON, the gun, rockets
   installModule('Z65', installWallet, '__z65'); //            respect, ranks, floating amounts
   installModule('Z67', installMilestones, '__z67'); //        earnings milestones and their save
   installModule('health', installHealth); //                  hurtPlayer, wasted, regeneration
@@ -285,6 +297,7 @@ if (coreUp) {
   installModule('Z33', () => void installWeather()); //         rain, snow, daily weather, thunder, rain hiss
   installModule('Z168', installSkyGuarded); //                   sky dome, moon, stars, clouds; sun, sky light, fog
   installModule('recorded-audio', installRecordedAudio); //      samples, speech gate, __z287
+  installModule('weapon-aim', installAim);  //       aim dot, lock, scope, shot resolution: outermost on fireGun
   installModule('hud-quality', installHudQuality); //             activity tray, vehicle notice
   installModule('control-clarity', installControlClarity); //     which buttons show per mode
   installModule('Z245fullscreen', installFullscreen); //          full screen: START, corner button, settings row

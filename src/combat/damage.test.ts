@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setBase } from '../core/hooks';
 import { G } from '../core/state';
-import { damage, ensure, registerResident, restoreCar, restoreOne, type Target } from './damage';
+import { damage, ensure, record, registerResident, resetRegistryMemory, restoreCar, restoreOne, type Target } from './damage';
 
 const toasts: string[] = [];
 let saves = 0;
@@ -86,5 +86,71 @@ describe('stored traffic car health', () => {
     restoreCar(t, stored);
     expect(t).toMatchObject(want);
     if (!('hp' in want)) expect(t.hp).toBeUndefined();
+  });
+});
+
+describe('crime stars', () => {
+  let stars = 0;
+  beforeEach(() => {
+    stars = 0;
+    setBase('addWanted', (n: number) => {
+      stars += n;
+    });
+    G.crime308 = undefined;
+    resetRegistryMemory();
+  });
+
+  it.each([
+    ['a first kill', [0], 0],
+    ['a second kill 44 s later', [0, 44_000], 1],
+    ['a third kill 46 s after the second', [0, 44_000, 90_000], 1],
+    ['two kills 300 ms apart after an earlier one', [0, 10_000, 10_300], 1],
+  ])('%s', (_w, times, want) => {
+    for (const t of times) record('civilian', true, 1e6 + t);
+    expect(stars).toBe(want);
+  });
+
+  it.each([
+    ['three police hits 200 ms apart count once', [0, 200, 400], 0, 1],
+    ['three hits 800 ms apart add a star and reset the count', [0, 800, 1600], 1, 0],
+    ['police car hits count like cop hits', [0, 800, 1600], 1, 0],
+  ])('%s', (_w, times, want, left) => {
+    for (const t of times) record(_w.startsWith('police car') ? 'policeCar' : 'police', false, 1e6 + t);
+    expect(stars).toBe(want);
+    expect(G.crime308!.policeHits).toBe(left);
+  });
+
+  it('a stored count outside 0..2 counts as 0; capture and non-fatal civilian hits add nothing', () => {
+    G.crime308 = { lastKillAt: 0, policeHits: 7 };
+    record('police', false, 5000);
+    expect(G.crime308.policeHits).toBe(1);
+    record('capture', true, 6000);
+    record('civilian', false, 7000);
+    expect(stars).toBe(0);
+  });
+
+  it('a street person built with 6 shows 5 of 8 after a 1-point punch; a friend knocked out loses the friendship', () => {
+    const c = person({ hp: 6 });
+    damage(c, 1, 'civilian');
+    expect(toasts.at(-1)).toBe('Target health: 5 / 8');
+    G.friends = { ravi: 40 };
+    const f = person({ id: 'ravi', hp: 1 });
+    damage(f, 3, 'civilian');
+    expect(G.friends.ravi).toBe(0);
+  });
+});
+
+describe('restoring residents', () => {
+  it.each([
+    ['a friend knocked out 30 s before the reload', { hp: 0, max: 8, down: true, until: 60_000 }, { down: true, hp: 0, downT: 30 }],
+    ['a get-up time already passed', { hp: 0, max: 8, down: true, until: -1 }, { down: false, hp: 8 }],
+    ['a far-future time clamps to 90 s', { hp: 0, max: 8, down: true, until: 1e15 }, { down: true, downT: 0 }],
+    ['an until that is no number stands', { hp: 3, max: 8, down: true, until: 'soon' }, { down: false, hp: 3 }],
+    ['a max above 100 is skipped', { hp: 3, max: 500, down: false, until: 0 }, { hp: 8, hpMax: 8 }],
+  ])('%s', (_w, stored, want) => {
+    const f = person({ hp: 8, hpMax: 8 });
+    registerResident(f, 'friend:ravi');
+    restoreOne(f, stored, 0);
+    expect(f).toMatchObject(want);
   });
 });

@@ -159,7 +159,9 @@ export function buildRooms(scene: THREE.Object3D): void {
     const room = makeShopRoom(scene, cfg, ox, oy);
     rooms.shopRooms[cfg.key] = { room, ox, oy };
     const list = [
-      spot(cfg.key === 'store' ? 'Talk at the counter' : 'Talk at the desk', 'shopmenu_' + cfg.key, ox, oy - 40, 60),
+      cfg.key === 'shoot'
+        ? spot('Browse the gun rack', 'shopmenu_shoot', ox, oy - 40, 38)
+        : spot(cfg.key === 'store' ? 'Talk at the counter' : 'Talk at the desk', 'shopmenu_' + cfg.key, ox, oy - 40, 60),
       spot('Get out', 'exitroom', ox, oy + 95, 30),
     ];
     if (cfg.key === 'hotel') {

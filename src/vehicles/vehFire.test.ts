@@ -40,7 +40,7 @@ beforeEach(() => {
   setBase('toast', (t: string) => void toasts.push(t));
   publishHandle('__z308', {
     ok: true,
-    damage: (t, amount, kind) => (hits.push([t, amount, kind]), true),
+    damage: (t, amount, kind) => (hits.push([t, amount, kind as string]), true),
     kind: (t) => (pursuit.police === t ? 'policeCar' : 'civilian'),
     extras: () => [],
   });
