@@ -12,7 +12,7 @@ import { view3d } from '../render/renderer';
 import { sfx } from '../audio/sfx';
 import { mapReadout } from '../ui/mapReadout';
 import { adminPriceLabel } from '../online/admin';
-import { FOOT_TURNS, endPursuit, ensureModel, installPursuit, nearPolice, police } from './pursuit';
+import { endPursuit, ensureModel, installPursuit, nearPolice, police, stepAround } from './pursuit';
 import { makeCopMesh, whenIdle } from './policeModels';
 import { firstOfSixteen, groundExtent, installWanted, offStreet, saveQuietly, starText, stars, takeFine } from './wanted';
 import { installArrestBase } from './arrest';
@@ -189,7 +189,7 @@ export function baseSquadStep(dt: number): void {
     c.t += dt;
     if (indoors) continue;
     const d = dist(c.x, c.y);
-    if (d > COP_STAND) steerFoot(c, speed);
+    if (d > COP_STAND) stepAround(c, G.px, G.py, speed, COP_BODY);
     else {
       c.yaw = Math.atan2(G.px - c.x, G.py - c.y);
       if (s >= 4 && G.mode === 'walk' && d <= COP_REACH) {
@@ -244,21 +244,6 @@ function keepApart(c: FootCop, i: number): void {
   for (let k = 0; k < cars.length; k++) standClear(c, cars[k]!.x, cars[k]!.y, XCAR_GAP);
 }
 
-/** The first free heading of the six toward the player. */
-function steerFoot(c: FootCop, step: number): void {
-  const a = Math.atan2(G.px - c.x, G.py - c.y);
-  for (let k = 0; k < FOOT_TURNS.length; k++) {
-    const h = a + FOOT_TURNS[k]!;
-    const nx = c.x + Math.sin(h) * step;
-    const ny = c.y + Math.cos(h) * step;
-    if (!hooks.policeSolid(nx, ny, COP_BODY)) {
-      c.x = nx;
-      c.y = ny;
-      c.yaw = h;
-      return;
-    }
-  }
-}
 
 /** Whether any unit of a list that is not down stands within r of the player. */
 function anyWithin(list: readonly PoliceUnit[], r: number): boolean {

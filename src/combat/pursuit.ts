@@ -75,6 +75,25 @@ export const pursuitModel = { car: null as PoliceCarModel | null };
 export const CAR_TURNS: readonly number[] = [0, 1, -1, 2, -2, 3, -3, 4].map((k) => (k * Math.PI) / 4);
 export const FOOT_TURNS: readonly number[] = [0, 1, -1, 2, -2, 4].map((k) => (k * Math.PI) / 4);
 
+/**
+ * Moves a police body `step` toward (tx, ty) on the first of the six headings (straight on,
+ * then ever wider turns) that is not solid for a body of radius `r`; stays put when all are.
+ */
+export function stepAround(c: { x: number; y: number; yaw: number }, tx: number, ty: number, step: number, r: number): void {
+  const a = Math.atan2(tx - c.x, ty - c.y);
+  for (let k = 0; k < FOOT_TURNS.length; k++) {
+    const h = a + FOOT_TURNS[k]!;
+    const nx = c.x + Math.sin(h) * step;
+    const ny = c.y + Math.cos(h) * step;
+    if (!hooks.policeSolid(nx, ny, r)) {
+      c.x = nx;
+      c.y = ny;
+      c.yaw = h;
+      return;
+    }
+  }
+}
+
 /** The base police collision: the city's 12-unit margin and the buildings, their top edge widened by 6. */
 export function basePoliceSolid(x: number, y: number, r: number): boolean {
   if (x < 12 || y < 12 || x > W - 12 || y > H - 12) return true;

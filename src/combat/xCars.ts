@@ -8,7 +8,7 @@ import { G } from '../core/state';
 import { view3d } from '../render/renderer';
 import { sfx } from '../audio/sfx';
 import { car } from '../vehicles/car';
-import { FOOT_TURNS, KEEP_OFF, placeCar, police } from './pursuit';
+import { KEEP_OFF, placeCar, police, stepAround } from './pursuit';
 import { makePoliceCar, whenIdle, type LampRange, type PoliceCarModel } from './policeModels';
 import { pursuit } from './police';
 import { groundExtent, offStreet, stars } from './wanted';
@@ -134,7 +134,7 @@ export function updateXCars(dt: number): void {
     const d = dist(c.x, c.y);
     if (d > NEAR) {
       flankPoint(i === 0 ? 1 : -1, flank);
-      driveToward(c, flank.x, flank.y, (s >= 4 ? SPEED_FAST : SPEED) * dt);
+      stepAround(c, flank.x, flank.y, (s >= 4 ? SPEED_FAST : SPEED) * dt, BODY);
     }
     if (G.mode === 'drive' && dist(c.x, c.y) <= RAM_RANGE && Math.abs(car.speed) > 20 && c.ramT <= 0) {
       c.ramT = RAM_EVERY;
@@ -152,21 +152,6 @@ export function updateXCars(dt: number): void {
   groupArrestStep(dt);
 }
 
-/** The first free heading of six toward the flank point. */
-function driveToward(c: XCar, tx: number, ty: number, step: number): void {
-  const a = Math.atan2(tx - c.x, ty - c.y);
-  for (let k = 0; k < FOOT_TURNS.length; k++) {
-    const h = a + FOOT_TURNS[k]!;
-    const nx = c.x + Math.sin(h) * step;
-    const ny = c.y + Math.cos(h) * step;
-    if (!hooks.policeSolid(nx, ny, BODY)) {
-      c.x = nx;
-      c.y = ny;
-      c.yaw = h;
-      return;
-    }
-  }
-}
 
 /** Whether the police stand close enough round the player for a group arrest. */
 export function policeClose(): boolean {
