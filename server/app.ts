@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import { registerSecurityHeaders } from './security.ts';
+import { registerNpcChat, type NpcAiSettings } from './npcChat.ts';
 import { createCloud, registerCloudApi, registerCloudPages } from './cloud/routes.ts';
 import { DEFAULT_DATA_DIR, hostedPolicySources, type CloudKind, type HostedConfig } from './cloud/settings.ts';
 
@@ -27,6 +28,8 @@ export interface ServerOptions {
   ownerUid?: string;
   /** The hosted client configuration (FIREBASE_CONFIG), required with `cloud: 'hosted'`. */
   hosted?: HostedConfig;
+  /** The NPC chat's AI text service (NPC_AI_URL, NPC_AI_KEY, NPC_AI_MODEL); none: local replies. */
+  npcAi?: NpcAiSettings;
 }
 
 /** The bundler's content-hashed output: a changed file gets a new name, so it may be kept for good. */
@@ -66,6 +69,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         reply.header('cache-control', 'no-store');
       });
       await registerCloudApi(api, cloud);
+      await registerNpcChat(api, opts.npcAi);
       const notFound = async (_req: unknown, reply: FastifyReply) => reply.code(404).send({ error: 'not found' });
       api.all('/', notFound);
       api.all('/*', notFound);

@@ -27,6 +27,12 @@ const app = await buildServer({
   adminUids: cloud.adminUids,
   ownerUid: cloud.ownerUid,
   hosted: cloud.hosted,
+  // The NPC chat's AI text service; unset (the default) the server's own short replies answer.
+  npcAi: {
+    url: process.env.NPC_AI_URL?.trim() || undefined,
+    key: process.env.NPC_AI_KEY?.trim() || undefined,
+    model: process.env.NPC_AI_MODEL?.trim() || undefined,
+  },
 });
 try {
   const address = await app.listen({ host, port: Number.isFinite(port) ? port : 8080 });
