@@ -78,6 +78,10 @@ import { installSpaceProgram } from './attractions/spaceProgram';
 import { installSolarSystem } from './attractions/solarSystem';
 import { installMoon, installMoonGround } from './attractions/moon';
 import { installCalls, installContactNumbers } from './people/calls';
+import { micLayer } from './people/callMic';
+import { installNpcReplies } from './people/npcAi';
+import { installTexts } from './people/texts';
+import { installStreetTalk } from './people/streetTalk';
 import { installPhone } from './ui/phone';
 import { installPhoneStats } from './ui/phoneStats';
 import { installPhoneProfile } from './ui/phoneProfile';
@@ -231,18 +235,20 @@ if (coreUp) {
   installModule('Z57', installVoice); //                      NPC voices: Android, browser speech, blips; clips
   installModule('money', installMoney); //                    earn and charge: the wallet's rules
   installModule('eat', installEatAnim); //                    the eating and drinking movement
-  installModule('calls', installCalls); //                    phone calls
+  installModule('calls', () => installCalls(micLayer)); //    phone calls: call screen, MIC, input hold
   installModule('npc-reply', installReplyBank); //            the reply bank of NPC conversation
   installModule('Z59answers', installAnswers); //             game-state answers; smartAnswer
   installModule('npc-guide', installGuideRotation); //        guide lines for questions it cannot place
   installModule('phone', installPhone); //                    the phone shell
   installModule('phone-contacts', installContactNumbers); //  Contacts app
+  installModule('texts', installTexts, '__x3'); //             texts every 170 s, the badge, the Messages app
   installModule('phone-stats', installPhoneStats); //         Stats app
   installModule('phone-profile', installPhoneProfile); //     Profile app
   installModule('coop-entries', installCoopEntries); //       duel win, zombie kill, gift: empty until co-op
   installModule('Z250', () => void installCamButton()); //    the camera button
   installModule('Z151slots', () => installSlots()); //        save slots in the settings panel
   installModule('Z284audio', installAudioSettings); //        the AUDIO section
+  installModule('npc-replies', installNpcReplies); //         settings: NPC replies local or online AI
   installModule('Z87', () => void installEstate(), '__z87'); // Orvu Estate: mesh, collision, spots
   installModule('Z89', installEstateInset, '__z89'); //        minimap: the estate inset
   installModule('Z95', installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
@@ -251,6 +257,7 @@ if (coreUp) {
   installModule('missions', installMissions); //              the 21 missions, their counters and save
   installModule('Z116', installMenuCards); //                 menu photo cards
   installModule('Z113', installMenuGlyphs, '__z113'); //      menu glyphs
+  installModule('ctalk', installStreetTalk); //               talk to street people, take their numbers
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
   installModule('flowers', installFlowersTarget); //          "Give Riya flowers" before other targets
   installModule('people-action', installPeopleAction); //    action: dialog, bike on and off, Riya and the friends

@@ -4,7 +4,7 @@ import { chainTags, hooks, setBase } from '../core/hooks';
 import { G } from '../core/state';
 import { input, keys, ownerOpen } from '../input/input';
 import { people } from '../people/people';
-import { calls, installCalls } from '../people/calls';
+import { calls, endCall, installCalls } from '../people/calls';
 import { registerPeople } from '../people/targets';
 
 // The friends reach the Contacts page through the people module, as at start-up.
@@ -237,6 +237,16 @@ describe('page drawer chain', () => {
     }
   });
 
+  it.each(['missions', 'contacts', 'stats'])('after %s and back, an app nobody draws shows the grid, not the old page', (key) => {
+    hooks.openPhone();
+    tap(appButton(key));
+    tap(body().querySelector('.phback'));
+    tap(appButton('chat'));
+    expect(shown('phApps')).toBe(true);
+    expect(shown('phBody')).toBe(false);
+    expect(body().childElementCount).toBe(0);
+  });
+
   it('an app nobody draws leaves the grid up', () => {
     hooks.openPhone();
     tap(appButton('chat')?.querySelector('span'));
@@ -311,16 +321,25 @@ describe('contacts', () => {
     expect(calls).toEqual(['Riya', 'Ravi', 'Sonu', HOSTILE, 'Don "Bhai"', 'Lost', 'Bare']);
   });
 
-  it('CALL closes the phone, names the contact and starts no call', () => {
-    G.mode = 'walk';
-    G.contacts = { [HOSTILE]: { num: '1' } };
-    hooks.openPhone();
-    tap(appButton('contacts'));
-    tap(body().querySelectorAll('[data-call]')[1]);
-    expect(phoneState.phoneOpen).toBe(false);
-    expect(G.mode).toBe('walk');
-    expect(toasts).toEqual([HOSTILE + ' ko call ja raha hai...']);
-    expect(calls.callActive).toBe(false);
+  it('CALL closes the phone and rings the tapped contact, its name shown as text', () => {
+    vi.useFakeTimers();
+    try {
+      G.mode = 'walk';
+      G.contacts = { [HOSTILE]: { num: '1' } };
+      hooks.openPhone();
+      tap(appButton('contacts'));
+      tap(body().querySelectorAll('[data-call]')[1]);
+      expect(phoneState.phoneOpen).toBe(false);
+      expect(calls.callActive).toBe(true);
+      expect(G.mode).toBe('dialog');
+      expect($('callName').textContent).toBe(HOSTILE);
+      expect(document.querySelector('#callUi img')).toBeNull();
+      endCall();
+      vi.advanceTimersByTime(1000);
+      expect(G.mode).toBe('walk');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an unmarried Riya shows hearts only', () => {

@@ -78,12 +78,16 @@ function showGrid(): void {
   byId('phApps')?.classList.remove('hidden');
 }
 
-/** Hides the grid and draws one app's page. A page nobody draws leaves the grid up. */
+/**
+ * Hides the grid and draws one app's page into an emptied page area, so an app that draws
+ * nothing never shows the page drawn before it: the grid stays up instead.
+ */
 export function showPhonePage(key: string): void {
   const body = byId('phBody');
   if (!body) return;
   byId('phApps')?.classList.add('hidden');
   body.classList.remove('hidden');
+  body.replaceChildren();
   hooks.renderPhoneApp(key);
   if (!body.firstChild) showGrid();
 }
@@ -228,7 +232,7 @@ function onBodyTap(e: Event): void {
   if (back) {
     const to = back.getAttribute('data-app');
     if (!to || to === 'apps') showGrid();
-    else hooks.renderPhoneApp(to);
+    else showPhonePage(to);
     return;
   }
   const call = hit(e, '[data-call]', body);
