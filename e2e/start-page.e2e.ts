@@ -169,7 +169,7 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   const chains = await page.evaluate(() => {
     const chainOf = (window as any).__hookChains.chainTags as (n: string) => string[];
     const out: Record<string, string[]> = {};
-    for (const n of ['update', 'save', 'load', 'doAction', 'nearestThing', 'drawMinimap', 'renderPhoneApp', 'speak', 'npcReply']) out[n] = chainOf(n);
+    for (const n of ['update', 'save', 'load', 'doAction', 'nearestThing', 'drawMinimap', 'renderPhoneApp', 'speak', 'npcReply', 'callContact']) out[n] = chainOf(n);
     return out;
   });
   const before = (list: string[], a: string, b: string) => list.indexOf(a) >= 0 && list.indexOf(a) < list.lastIndexOf(b);
@@ -187,9 +187,9 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(before(chains.save, 'Z75', 'indoor-save')).toBe(true);
   // The layout migration wraps the core load and the rank module's reading of the loaded respect.
   // The gun shop empties an unowned hand after the core load; Riya and the friends then stand at
-  // their homes again; the day's weather is read back outside them all. (The damage registry
-  // restores its residents on the first frame of play.)
-  expect(chains.load).toEqual(['game3d', 'companions', 'gun-ui', 'Z65', 'Z152save', 'Z33']);
+  // their homes again; the phone badge follows the loaded texts; the day's weather is read back
+  // outside them all. (The damage registry restores its residents on the first frame of play.)
+  expect(chains.load).toEqual(['game3d', 'companions', 'texts', 'gun-ui', 'Z65', 'Z152save', 'Z33']);
   // The audio gate is outermost on speech, over the voice engines; the guide lines wrap the
   // game-state answers, which wrap the reply bank.
   expect(chains.speak).toEqual(['game3d', 'Z57', 'recorded-audio']);
@@ -200,20 +200,23 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // The street step (traffic, then people) runs outside the ride step, so the street moves while riding.
   expect(before(chains.update, 'ride', 'street')).toBe(true);
   // Core action, dispatcher, the rocket and the moon landing (their own modes only), the people
-  // binding (dialog, bike on and off), the context button, and outermost the wait for a timed
-  // indoor service.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'people-action', 'Z125', 'indoor-service']);
+  // talk to a street person, the people binding (dialog, bike on and off), the context button,
+  // and outermost the wait for a timed indoor service.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'ctalk', 'people-action', 'Z125', 'indoor-service']);
   // The space programme's frame step owns its modes: installed after the city's per-frame
   // stages, inside the buttons and wrappers that must still run in flight.
   expect(before(chains.update, 'cloud', 'Z53') && before(chains.update, 'Z53', 'Z54') && before(chains.update, 'Z54', 'Z55')).toBe(true);
   for (const outer of ['Z125', 'veh-buttons', 'control-polish', 'control-clarity']) expect(before(chains.update, 'Z55', outer), outer).toBe(true);
   // No save in flight or on the moon skips the cloud upload: both gates wrap it.
   expect(before(chains.save, 'cloud', 'Z53') && before(chains.save, 'Z53', 'Z55')).toBe(true);
-  // Indoors the room's spots answer right around the base; spot priority is for the street; a
-  // bouquet in hand makes Riya the target before all of them.
-  expect(chains.nearestThing).toEqual(['core', 'rooms', 'spot-priority', 'flowers']);
+  // Indoors the room's spots answer right around the base; a street person to talk to only when
+  // nothing else is near; spot priority is for the street; a bouquet in hand makes Riya the
+  // target before all of them.
+  expect(chains.nearestThing).toEqual(['core', 'rooms', 'ctalk', 'spot-priority', 'flowers']);
   // The district's minimap view is outside the base painter; the repaint limit is outermost.
   expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.
-  expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'stats', 'profile', 'share', 'Z149']);
+  expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'msgs', 'stats', 'profile', 'share', 'Z149']);
+  // A call: the typed call innermost, the MIC around it, the hold of keys held at its start outermost.
+  expect(chains.callContact).toEqual(['calls', 'call-mic', 'call-hold']);
 });
