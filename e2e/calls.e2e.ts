@@ -160,3 +160,28 @@ test('talking to a street person takes the number once; texts badge the phone an
   await expect(page.locator('#phBody .phrow', { hasText: 'Chintu' })).toContainText('9820304050');
   expect(errors).toEqual([]);
 });
+
+test('"NPC replies" set to the online AI: the call asks the game server and shows its answer', async ({ page }) => {
+  const errors = watchErrors(page);
+  const chat = watchChat(page);
+  await startGame(page);
+  await page.locator('#btnSet').click();
+  const row = page.locator('#settings .srow', { has: page.locator('#nativeNpcReplies') });
+  await expect(row).toContainText('NPC replies');
+  // The row stands just above BACK.
+  expect(await page.evaluate(() => document.getElementById('nativeNpcReplies')!.closest('.srow')!.nextElementSibling?.id)).toBe('btnSetBack');
+  await expect(page.locator('#nativeNpcReplies option')).toHaveText(['Local prepared replies', 'Online AI (internet)']);
+  await expect(page.locator('#nativeNpcReplies')).toHaveValue('local');
+  await page.locator('#nativeNpcReplies').selectOption('online');
+  expect(await page.evaluate(() => localStorage.getItem('vovedadu3r_native_ai'))).toBe('online');
+  await page.locator('#btnSetBack').click();
+
+  await callRiya(page);
+  await page.locator('#callInp').fill('hello Riya');
+  await page.locator('#callSend').click();
+  // The game server's own reply maker answers (no AI service is configured here).
+  await expect(page.locator('#callLine')).toHaveText('Riya: Namaste! Bolo, kya baat hai?');
+  expect(chat).toEqual([expect.stringMatching(/^POST .*\/api\/npc-chat$/)]);
+  await page.locator('#callEnd').click();
+  expect(errors).toEqual([]);
+});
