@@ -110,15 +110,17 @@ test('with speech recognition the MIC shows; here no recognition service answers
 test('talking to a street person takes the number once; texts badge the phone and Messages answers them', async ({ page }) => {
   const errors = watchErrors(page);
   await startGame(page);
-  // Stand beside Chintu, the first of the street people, and hold them there.
-  await page.evaluate(() => {
-    const w = window as any;
-    const c = w.crowd[0];
-    c.hostile = false;
-    c.down = false;
-    w.G.px = c.x + 20;
-    w.G.py = c.y;
-  });
+  // Stand beside Chintu, the first of the street people (who strolls about).
+  const standBeside = () =>
+    page.evaluate(() => {
+      const w = window as any;
+      const c = w.crowd[0];
+      c.hostile = false;
+      c.down = false;
+      w.G.px = c.x + 20;
+      w.G.py = c.y;
+    });
+  await standBeside();
   await untilFrame(page, 'the talk prompt', () => (window as any).hooks.nearestThing()?.act === 'ctalk', null, 300);
   expect(await page.evaluate(() => (window as any).hooks.nearestThing().prompt)).toBe('Talk to Chintu');
   await page.keyboard.press('e');
@@ -129,6 +131,7 @@ test('talking to a street person takes the number once; texts badge the phone an
   await page.keyboard.press('e');
   await expect.poll(() => mode(page)).toBe('walk');
   // A second talk keeps the one number.
+  await standBeside();
   await untilFrame(page, 'the talk prompt', () => (window as any).hooks.nearestThing()?.act === 'ctalk', null, 300);
   await page.keyboard.press('e');
   await expect(page.locator('#dlgText')).toHaveText('Chintu: Arre bhai! Number to hai tumhare paas - kabhi bhi CALL karo!');

@@ -44,3 +44,19 @@ test('the phone opens on its grid, shows Missions, Contacts, Profile and Stats, 
   expect(await page.evaluate(() => (window as any).G.mode)).toBe('walk');
   expect(errors).toEqual([]);
 });
+
+test('an app that draws no page keeps the grid up, never the page drawn before it', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openTitle(page);
+  await page.locator('#btnStart').click({ force: true });
+  await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
+  await page.locator('#btnPhone').click();
+  await page.locator('#phApps .phapp[data-app="missions"]').click();
+  await expect(page.locator('#phBody')).toContainText('Missions');
+  await page.locator('#phBody .phback').click();
+  await page.locator('#phApps .phapp[data-app="chat"]').click();
+  await expect(page.locator('#phApps')).toBeVisible();
+  await expect(page.locator('#phBody')).toBeHidden();
+  expect(await page.locator('#phBody').evaluate((b) => b.childElementCount)).toBe(0);
+  expect(errors).toEqual([]);
+});
