@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import { registerSecurityHeaders } from './security.ts';
+import { registerPeerBroker } from './peerBroker.ts';
 import { createCloud, registerCloudApi, registerCloudPages } from './cloud/routes.ts';
 import { DEFAULT_DATA_DIR, hostedPolicySources, type CloudKind, type HostedConfig } from './cloud/settings.ts';
 
@@ -41,7 +42,7 @@ export function cacheControlFor(relPath: string): string {
   return HASHED.test(relPath.split(sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** The game server: the built page as static files plus the /api endpoints. */
+/** The game server: the built page as static files, the /api endpoints and the peer broker. */
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const root = resolve(opts.root ?? resolve(import.meta.dirname, '..', 'dist'));
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024 });
@@ -74,6 +75,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   );
 
   await registerCloudPages(app, cloud);
+
+  // The peer link's broker, outside /api and its rate limit, on this server's own port.
+  await registerPeerBroker(app);
 
   if (existsSync(root)) {
     await app.register(fastifyStatic, {
