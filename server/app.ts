@@ -4,7 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import { registerSecurityHeaders } from './security.ts';
-import { registerPeerBroker } from './peerBroker.ts';
+import { registerPeerBroker, type IceServer } from './peerBroker.ts';
 import { createCloud, registerCloudApi, registerCloudPages } from './cloud/routes.ts';
 import { DEFAULT_DATA_DIR, hostedPolicySources, type CloudKind, type HostedConfig } from './cloud/settings.ts';
 
@@ -28,6 +28,8 @@ export interface ServerOptions {
   ownerUid?: string;
   /** The hosted client configuration (FIREBASE_CONFIG), required with `cloud: 'hosted'`. */
   hosted?: HostedConfig;
+  /** Connectivity servers for the peer link (PEER_ICE_SERVERS); none by default. */
+  peerIceServers?: readonly IceServer[];
 }
 
 /** The bundler's content-hashed output: a changed file gets a new name, so it may be kept for good. */
@@ -77,7 +79,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await registerCloudPages(app, cloud);
 
   // The peer link's broker, outside /api and its rate limit, on this server's own port.
-  await registerPeerBroker(app);
+  await registerPeerBroker(app, opts.peerIceServers ?? []);
 
   if (existsSync(root)) {
     await app.register(fastifyStatic, {

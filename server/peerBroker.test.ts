@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
-import { BROKER_MAX_PAYLOAD } from './peerBroker.ts';
+import { BROKER_MAX_PAYLOAD, parseIceServers } from './peerBroker.ts';
 
 // The broker speaks WebSocket, which app.inject cannot open: these tests use a real port.
 const base = mkdtempSync(join(tmpdir(), 'orvu-broker-'));
@@ -45,6 +45,26 @@ describe('peer broker in the game server', () => {
     const api = await fetch(`${http}/api/nothing-here`);
     expect(api.status).toBe(404);
     expect(await api.json()).toEqual({ error: 'not found' });
+  });
+
+  it('gives the page no connectivity servers unless a setting names some', async () => {
+    const r = await fetch(`${http}/peerjs/config`);
+    expect(r.headers.get('cache-control')).toBe('no-store');
+    expect(await r.json()).toEqual({ iceServers: [] });
+    const other = await buildServer({ root, dataDir: join(base, 'data2'), peerIceServers: [{ urls: ['stun:stun.example:3478'] }] });
+    const at = await other.listen({ host: '127.0.0.1', port: 0 });
+    expect(await (await fetch(`${at}/peerjs/config`)).json()).toEqual({ iceServers: [{ urls: ['stun:stun.example:3478'] }] });
+    await other.close();
+  });
+
+  it.each([
+    ['unset', undefined, [], false],
+    ['a stun and a turn server', '[{"urls":"stun:s.example"},{"urls":["turn:t.example"],"username":"u","credential":"c"}]',
+      [{ urls: ['stun:s.example'] }, { urls: ['turn:t.example'], username: 'u', credential: 'c' }], false],
+    ['not JSON', 'stun:s.example', [], true],
+    ['an address of another scheme', '[{"urls":["https://evil.example","stun:s.example"]}]', [{ urls: ['stun:s.example'] }], true],
+  ])('PEER_ICE_SERVERS %s', (_n, setting, servers, rejected) => {
+    expect(parseIceServers(setting)).toEqual({ servers, rejected });
   });
 
   it('registers an endpoint and refuses a taken id', async () => {

@@ -18,8 +18,48 @@ export const BROKER_MAX_PAYLOAD = 64 * 1024;
  */
 export const BROKER_EXPIRE_MS = 5000;
 
-/** Mounts the broker on the app's own server. Call before the app listens. */
-export async function registerPeerBroker(app: FastifyInstance): Promise<void> {
+/** A connectivity server as the page's peer library takes it. */
+export interface IceServer {
+  urls: string[];
+  username?: string;
+  credential?: string;
+}
+
+/**
+ * The connectivity servers of a PEER_ICE_SERVERS setting: a JSON list of {urls, username,
+ * credential}, only stun:, stuns:, turn: and turns: addresses kept. None when unset: then the
+ * link finds its way on the local network alone and contacts nobody outside.
+ */
+export function parseIceServers(setting: string | undefined): { servers: IceServer[]; rejected: boolean } {
+  if (!setting || !setting.trim()) return { servers: [], rejected: false };
+  let raw: unknown;
+  try {
+    raw = JSON.parse(setting);
+  } catch {
+    return { servers: [], rejected: true };
+  }
+  if (!Array.isArray(raw)) return { servers: [], rejected: true };
+  const servers: IceServer[] = [];
+  let rejected = false;
+  for (const entry of raw) {
+    const e = entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
+    const list = typeof e.urls === 'string' ? [e.urls] : Array.isArray(e.urls) ? e.urls : [];
+    const urls = list.filter((u): u is string => typeof u === 'string' && /^(stun|stuns|turn|turns):[^\s<>"]+$/.test(u));
+    if (!urls.length || urls.length !== list.length) rejected = true;
+    if (!urls.length) continue;
+    const server: IceServer = { urls };
+    if (typeof e.username === 'string') server.username = e.username;
+    if (typeof e.credential === 'string') server.credential = e.credential;
+    servers.push(server);
+  }
+  return { servers, rejected };
+}
+
+/**
+ * Mounts the broker on the app's own server, with the page's link settings at /peerjs/config.
+ * Call before the app listens.
+ */
+export async function registerPeerBroker(app: FastifyInstance, iceServers: readonly IceServer[] = []): Promise<void> {
   const broker = ExpressPeerServer(app.server, {
     path: '/',
     // Nobody may list the endpoints: a code is only known to the friend it was told to.
@@ -36,6 +76,9 @@ export async function registerPeerBroker(app: FastifyInstance): Promise<void> {
       await scope.register(fastifyExpress);
       // Inside the scope a mount path is relative to its prefix: this mounts at /peerjs.
       scope.use('/', broker);
+      // The connectivity servers the page's link uses (a deployment setting; none by default).
+      const config = JSON.stringify({ iceServers });
+      scope.get('/config', async (_req, reply) => reply.header('cache-control', 'no-store').type('application/json').send(config));
       // What the broker does not answer ends here, inside the scope, so its middleware ran.
       const notFound = async (_req: unknown, reply: FastifyReply) => reply.code(404).type('text/plain').send('Not found');
       scope.all('/', notFound);

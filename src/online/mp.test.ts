@@ -26,3 +26,17 @@ describe('the endpoint options', () => {
     expect(peerOptions({ hostname: 'h', port: '80', protocol: 'http:' }, { host: 'a b/c', port: 70000, path: 'x' })).toMatchObject({ host: 'h', port: 80, path: '/peerjs' });
   });
 });
+
+describe("the server's connectivity servers", () => {
+  it('are read from /peerjs/config, and are none when the server cannot be asked', async () => {
+    const { serverIceServers } = await import('./mp');
+    const ok = (async () => new Response(JSON.stringify({ iceServers: [{ urls: 'stun:s' }] }))) as typeof fetch;
+    expect(await serverIceServers(ok)).toEqual([{ urls: 'stun:s' }]);
+    const down = (async () => {
+      throw new TypeError('offline');
+    }) as typeof fetch;
+    expect(await serverIceServers(down)).toEqual([]);
+    const missing = (async () => new Response('no', { status: 404 })) as typeof fetch;
+    expect(await serverIceServers(missing)).toEqual([]);
+  });
+});

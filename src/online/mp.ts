@@ -14,9 +14,11 @@ import { cleanOutgoing, foldAngle, foldPhase, NAME_MAX } from './peerWire';
 export const BROKER_PATH = '/peerjs';
 
 /**
- * A deployment may point the link elsewhere with `ORVU_PEER` on the page ({host, port, path,
- * secure, iceServers}), set by a script of its own before the game. Without it the broker is the
- * page's own server and there are no connectivity servers.
+ * The game server gives the connectivity servers of its PEER_ICE_SERVERS setting at
+ * /peerjs/config (none by default). A deployment may also point the link at another broker with
+ * `ORVU_PEER` on the page ({host, port, path, secure, iceServers}), set by a script of its own
+ * before the game. Without either, the broker is the page's own server and there are no
+ * connectivity servers.
  */
 interface PeerSetting {
   host?: unknown;
@@ -56,6 +58,33 @@ export function peerOptions(loc: { hostname: string; port: string; protocol: str
       : Number(loc.port) || (secure ? 443 : 80);
   const path = typeof s.path === 'string' && /^\/[A-Za-z0-9/_-]*$/.test(s.path) ? s.path : BROKER_PATH;
   return { host, port, path, secure, key: 'peerjs', debug: 0, config: { iceServers: iceServersOf(s.iceServers) } };
+}
+
+/** How long the first HOST or JOIN waits for the server's link settings before going without. */
+const CONFIG_WAIT_MS = 3000;
+
+/** The connectivity servers the game server hands out; none when it cannot be asked. */
+export async function serverIceServers(fetcher: typeof fetch = fetch): Promise<unknown> {
+  const stop = new AbortController();
+  const timer = setTimeout(() => stop.abort(), CONFIG_WAIT_MS);
+  try {
+    const r = await fetcher(BROKER_PATH + '/config', { cache: 'no-store', signal: stop.signal });
+    if (!r.ok) return [];
+    const body: unknown = await r.json();
+    return body && typeof body === 'object' ? (body as { iceServers?: unknown }).iceServers : [];
+  } catch {
+    return [];
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The options for a new endpoint: the page's setting, with the server's servers unless it names its own. */
+export async function linkOptions(): Promise<Record<string, unknown>> {
+  const setting = (globalThis as { ORVU_PEER?: unknown }).ORVU_PEER;
+  const own = setting && typeof setting === 'object' ? (setting as PeerSetting) : {};
+  const iceServers = own.iceServers !== undefined ? own.iceServers : await serverIceServers();
+  return peerOptions(location, { ...own, iceServers });
 }
 
 /** The player's name as the friend is sent it: the settings name, cleaned and cut to 24. */
@@ -100,7 +129,7 @@ function randomInt(n: number): number {
 export const MP = createPeerLink({
   now: () => performance.now(),
   loadPeer: () => import('peerjs').then((m) => m.Peer as unknown as PeerCtor),
-  peerOptions: () => peerOptions(location, (globalThis as { ORVU_PEER?: unknown }).ORVU_PEER),
+  peerOptions: linkOptions,
   getMic: () => navigator.mediaDevices.getUserMedia({ audio: true, video: false }),
   makeAudio: () => {
     const a = document.createElement('audio');

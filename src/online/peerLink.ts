@@ -36,7 +36,7 @@ export interface LinkEnv {
   /** The peer library's endpoint class, loaded on first use. */
   loadPeer(): Promise<PeerCtor>;
   /** The endpoint options: broker address and connectivity servers. */
-  peerOptions(): Record<string, unknown>;
+  peerOptions(): Record<string, unknown> | Promise<Record<string, unknown>>;
   /** The microphone, audio only. */
   getMic(): Promise<MediaStream>;
   /** The one audio output element, made at the first received stream. */
@@ -235,8 +235,9 @@ export function createPeerLink(env: LinkEnv) {
   async function endpoint(id: string | null, onFail: (type: string) => void): Promise<PeerEndpoint | null> {
     const ticket = linkTicket;
     let Peer: PeerCtor;
+    let options: Record<string, unknown>;
     try {
-      Peer = await env.loadPeer();
+      [Peer, options] = await Promise.all([env.loadPeer(), env.peerOptions()]);
     } catch {
       if (ticket === linkTicket) onFail('network');
       return null;
@@ -244,7 +245,7 @@ export function createPeerLink(env: LinkEnv) {
     if (ticket !== linkTicket) return null;
     let p: PeerEndpoint;
     try {
-      p = id === null ? new Peer(env.peerOptions()) : new Peer(id, env.peerOptions());
+      p = id === null ? new Peer(options) : new Peer(id, options);
     } catch (e) {
       onFail(errorType(e));
       return null;
