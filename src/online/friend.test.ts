@@ -198,6 +198,16 @@ describe('the jump to the friend', () => {
     expect(phoneFixture.toasts.at(-1)).toBe('Ravi reached!');
   });
 
+  it('from inside a room it leaves the room at once and stands the player beside the friend', () => {
+    friendSends();
+    G.interior = 'store';
+    G.prevPos = { x: 100, y: 100 };
+    const restore = solid(() => true);
+    jumpToFriend();
+    restore();
+    expect([G.interior, G.px, G.py]).toEqual([null, 3034, 3034]);
+  });
+
   it('refuses with no room, in a vehicle, or without a linked friend, and moves nothing', () => {
     G.px = 10;
     G.py = 20;
