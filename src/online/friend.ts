@@ -16,7 +16,9 @@ import { addPhoneApp } from '../ui/phone';
 import { phoneBackLine, phoneButton, phoneHeading, phoneRow } from '../ui/phonePage';
 import { makeNpc } from '../people/npc';
 import { actors, animPerson, type PersonModel } from '../people/person';
+import { batchPerson } from '../people/figureBatch';
 import { makeCar } from '../vehicles/carModel';
+import { batchCar } from '../vehicles/carBatch';
 import { makeBike } from '../vehicles/bikeModel';
 import { baseExitInterior } from '../interiors/transitions';
 import { gunState } from '../combat/gunFire';
@@ -388,12 +390,17 @@ export function installFriendShots(): void {
 /** The friend's models, the callbacks of the link, the frame work, the overlay and the Chat app. */
 export function installFriend(): void {
   const scene = view3d.scene;
-  const fig = makeNpc('#8a2be2', '#333a45', '#e8b88a', '#14100c', 'Dost', TAG_COLOR);
+  const look = { shirt: '#8a2be2', pants: '#333a45', skin: '#e8b88a', hair: '#14100c' };
+  const fig = makeNpc(look.shirt, look.pants, look.skin, look.hair, 'Dost', TAG_COLOR);
   fig.visible = false;
+  // Drawn through the shared people and car batches, like the street's, so the friend costs a
+  // few draw calls rather than one per body part.
+  batchPerson(fig, look);
   friend.figure = fig;
   const carMesh = makeCar('#7a4ac2');
   carMesh.scale.setScalar(1.55);
   carMesh.visible = false;
+  batchCar(carMesh, '#7a4ac2', 'hatch');
   const bikeMesh = makeBike('#7a4ac2');
   bikeMesh.scale.setScalar(1.6);
   bikeMesh.visible = false;
