@@ -1,30 +1,29 @@
-// The linked friend in the city: the co-op overlay where a link is made, the friend's figure, car
-// and bike with a name tag, the "ONLINE" line, the sound of the friend's shots, the phone's Chat
-// app and the jump to the friend's side. This module is the only caller of the link's state tick.
+// The linked friend in the city: the friend's figure, car and bike with a name tag, the "ONLINE"
+// line, the friend's chat lines and shots, and the installs of the co-op overlay, the Chat app
+// (./coopPanel) and the jump to the friend (./friendJump). This module is the only caller of the
+// link's state tick.
 
 import * as THREE from 'three';
 import { after, hooks, setBase } from '../core/hooks';
 import { publishHandle } from '../core/handles';
-import { G } from '../core/state';
-import { World } from '../city/world';
 import { view3d } from '../render/renderer';
 import { makeLabel } from '../render/label';
 import { sfx } from '../audio/sfx';
-import { view } from '../play/camera';
-import { byId, el } from '../ui/dom';
-import { addPhoneApp } from '../ui/phone';
-import { phoneBackLine, phoneButton, phoneHeading, phoneRow } from '../ui/phonePage';
+import { el } from '../ui/dom';
 import { makeNpc } from '../people/npc';
-import { actors, animPerson, type PersonModel } from '../people/person';
+import { animPerson, type PersonModel } from '../people/person';
 import { batchPerson } from '../people/figureBatch';
 import { makeCar } from '../vehicles/carModel';
 import { batchCar } from '../vehicles/carBatch';
 import { makeBike } from '../vehicles/bikeModel';
-import { baseExitInterior } from '../interiors/transitions';
 import { gunState } from '../combat/gunFire';
 import { MP } from './mp';
+import { installCoopPanel } from './coopPanel';
+import { jumpToFriend } from './friendJump';
 import type { RemoteState } from './peerWire';
 import './friend.css';
+
+export { jumpToFriend } from './friendJump';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -46,29 +45,11 @@ declare module '../core/handles' {
   }
 }
 
-export const CHAT_PRESETS = ['Kya haal bhai?', 'Mere paas aa!', 'Car race karein?', 'Mission karte hain!', 'Haan', 'Nahi yaar'] as const;
-
-export const FRIEND_TEXT = {
-  notLinked: 'Friend not connected!',
-  inVehicle: 'Get off the car/bike first!',
-  noRoom: 'No room for your friend!',
-  sent: 'Sent!',
-  pageOffline: 'Dost se connect karo pehle!',
-} as const;
-
 const TAG_COLOR = '#7ae0ff';
 const TAG_HEIGHT = 62;
 const TAG_NAME_MAX = 14;
 const WAVE_S = 2.2;
 const HUD_REFRESH_MS = 500;
-/** Where the jump tries to put the player, relative to the friend, in this order. */
-const JUMP_OFFSETS: readonly (readonly [number, number])[] = [
-  [34, 34],
-  [-34, -34],
-  [0, 40],
-];
-const JUMP_R = 12;
-
 /** The friend's models and the presence's own state. */
 export const friend = {
   figure: null as PersonModel | null,
@@ -221,163 +202,6 @@ export function onFriendShot(): void {
   hooks.toast((r.name || 'Dost') + ' ne goli chalayi!');
 }
 
-/**
- * The jump to the friend's side: the first free point beside the friend, out of any room at
- * once, facing away from the friend. A friend indoors stands off the map, where every point is
- * solid, so there is no room there.
- */
-export function jumpToFriend(): void {
-  const r = remote();
-  if (!MP.connected() || !r.active) {
-    hooks.toast(FRIEND_TEXT.notLinked);
-    return;
-  }
-  if (G.mode !== 'walk') {
-    hooks.toast(FRIEND_TEXT.inVehicle);
-    return;
-  }
-  let px = 0;
-  let py = 0;
-  let found = false;
-  for (const [dx, dy] of JUMP_OFFSETS) {
-    px = r.x + dx;
-    py = r.y + dy;
-    if (!World.solidAt(px, py, JUMP_R)) {
-      found = true;
-      break;
-    }
-  }
-  if (!found) {
-    hooks.toast(FRIEND_TEXT.noRoom);
-    return;
-  }
-  if (G.interior) baseExitInterior();
-  G.px = px;
-  G.py = py;
-  actors.player?.position.set(px, 0, py);
-  view.camYaw = Math.atan2(px - r.x, py - r.y);
-  try {
-    sfx.good();
-  } catch {
-    /* silent */
-  }
-  hooks.toast((r.name || 'Friend') + ' reached!');
-}
-
-// ---- the co-op overlay ------------------------------------------------------------------------
-
-export function openMp(): void {
-  byId('mp')?.classList.remove('hidden');
-}
-
-function click(): void {
-  try {
-    sfx.click();
-  } catch {
-    /* the button still works */
-  }
-}
-
-/** Each status text into the status line; the call button shows exactly while linked. */
-export function showStatus(text: string): void {
-  const line = byId('mpStatus');
-  if (line) line.textContent = text;
-  byId('btnCall')?.classList.toggle('hidden', !MP.connected());
-}
-
-function wireOverlay(): void {
-  byId('btnHost')?.addEventListener('click', () => {
-    click();
-    MP.host();
-  });
-  byId('btnJoin')?.addEventListener('click', () => {
-    click();
-    const field = byId('joinCode') as HTMLInputElement | null;
-    MP.join(field ? field.value : '');
-  });
-  byId('btnCall')?.addEventListener('click', () => MP.toggleCall());
-  byId('btnMpBack')?.addEventListener('click', () => byId('mp')?.classList.add('hidden'));
-  // The title's MULTIPLAYER entry, right after START.
-  const start = byId('btnStart');
-  if (start && !byId('btnMp')) {
-    const b = el('button', 'MULTIPLAYER');
-    b.id = 'btnMp';
-    b.type = 'button';
-    b.className = 'btn';
-    b.addEventListener('click', () => {
-      click();
-      openMp();
-    });
-    start.after(b);
-  }
-}
-
-// ---- the Chat app -----------------------------------------------------------------------------
-
-function drawChat(body: HTMLElement): void {
-  body.replaceChildren(phoneBackLine(), phoneHeading('Chat (Multiplayer)'));
-  const linked = MP.connected();
-  if (linked) {
-    CHAT_PRESETS.forEach((line, i) => body.appendChild(phoneRow(line, '', phoneButton('SEND', { 'data-z36preset': String(i) }))));
-  } else {
-    const note = el('div', FRIEND_TEXT.pageOffline);
-    note.className = 'z36note';
-    body.appendChild(note);
-  }
-  body.appendChild(phoneButton('MULTIPLAYER KHOLO', { id: 'phMpBtn' }));
-  if (linked) {
-    const row = el('div');
-    row.className = 'z36type';
-    const field = el('input') as HTMLInputElement;
-    field.id = 'z36msg';
-    field.type = 'text';
-    field.maxLength = 60;
-    field.placeholder = 'Apni baat likho...';
-    field.autocomplete = 'off';
-    row.append(field, phoneButton('SEND', { 'data-z36typed': '1' }));
-    body.appendChild(row);
-    body.appendChild(phoneButton('DOST KE PAAS JAO', { id: 'z36goto' }));
-  }
-}
-
-/** Sends a line, or says the friend is not linked; true when it went. */
-function sendLine(line: string): boolean {
-  if (!MP.connected()) {
-    hooks.toast(FRIEND_TEXT.notLinked);
-    return false;
-  }
-  MP.sendChat(line);
-  hooks.toast(FRIEND_TEXT.sent);
-  return true;
-}
-
-function onChatTap(e: Event): void {
-  const body = e.currentTarget as HTMLElement;
-  const t = e.target as Element | null;
-  if (!t || typeof t.closest !== 'function') return;
-  const hit = t.closest('[data-z36preset],[data-z36typed],#phMpBtn,#z36goto');
-  if (!hit || !body.contains(hit)) return;
-  if (hit.id === 'phMpBtn') {
-    hooks.closePhone();
-    openMp();
-  } else if (hit.id === 'z36goto') {
-    hooks.closePhone();
-    jumpToFriend();
-  } else if (hit.hasAttribute('data-z36preset')) {
-    const line = CHAT_PRESETS[Number(hit.getAttribute('data-z36preset'))];
-    if (line) sendLine(line);
-  } else {
-    const field = byId('z36msg') as HTMLInputElement | null;
-    const line = field ? field.value.trim() : '';
-    if (!line) return;
-    // Unlinked, the typed line stays in the field.
-    if (sendLine(line) && field) {
-      field.value = '';
-      click();
-    }
-  }
-}
-
 // ---- installs ---------------------------------------------------------------------------------
 
 /** The fire layer: a gun shot on foot tells the friend. Installed inside the vehicle weapons. */
@@ -414,7 +238,6 @@ export function installFriend(): void {
   document.body.appendChild(line);
   friend.hud = line;
 
-  MP.onStatus(showStatus);
   MP.onChat(onFriendChat);
   MP.onShot(onFriendShot);
 
@@ -434,9 +257,7 @@ export function installFriend(): void {
   // A closed or reloaded page leaves the link, so the friend's game sees it end at once rather
   // than when the connection times out.
   window.addEventListener('pagehide', () => MP.leave());
-  wireOverlay();
-  addPhoneApp('chat', 'Chat', drawChat);
-  byId('phBody')?.addEventListener('click', onChatTap);
+  installCoopPanel();
 
   publishHandle('__z36', true);
   publishHandle('__z36tag', () => friend.tag);
