@@ -54,7 +54,15 @@ test('an app that draws no page keeps the grid up, never the page drawn before i
   await page.locator('#phApps .phapp[data-app="missions"]').click();
   await expect(page.locator('#phBody')).toContainText('Missions');
   await page.locator('#phBody .phback').click();
-  await page.locator('#phApps .phapp[data-app="chat"]').click();
+  // Every shipped grid button has its page now, so the test adds one that no module draws.
+  await page.evaluate(() => {
+    const b = document.createElement('button');
+    b.className = 'phapp';
+    b.dataset.app = 'nopage';
+    b.textContent = 'Soon';
+    document.getElementById('phApps')!.appendChild(b);
+  });
+  await page.locator('#phApps .phapp[data-app="nopage"]').click();
   await expect(page.locator('#phApps')).toBeVisible();
   await expect(page.locator('#phBody')).toBeHidden();
   expect(await page.locator('#phBody').evaluate((b) => b.childElementCount)).toBe(0);

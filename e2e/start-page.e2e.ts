@@ -169,7 +169,7 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   const chains = await page.evaluate(() => {
     const chainOf = (window as any).__hookChains.chainTags as (n: string) => string[];
     const out: Record<string, string[]> = {};
-    for (const n of ['update', 'save', 'load', 'doAction', 'nearestThing', 'drawMinimap', 'renderPhoneApp', 'speak', 'npcReply', 'callContact']) out[n] = chainOf(n);
+    for (const n of ['update', 'save', 'load', 'doAction', 'nearestThing', 'drawMinimap', 'renderPhoneApp', 'speak', 'npcReply', 'callContact', 'fireGun']) out[n] = chainOf(n);
     return out;
   });
   const before = (list: string[], a: string, b: string) => list.indexOf(a) >= 0 && list.indexOf(a) < list.lastIndexOf(b);
@@ -216,7 +216,10 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // The district's minimap view is outside the base painter; the repaint limit is outermost.
   expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.
-  expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'msgs', 'stats', 'profile', 'share', 'Z149']);
+  expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'msgs', 'stats', 'profile', 'chat', 'share', 'Z149']);
   // A call: the typed call innermost, the MIC around it, the hold of keys held at its start outermost.
   expect(chains.callContact).toEqual(['calls', 'call-mic', 'call-hold']);
+  // The friend hears a shot only of the gun on foot: its layer wraps the on-foot base and lies
+  // inside the vehicle weapons, which handle their own fire without calling inward.
+  expect(chains.fireGun.slice(0, 3)).toEqual(['gun-ui', 'Z36', 'Z61']);
 });

@@ -350,6 +350,36 @@ function planRoute() {
 
 const wrap = (a) => Math.atan2(Math.sin(a), Math.cos(a));
 
+/**
+ * A linked friend for the whole run, over the link's LAN entry with a loopback connection: the
+ * friend walks a circle round the player and sends its state ten times a second, so the friend's
+ * figure, name tag and ONLINE line are in every measured frame, and the player's own state goes
+ * out (serialised) on every tick as it would over the wire.
+ */
+function linkLoopbackFriend() {
+  const handlers = {};
+  const conn = {
+    open: true,
+    peer: 'local-lan-peer',
+    send: (m) => void JSON.stringify(m),
+    close: () => void (conn.open = false),
+    on: (e, h) => void (handlers[e] ??= []).push(h),
+  };
+  window.MP.attachLan(conn, true);
+  for (const h of handlers.open ?? []) h();
+  let t = 0;
+  setInterval(() => {
+    t += 0.1;
+    const G = window.G;
+    const msg = {
+      t: 's', x: G.px + 70 * Math.cos(t), y: G.py + 70 * Math.sin(t), h: (t % 6) - 3, ph: (t * 9) % 6, mv: true,
+      name: 'Bench Dost', car: false, cx: 0, cy: 0, ca: 0, bike: false, bkx: 0, bky: 0, bka: 0, shirt: '#2266ff',
+    };
+    const text = JSON.stringify(msg);
+    for (const h of handlers.data ?? []) h(JSON.parse(text));
+  }, 100);
+}
+
 class Player {
   constructor(page, cdp, clock) {
     this.page = page;
@@ -544,6 +574,7 @@ try {
     return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1048576;
   };
   await page.evaluate(installRecorder);
+  await page.evaluate(linkLoopbackFriend);
   const route = await page.evaluate(planRoute);
   const heapStart = await heapNow();
   const runStart = Date.now();

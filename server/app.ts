@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import { registerSecurityHeaders } from './security.ts';
 import { registerNpcChat, type NpcAiSettings } from './npcChat.ts';
+import { registerPeerBroker, type IceServer } from './peerBroker.ts';
 import { createCloud, registerCloudApi, registerCloudPages } from './cloud/routes.ts';
 import { DEFAULT_DATA_DIR, hostedPolicySources, type CloudKind, type HostedConfig } from './cloud/settings.ts';
 
@@ -30,6 +31,8 @@ export interface ServerOptions {
   hosted?: HostedConfig;
   /** The NPC chat's AI text service (NPC_AI_URL, NPC_AI_KEY, NPC_AI_MODEL); none: local replies. */
   npcAi?: NpcAiSettings;
+  /** Connectivity servers for the peer link (PEER_ICE_SERVERS); none by default. */
+  peerIceServers?: readonly IceServer[];
 }
 
 /** The bundler's content-hashed output: a changed file gets a new name, so it may be kept for good. */
@@ -44,7 +47,7 @@ export function cacheControlFor(relPath: string): string {
   return HASHED.test(relPath.split(sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** The game server: the built page as static files plus the /api endpoints. */
+/** The game server: the built page as static files, the /api endpoints and the peer broker. */
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const root = resolve(opts.root ?? resolve(import.meta.dirname, '..', 'dist'));
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024 });
@@ -78,6 +81,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   );
 
   await registerCloudPages(app, cloud);
+
+  // The peer link's broker, outside /api and its rate limit, on this server's own port.
+  await registerPeerBroker(app, opts.peerIceServers ?? []);
 
   if (existsSync(root)) {
     await app.register(fastifyStatic, {

@@ -1,12 +1,17 @@
 import { buildServer } from './app.ts';
 import { parseConnectSrc } from './security.ts';
 import { cloudSettingsFromEnv, type CloudSettings } from './cloud/settings.ts';
+import { parseIceServers } from './peerBroker.ts';
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
 // Origins beyond its own that the page may connect to (none by default).
 const connect = parseConnectSrc(process.env.CONNECT_SRC);
 if (connect.rejected.length) console.warn('CONNECT_SRC: left out, not an origin:', connect.rejected.join(' '));
+
+// Connectivity servers for the peer link (none by default: nothing outside is contacted).
+const ice = parseIceServers(process.env.PEER_ICE_SERVERS);
+if (ice.rejected) console.warn('PEER_ICE_SERVERS: left out what is not a list of {urls: "stun:…" or "turn:…"} entries');
 
 // The cloud backend and its settings: CLOUD, DATA_DIR, AUTH_SECRET, ADMIN_UIDS, OWNER_UID and,
 // for CLOUD=hosted, FIREBASE_CONFIG. The secret is never printed.
@@ -33,6 +38,7 @@ const app = await buildServer({
     key: process.env.NPC_AI_KEY?.trim() || undefined,
     model: process.env.NPC_AI_MODEL?.trim() || undefined,
   },
+  peerIceServers: ice.servers,
 });
 try {
   const address = await app.listen({ host, port: Number.isFinite(port) ? port : 8080 });

@@ -86,10 +86,12 @@ import { installPhone } from './ui/phone';
 import { installPhoneStats } from './ui/phoneStats';
 import { installPhoneProfile } from './ui/phoneProfile';
 import { installCoopEntries } from './online/coopEntries';
+import { installFriend } from './online/friend';
 import { installJobCenter } from './economy/jobCenter';
 import { installCounters } from './economy/shops';
 import { installMissions } from './economy/missionCounters';
 import './city/lots';
+import './online/mp';
 import { installAudio } from './audio/mixer';
 import { startMusicLoop } from './audio/music';
 import { installSoundscape } from './audio/soundscape';
@@ -133,8 +135,8 @@ installModule('world', () => {
   exposeGlobal('hooks', hooks);
   publishHandle('__hookChains', { ok: true, chainOf, chainTags, names: boundNames });
 });
-// The activity-lot layout is ready when its module loads (imported above as ./city/lots); the
-// audio service follows, before the main script.
+// The activity-lot layout and the peer link MP are ready when their modules load (imported above
+// as ./city/lots and ./online/mp); the audio service follows, before the main script.
 installModule('audio-mixer', installAudio); //   OAudio: buses, voice limits, gesture gate, sample bank
 
 /** The weapon table, the gun shop, the foot controls and the on-foot gun with its rockets. */
@@ -245,6 +247,7 @@ if (coreUp) {
   installModule('phone-stats', installPhoneStats); //         Stats app
   installModule('phone-profile', installPhoneProfile); //     Profile app
   installModule('coop-entries', installCoopEntries); //       duel win, zombie kill, gift: empty until co-op
+  installModule('Z36', installFriend); //                     the linked friend: figure, tag, chat, jump, shots (inside vehicle fire)
   installModule('Z250', () => void installCamButton()); //    the camera button
   installModule('Z151slots', () => installSlots()); //        save slots in the settings panel
   installModule('Z284audio', installAudioSettings); //        the AUDIO section

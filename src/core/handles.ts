@@ -52,7 +52,7 @@ export function getHandle<K extends HandleName>(name: K): HandleMap[K] | undefin
  * `traffic`) or functions onto the global object for outside code.
  */
 export function exposeGlobal(
-  name: 'G' | 'World' | 'hooks' | 'rankTitle65' | 'GAME_VER' | 'showWhatsNew' | 'oShareGame' | 'crowd' | 'traffic' | 'smartAnswer',
+  name: 'G' | 'World' | 'hooks' | 'rankTitle65' | 'GAME_VER' | 'showWhatsNew' | 'oShareGame' | 'crowd' | 'traffic' | 'smartAnswer' | 'MP',
   value: unknown,
 ): void {
   mirror(name, value);

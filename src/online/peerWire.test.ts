@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { foldAngle, foldPhase, freshRemote, parseFrame, receive, type GateTable } from './peerWire';
+
+const state = (over: Record<string, unknown> = {}) => ({
+  t: 's', x: 100, y: 200, h: 1, ph: 2, mv: true, name: 'Ravi', car: false, cx: 0, cy: 0, ca: 0,
+  bike: false, bkx: 0, bky: 0, bka: 0, seat: false, shirt: '#2266FF', ...over,
+});
+
+/** Feeds messages at the given times into one connection's table; what each one gave. */
+function feed(steps: [number, unknown][]) {
+  const table: GateTable = new Map();
+  const remote = freshRemote();
+  const out = steps.map(([at, msg]) => receive(msg, table, at, remote));
+  return { out, remote, table };
+}
+
+describe('receive checks', () => {
+  it('copies an accepted state into remote; seat only when exactly true', () => {
+    const { out, remote } = feed([[0, state({ seat: 'yes', x: 368640 })]]);
+    expect(out[0]).toEqual({ t: 's' });
+    expect(remote).toMatchObject({ active: true, x: 368640, y: 200, h: 1, ph: 2, mv: true, name: 'Ravi', shirt: '#2266FF', seat: false });
+    expect(feed([[0, state({ seat: true })]]).remote.seat).toBe(true);
+  });
+
+  it.each([
+    ['a state 30 ms after the last accepted one', [[0, state()], [30, state()]], [true, false]],
+    ['a bad phase, then a good state within 40 ms, then one after', [[0, state({ ph: 100001 })], [30, state()], [41, state()]], [false, false, true]],
+    ['a shirt that is no colour', [[0, state({ shirt: '#22f' })]], [false]],
+    ['a position past the moon', [[0, state({ y: 500001 })]], [false]],
+    ['a name of 25 characters or with "<"', [[0, state({ name: 'x'.repeat(25) })], [50, state({ name: 'a<b' })], [100, state({ name: 'x'.repeat(24) })]], [false, false, true]],
+    ['a moving flag that is no boolean', [[0, state({ mv: 1 })]], [false]],
+    ['an object with 25 fields (24 pass), a list, a text, null', [[0, { ...state(), a: 1, b: 2, c: 3, d: 4, e: 5, f: 6, g: 7 }], [45, { ...state(), a: 1, b: 2, c: 3, d: 4, e: 5, f: 6, g: 7, i: 8 }], [100, [state()]], [150, 'hi'], [200, null]], [true, false, false, false, false]],
+    ['an unknown type', [[0, { t: 'boom' }]], [false]],
+  ] as [string, [number, unknown][], boolean[]][])('%s', (_name, steps, passed) => {
+    expect(feed(steps).out.map((r) => r !== null)).toEqual(passed);
+  });
+
+  it('chat: an empty name reaches the callback as "Friend"; an 81-character line or a quick second line is dropped', () => {
+    const { out } = feed([
+      [0, { t: 'chat', name: '', msg: 'Haan' }],
+      [1000, { t: 'chat', name: 'Ravi', msg: 'again' }],
+      [3000, { t: 'chat', name: 'Ravi', msg: 'x'.repeat(81) }],
+      // The dropped line used up the slot: 1.5 s after it again.
+      [4000, { t: 'chat', name: 'Ravi', msg: 'ok' }],
+      [4600, { t: 'chat', name: 'Ravi', msg: 'ok' }],
+    ]);
+    expect(out).toEqual([{ t: 'chat', name: 'Friend', msg: 'Haan' }, null, null, null, { t: 'chat', name: 'Ravi', msg: 'ok' }]);
+  });
+
+  it('shot and seat keep their own gaps; a seat that is no boolean does not use the slot', () => {
+    const { out } = feed([
+      [0, { t: 'shot' }],
+      [100, { t: 'shot' }],
+      [160, { t: 'shot' }],
+      [0, { t: 'seat', on: 1 }],
+      [10, { t: 'seat', on: true }],
+      [200, { t: 'seat', on: false }],
+    ]);
+    expect(out).toEqual([{ t: 'shot' }, null, { t: 'shot' }, null, { t: 'seat', on: true }, null]);
+  });
+
+  it.each([
+    ['race_done at 3600 s', { k: 'race_done', time: 3600 }, { k: 'race_done', time: 3600 }],
+    ['race_done a little above 3600 s', { k: 'race_done', time: 3600.01 }, null],
+    ['race_done at -1 s', { k: 'race_done', time: -1 }, null],
+    ['gkill of member 500', { k: 'gkill', gang: 'rampur', idx: 500 }, { k: 'gkill', gang: 'rampur', idx: 500 }],
+    ['gkill of member 2.5', { k: 'gkill', gang: 'rampur', idx: 2.5 }, null],
+    ['gkill of member 501', { k: 'gkill', gang: 'rampur', idx: 501 }, null],
+    ['gwar on an unknown gang', { k: 'gwar', gang: 'police' }, null],
+    ['cash with the text 500', { k: 'cash', amt: '500' }, null],
+    ['an unknown kind', { k: 'nuke' }, null],
+    ['a kind with a control character', { k: 'party\n' }, null],
+    // Only the tested fields travel on: nothing else of the message reaches the callback.
+    ['party with extra fields', { k: 'party', idx: 3, evil: 'x' }, { k: 'party' }],
+  ])('co-op event: %s', (_name, msg, want) => {
+    const got = feed([[0, { t: 'gx', ...msg }]]).out[0];
+    expect(got === null ? null : (got as { event: unknown }).event).toEqual(want);
+  });
+
+  it('co-op events: a gate per kind, a gift gate of 3 s over "cash", and no gate times for unknown kinds', () => {
+    const { out, table } = feed([
+      [0, { t: 'gx', k: 'dhit' }],
+      [100, { t: 'gx', k: 'dhit' }],
+      [100, { t: 'gx', k: 'chit' }],
+      [0, { t: 'gx', k: 'cash', amt: 500 }],
+      [2000, { t: 'gx', k: 'cash', amt: 500 }],
+      [3000, { t: 'gx', k: 'cash', amt: 500 }],
+      [3000, { t: 'gx', k: 'zzz1' }],
+      [3000, { t: 'gx', k: 'zzz2' }],
+    ]);
+    expect(out.map((r) => r !== null)).toEqual([true, false, true, true, false, true, false, false]);
+    expect([...table.keys()].sort()).toEqual(['cash', 'chit', 'dhit', 'gift']);
+  });
+});
+
+describe('sent angles and frames', () => {
+  it('folds headings and yaws into (-π, π] and phases into [0, 2π), keeping the direction', () => {
+    for (const a of [0, Math.PI, -Math.PI, 3 * Math.PI, -7.5, 123456.789, -987654.321]) {
+      const f = foldAngle(a);
+      expect(f).toBeGreaterThan(-Math.PI);
+      expect(f).toBeLessThanOrEqual(Math.PI);
+      expect(Math.sin(f)).toBeCloseTo(Math.sin(a), 6);
+      expect(Math.cos(f)).toBeCloseTo(Math.cos(a), 6);
+    }
+    expect(foldAngle(-Math.PI)).toBeCloseTo(Math.PI, 12);
+    for (const p of [0, -1, 2 * Math.PI, 1e6]) {
+      const f = foldPhase(p);
+      expect(f).toBeGreaterThanOrEqual(0);
+      expect(f).toBeLessThan(2 * Math.PI);
+      expect(Math.sin(f)).toBeCloseTo(Math.sin(p), 6);
+    }
+  });
+
+  it('reads oversized, broken and null frames as an empty object', () => {
+    expect(parseFrame(JSON.stringify({ t: 'chat', msg: 'x'.repeat(5000) }))).toEqual({});
+    expect(parseFrame('{"t":')).toEqual({});
+    expect(parseFrame('null')).toEqual({});
+    expect(parseFrame(JSON.stringify({ t: 'shot' }))).toEqual({ t: 'shot' });
+  });
+});
