@@ -49,6 +49,11 @@ test('the jogging track runs once a game day: outcome, gate text, and again afte
 test('the bus takes the player to the MALL STOP after a short trip', async ({ page }) => {
   const errors = watchErrors(page);
   await startGame(page);
+  // Six drops of ten acts: 58 on their lots, the guard and the bus stops elsewhere.
+  expect(await page.evaluate(() => {
+    const w = window as any;
+    return ['__z88', '__z90', '__z91', '__z92', '__z93', '__z94'].map((h) => [w[h].ok, w[h].added]);
+  })).toEqual(Array(6).fill([true, 10]));
   await standAt(page, 'bus90');
   await untilFrame(page, 'the bus stop prompt', () => (window as any).hooks.nearestThing()?.act === 'bus90', null);
   await page.keyboard.press('e');
