@@ -111,6 +111,7 @@ describe('thresholds: the first r is below wins', () => {
     ['mela94', 0.3, []],
     ['mela94', 0.7, ['respect:2']],
     ['marbles91', 0, ['earn:20', 'sound:good']],
+    ['marbles91', 0.5 - E, ['earn:20', 'sound:good']],
     ['marbles91', 0.5, []],
   ])('%s at r = %s', (key, r, calls) => {
     const out = run(key, {}, r as number);
