@@ -33,7 +33,9 @@ test('the jogging track runs once a game day: outcome, gate text, and again afte
   // Health also grows back by itself, a little each second.
   expect(await G(page, 'health')).toBeGreaterThanOrEqual(95);
   expect(await G(page, 'd88_jog')).toBe(await G(page, 'day'));
-  await page.screenshot({ path: 'test-results/lot-jog.png' });
+  await page.screenshot({ path: test.info().outputPath('lot-jog.png') });
+  // The lot's label shows once the player is near it.
+  await untilFrame(page, 'the lot label', () => (window as any).__z152world.lotLabels.some((l: any) => l.visible && l.position.x === (window as any).G.px), null);
 
   await page.keyboard.press('e');
   await expect(toast(page)).toHaveText('Aaj ki jogging ho gayi! Kal phir aana.');
@@ -59,14 +61,14 @@ test('the bus takes the player to the MALL STOP after a short trip', async ({ pa
   await page.keyboard.press('e');
   await expect(page.locator('#menu:not(.hidden) #menuTitle')).toHaveText('BUS - kahan jaana hai? (₹15)');
   await expect(page.locator('#menuItems button')).toHaveText(['HOME STOP', 'MALL STOP', 'ESTATE STOP', 'Back']);
-  await page.screenshot({ path: 'test-results/lot-bus-menu.png' });
+  await page.screenshot({ path: test.info().outputPath('lot-bus-menu.png') });
   const at = await page.evaluate(() => {
     const mall = (window as any).World.B.find((b: any) => b.act === 'mall');
     return { x: mall.x + mall.w + 180 + 40, y: mall.y + mall.h + 75 + 30 };
   });
   await page.locator('#menuItems button', { hasText: 'MALL STOP' }).click();
   await untilFrame(page, 'the trip vehicle', () => (window as any).__z154.trip && (window as any).__z154.taxi.visible, null);
-  await page.screenshot({ path: 'test-results/lot-bus-trip.png' });
+  await page.screenshot({ path: test.info().outputPath('lot-bus-trip.png') });
   // The action button does nothing while the trip runs.
   await page.keyboard.press('e');
   await expect(page.locator('#menu')).toBeHidden();
@@ -76,7 +78,7 @@ test('the bus takes the player to the MALL STOP after a short trip', async ({ pa
   }, at);
   await expect(toast(page)).toHaveText('BUS se MALL STOP pahunch gaye!');
   await untilFrame(page, 'the end of the trip', () => !(window as any).__z154.trip && !(window as any).__z154.taxi.visible, null);
-  await page.screenshot({ path: 'test-results/lot-bus-arrived.png' });
+  await page.screenshot({ path: test.info().outputPath('lot-bus-arrived.png') });
   expect(errors).toEqual([]);
 });
 
@@ -85,7 +87,7 @@ test('the loan office is entered from its lot; the loan is taken inside and coll
   await startGame(page);
   await standAt(page, 'loan91');
   await untilFrame(page, 'the office door', () => (window as any).hooks.nearestThing()?.prompt === 'Enter LOAN OFFICE', null);
-  await page.screenshot({ path: 'test-results/lot-loan-door.png' });
+  await page.screenshot({ path: test.info().outputPath('lot-loan-door.png') });
   await page.keyboard.press('e');
   await expect.poll(() => G(page, 'interior')).toMatch(/^z173_enter_/);
   await page.keyboard.down('w');
@@ -95,7 +97,7 @@ test('the loan office is entered from its lot; the loan is taken inside and coll
   await expect(toast(page)).toHaveText('₹500 mil gaye! Kal tak ₹700 wapas dena - warna...');
   const day = await G(page, 'day');
   expect(await G(page, 'loan91')).toBe(day + 1);
-  await page.screenshot({ path: 'test-results/lot-loan-room.png' });
+  await page.screenshot({ path: test.info().outputPath('lot-loan-room.png') });
 
   await page.keyboard.press('e');
   await expect(toast(page)).toHaveText('Pehle purana ₹700 chukao! (kal tak ka time hai)');

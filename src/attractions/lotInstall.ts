@@ -90,6 +90,7 @@ class Drop {
   /** Merges the drop's stalls into one static mesh and returns the handle fields. */
   finish(scene: THREE.Scene | null = view3d.scene): { added: number } {
     const mesh = sliceMesh(this.from);
+    if (mesh) mesh.name = 'lot-stalls';
     if (mesh && scene) scene.add(mesh);
     return { added: this.added };
   }
