@@ -25,7 +25,7 @@ import {
   GULLAK_PROMPT, KHATA_PROMPT, LOAN_PROMPT, collectCredit, collectLoan, fillGullak, quietly, takeCredit, takeLoan,
   type CollectorServices,
 } from './lotDebts';
-import { BUS_PROMPT, RICKSHAW_PROMPT, busMenu, busStops, rickshawPlaces, rideRickshaw, type TravelPoint } from './lotTravel';
+import { BUS_PROMPT, RICKSHAW_PROMPT, busMenu, busStops, rickshawPlaces, rideRickshaw } from './lotTravel';
 
 /** What a drop publishes: how many acts it added. */
 export type DropHandle = ModuleHandle & { added?: number };
@@ -116,16 +116,11 @@ export function travelPlan(): Parameters<typeof busStops>[0] {
   return { W, TILE, B: World.B, RIVER: World.RIVER, FOUNTAIN: World.FOUNTAIN, ROADY: ROADY_Z87 };
 }
 
-/** The bus stops, once the drop is installed (for the maps and tests). */
-export const travel = { stops: [] as TravelPoint[], places: [] as TravelPoint[] };
-
 /** The ground acts, the three bus stops and the rickshaw. */
 export function installGroundActs(): { added: number } {
   const plan = travelPlan();
   const stops = busStops(plan);
   const places = rickshawPlaces(plan);
-  travel.stops = stops;
-  travel.places = places;
   const d = new Drop();
   d.acts(GROUND_ACTS);
   for (const stop of stops) {
