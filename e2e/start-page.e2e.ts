@@ -201,8 +201,9 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(before(chains.update, 'ride', 'street')).toBe(true);
   // Core action, dispatcher, the rocket and the moon landing (their own modes only), the people
   // talk to a street person, the people binding (dialog, bike on and off), the context button,
-  // and outermost the wait for a timed indoor service.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'ctalk', 'people-action', 'Z125', 'indoor-service']);
+  // the wait for a timed indoor service, and outside them the waits for a lot trip and for a lot
+  // building's door.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z154', 'Z173']);
   // The space programme's frame step owns its modes: installed after the city's per-frame
   // stages, inside the buttons and wrappers that must still run in flight.
   expect(before(chains.update, 'cloud', 'Z53') && before(chains.update, 'Z53', 'Z54') && before(chains.update, 'Z54', 'Z55')).toBe(true);
@@ -211,8 +212,8 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(before(chains.save, 'cloud', 'Z53') && before(chains.save, 'Z53', 'Z55')).toBe(true);
   // Indoors the room's spots answer right around the base; a street person to talk to only when
   // nothing else is near; spot priority is for the street; a bouquet in hand makes Riya the
-  // target before all of them.
-  expect(chains.nearestThing).toEqual(['core', 'rooms', 'ctalk', 'spot-priority', 'flowers']);
+  // target before all of them; on foot, a lot building's door stands for its lot's spot.
+  expect(chains.nearestThing).toEqual(['core', 'rooms', 'ctalk', 'spot-priority', 'flowers', 'Z173']);
   // The district's minimap view is outside the base painter; the repaint limit is outermost.
   expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.

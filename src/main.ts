@@ -90,6 +90,11 @@ import { installFriend } from './online/friend';
 import { installJobCenter } from './economy/jobCenter';
 import { installCounters } from './economy/shops';
 import { installMissions } from './economy/missionCounters';
+import {
+  installBazaarActs, installGroundActs, installGullyActs, installMohallaActs, installParkActs, installStallActs,
+} from './attractions/lotInstall';
+import { installActivityMotion } from './people/activityMotion';
+import { installLotRooms } from './interiors/lotRooms';
 import './city/lots';
 import './online/mp';
 import { installAudio } from './audio/mixer';
@@ -253,7 +258,13 @@ if (coreUp) {
   installModule('Z284audio', installAudioSettings); //        the AUDIO section
   installModule('npc-replies', installNpcReplies); //         settings: NPC replies local or online AI
   installModule('Z87', () => void installEstate(), '__z87'); // Orvu Estate: mesh, collision, spots
+  installModule('Z88', installParkActs, '__z88'); //           lot acts: bench, fountain, jog, swing...; the estate guard
   installModule('Z89', installEstateInset, '__z89'); //        minimap: the estate inset
+  installModule('Z90', installGroundActs, '__z90'); //         lot acts: cricket, fishing, stock tip...; bus and rickshaw
+  installModule('Z91', installGullyActs, '__z91'); //          lot acts: race, marbles, tournament...; the loan shark
+  installModule('Z92', installBazaarActs, '__z92'); //         lot acts: kulfi, kabadi, astrologer, night chai...
+  installModule('Z93', installStallActs, '__z93'); //          lot acts: juice, book stall, contest, bun maska...
+  installModule('Z94', installMohallaActs, '__z94'); //        lot acts: walk club, DJ, mela...; grocery credit, piggy bank
   installModule('Z95', installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
   installModule('Z59', installJobCenter, '__z59'); //          the JOB CENTER at the OFFICE desk
   installModule('counters', installCounters); //              store, hotel, tables, mall and hospital counters
@@ -289,6 +300,8 @@ if (coreUp) {
 // The modules after the main script, in the page's order.
 if (coreUp) {
   installModule('world-spacious', () => installDistrict(), '__z152world'); // southern district
+  installModule('Z154', () => installActivityMotion()); //         activity motion: the bus and rickshaw trips
+  installModule('Z173', () => installLotRooms()); //               the district's lot buildings are entered
   installModule('police-ring', installSpawnRing); //               a new pursuit car comes from the spawn ring
   installModule('Z152save', installLayoutMigration, '__z152save'); //       save layout migration
   installModule('map-art', installMapArt); //                     place pictures

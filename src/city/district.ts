@@ -111,6 +111,9 @@ function lotLabels(spots: readonly Spot[], scene: THREE.Scene): THREE.Sprite[] {
     const label = makeLabel(lotLabelText(typeof s.prompt === 'string' ? s.prompt : '', a), '#f2df9a');
     label.position.set(l.x, 74, l.y);
     label.scale.set(114, 28.5, 1);
+    // Each label is a draw call of its own: it waits hidden until the draw's distance gate shows
+    // the ones near the player, so a view over the whole district never draws all of them.
+    label.visible = false;
     scene.add(markStatic(label));
     out.push(label);
   }

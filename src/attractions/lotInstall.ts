@@ -1,0 +1,165 @@
+// The six drops of lot activities: each pushes its spots onto their lots (the bus stops and the
+// estate guard stand elsewhere), draws its stalls into one merged mesh, binds its handlers and,
+// for the two debts, a collector on the frame hook. The rules live in the tables and the recipe.
+import type * as THREE from 'three';
+import { ACT_FN } from '../core/registries';
+import { after, hasHook, hooks } from '../core/hooks';
+import type { ModuleHandle } from '../core/handles';
+import { G } from '../core/state';
+import { sfx } from '../audio/sfx';
+import { geos, sliceMesh } from '../render/batch';
+import { view3d } from '../render/renderer';
+import { EX0_Z87, ROADY_Z87 } from '../city/estate';
+import { z152Lot, z152Place } from '../city/lots';
+import { TILE, W, World, type Spot } from '../city/world';
+import { makeNpc } from '../people/npc';
+import { runLotAct, type LotAct, type LotServices } from './lotRecipe';
+import { queueBusStop, queueStall } from './lotStalls';
+import { GUARD_LINES, GUARD_PROMPT, PARK_ACTS } from './lotActsPark';
+import { GROUND_ACTS } from './lotActsGround';
+import { GULLY_ACTS } from './lotActsGully';
+import { BAZAAR_ACTS } from './lotActsBazaar';
+import { STALL_ACTS } from './lotActsStalls';
+import { MOHALLA_ACTS } from './lotActsMohalla';
+import {
+  GULLAK_PROMPT, KHATA_PROMPT, LOAN_PROMPT, collectCredit, collectLoan, fillGullak, quietly, takeCredit, takeLoan,
+  type CollectorServices,
+} from './lotDebts';
+import { BUS_PROMPT, RICKSHAW_PROMPT, busMenu, busStops, rickshawPlaces, rideRickshaw } from './lotTravel';
+
+/** What a drop publishes: how many acts it added. */
+export type DropHandle = ModuleHandle & { added?: number };
+
+declare module '../core/handles' {
+  interface HandleMap {
+    __z88: DropHandle;
+    __z90: DropHandle;
+    __z91: DropHandle;
+    __z92: DropHandle;
+    __z93: DropHandle;
+    __z94: DropHandle;
+  }
+}
+
+/** The game's own services for the acts, looked up at the moment of use. */
+export const liveServices: CollectorServices = {
+  toast: (text) => hooks.toast(text),
+  save: () => hooks.save(),
+  earn: (n) => {
+    if (hasHook('earn')) hooks.earn(n);
+  },
+  addRespect: (n) => {
+    if (hasHook('addRespect')) hooks.addRespect(n);
+  },
+  addWanted: (n) => {
+    if (hasHook('addWanted')) hooks.addWanted(n);
+  },
+  sound: (name) => {
+    try {
+      const play = sfx[name];
+      if (typeof play === 'function') play();
+    } catch {
+      /* a sound never stops an act */
+    }
+  },
+  random: () => Math.random(),
+};
+
+/** Where the guard of the estate gate stands (its talk spot is moved off the road later). */
+export const GUARD_POINT = Object.freeze({ x: EX0_Z87 + 90, y: ROADY_Z87 - 80 });
+
+/** Counts what one drop adds and merges its stalls into one mesh at the end. */
+class Drop {
+  added = 0;
+  private readonly from = geos.length;
+
+  /** Pushes a lot act's spot onto its lot and binds its handler; draws its stall. */
+  lot(act: string, r: number, prompt: string, handler: () => void): void {
+    const lot = z152Lot(act);
+    World.spots.push(z152Place(act, { x: lot.x, y: lot.y, r, act, prompt }) as Spot);
+    queueStall(act, lot.x, lot.y);
+    ACT_FN[act] = handler;
+    this.added++;
+  }
+
+  /** A street act of the tables. */
+  acts(list: readonly LotAct[], s: LotServices = liveServices): void {
+    for (const a of list) this.lot(a.act, a.r, a.prompt, () => runLotAct(a, G, s));
+  }
+
+  /** Merges the drop's stalls into one static mesh and returns the handle fields. */
+  finish(scene: THREE.Scene | null = view3d.scene): { added: number } {
+    const mesh = sliceMesh(this.from);
+    if (mesh) mesh.name = 'lot-stalls';
+    if (mesh && scene) scene.add(mesh);
+    return { added: this.added };
+  }
+}
+
+/** The park acts and the estate gate's guard. */
+export function installParkActs(): { added: number } {
+  const d = new Drop();
+  d.acts(PARK_ACTS);
+  const guard = makeNpc('#2f4a6a', '#1f2630', '#c68e62', '#1a1410', 'Guard');
+  guard.position.set(GUARD_POINT.x, 0, GUARD_POINT.y);
+  World.spots.push({ x: GUARD_POINT.x, y: GUARD_POINT.y, r: 52, act: 'guardtalk', prompt: GUARD_PROMPT });
+  ACT_FN.guardtalk = () => {
+    const line = GUARD_LINES[Math.min(GUARD_LINES.length - 1, Math.floor(liveServices.random() * GUARD_LINES.length))]!;
+    hooks.startDialog([line]);
+  };
+  d.added++;
+  return d.finish();
+}
+
+/** The plan the stops and the rickshaw's places are measured on. */
+export function travelPlan(): Parameters<typeof busStops>[0] {
+  return { W, TILE, B: World.B, RIVER: World.RIVER, FOUNTAIN: World.FOUNTAIN, ROADY: ROADY_Z87 };
+}
+
+/** The ground acts, the three bus stops and the rickshaw. */
+export function installGroundActs(): { added: number } {
+  const plan = travelPlan();
+  const stops = busStops(plan);
+  const places = rickshawPlaces(plan);
+  const d = new Drop();
+  d.acts(GROUND_ACTS);
+  for (const stop of stops) {
+    World.spots.push({ x: stop.x, y: stop.y, r: 60, act: 'bus90', prompt: BUS_PROMPT });
+    queueBusStop(stop.x, stop.y);
+  }
+  ACT_FN.bus90 = () => busMenu(G, stops, liveServices, (title, items) => hooks.openMenu(title, items));
+  d.added++;
+  d.lot('rickshaw90', 60, RICKSHAW_PROMPT, () => rideRickshaw(G, places, liveServices));
+  return d.finish();
+}
+
+/** The gully acts and the loan shark with its collector. */
+export function installGullyActs(): { added: number } {
+  const d = new Drop();
+  d.acts(GULLY_ACTS);
+  d.lot('loan91', 56, LOAN_PROMPT, () => takeLoan(G, liveServices));
+  after('update', quietly(collectLoan, G, liveServices));
+  return d.finish();
+}
+
+export function installBazaarActs(): { added: number } {
+  const d = new Drop();
+  d.acts(BAZAAR_ACTS);
+  return d.finish();
+}
+
+export function installStallActs(): { added: number } {
+  const d = new Drop();
+  d.acts(STALL_ACTS);
+  return d.finish();
+}
+
+/** The neighbourhood acts, the grocery credit with its collector and the piggy bank. */
+export function installMohallaActs(): { added: number } {
+  const d = new Drop();
+  d.acts(MOHALLA_ACTS);
+  d.lot('khata94', 56, KHATA_PROMPT, () => takeCredit(G, liveServices));
+  d.lot('gullak94', 56, GULLAK_PROMPT, () => fillGullak(G, liveServices));
+  after('update', quietly(collectCredit, G, liveServices));
+  return d.finish();
+}
