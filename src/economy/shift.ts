@@ -246,10 +246,12 @@ function activeOf(def: ShiftDef): ShiftRecord | null {
 
 /**
  * Starts a shift: the start guard, the job row, the respect gate, the room entry, then the
- * stations, props, HUD and panel, the record (from the saved entry when one is given), a save
- * and the start toast. Any start drops every pending saved entry.
+ * stations, props, HUD and panel, the record (from its saved entry when one waits), a save and
+ * the start toast. Any start drops every waiting saved entry, also one it refuses: a resume is
+ * tried once.
  */
-export function startShift(def: ShiftDef, entry: ShiftEntry | null = null): void {
+export function startShift(def: ShiftDef): void {
+  const entry = installed.find((s) => s.def === def)?.pending ?? null;
   for (const s of installed) s.pending = null;
   if (shifts.active) {
     say(START_BUSY);
@@ -619,10 +621,7 @@ export function installShift(def: ShiftDef): { start: () => void; finish: (done:
   replace('update', (prev) => (dt: number) => {
     if (activeOf(def)?.panel?.open) holdStill();
     prev(dt);
-    if (slot.pending && !shifts.active && G.mode === 'walk' && !G.interior) {
-      const entry = slot.pending;
-      startShift(def, entry);
-    }
+    if (slot.pending && !shifts.active && G.mode === 'walk' && !G.interior) startShift(def);
     const rec = activeOf(def);
     if (rec) shiftFrame(rec, dt);
   });

@@ -30,14 +30,19 @@ export function overlapDepth(room: string, x: number, y: number): number {
   return deepest;
 }
 
+/** A move longer than this in one frame is a placement (an entry, a seat), not a step. */
+const LONGEST_STEP = 30;
+
 /**
- * The push-back of one frame: a move from the last position that deepens the overlap keeps only
- * the axis that does not, else is undone. Only while walking in a room; a change of room starts
- * afresh from where the player is.
+ * The push-back of one frame: a step from the last position that deepens the overlap keeps only
+ * the axis that does not, else is undone. Only while walking in a room; a change of room or a
+ * placement starts afresh from where the player is.
  */
 export function colliderStep(): void {
   const room = G.interior;
-  if (!room || room !== last.room || G.mode !== 'walk') {
+  const dx = G.px - last.x;
+  const dy = G.py - last.y;
+  if (!room || room !== last.room || G.mode !== 'walk' || dx * dx + dy * dy > LONGEST_STEP * LONGEST_STEP) {
     last.room = room || null;
     last.x = G.px;
     last.y = G.py;
