@@ -11,6 +11,7 @@ import { after, claim, hasHook, hooks, replace, PASS } from '../core/hooks';
 import { G, advanceClock, CLOCK_RATE } from '../core/state';
 import { getHandle } from '../core/handles';
 import type { InteractionTarget } from '../core/registries';
+import { addFaceRule } from '../play/actions';
 import { addInputOwner, joy, keys } from '../input/input';
 import { menuNav } from '../ui/menu';
 import { byId } from '../ui/dom';
@@ -176,7 +177,9 @@ function respectNow(): number {
 }
 
 function stageOf(def: ShiftDef, name: string): StageDef {
-  return def.stages.find((s) => s.name === name) ?? def.stages[0]!;
+  const list = def.stages;
+  for (let i = 0; i < list.length; i++) if (list[i]!.name === name) return list[i]!;
+  return list[0]!;
 }
 
 /** Lets go of every held key and centres the stick, without telling the page. */
@@ -450,8 +453,13 @@ function shiftFrame(rec: ShiftRecord, dt: number): void {
     return;
   }
   if (rec.panel?.open && G.mode !== 'walk') closeForm(rec.panel);
-  const stage = stageOf(rec.def, rec.stage);
-  setHudText(rec.hud, rec.def.hudLine(rec, stage));
+  const hud = rec.hud;
+  if (hud.index !== rec.index || hud.stage !== rec.stage || hud.paid !== rec.paid) {
+    hud.index = rec.index;
+    hud.stage = rec.stage;
+    hud.paid = rec.paid;
+    setHudText(hud, rec.def.hudLine(rec, stageOf(rec.def, rec.stage)));
+  }
   rec.scene.visuals(rec);
   if (rec.typeT > 0) {
     rec.typeT = Math.max(0, rec.typeT - dt);
@@ -591,6 +599,8 @@ export function installShift(def: ShiftDef): { start: () => void; finish: (done:
   if (!ownerAdded) {
     ownerAdded = true;
     addInputOwner(() => !!shifts.active?.panel?.open);
+    // In the job room a running shift takes every press: the action button never shows a punch.
+    addFaceRule(() => (shifts.active && inShiftRoom() ? 'hand' : null));
   }
   const target: InteractionTarget = { act: def.act, prompt: '', x: 0, y: 0, r: NO_MOTION_RADIUS };
 

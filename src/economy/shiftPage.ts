@@ -10,6 +10,10 @@ export interface ShiftHud {
   text: HTMLElement;
   /** What the status line shows; written to the page only when it changes. */
   shown: string;
+  /** The task, stage and pay the line was made for; the line is made again when one changes. */
+  index: number;
+  stage: string;
+  paid: number;
 }
 
 /** The shift HUD: a fixed panel with the status line and the End button. */
@@ -26,7 +30,7 @@ export function buildHud(id: string, endText: string, onEnd: () => void): ShiftH
   end.addEventListener('click', onEnd);
   el.append(text, end);
   document.body.appendChild(el);
-  return { el, text, shown: '' };
+  return { el, text, shown: '', index: -1, stage: '', paid: -1 };
 }
 
 /** Writes the HUD's status line when it differs from what it shows. */
