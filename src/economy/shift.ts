@@ -25,13 +25,6 @@ import { checkEntry, payLabel, payTask, shiftPay, type EntryRules, type ShiftEnt
 import { buildForm, buildHud, closeForm, menuTitleText, openForm, removeEl, setHudText, type FormConfig, type ShiftHud, type TypedForm } from './shiftPage';
 import { disposeProps } from './shiftProps';
 
-declare module '../core/state' {
-  interface GameState {
-    /** Hands-on shifts completed in this run of the page (the missions keep it in the save). */
-    _shiftsDone?: number;
-  }
-}
-
 /** A station: where the player stands for its stages, as an offset from the room centre. */
 export interface StationDef {
   x: number;
