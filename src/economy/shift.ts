@@ -9,131 +9,24 @@
 import * as THREE from 'three';
 import { after, claim, hasHook, hooks, replace, PASS } from '../core/hooks';
 import { G, advanceClock, CLOCK_RATE } from '../core/state';
-import { getHandle } from '../core/handles';
 import type { InteractionTarget } from '../core/registries';
 import { addFaceRule } from '../play/actions';
-import { addInputOwner, joy, keys } from '../input/input';
-import { menuNav } from '../ui/menu';
-import { byId } from '../ui/dom';
+import { addInputOwner } from '../input/input';
 import { readRecord, patchRecord } from '../save/store';
-import { actors } from '../people/person';
-import { colliders, roomMap, type Collider, type RoomRecord } from '../interiors/rooms';
+import { colliders, roomMap, type Collider } from '../interiors/rooms';
 import { serviceRunning } from '../interiors/service';
 import { view3d } from '../render/renderer';
-import type { JobRow } from './jobCenter';
-import { checkEntry, payLabel, payTask, shiftPay, type EntryRules, type ShiftEntry } from './shiftRules';
-import { buildForm, buildHud, closeForm, menuTitleText, openForm, removeEl, setHudText, type FormConfig, type ShiftHud, type TypedForm } from './shiftPage';
+import { checkEntry, payLabel, payTask, shiftPay, type ShiftEntry } from './shiftRules';
+import { buildForm, buildHud, closeForm, openForm, removeEl, setHudText } from './shiftPage';
 import { disposeProps } from './shiftProps';
+import { inShiftRoom, jobRow, NO_MOTION_RADIUS, respectNow, saveNow, say, stageOf } from './shiftDef';
+import type { MotionDef, ShiftDef, ShiftHandle, ShiftRecord, StageDef } from './shiftDef';
+import { faceTo, handPoint, holdStill, restArms, setArms, setRightArm } from './shiftPose';
+import { wireMenu } from './shiftMenu';
 
-/** A station: where the player stands for its stages, as an offset from the room centre. */
-export interface StationDef {
-  x: number;
-  z: number;
-  reach: number;
-}
-
-/** A hand motion: the prop goes from the hand onto the target, or from the target into the hand. */
-export interface MotionDef {
-  /** Room-centre offset (x, height, z). */
-  target: readonly [number, number, number];
-  duration: number;
-  into: 'hand' | 'target';
-  /** The target's height grows by this for each task already done. */
-  rise?: number;
-}
-
-export interface StageDef {
-  name: string;
-  station: number;
-  prompt: string;
-  instruction: string;
-  walkTo: string;
-  /** The stage opens the shift's panel; else it runs its hand motion. */
-  panel?: boolean;
-  motion?: MotionDef;
-}
-
-/** What a shift builds in the job room when it starts. */
-export interface ShiftScene {
-  /** Every prop and sign, in a group added to the room. */
-  root: THREE.Group;
-  /** The carried item, in a group added to the scene, following the hand. */
-  carried: THREE.Group;
-  /** Colliders {kind "job"} as offsets from the room centre and full sizes. */
-  blocks: readonly { x: number; z: number; w: number; d: number }[];
-  /** The stage visuals of one frame (which stack items show, where the carried item lies). */
-  visuals(rec: ShiftRecord): void;
-}
-
-export interface ShiftDef {
-  /** The job's id in the job table. */
-  jobId: string;
-  /** The job's name as its JOB CENTER button starts. */
-  jobName: string;
-  /** The name in texts ("<Name> requires Respect <req>.", the menu guard). */
-  name: string;
-  act: string;
-  saveField: string;
-  hudId: string;
-  endText: string;
-  unit: string;
-  /** The load check's figures, as the job table gives them. */
-  rules: EntryRules;
-  stages: readonly StageDef[];
-  stations: readonly StationDef[];
-  texts: { start: string; next: string; complete: string; stopped: string; saveFailed: string; loadSkipped: string };
-  /** The status line of the HUD for a record. */
-  hudLine(rec: ShiftRecord, stage: StageDef): string;
-  /** Shifts from Data Entry on guard the JOB CENTER while they run. */
-  menuGuard: boolean;
-  build(room: RoomRecord): ShiftScene;
-  /** Typed forms: the form, how a stage opens it and how it checks. */
-  form?: {
-    config: FormConfig;
-    /** Room-centre offset the player turns to when the form opens. */
-    faceAt: readonly [number, number];
-    opened(rec: ShiftRecord, form: TypedForm): void;
-    /** The check of the typed record: the stage's next state, or a status text on a mismatch. */
-    check(rec: ShiftRecord): true | string;
-    typedStatus: string;
-    checkedToast: string;
-  };
-}
-
-/** The hand motion running now. */
-export interface Motion {
-  t: number;
-  /** The player's position when it began. */
-  x: number;
-  z: number;
-  stage: StageDef;
-  from: THREE.Vector3;
-  target: THREE.Vector3;
-}
-
-/** The one running shift. */
-export interface ShiftRecord {
-  def: ShiftDef;
-  job: JobRow;
-  room: RoomRecord;
-  scene: ShiftScene;
-  hud: ShiftHud;
-  panel: TypedForm | null;
-  blocks: Collider[];
-  /** The stations in world coordinates. */
-  points: { x: number; z: number }[];
-  index: number;
-  stage: string;
-  paid: number;
-  draft: string[] | null;
-  anim: Motion | null;
-  typeT: number;
-}
-
-export interface ShiftHandle {
-  ok: boolean;
-  state(): { index: number; stage: string; paid: number; draft?: string[]; anim: boolean; points: { x: number; z: number }[] } | null;
-}
+export type { MotionDef, ShiftDef, ShiftHandle, ShiftRecord, ShiftScene, StageDef, StationDef } from './shiftDef';
+export { handPoint, setRightArm } from './shiftPose';
+export { buttonText, writePayLabel } from './shiftMenu';
 
 /** At most one hands-on shift runs. */
 export const shifts = { active: null as ShiftRecord | null };
@@ -142,84 +35,6 @@ export const shifts = { active: null as ShiftRecord | null };
 const installed: { def: ShiftDef; pending: ShiftEntry | null }[] = [];
 
 const START_BUSY = 'Finish or end the current shift first.';
-export const NO_MOTION_RADIUS = 5;
-
-// ---- small helpers ----------------------------------------------------------------------------
-
-function say(text: string): void {
-  if (hasHook('toast')) hooks.toast(text);
-}
-
-function saveNow(): void {
-  try {
-    hooks.save();
-  } catch {
-    /* the save reports its own failures */
-  }
-}
-
-function jobRow(id: string): JobRow | null {
-  const h = getHandle('__z59');
-  const list = h && h.ok ? h.JOBS : undefined;
-  return (Array.isArray(list) && list.find((j) => j && j.id === id)) || null;
-}
-
-function respectNow(): number {
-  const r = G.respect as unknown;
-  return typeof r === 'number' && Number.isFinite(r) ? r : 0;
-}
-
-function stageOf(def: ShiftDef, name: string): StageDef {
-  const list = def.stages;
-  for (let i = 0; i < list.length; i++) if (list[i]!.name === name) return list[i]!;
-  return list[0]!;
-}
-
-/** Lets go of every held key and centres the stick, without telling the page. */
-function holdStill(): void {
-  for (const k in keys) keys[k] = false;
-  joy.dx = 0;
-  joy.dy = 0;
-}
-
-function arms(): { armL?: THREE.Object3D; armR?: THREE.Object3D; head?: THREE.Object3D } {
-  return (actors.player?.userData ?? {}) as { armL?: THREE.Object3D; armR?: THREE.Object3D; head?: THREE.Object3D };
-}
-
-/** Both arms (and the head) back to rest. */
-function restArms(): void {
-  const u = arms();
-  if (u.armL) u.armL.rotation.x = 0;
-  if (u.armR) u.armR.rotation.x = 0;
-  if (u.head) u.head.rotation.x = 0;
-}
-
-const handLocal = new THREE.Vector3();
-
-/** The right hand's world point (17 down the arm in its own frame) into `out`. */
-export function handPoint(out: THREE.Vector3): THREE.Vector3 {
-  const arm = arms().armR;
-  if (!arm) return out.set(G.px, 20, G.py);
-  arm.updateWorldMatrix(true, false);
-  handLocal.set(0, -17, 0);
-  return out.copy(arm.localToWorld(handLocal));
-}
-
-/** The right arm's pitch; negative raises it. */
-export function setRightArm(pitch: number): void {
-  const a = arms().armR;
-  if (a) a.rotation.x = pitch;
-}
-
-function setArms(left: number, right: number): void {
-  const u = arms();
-  if (u.armL) u.armL.rotation.x = left;
-  if (u.armR) u.armR.rotation.x = right;
-}
-
-function faceTo(x: number, z: number): void {
-  G.heading = Math.atan2(x - G.px, z - G.py);
-}
 
 function inReach(rec: ShiftRecord, stage: StageDef): boolean {
   const p = rec.points[stage.station]!;
@@ -228,9 +43,6 @@ function inReach(rec: ShiftRecord, stage: StageDef): boolean {
   return dx * dx + dz * dz <= rec.def.stations[stage.station]!.reach ** 2;
 }
 
-function inShiftRoom(): boolean {
-  return G.interior === 'job' && G.mode === 'walk';
-}
 
 // ---- start and finish -------------------------------------------------------------------------
 
@@ -464,87 +276,6 @@ function shiftFrame(rec: ShiftRecord, dt: number): void {
   motionStep(rec, dt);
 }
 
-// ---- selection ----------------------------------------------------------------------------------
-
-/** A button's visible text: its text pieces joined by spaces, so a name and its line stay apart. */
-export function buttonText(b: Element): string {
-  const parts: string[] = [];
-  const walk = (n: Node): void => {
-    if (n.nodeType === 3) parts.push(n.textContent ?? '');
-    else for (const c of n.childNodes) walk(c);
-  };
-  walk(b);
-  return parts.join(' ').replace(/\s+/g, ' ').trim();
-}
-
-const escapeRe = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-function isJobCenter(): boolean {
-  return menuTitleText().startsWith('JOB CENTER');
-}
-
-function closestButton(e: Event): HTMLButtonElement | null {
-  const t = e.target as Element | null;
-  return t && typeof t.closest === 'function' ? t.closest('button') : null;
-}
-
-/**
- * The page listeners of a shift: the job-button capture on the menu list, the menu guard on the
- * overlay (which the click reaches first), and the pay label written into the job's button.
- */
-function wireMenu(def: ShiftDef): void {
-  const list = byId('menuItems');
-  const overlay = byId('menu');
-  if (!list || !overlay) return;
-  const nameRe = new RegExp('^' + escapeRe(def.jobName) + '\\b');
-  list.addEventListener(
-    'click',
-    (e) => {
-      if (menuNav.drag || !isJobCenter()) return;
-      const b = closestButton(e);
-      if (!b || !list.contains(b) || !nameRe.test(buttonText(b))) return;
-      e.preventDefault();
-      e.stopImmediatePropagation();
-      if (hasHook('closeMenu')) hooks.closeMenu();
-      startShift(def);
-    },
-    true,
-  );
-  if (def.menuGuard) {
-    overlay.addEventListener(
-      'click',
-      (e) => {
-        if (menuNav.drag || !activeOf(def) || !isJobCenter()) return;
-        const b = closestButton(e);
-        if (!b || !list.contains(b)) return;
-        e.preventDefault();
-        e.stopImmediatePropagation();
-        say(`End the ${def.name} shift before choosing another job.`);
-      },
-      true,
-    );
-  }
-  if (typeof MutationObserver === 'function') {
-    new MutationObserver(() => writePayLabel(def, list)).observe(list, { childList: true, subtree: true, characterData: true });
-  }
-}
-
-/** The job's small line in the JOB CENTER, unless its lock line stands. Written only on change. */
-export function writePayLabel(def: ShiftDef, list: HTMLElement): void {
-  if (!isJobCenter()) return;
-  const job = jobRow(def.jobId);
-  if (!job) return;
-  if (typeof job.req === 'number' && job.req > respectNow()) return;
-  const nameRe = new RegExp('^' + escapeRe(def.jobName) + '\\b');
-  for (const b of list.querySelectorAll('button')) {
-    if (!nameRe.test(buttonText(b))) continue;
-    const line = b.querySelector('small');
-    const want = payLabel(job, def.unit);
-    if (line && line.textContent !== want) line.textContent = want;
-    return;
-  }
-}
-
 // ---- save and load ------------------------------------------------------------------------------
 
 /** The saved entry of a running shift. */
@@ -639,7 +370,7 @@ export function installShift(def: ShiftDef): { start: () => void; finish: (done:
     return ok;
   });
 
-  wireMenu(def);
+  wireMenu(def, () => !!activeOf(def), () => startShift(def));
 
   const handle: ShiftHandle = {
     ok: true,
