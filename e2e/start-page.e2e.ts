@@ -187,9 +187,10 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(before(chains.save, 'Z75', 'indoor-save')).toBe(true);
   // The layout migration wraps the core load and the rank module's reading of the loaded respect.
   // The gun shop empties an unowned hand after the core load; Riya and the friends then stand at
-  // their homes again; the phone badge follows the loaded texts; the day's weather is read back
-  // outside them all. (The damage registry restores its residents on the first frame of play.)
-  expect(chains.load).toEqual(['game3d', 'companions', 'texts', 'gun-ui', 'Z65', 'Z152save', 'Z33']);
+  // their homes again; the phone badge follows the loaded texts; the office shift takes its saved
+  // entry after them; the day's weather is read back outside them all. (The damage registry
+  // restores its residents on the first frame of play.)
+  expect(chains.load).toEqual(['game3d', 'companions', 'texts', 'Z218', 'gun-ui', 'Z65', 'Z152save', 'Z33']);
   // The audio gate is outermost on speech, over the voice engines; the guide lines wrap the
   // game-state answers, which wrap the reply bank.
   expect(chains.speak).toEqual(['game3d', 'Z57', 'recorded-audio']);
@@ -201,9 +202,9 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(before(chains.update, 'ride', 'street')).toBe(true);
   // Core action, dispatcher, the rocket and the moon landing (their own modes only), the people
   // talk to a street person, the people binding (dialog, bike on and off), the context button,
-  // the wait for a timed indoor service, and outside them the waits for a lot trip and for a lot
-  // building's door.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z154', 'Z173']);
+  // the wait for a timed indoor service, the office shift, which takes every press in the job room
+  // while it runs, and outside them the waits for a lot trip and for a lot building's door.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'Z154', 'Z173']);
   // The space programme's frame step owns its modes: installed after the city's per-frame
   // stages, inside the buttons and wrappers that must still run in flight.
   expect(before(chains.update, 'cloud', 'Z53') && before(chains.update, 'Z53', 'Z54') && before(chains.update, 'Z54', 'Z55')).toBe(true);
@@ -212,8 +213,9 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(before(chains.save, 'cloud', 'Z53') && before(chains.save, 'Z53', 'Z55')).toBe(true);
   // Indoors the room's spots answer right around the base; a street person to talk to only when
   // nothing else is near; spot priority is for the street; a bouquet in hand makes Riya the
-  // target before all of them; on foot, a lot building's door stands for its lot's spot.
-  expect(chains.nearestThing).toEqual(['core', 'rooms', 'ctalk', 'spot-priority', 'flowers', 'Z173']);
+  // target before all of them; a running office shift's station is the target in the job room;
+  // on foot, a lot building's door stands for its lot's spot.
+  expect(chains.nearestThing).toEqual(['core', 'rooms', 'ctalk', 'spot-priority', 'flowers', 'Z218', 'Z173']);
   // The district's minimap view is outside the base painter; the repaint limit is outermost.
   expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.

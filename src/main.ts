@@ -32,6 +32,9 @@ import { installInteriors, installIndoorSave } from './interiors/transitions';
 import { installFamilyHouse } from './interiors/familyHouse';
 import { installHomeActs, installMoreHomeSpots } from './interiors/homeActs';
 import { installIndoorService } from './interiors/service';
+import { installJobRoom } from './interiors/jobRoom';
+import { installRoomColliders } from './interiors/colliders';
+import { installDataEntry } from './economy/dataEntry';
 import { installEatAnim } from './economy/eat';
 import { installInput, installYawTracker, installPinchTracker, installInputCompat } from './input/input';
 import { installToast, installHudRefresh } from './ui/hud';
@@ -218,6 +221,8 @@ if (coreUp) {
   installModule('impact', installImpact); //                  dust puffs and the player's knock-down
   installModule('minimap-people', installMinimapPeople); //   minimap: Riya, friends, bike
   installModule('rooms', installInteriors); //                rooms off the map, entry and exit, doors, bed, target indoors
+  installModule('job-room', () => void installJobRoom()); //  the job room of the OFFICE, 560 × 340, where shifts are played
+  installModule('room-colliders', installRoomColliders); //   furniture colliders hold the walking player back
   installModule('Z123', installFamilyHouse, '__z123'); //     the family house as home, the family and their talk
   installModule('Z143', installMoreHomeSpots, '__z143'); //   TV, fridge, cook, shower, dog and upgrade spots at home
   installModule('Z13', installTitleAndIntro); //              title screen, START and the fly-in
@@ -278,6 +283,8 @@ if (coreUp) {
   installModule('Z125', installContextButton); //             punch with no target; button face
   installModule('Z127', installSpotCard); //                  the spot detail card
   installModule('indoor-service', installIndoorService); //   timed indoor services; the action waits for them
+  // The hands-on office shifts, in the job table's order, each wrapping the ones before it.
+  installModule('Z218', installDataEntry, '__z218'); //       DATA ENTRY: collect, place, type, print and file four records
   installModule('veh-buttons', installVehButtons); //         pedal, NITRO and vehicle fire buttons
   installModule('Z61', installVehicleFire, '__z61'); //        drive-by and aircraft fire
   installModule('gun-ui', installWeapons); //                 weapon table, gun shop, FIRE and WEAPON, the gun, rockets

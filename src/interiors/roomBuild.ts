@@ -111,16 +111,21 @@ export function roomGroup(cx: number, cz: number, w: number, d: number, doorZ: n
 }
 
 /**
- * A 280 × 210 room with 46-high walls at (cx, 0, cz): floor slab, back and side walls, a front
- * wall in two pieces around a 60-wide door gap (the cut-away `front`, with the trim over it), four
- * ceiling trims, a dark
- * ground plane under it and a green door mat. Added to `scene`. The door point is 10 inside the
- * front wall.
+ * A room with 46-high walls at (cx, 0, cz), 280 × 210 unless sized: floor slab, back and side
+ * walls, a front wall in two pieces around a 60-wide door gap (the cut-away `front`, with the trim
+ * over it), four ceiling trims, a dark ground plane under it and a green door mat. Added to
+ * `scene`. The door point is `doorIn` (10) inside the front wall.
  */
-export function makeRoom(scene: THREE.Object3D, floor: string, wall: string, cx: number, cz: number): RoomRecord {
-  const w = ROOM_W;
-  const d = ROOM_D;
-  const r = roomGroup(cx, cz, w, d, d / 2 - 10);
+export function makeRoom(
+  scene: THREE.Object3D,
+  floor: string,
+  wall: string,
+  cx: number,
+  cz: number,
+  size: { w: number; d: number; doorIn: number } = { w: ROOM_W, d: ROOM_D, doorIn: 10 },
+): RoomRecord {
+  const { w, d } = size;
+  const r = roomGroup(cx, cz, w, d, d / 2 - size.doorIn);
   addBox(r, 1200, 2, 1200, 0, -6, 0, '#0a0d12');
   addBox(r, w, 4, d, 0, -2, 0, floor);
   addBox(r, w, WALL_H, WALL_T, 0, WALL_H / 2, -d / 2 + WALL_T / 2, wall);
