@@ -7,7 +7,7 @@ import { boundNames, chainOf, chainTags, hooks, setInstallTag } from './core/hoo
 import { World } from './city/world';
 import { G } from './core/state';
 import { initRenderer, view3d } from './render/renderer';
-import { queueGroundSlabs, queueGroundSurfaces } from './city/ground';
+import { queueDashes, queueGroundSlabs, queueGroundSurfaces } from './city/ground';
 import { initCityTextures } from './render/cityTextures';
 import { installRoofDetails, installScaleRecord, installShapePass, installWindowGlow, installZebras } from './city/streetPasses';
 import { installBlockLawns, installCompounds, installExteriors } from './city/compounds';
@@ -162,7 +162,8 @@ function mainCore(): void {
   publishHandle('__view3d', { ok: true, ...v });
   initCityTextures(); //                            the seven painted surface textures and their materials
   queueGroundSurfaces(); //                         textured grass plane and asphalt strips
-  queueGroundSlabs(); //                            ground, roads, dashes, sidewalks, park, grounds, bridge, fountain
+  queueGroundSlabs(); //                            ground, roads, sidewalks, park, grounds, bridge, fountain
+  queueDashes(); //                                 road centre dashes (kept for the late dressing)
   queueOldCity(); //                                the old city's buildings by kind, name plates, trees
   buildCityBase(); //                               city mesh, river, lamps and their glows
   exposeGlobal('G', G);

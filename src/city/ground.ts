@@ -2,12 +2,15 @@
 // flat-coloured layer under them (ground slab, road slabs and dashes, sidewalks, park, open
 // grounds, the old bridge, park flowers, bench and fountain) that goes into the city mesh.
 // Roads are drawn from the plan's road rule, so every drawn road tile is a ruled one.
-import { ball, box, cyl } from '../render/batch';
+// The centre dashes join the late dressing mesh.
+import * as THREE from 'three';
+import { ball, box, cyl, geos, pushGeo } from '../render/batch';
 import { ROAD_ROWS as RULED_ROWS, ROAD_COLS as RULED_COLS } from './planTables';
 import { TILE, W, H, World } from './world';
-import { z210ground } from './dressing';
+import { keepLate, z210ground } from './dressing';
 
 const ROAD = '#3a3d42';
+const DASH = '#e8d85a';
 
 /** A road band across the map: from `a` to `b` world units (x for columns, y for rows). */
 export interface RoadBand {
@@ -62,17 +65,31 @@ function nearAny(v: number, bands: readonly RoadBand[], gap: number): boolean {
   return false;
 }
 
-/** The centre dashes: highway rows get two lines, 0.4 tiles either side of the centre. */
-function queueDashes(): void {
+/** One centre dash: its top face only (0.4 high, its sides do not show), for the late dressing. */
+function dash(x: number, y: number, z: number, w: number, d: number): THREE.BufferGeometry {
+  const g = new THREE.PlaneGeometry(w, d);
+  g.rotateX(-Math.PI / 2);
+  g.translate(x, y + 0.4, z);
+  return g;
+}
+
+/**
+ * The centre dashes: highway rows get two lines, 0.4 tiles either side of the centre. They run
+ * through every cell of the map, so they are kept for the one late dressing mesh rather than
+ * adding a mesh to every cell they cross.
+ */
+export function queueDashes(): number {
+  const from = geos.length;
   for (const r of ROAD_ROWS) {
     const lines = r.highway ? [r.c - 0.4 * TILE, r.c + 0.4 * TILE] : [r.c];
     for (const y of lines) {
-      for (let x = 24; x < W; x += 48) if (!nearAny(x, ROAD_COLS, 70)) box(x, r.highway ? 1.75 : 1.62, y, 16, 0.4, 4, '#e8d85a');
+      for (let x = 24; x < W; x += 48) if (!nearAny(x, ROAD_COLS, 70)) pushGeo(dash(x, r.highway ? 1.75 : 1.62, y, 16, 4), DASH);
     }
   }
   for (const c of ROAD_COLS) {
-    for (let y = 24; y < H; y += 48) if (!nearAny(y, ROAD_ROWS, 70)) box(c.c, 1.62, y, 4, 0.4, 16, '#e8d85a');
+    for (let y = 24; y < H; y += 48) if (!nearAny(y, ROAD_ROWS, 70)) pushGeo(dash(c.c, 1.62, y, 4, 16), DASH);
   }
+  return keepLate(from);
 }
 
 /** The flat-coloured ground layer, queued into the static batch in its drawing order. */
@@ -80,7 +97,6 @@ export function queueGroundSlabs(): void {
   box(W / 2, -2, H / 2, W + 400, 2, H + 400, '#4a8a3f');
   for (const r of ROAD_ROWS) box(W / 2, 0, r.c, W, r.highway ? 1.4 : 1.2, r.b - r.a, ROAD);
   for (const c of ROAD_COLS) box(c.c, 0, H / 2, c.b - c.a, 1.2, H, ROAD);
-  queueDashes();
   for (const s of World.sidewalks) box(s.x + s.w / 2, 0, s.y + s.h / 2, s.w, 1.0, s.h, '#9aa0a8');
   const P = World.PARK;
   box(P.x + P.w / 2, 0.2, P.y + P.h / 2, P.w, 0.9, P.h, '#5aa84e');

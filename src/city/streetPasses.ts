@@ -4,7 +4,7 @@
 import * as THREE from 'three';
 import { after } from '../core/hooks';
 import { publishHandle } from '../core/handles';
-import { ball, box, cyl, geos, sliceMesh } from '../render/batch';
+import { box, cyl, geos, pushGeo, sliceMesh } from '../render/batch';
 import { view3d } from '../render/renderer';
 import { darkness } from '../render/sky';
 import { World, type Building } from './world';
@@ -116,6 +116,14 @@ function tankOnLegs(x: number, z: number, r: number): void {
   for (const [dx, dz] of [[-6, -6], [6, -6], [-6, 6], [6, 6]] as const) box(x + dx, r, z + dz, 1.6, 10, 1.6, '#4a4e54');
   cyl(x, r + 10, z, 8, 8, 12, '#1c1e22', 10);
   ball(x, r + 23, z, 7.6, '#1c1e22');
+}
+
+/**
+ * A ball for the rooftop and hedge shapes: six sides by four rows. The late dressing is drawn
+ * whole from every place, so its many small balls are kept light.
+ */
+function ball(x: number, y: number, z: number, r: number, color: string): void {
+  pushGeo(new THREE.SphereGeometry(r, 6, 4).translate(x, y, z), color);
 }
 
 const darker = (c: string, k: number): THREE.Color => new THREE.Color(c).multiplyScalar(k);

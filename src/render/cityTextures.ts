@@ -160,17 +160,17 @@ export const cityTex = {
   z210M: null as Record<Kind, THREE.MeshLambertMaterial> | null,
   /** Lawns: the grass texture, no vertex colours. */
   lawn: null as THREE.MeshLambertMaterial | null,
-  /** Milliseconds the painting took. */
+  /** Milliseconds the painting took, so far. */
   paintMs: 0,
 };
 
-/** A kind's texture: its canvas painted from the stream, repeating both ways, in sRGB. */
-export function z210Texture(kind: Kind): THREE.CanvasTexture {
+/** A kind's canvas texture: base colour only until `paintTexture` paints its recipe onto it. */
+function blankTexture(kind: Kind): THREE.CanvasTexture {
   const cv = document.createElement('canvas');
   cv.width = cv.height = TEX_PX;
   const ctx = cv.getContext('2d')!;
-  ctx.setTransform(TEX_PX / RECIPE, 0, 0, TEX_PX / RECIPE, 0, 0);
-  paintKind(kind, ctx);
+  ctx.fillStyle = BASE_COLOR[kind];
+  ctx.fillRect(0, 0, TEX_PX, TEX_PX);
   const t = new THREE.CanvasTexture(cv);
   t.wrapS = t.wrapT = THREE.RepeatWrapping;
   t.anisotropy = 2;
@@ -178,20 +178,54 @@ export function z210Texture(kind: Kind): THREE.CanvasTexture {
   return t;
 }
 
-/** Paints the seven textures in kinds order from a fresh stream and makes the materials. */
-export function initCityTextures(): typeof cityTex {
+/** Paints a kind's recipe from the stream onto its texture's canvas and marks it for upload. */
+export function paintTexture(kind: Kind, t: THREE.CanvasTexture): THREE.CanvasTexture {
+  const ctx = (t.image as HTMLCanvasElement).getContext('2d')!;
+  ctx.setTransform(TEX_PX / RECIPE, 0, 0, TEX_PX / RECIPE, 0, 0);
+  paintKind(kind, ctx);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  t.needsUpdate = true;
+  return t;
+}
+
+/** A kind's texture: its canvas painted from the stream, repeating both ways, in sRGB. */
+export function z210Texture(kind: Kind): THREE.CanvasTexture {
+  return paintTexture(kind, blankTexture(kind));
+}
+
+/** Runs fn when the page is idle, at the latest after 1.5 s. */
+function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  if (typeof idle === 'function') idle(fn, { timeout: 1500 });
+  else setTimeout(fn, 50);
+}
+
+/**
+ * Makes the seven textures and their materials at once, in their base colours, and paints the
+ * recipes afterwards, one kind per idle moment in kinds order from a fresh stream: the title
+ * covers the city, so start-up does not wait for the painting. `done` runs after the last one.
+ */
+export function initCityTextures(done?: () => void): typeof cityTex {
   if (cityTex.textures) return cityTex;
-  const t0 = performance.now();
-  texStream.seed = 210;
   const textures = {} as Record<Kind, THREE.CanvasTexture>;
   const mats = {} as Record<Kind, THREE.MeshLambertMaterial>;
   for (const k of KINDS) {
-    textures[k] = z210Texture(k);
+    textures[k] = blankTexture(k);
     mats[k] = new THREE.MeshLambertMaterial({ map: textures[k], vertexColors: true });
   }
   cityTex.textures = textures;
   cityTex.z210M = mats;
   cityTex.lawn = new THREE.MeshLambertMaterial({ map: textures.grass });
-  cityTex.paintMs = performance.now() - t0;
+  texStream.seed = 210;
+  let next = 0;
+  const paintNext = (): void => {
+    const k = KINDS[next++]!;
+    const t0 = performance.now();
+    paintTexture(k, textures[k]);
+    cityTex.paintMs += performance.now() - t0;
+    if (next < KINDS.length) whenIdle(paintNext);
+    else done?.();
+  };
+  whenIdle(paintNext);
   return cityTex;
 }
