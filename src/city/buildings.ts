@@ -3,7 +3,7 @@
 // the city mesh and the textured batches; the name plates of the signboards, all on one canvas
 // drawn as one mesh; and the trees, drawn as instanced copies of one tree.
 import * as THREE from 'three';
-import { box, geos, markStatic, mergeGeos, pushGeo, pyr, takeSlice } from '../render/batch';
+import { batchMat, box, geos, markStatic, mergeGeos, pushGeo, pyr, takeSlice } from '../render/batch';
 import { view3d } from '../render/renderer';
 import { World, type Building, type Tree } from './world';
 import { queueSuburbanHouse } from './houses';
@@ -127,7 +127,7 @@ export function buildPlates(jobs: readonly PlateJob[]): THREE.Mesh | null {
   const cv = document.createElement('canvas');
   cv.width = 2 * PLATE_W;
   cv.height = rows * PLATE_H;
-  const ctx = cv.getContext('2d');
+  const ctx = cv.getContext('2d', { willReadFrequently: true });
   if (!ctx) return null;
   const parts: THREE.BufferGeometry[] = [];
   jobs.forEach((j, i) => {
@@ -200,7 +200,8 @@ const _m = new THREE.Matrix4();
 /** One copy per tree, at its place and scaled to its crown size; null without trees. */
 export function treeMesh(trees: readonly Tree[]): THREE.InstancedMesh | null {
   if (!trees.length) return null;
-  const mesh = new THREE.InstancedMesh(treeShape(), new THREE.MeshLambertMaterial({ vertexColors: true }), trees.length);
+  // The shared batch material: the trees are drawn like the lamps and the city's other copies.
+  const mesh = new THREE.InstancedMesh(treeShape(), batchMat, trees.length);
   trees.forEach((t, i) => {
     const s = t.r / TREE_R;
     mesh.setMatrixAt(i, _m.makeScale(s, s, s).setPosition(t.x, 0, t.y));

@@ -76,7 +76,8 @@ describe('lawns', () => {
     expect(lawnQueue).toHaveLength(1);
     const mesh = z244flushGrass(new THREE.Scene())!;
     expect(mesh.material).toBe(z244lawnMaterial());
-    expect(mesh.geometry.attributes.color).toBeUndefined();
+    // White vertex colours: the box's own red does not show.
+    expect(mesh.geometry.attributes.color!.getX(0)).toBe(1);
     const p = mesh.geometry.attributes.position!, uv = mesh.geometry.attributes.uv!;
     for (const i of [0, 5, p.count - 1]) expect([uv.getX(i), uv.getY(i)]).toEqual([p.getX(i) / 65, p.getZ(i) / 65]);
     expect(lawnQueue).toHaveLength(0);

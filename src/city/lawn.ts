@@ -11,7 +11,10 @@ import { cityTex } from '../render/cityTextures';
 /** Lawn shapes waiting for the next flush, in the order queued. */
 export const lawnQueue: THREE.BufferGeometry[] = [];
 
-/** Gives the geometry world-aligned grass coordinates (x / 65, z / 65) and makes a lawn mesh. */
+/**
+ * Gives the geometry world-aligned grass coordinates (x / 65, z / 65) and white vertex colours
+ * in place of its own, and makes a mesh of it with the lawn material.
+ */
 export function z244lawnMesh(g: THREE.BufferGeometry): THREE.Mesh {
   const p = g.attributes.position!;
   const uv = new Float32Array(p.count * 2);
@@ -20,14 +23,18 @@ export function z244lawnMesh(g: THREE.BufferGeometry): THREE.Mesh {
     uv[i * 2 + 1] = p.getZ(i) / 65;
   }
   g.setAttribute('uv', new THREE.BufferAttribute(uv, 2));
-  if (g.attributes.color) g.deleteAttribute('color');
+  g.setAttribute('color', new THREE.BufferAttribute(new Float32Array(p.count * 3).fill(1), 3));
   return markStatic(new THREE.Mesh(g, z244lawnMaterial()));
 }
 
 let lawnFallback: THREE.MeshLambertMaterial | null = null;
-/** The lawn material: the grass texture, without the shapes' own colours. */
+/**
+ * The lawn material: the grass texture, the shapes' own colours not shown. It is the grass
+ * kind's own material (lawns carry white vertex colours), so lawns and the grass plane are drawn
+ * alike and share one graphics state.
+ */
 export function z244lawnMaterial(): THREE.MeshLambertMaterial {
-  if (cityTex.lawn) return cityTex.lawn;
+  if (cityTex.z210M) return cityTex.z210M.grass;
   if (!lawnFallback) lawnFallback = new THREE.MeshLambertMaterial({ color: '#62713a' });
   return lawnFallback;
 }

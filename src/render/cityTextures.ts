@@ -158,8 +158,6 @@ export const cityTex = {
   textures: null as Record<Kind, THREE.CanvasTexture> | null,
   /** One diffuse material per kind: the texture times the vertex colours. */
   z210M: null as Record<Kind, THREE.MeshLambertMaterial> | null,
-  /** Lawns: the grass texture, no vertex colours. */
-  lawn: null as THREE.MeshLambertMaterial | null,
   /** Milliseconds the painting took, so far. */
   paintMs: 0,
 };
@@ -168,7 +166,9 @@ export const cityTex = {
 function blankTexture(kind: Kind): THREE.CanvasTexture {
   const cv = document.createElement('canvas');
   cv.width = cv.height = TEX_PX;
-  const ctx = cv.getContext('2d')!;
+  // A canvas kept in main memory: drawn on the processor, not replayed by the graphics side
+  // (on a software renderer that replay of many thousand strokes holds up every frame).
+  const ctx = cv.getContext('2d', { willReadFrequently: true })!;
   ctx.fillStyle = BASE_COLOR[kind];
   ctx.fillRect(0, 0, TEX_PX, TEX_PX);
   const t = new THREE.CanvasTexture(cv);
@@ -180,7 +180,7 @@ function blankTexture(kind: Kind): THREE.CanvasTexture {
 
 /** Paints a kind's recipe from the stream onto its texture's canvas and marks it for upload. */
 export function paintTexture(kind: Kind, t: THREE.CanvasTexture): THREE.CanvasTexture {
-  const ctx = (t.image as HTMLCanvasElement).getContext('2d')!;
+  const ctx = (t.image as HTMLCanvasElement).getContext('2d', { willReadFrequently: true })!;
   ctx.setTransform(TEX_PX / RECIPE, 0, 0, TEX_PX / RECIPE, 0, 0);
   paintKind(kind, ctx);
   ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -215,7 +215,6 @@ export function initCityTextures(done?: () => void): typeof cityTex {
   }
   cityTex.textures = textures;
   cityTex.z210M = mats;
-  cityTex.lawn = new THREE.MeshLambertMaterial({ map: textures.grass });
   texStream.seed = 210;
   let next = 0;
   const paintNext = (): void => {

@@ -20,7 +20,7 @@ export function noiseTexture(
 ): THREE.CanvasTexture {
   const cv = document.createElement('canvas');
   cv.width = cv.height = 256;
-  const c = cv.getContext('2d')!;
+  const c = cv.getContext('2d', { willReadFrequently: true })!;
   c.fillStyle = base;
   c.fillRect(0, 0, 256, 256);
   for (let i = 0; i < n; i++) {
