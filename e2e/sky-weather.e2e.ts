@@ -86,11 +86,12 @@ test('the sky lights the city by day and still shows it at night; the moon and s
   const grid: [number, number][] = [];
   for (let y = 210; y < 380; y += 20) for (let x = 20; x < 830; x += 30) grid.push([x, y]);
   const [road, ...ground] = await pixels(page, [roadAt, ...grid]);
-  const greens = ground.filter((p) => p[1]! > 110 && p[1]! > p[0]! + 40 && p[1]! > p[2]! + 40);
+  // The grass is the painted olive green of the grass texture.
+  const greens = ground.filter((p) => p[1]! > 80 && p[1]! > p[0]! && p[1]! > p[2]! + 30);
   const lum = (p: number[]) => (p[0]! + p[1]! + p[2]!) / 3;
   expect(lum(road!), `road at noon ${road}`).toBeGreaterThan(40);
   expect(Math.max(...road!) - Math.min(...road!), `road is grey ${road}`).toBeLessThan(24);
-  expect(greens.length, 'bright green grass at noon').toBeGreaterThan(10);
+  expect(greens.length, 'green grass at noon').toBeGreaterThan(10);
 
   // 22:00: night light, the roads and the player still show.
   await clockTo(page, 22 * 60);

@@ -124,9 +124,10 @@ test('the city plan is the seeded one and WebGL2 draws the river, bank, decks an
   expect(info.firstSpot).toEqual(['job', 440, 526]);
   expect(info.home).toEqual([440, 3246]);
   expect(info.namedBands).toBe(18);
-  // Trunks and crowns of the 420 trees, the 19 lamps and their 19 glows; then the pool of 80
-  // skid marks and the 14 river current lines.
-  expect(info.lamps).toEqual([420, 420, 19, 19, 80, 14]);
+  // The 19 lamps and their 19 glows; the 420 trees (the planting keeps them all and draws them
+  // anew); the two batches of the grass tufts, empty on the title; then the pool of 80 skid
+  // marks and the 14 river current lines.
+  expect(info.lamps).toEqual([19, 19, 420, 0, 0, 80, 14]);
   // The city, the decks, the estate and the district, each cut into cells.
   expect(info.cells).toBe(4);
   expect(info.calls).toBeGreaterThanOrEqual(4);

@@ -7,7 +7,14 @@ import { boundNames, chainOf, chainTags, hooks, setInstallTag } from './core/hoo
 import { World } from './city/world';
 import { G } from './core/state';
 import { initRenderer, view3d } from './render/renderer';
-import { queueGroundSlabs } from './city/ground';
+import { queueDashes, queueGroundSlabs, queueGroundSurfaces } from './city/ground';
+import { initCityTextures } from './render/cityTextures';
+import { installRoofDetails, installScaleRecord, installShapePass, installWindowGlow, installZebras } from './city/streetPasses';
+import { installBlockLawns, installCompounds, installExteriors } from './city/compounds';
+import { plantTrees } from './city/planting';
+import { z210flush } from './city/dressing';
+import { installTufts } from './city/tufts';
+import { installLook } from './render/look';
 import { queueOldCity } from './city/buildings';
 import { buildCityBase } from './city/scenery';
 import { afterPaint, boot, mainFinished } from './core/boot';
@@ -167,8 +174,11 @@ function installTitleAndIntro(): void {
 function mainCore(): void {
   const v = initRenderer(); //                      renderer, scene, camera, lights, applyGfx/fit
   publishHandle('__view3d', { ok: true, ...v });
-  queueGroundSlabs(); //                            ground and road slabs into the static batch
-  queueOldCity(); //                                the old city's buildings and trees
+  initCityTextures(); //                            the seven painted surface textures and their materials
+  queueGroundSurfaces(); //                         textured grass plane and asphalt strips
+  queueGroundSlabs(); //                            ground, roads, sidewalks, park, grounds, bridge, fountain
+  queueDashes(); //                                 road centre dashes (kept for the late dressing)
+  queueOldCity(); //                                the old city's buildings by kind, name plates, trees
   buildCityBase(); //                               city mesh, river, lamps and their glows
   exposeGlobal('G', G);
   installSave(); //                                 store guard, core save and load, 15 s timer
@@ -217,6 +227,10 @@ try {
 // The main script's stages, each guarded, under its stage tag.
 if (coreUp) {
   installModule('A', installAntiLock); //                     frees a player stuck in something solid
+  installModule('Z10', installWindowGlow); //                 windows lit at night
+  installModule('Z10c', installZebras); //                    zebra crossings
+  installModule('Z10d', () => installRoofDetails()); //       rooftop bars and water tanks
+  installModule('Z58', () => installLook(), '__z58'); //       open-ground and park planes, river shimmer, vignette, light
   installModule('punch', installPunch); //                    the bare-hands punch
   installModule('impact', installImpact); //                  dust puffs and the player's knock-down
   installModule('minimap-people', installMinimapPeople); //   minimap: Riya, friends, bike
@@ -302,6 +316,14 @@ if (coreUp) {
   installModule('Z140', () => undefined, '__z140'); //        the turned what's-new card (its style is in landscape.css)
   installModule('Z126', () => void installSpotLayout()); //   spreads the spots, off the roads
   installModule('Z153premises', () => void installPremises()); // cinema, casino, fire station
+  installModule('Z38', () => installCompounds()); //          landmark lawns, lamps, props and show cars
+  installModule('Z41', () => installBlockLawns()); //         lawns over the door buildings' blocks and the plots
+  installModule('Z43', () => installExteriors()); //          porches and the night club's bollards
+  installModule('Z85', () => installShapePass()); //          corner columns, roof props, hedges
+  installModule('Z86', installScaleRecord); //                the scale the city is built to
+  installModule('Z152trees', () => plantTrees()); //          final tree planting: only trees with room stay
+  installModule('Z210', () => void z210flush()); //           textured surfaces and the late dressing merged
+  installModule('Z235grass', () => installTufts()); //        grass tufts round the player
 }
 
 // The modules after the main script, in the page's order.

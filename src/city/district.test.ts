@@ -7,7 +7,7 @@ import {
 import { EX0_Z87, ROADY_Z87, estateLayout, estateSolidAt, installEstate } from './estate';
 import { batchMat, geos } from '../render/batch';
 import { hooks, setBase } from '../core/hooks';
-import { lawnMat, lawnQueue } from './lawn';
+import { lawnQueue, z244lawnMaterial } from './lawn';
 import { Z152_LOTS, z152Place } from './lots';
 import { G } from '../core/state';
 import { baseSolidAt, H, W, World, type Building, type SolidFn } from './world';
@@ -229,7 +229,7 @@ describe('install', () => {
     expect(cells.length).toBeGreaterThan(10);
     expect(cells.every((m) => m.material === batchMat)).toBe(true);
     const meshes = scene.children.filter((c): c is THREE.Mesh => c instanceof THREE.Mesh);
-    expect(meshes.map((m) => m.material)).toEqual([batchMat, lawnMat]);
+    expect(meshes.map((m) => m.material)).toEqual([batchMat, z244lawnMaterial()]);
     expect(geos).toHaveLength(0);
     expect(lawnQueue).toHaveLength(0);
     // No lawn in the district's own cells: their lowest point is the lot pads' base.

@@ -6,7 +6,7 @@ import {
 } from './estate';
 import { batchMat, geos } from '../render/batch';
 import { setBase } from '../core/hooks';
-import { lawnMat, lawnQueue } from './lawn';
+import { lawnQueue, z244lawnMaterial } from './lawn';
 import { ACT_FN } from '../core/registries';
 import { sfx } from '../audio/sfx';
 import { G } from '../core/state';
@@ -204,7 +204,7 @@ describe('install', () => {
       expect(b.max.x).toBeLessThanOrEqual(EX1_Z87 + 400);
     }
     const meshes = [...cellMeshes.slice(0, 1), ...scene.children.filter((c): c is THREE.Mesh => c instanceof THREE.Mesh)];
-    expect(meshes.map((m) => m.material)).toEqual([batchMat, lawnMat]);
+    expect(meshes.map((m) => m.material)).toEqual([batchMat, z244lawnMaterial()]);
     expect(scene.children.filter((c) => c instanceof THREE.Sprite)).toHaveLength(2);
     expect(geos).toHaveLength(0);
     expect(lawnQueue).toHaveLength(0);

@@ -8,6 +8,8 @@ import { G, type GameState } from '../core/state';
 import { TILE, World } from '../city/world';
 import { actors, animPerson } from '../people/person';
 import { makeCar } from './carModel';
+import { batchCar, batchedCarFigure } from './carBatch';
+import { publishHandle } from '../core/handles';
 import { registerSavedPose } from '../save/poses';
 import { addModeStep } from '../play/step';
 import { registerVehicleReadout } from '../ui/hud';
@@ -82,6 +84,12 @@ export function registerCar(): void {
   });
   addModeStep('drive', (dt, move) => driveStep(dt, move.x, move.y));
   ACT_FN.petrol = petrolMenu;
+  // Parked show cars of the scenery: drawn through the street cars' batches, no draw call of their own.
+  publishHandle('makeCar', (color, kind) => {
+    const m = batchedCarFigure(kind);
+    batchCar(m, '#' + new THREE.Color(color).getHexString(), kind);
+    return m;
+  });
 }
 
 /** The parked car within 70 of the walking player. */
