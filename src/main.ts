@@ -11,6 +11,7 @@ import { queueGroundSlabs } from './city/ground';
 import { queueOldCity } from './city/buildings';
 import { buildCityBase } from './city/scenery';
 import { afterPaint, boot, mainFinished } from './core/boot';
+import { idleWork } from './core/idleWork';
 import { installSave, installSaveSession, installSpaceSaveGate } from './save/save';
 import { installSlots } from './save/slots';
 import { installSaveOwnership } from './save/tabs';
@@ -46,7 +47,7 @@ import { installBigMap } from './ui/bigMap';
 import { installPlaces } from './ui/places';
 import { installMapThumbs } from './ui/mapThumbs';
 import { installCamera, installCamButton } from './play/camera';
-import { installPageLife, startLoop } from './play/loop';
+import { installPageLife, startLoop, titlePainted } from './play/loop';
 import { installCoreStep, installAntiLock } from './play/step';
 import { installActions, installSpotPriority, installContextButton } from './play/actions';
 import { installPunch } from './combat/punch';
@@ -311,3 +312,6 @@ if (coreUp) {
 
 // The cover may now decide: the title, or the failure line.
 mainFinished();
+// Once the title is up, what it does not show (the rooms' walls and furniture) is built in idle
+// moments; START and a room's entry finish it at once.
+void titlePainted().then(() => idleWork.start());
