@@ -6,7 +6,7 @@ import { exposeGlobal, publishHandle } from './core/handles';
 import { boundNames, chainOf, chainTags, hooks, setInstallTag } from './core/hooks';
 import { World } from './city/world';
 import { G } from './core/state';
-import { initRenderer, view3d } from './render/renderer';
+import { initRenderer, initScene, view3d } from './render/renderer';
 import { queueGroundSlabs } from './city/ground';
 import { queueOldCity } from './city/buildings';
 import { buildCityBase } from './city/scenery';
@@ -151,12 +151,15 @@ function installTitleAndIntro(): void {
 
 // The main script's core, one line a module. It is not guarded: without a renderer, a city or the
 // state record the game cannot come up, and the splash says so.
+// The city is built into the scene before the renderer is made: a page's first graphics context
+// waits for the browser's graphics side to be ready for the page, and the building fills that wait.
 function mainCore(): void {
-  const v = initRenderer(); //                      renderer, scene, camera, lights, applyGfx/fit
-  publishHandle('__view3d', { ok: true, ...v });
+  initScene(); //                                   scene, camera, lights, fog
   queueGroundSlabs(); //                            ground and road slabs into the static batch
   queueOldCity(); //                                the old city's buildings and trees
   buildCityBase(); //                               city mesh, river, lamps and their glows
+  const v = initRenderer(); //                      renderer, applyGfx/fit
+  publishHandle('__view3d', { ok: true, ...v });
   exposeGlobal('G', G);
   installSave(); //                                 store guard, core save and load, 15 s timer
   installSaveOwnership(); //                        one tab owns the save; the others do not save
