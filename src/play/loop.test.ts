@@ -111,8 +111,9 @@ describe('start of the loop', () => {
       expect(frames.length).toBe(1);
       expect(render).not.toHaveBeenCalled();
       frames.shift()!(2000);
-      // The first frame steps the game and starts the compile, but draws nothing yet.
-      expect(update).toHaveBeenCalledTimes(1);
+      // The first frame steps the game; the compile starts in the task after it; nothing is drawn yet.
+      expect([update.mock.calls.length, compileAsync.mock.calls.length]).toEqual([1, 0]);
+      await new Promise((r) => setTimeout(r, 5));
       expect(compileAsync).toHaveBeenCalledTimes(1);
       expect(render).not.toHaveBeenCalled();
       frames.shift()!(2016);

@@ -87,14 +87,18 @@ export function startLoop(painted: () => Promise<void> = titlePainted): void {
   if (view3d.renderer) startCompiling(view3d.renderer, view3d.scene, view3d.camera);
   void painted().then(() =>
     requestAnimationFrame((now) => {
-      const { renderer, scene, camera } = view3d;
-      const ready = (): void => {
-        loopState.drawReady = true;
-      };
-      if (renderer) void warmUp(renderer, scene, camera).then(ready, ready);
-      else ready();
       loopState.lastT = now;
       loop();
+      // The rest of the warm-up starts in a task of its own, so that a press on the title can be
+      // answered between it and the first frame step.
+      setTimeout(() => {
+        const { renderer, scene, camera } = view3d;
+        const ready = (): void => {
+          loopState.drawReady = true;
+        };
+        if (renderer) void warmUp(renderer, scene, camera).then(ready, ready);
+        else ready();
+      }, 0);
     }),
   );
 }
