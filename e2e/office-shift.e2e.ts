@@ -141,16 +141,24 @@ test('DATA ENTRY: four records collected, typed, printed and filed pay Rs158 and
   expect(after.respect - before.respect).toBe(2);
   expect([after.state, after.saved]).toEqual([null, null]);
 
-  // A shift leaves nothing behind: one more, ended early, gives the renderer's memory back.
-  await startFromDesk(page);
-  await expect(page.locator('#z218Data')).toBeVisible();
-  await waitFrames(page, 5);
-  const during = await page.evaluate(() => ({ ...(window as any).__view3d.renderer.info.memory }));
-  await page.locator('#z218Data button').click();
-  await waitFrames(page, 5);
-  const ended = await page.evaluate(() => ({ ...(window as any).__view3d.renderer.info.memory }));
-  expect(during.geometries).toBeGreaterThan(after.memory.geometries);
-  expect(ended).toEqual(after.memory);
+  // A shift leaves nothing behind: shifts started and ended early, one after another, give the
+  // renderer's memory back each time. The first round is the baseline, since the rest of the game
+  // may draw something for the first time meanwhile.
+  const round = async () => {
+    await startFromDesk(page);
+    await expect(page.locator('#z218Data')).toBeVisible();
+    await waitFrames(page, 5);
+    const during = await page.evaluate(() => ({ ...(window as any).__view3d.renderer.info.memory }));
+    await page.locator('#z218Data button').click();
+    await waitFrames(page, 5);
+    const ended = await page.evaluate(() => ({ ...(window as any).__view3d.renderer.info.memory }));
+    return { during, ended };
+  };
+  const first = await round();
+  const second = await round();
+  expect(first.during.geometries).toBeGreaterThan(first.ended.geometries);
+  expect(second.during.geometries).toBeGreaterThan(second.ended.geometries);
+  expect(second.ended).toEqual(first.ended);
 
   // Again: half a record typed, then a reload; START resumes it in the job room with the text back.
   await startFromDesk(page);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openTitle, skipWhatsNew, watchErrors } from './helpers';
+import { openTitle, skipWhatsNew, untilFrame, watchErrors } from './helpers';
 
 test('the title shows without waiting for the cover picture, and answers the first press', async ({ page }) => {
   const errors = watchErrors(page);
@@ -13,6 +13,16 @@ test('the title shows without waiting for the cover picture, and answers the fir
   await expect(page.locator('body')).toHaveClass(/playing/);
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
   await expect(page.locator('#hud')).toBeVisible();
+  // What the title left for later (the family house's walls and furniture) is there for play.
+  expect(await page.evaluate(() => (window as any).__z123bigHome.userData.front.length)).toBe(2);
+  expect(errors).toEqual([]);
+});
+
+test('on the title the family house gets its walls and furniture in idle moments, without START', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openTitle(page);
+  await untilFrame(page, 'the house furnished on the title', () => (window as any).__z123bigHome.userData.front.length === 2, null, 600);
+  expect(await page.evaluate(() => (window as any).G.mode)).toBe('title');
   expect(errors).toEqual([]);
 });
 

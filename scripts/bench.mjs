@@ -547,10 +547,45 @@ const launch = () =>
     args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist',
       '--disable-background-networking', '--enable-precise-memory-info', ...(isRoot ? ['--no-sandbox'] : [])],
   });
-const browser = await launch();
+/**
+ * A browser as a player has it open already: it has drawn one WebGL frame on a blank page, so its
+ * graphics process is up. The first WebGL context of a fresh browser waits for that process to
+ * start (most of a second under SwiftShader), which is the browser's start and not the game's.
+ * Nothing of the game is loaded, so no shader or HTTP cache of it is there.
+ */
+async function warmBrowser() {
+  const b = await launch();
+  const context = await b.newContext();
+  try {
+    const page = await context.newPage();
+    await page.setContent('<canvas width="64" height="64"></canvas>');
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const gl = document.querySelector('canvas').getContext('webgl2') || document.querySelector('canvas').getContext('webgl');
+          if (gl) {
+            gl.clearColor(0.2, 0.4, 0.6, 1);
+            gl.clear(gl.COLOR_BUFFER_BIT);
+            gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+          }
+          requestAnimationFrame(() => requestAnimationFrame(resolve));
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+  return b;
+}
+
+// The start-up figures: every load in a fresh browser context (empty cache and storage). The main
+// figures are taken in a browser that is already running; the cold figures in a browser started
+// for the load, its graphics process included.
+const browser = await warmBrowser();
 try {
   const titles = [];
   const inputs = [];
+  const coldTitles = [];
+  const coldInputs = [];
   const press = await startButtonAt();
   const main = await loadToTitle(browser, true, press);
   titles.push(main.titleMs);
@@ -805,14 +840,18 @@ try {
   }
   await main.context.close();
 
-  for (let i = 1; i < TITLE_RUNS; i++) {
-    const b = await launch();
-    try {
-      const r = await loadToTitle(b, false, press);
-      titles.push(r.titleMs);
-      inputs.push(r.inputMs);
-    } finally {
-      await b.close();
+  // Warm and cold loads take turns, so a change in the machine's load falls on both alike.
+  for (let i = 0; i < TITLE_RUNS; i++) {
+    for (const warm of i === 0 ? [false] : [true, false]) {
+      const b = warm ? await warmBrowser() : await launch();
+      try {
+        const r = await loadToTitle(b, false, press);
+        await r.context.close();
+        (warm ? titles : coldTitles).push(r.titleMs);
+        (warm ? inputs : coldInputs).push(r.inputMs);
+      } finally {
+        await b.close();
+      }
     }
   }
 
@@ -822,9 +861,13 @@ try {
   console.error(`wanted 5: pursuit car / extra cars / foot cops at the end: ${wanted.police}`);
   console.error(`time to title ms, each load: ${titles.map((t) => t.toFixed(0)).join(' ')}`);
   console.error(`time to input ms, each load: ${inputs.map((t) => t.toFixed(0)).join(' ')}`);
+  console.error(`time to title cold browser ms, each load: ${coldTitles.map((t) => t.toFixed(0)).join(' ')}`);
+  console.error(`time to input cold browser ms, each load: ${coldInputs.map((t) => t.toFixed(0)).join(' ')}`);
 
   put('time to title ms', median(titles.filter(Number.isFinite)));
   put('time to input ms', median(inputs.filter(Number.isFinite)));
+  put('time to title cold browser ms', median(coldTitles.filter(Number.isFinite)));
+  put('time to input cold browser ms', median(coldInputs.filter(Number.isFinite)));
   put('frame step median ms', figures.stepMed);
   put('frame step p95 ms', figures.stepP95);
   put('frame step p99 ms', figures.stepP99);

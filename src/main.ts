@@ -6,7 +6,7 @@ import { exposeGlobal, publishHandle } from './core/handles';
 import { boundNames, chainOf, chainTags, hooks, setInstallTag } from './core/hooks';
 import { World } from './city/world';
 import { G } from './core/state';
-import { initRenderer, view3d } from './render/renderer';
+import { initRenderer, initScene, view3d } from './render/renderer';
 import { queueDashes, queueGroundSlabs, queueGroundSurfaces } from './city/ground';
 import { initCityTextures } from './render/cityTextures';
 import { installRoofDetails, installScaleRecord, installShapePass, installWindowGlow, installZebras } from './city/streetPasses';
@@ -18,6 +18,7 @@ import { installLook } from './render/look';
 import { queueOldCity } from './city/buildings';
 import { buildCityBase } from './city/scenery';
 import { afterPaint, boot, mainFinished } from './core/boot';
+import { idleWork } from './core/idleWork';
 import { installSave, installSaveSession, installSpaceSaveGate } from './save/save';
 import { installSlots } from './save/slots';
 import { installSaveOwnership } from './save/tabs';
@@ -56,7 +57,7 @@ import { installBigMap } from './ui/bigMap';
 import { installPlaces } from './ui/places';
 import { installMapThumbs } from './ui/mapThumbs';
 import { installCamera, installCamButton } from './play/camera';
-import { installPageLife, startLoop } from './play/loop';
+import { installPageLife, startLoop, titlePainted } from './play/loop';
 import { installCoreStep, installAntiLock } from './play/step';
 import { installActions, installSpotPriority, installContextButton } from './play/actions';
 import { installPunch } from './combat/punch';
@@ -171,15 +172,18 @@ function installTitleAndIntro(): void {
 
 // The main script's core, one line a module. It is not guarded: without a renderer, a city or the
 // state record the game cannot come up, and the splash says so.
+// The city is built into the scene before the renderer is made: a page's first graphics context
+// waits for the browser's graphics side to be ready for the page, and the building fills that wait.
 function mainCore(): void {
-  const v = initRenderer(); //                      renderer, scene, camera, lights, applyGfx/fit
-  publishHandle('__view3d', { ok: true, ...v });
+  initScene(); //                                   scene, camera, lights, fog
   initCityTextures(); //                            the seven painted surface textures and their materials
   queueGroundSurfaces(); //                         textured grass plane and asphalt strips
   queueGroundSlabs(); //                            ground, roads, sidewalks, park, grounds, bridge, fountain
   queueDashes(); //                                 road centre dashes (kept for the late dressing)
   queueOldCity(); //                                the old city's buildings by kind, name plates, trees
   buildCityBase(); //                               city mesh, river, lamps and their glows
+  const v = initRenderer(); //                      renderer, applyGfx/fit
+  publishHandle('__view3d', { ok: true, ...v });
   exposeGlobal('G', G);
   installSave(); //                                 store guard, core save and load, 15 s timer
   installSaveOwnership(); //                        one tab owns the save; the others do not save
@@ -363,3 +367,6 @@ if (coreUp) {
 
 // The cover may now decide: the title, or the failure line.
 mainFinished();
+// Once the title is up, what it does not show (the rooms' walls and furniture) is built in idle
+// moments; START and a room's entry finish it at once.
+void titlePainted().then(() => idleWork.start());

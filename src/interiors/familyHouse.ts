@@ -5,13 +5,14 @@
 import type * as THREE from 'three';
 import { after, hooks } from '../core/hooks';
 import { G } from '../core/state';
+import { idleWork } from '../core/idleWork';
 import { ACT_FN } from '../core/registries';
 import { publishHandle } from '../core/handles';
 import { declareSavedFields, whole } from '../save/fields';
 import { view3d } from '../render/renderer';
 import { makeNpc } from '../people/npc';
 import { animPerson, type PersonModel } from '../people/person';
-import { addBox, bakeRoom, makeSofa, roomGroup, type RoomRecord } from './roomBuild';
+import { addBox, bakeRoom, furnishNow, makeSofa, roomGroup, type Furnish, type RoomRecord } from './roomBuild';
 import { INT_SPOTS, rooms, type IntSpot } from './rooms';
 import { dayField, playSfx, saveNow, upTo100 } from './homeLinks';
 
@@ -76,10 +77,20 @@ const T = 8;
  * The house in room coordinates (x across, z from the back wall to the door wall): the parents'
  * room at the back left, the kitchen at the back right, Bhai's room at the front left and the
  * living room with the player's bed at the front right; the door in the middle of the front wall.
+ * The record is added to `scene` at once; its walls and furniture are built when `furnish` runs
+ * them (by default at once).
  */
-export function buildHouse(scene: THREE.Object3D): RoomRecord {
+export function buildHouse(scene: THREE.Object3D, furnish: Furnish = furnishNow): RoomRecord {
+  const r = roomGroup(HOUSE.x, HOUSE.y, HOUSE.w, HOUSE.d, HOUSE.d / 2);
+  scene.add(r);
+  furnish('family house', () => furnishHouse(r));
+  return r;
+}
+
+/** The house's walls and furniture, baked; what is already in it stays as it is. */
+function furnishHouse(r: RoomRecord): void {
   const { w, d } = HOUSE;
-  const r = roomGroup(HOUSE.x, HOUSE.y, w, d, d / 2);
+  const leave = new Set(r.children);
   const wall = '#e0c8a0';
   const inner = '#d4b890';
   addBox(r, 1400, 2, 1200, 0, -6, 0, '#0a0d12');
@@ -128,9 +139,7 @@ export function buildHouse(scene: THREE.Object3D): RoomRecord {
   addBox(r, 44, 26, 3, 120, 27, -30, '#15181c');
   makeSofa(r, 140, 85, Math.PI, '#6a5a8a');
   addBox(r, 12, 3, 12, 70, 1.5, 102, '#c23a3a');
-  bakeRoom(r);
-  scene.add(r);
-  return r;
+  bakeRoom(r, leave);
 }
 
 /** The family's figures at their places, in the scene, hidden until the player is at home. */
@@ -218,7 +227,7 @@ export function talkToBhai(): void {
  */
 export function installFamilyHouse(): { fam: Family; bigHome: RoomRecord } {
   const scene = view3d.scene;
-  const house = buildHouse(scene);
+  const house = buildHouse(scene, (tag, job) => idleWork.add(tag, job));
   const fam = placeFamily();
   rooms.bigHome = house;
   home.fam = fam;

@@ -1,6 +1,7 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import { addBox, bakeRoom, makeShopRoom, makeSofa, roomGroup } from './roomBuild';
+import { buildRooms, INT_SPOTS, rooms, SHOP_INT } from './rooms';
 
 const meshes = (o: THREE.Object3D) => {
   const out: THREE.Mesh[] = [];
@@ -38,5 +39,38 @@ describe('baking a room', () => {
       expect(after.min[k]).toBeCloseTo(before.min[k], 6);
       expect(after.max[k]).toBeCloseTo(before.max[k], 6);
     }
+  });
+});
+
+describe('furnishing a room later', () => {
+  it('the records and spots are there at once; the walls and furniture come with the job', () => {
+    const scene = new THREE.Scene();
+    const jobs: string[] = [];
+    const run: (() => void)[] = [];
+    buildRooms(scene, (tag, job) => {
+      jobs.push(tag);
+      run.push(job);
+    });
+    expect(jobs).toEqual(['home room', 'police room', ...SHOP_INT.map(() => 'shop room')]);
+    const all = [rooms.homeRoom!, rooms.polRoom!, ...SHOP_INT.map((c) => rooms.shopRooms[c.key]!.room)];
+    expect(all.every((r) => r.parent === scene && r.children.length === 0 && !r.visible)).toBe(true);
+    expect(INT_SPOTS.home!.find((p) => p.act === 'exitroom')).toMatchObject(rooms.homeRoom!.userData.door);
+    for (const j of run) j();
+    expect(all.every((r) => r.userData.front.length === 3 && meshes(r).length > 7)).toBe(true);
+  });
+
+  it('pieces another module put in before the furnishing stay as they are, even in a wall colour', () => {
+    const now = makeShopRoom(new THREE.Scene(), { floor: '#112233', wall: '#445566', kind: 'desk' }, -1400, -1000);
+    let job: (() => void) | null = null;
+    const r = makeShopRoom(new THREE.Scene(), { floor: '#112233', wall: '#445566', kind: 'desk' }, -1400, -1000, (_t, j) => (job = j));
+    expect(r.userData.door).toEqual(now.userData.door);
+    const table = addBox(r, 40, 2, 30, 10, 23, 0, '#445566');
+    const sofa = makeSofa(r, 0, 0, 0, '#445566');
+    job!();
+    expect(table.parent).toBe(r);
+    expect(sofa.parent).toBe(r);
+    expect(sofa.children).toHaveLength(4);
+    // Everything else is baked as in a room furnished at once.
+    expect(meshes(r).length - 5).toBe(meshes(now).length);
   });
 });

@@ -72,24 +72,29 @@ export function addBox(
 /**
  * Merges a finished room's pieces into one mesh per colour (a draw call each), keeping the
  * cut-away front and the ceiling trims as the meshes they are, so they can still be hidden.
+ * Pieces that other modules put in the room before it was furnished (`leave`: those of its
+ * children and everything under them) stay as they are.
  */
-export function bakeRoom(room: RoomRecord): void {
+export function bakeRoom(room: RoomRecord, leave: ReadonlySet<THREE.Object3D> = new Set()): void {
   room.updateMatrixWorld(true);
   const toRoom = new THREE.Matrix4().copy(room.matrixWorld).invert();
   const keep = new Set<THREE.Object3D>([...room.userData.front, ...room.userData.ceil]);
   const byMaterial = new Map<THREE.Material, THREE.BufferGeometry[]>();
   const merged: THREE.Mesh[] = [];
-  room.traverse((o) => {
-    const m = o as THREE.Mesh;
-    if (!m.isMesh || keep.has(m) || Array.isArray(m.material)) return;
-    const g = m.geometry.clone().applyMatrix4(new THREE.Matrix4().multiplyMatrices(toRoom, m.matrixWorld));
-    let list = byMaterial.get(m.material);
-    if (!list) byMaterial.set(m.material, (list = []));
-    list.push(g);
-    merged.push(m);
-  });
+  const own = room.children.filter((c) => !leave.has(c));
+  for (const top of own) {
+    top.traverse((o) => {
+      const m = o as THREE.Mesh;
+      if (!m.isMesh || keep.has(m) || Array.isArray(m.material)) return;
+      const g = m.geometry.clone().applyMatrix4(new THREE.Matrix4().multiplyMatrices(toRoom, m.matrixWorld));
+      let list = byMaterial.get(m.material);
+      if (!list) byMaterial.set(m.material, (list = []));
+      list.push(g);
+      merged.push(m);
+    });
+  }
   for (const m of merged) m.removeFromParent();
-  for (const c of [...room.children]) if (!(c as THREE.Mesh).isMesh && c.children.length === 0) c.removeFromParent();
+  for (const c of own) if (!(c as THREE.Mesh).isMesh && c.children.length === 0) c.removeFromParent();
   for (const [material, list] of byMaterial) {
     const g = mergeGeometries(list);
     for (const part of list) part.dispose();
@@ -101,6 +106,10 @@ export function bakeRoom(room: RoomRecord): void {
   }
 }
 
+/** Runs a room's furnishing now; the rooms' builders take another runner to do it later. */
+export type Furnish = (tag: string, job: () => void) => void;
+export const furnishNow: Furnish = (_tag, job) => job();
+
 /** A new empty room record at (cx, 0, cz), hidden until the player is inside. */
 export function roomGroup(cx: number, cz: number, w: number, d: number, doorZ: number): RoomRecord {
   const g = new THREE.Group() as RoomRecord;
@@ -110,22 +119,29 @@ export function roomGroup(cx: number, cz: number, w: number, d: number, doorZ: n
   return g;
 }
 
+/** A room's size: 280 × 210 with the door point 10 inside the front wall unless given. */
+export interface RoomSize {
+  w: number;
+  d: number;
+  doorIn: number;
+}
+const BUILDER_ROOM: RoomSize = { w: ROOM_W, d: ROOM_D, doorIn: 10 };
+
+/** An empty builder room at (cx, 0, cz), added to `scene`; its door point is `doorIn` inside the front wall. */
+export function roomShell(scene: THREE.Object3D, cx: number, cz: number, size: RoomSize = BUILDER_ROOM): RoomRecord {
+  const r = roomGroup(cx, cz, size.w, size.d, size.d / 2 - size.doorIn);
+  scene.add(r);
+  return r;
+}
+
 /**
- * A room with 46-high walls at (cx, 0, cz), 280 × 210 unless sized: floor slab, back and side
- * walls, a front wall in two pieces around a 60-wide door gap (the cut-away `front`, with the trim
- * over it), four ceiling trims, a dark ground plane under it and a green door mat. Added to
- * `scene`. The door point is `doorIn` (10) inside the front wall.
+/**
+ * The walls of a room with 46-high walls, 280 × 210 unless sized: floor slab, back and side walls,
+ * a front wall in two pieces around a 60-wide door gap (the cut-away `front`, with the trim over
+ * it), four ceiling trims, a dark ground plane under it and a green door mat.
  */
-export function makeRoom(
-  scene: THREE.Object3D,
-  floor: string,
-  wall: string,
-  cx: number,
-  cz: number,
-  size: { w: number; d: number; doorIn: number } = { w: ROOM_W, d: ROOM_D, doorIn: 10 },
-): RoomRecord {
+export function buildWalls(r: RoomRecord, floor: string, wall: string, size: RoomSize = BUILDER_ROOM): void {
   const { w, d } = size;
-  const r = roomGroup(cx, cz, w, d, d / 2 - size.doorIn);
   addBox(r, 1200, 2, 1200, 0, -6, 0, '#0a0d12');
   addBox(r, w, 4, d, 0, -2, 0, floor);
   addBox(r, w, WALL_H, WALL_T, 0, WALL_H / 2, -d / 2 + WALL_T / 2, wall);
@@ -147,7 +163,19 @@ export function makeRoom(
   // The trim over the front wall goes with it, or it would hide the player at the door.
   r.userData.front.push(frontTrim);
   addBox(r, 52, 1, 22, 0, 0.5, d / 2 - 13, '#3aa84a');
-  scene.add(r);
+}
+
+/** A builder room with its walls (roomShell and buildWalls), added to `scene`. */
+export function makeRoom(
+  scene: THREE.Object3D,
+  floor: string,
+  wall: string,
+  cx: number,
+  cz: number,
+  size: RoomSize = BUILDER_ROOM,
+): RoomRecord {
+  const r = roomShell(scene, cx, cz, size);
+  buildWalls(r, floor, wall, size);
   return r;
 }
 
@@ -179,11 +207,19 @@ function counter(r: THREE.Object3D): void {
 }
 
 /**
- * A shop room: `makeRoom` in the config's colours at (ox, 0, oy) with its kind's builder
- * furniture, baked; the door point is (ox, oy + 95).
+ * A shop room at (ox, 0, oy), its door point at (ox, oy + 95): the record now, its walls in the
+ * config's colours and its kind's builder furniture, baked, when `furnish` runs them.
  */
-export function makeShopRoom(scene: THREE.Object3D, cfg: ShopRoomConfig, ox: number, oy: number): RoomRecord {
-  const r = makeRoom(scene, cfg.floor, cfg.wall, ox, oy);
+export function makeShopRoom(scene: THREE.Object3D, cfg: ShopRoomConfig, ox: number, oy: number, furnish = furnishNow): RoomRecord {
+  const r = roomShell(scene, ox, oy);
+  furnish('shop room', () => furnishShopRoom(r, cfg));
+  return r;
+}
+
+/** The walls and builder furniture of a shop room, baked; what is already in it stays as it is. */
+function furnishShopRoom(r: RoomRecord, cfg: ShopRoomConfig): void {
+  const leave = new Set(r.children);
+  buildWalls(r, cfg.floor, cfg.wall);
   switch (cfg.kind) {
     case 'desk':
       counter(r);
@@ -232,6 +268,5 @@ export function makeShopRoom(scene: THREE.Object3D, cfg: ShopRoomConfig, ox: num
       makeSofa(r, 100, 60, Math.PI);
       break;
   }
-  bakeRoom(r);
-  return r;
+  bakeRoom(r, leave);
 }

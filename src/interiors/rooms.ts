@@ -5,7 +5,7 @@
 import type * as THREE from 'three';
 import { setBase } from '../core/hooks';
 import type { RoomBounds } from '../play/step';
-import { addBox, bakeRoom, makeRoom, makeShopRoom, makeSofa, type RoomRecord, type ShopRoomConfig } from './roomBuild';
+import { addBox, bakeRoom, buildWalls, furnishNow, makeShopRoom, makeSofa, roomShell, type Furnish, type RoomRecord, type ShopRoomConfig } from './roomBuild';
 
 export type { RoomRecord, RoomData } from './roomBuild';
 
@@ -128,25 +128,34 @@ const spot = (prompt: string, act: string, x: number, y: number, r: number): Int
 
 /**
  * Builds the one-room home, the police room and the ten shop rooms once, adds them to the scene
- * (hidden until entered) and registers their interior spots.
+ * (hidden until entered) and registers their interior spots. The room records and spots exist at
+ * once; their walls and furniture are built when `furnish` runs them (by default at once).
  */
-export function buildRooms(scene: THREE.Object3D): void {
-  const home = makeRoom(scene, '#8a6a4a', '#c8b090', HOME_ROOM.x, HOME_ROOM.y);
+export function buildRooms(scene: THREE.Object3D, furnish: Furnish = furnishNow): void {
+  const home = roomShell(scene, HOME_ROOM.x, HOME_ROOM.y);
   home.userData.bed = { ...HOME_ROOM.bed };
-  addBox(home, 48, 10, 30, HOME_ROOM.bed.x - HOME_ROOM.x, 5, HOME_ROOM.bed.y - HOME_ROOM.y, '#7a4a2a');
-  addBox(home, 44, 3, 28, HOME_ROOM.bed.x - HOME_ROOM.x, 11.5, HOME_ROOM.bed.y - HOME_ROOM.y, '#e8e0f0');
-  bakeRoom(home);
+  furnish('home room', () => {
+    const leave = new Set(home.children);
+    buildWalls(home, '#8a6a4a', '#c8b090');
+    addBox(home, 48, 10, 30, HOME_ROOM.bed.x - HOME_ROOM.x, 5, HOME_ROOM.bed.y - HOME_ROOM.y, '#7a4a2a');
+    addBox(home, 44, 3, 28, HOME_ROOM.bed.x - HOME_ROOM.x, 11.5, HOME_ROOM.bed.y - HOME_ROOM.y, '#e8e0f0');
+    bakeRoom(home, leave);
+  });
   rooms.homeRoom = home;
   INT_SPOTS.home = [
     spot('Sleep', 'bed', HOME_ROOM.bed.x, HOME_ROOM.bed.y, 46),
     spot('Get out', 'exitroom', home.userData.door.x, home.userData.door.y, 30),
   ];
 
-  const pol = makeRoom(scene, '#6a7488', '#a8b4c4', POLICE_ROOM.x, POLICE_ROOM.y);
+  const pol = roomShell(scene, POLICE_ROOM.x, POLICE_ROOM.y);
   pol.userData.desk = { ...POLICE_ROOM.desk };
-  addBox(pol, 90, 26, 30, 0, 13, POLICE_ROOM.desk.y - POLICE_ROOM.y - 20, '#3a4458');
-  makeSofa(pol, 90, 50, Math.PI, '#4a5468');
-  bakeRoom(pol);
+  furnish('police room', () => {
+    const leave = new Set(pol.children);
+    buildWalls(pol, '#6a7488', '#a8b4c4');
+    addBox(pol, 90, 26, 30, 0, 13, POLICE_ROOM.desk.y - POLICE_ROOM.y - 20, '#3a4458');
+    makeSofa(pol, 90, 50, Math.PI, '#4a5468');
+    bakeRoom(pol, leave);
+  });
   rooms.polRoom = pol;
   INT_SPOTS.police = [
     spot('Talk at the desk', 'desk', POLICE_ROOM.desk.x, POLICE_ROOM.desk.y, 44),
@@ -156,7 +165,7 @@ export function buildRooms(scene: THREE.Object3D): void {
   SHOP_INT.forEach((cfg, i) => {
     const ox = SHOP_X;
     const oy = shopZ(i);
-    const room = makeShopRoom(scene, cfg, ox, oy);
+    const room = makeShopRoom(scene, cfg, ox, oy, furnish);
     rooms.shopRooms[cfg.key] = { room, ox, oy };
     const list = [
       cfg.key === 'shoot'

@@ -3,6 +3,7 @@
 // save, which stores the street position the room was entered from.
 import { after, claim, hooks, hasHook, replace, setBase, PASS } from '../core/hooks';
 import { G } from '../core/state';
+import { idleWork } from '../core/idleWork';
 import { ACT_FN, type InteractionTarget } from '../core/registries';
 import { getHandle } from '../core/handles';
 import { sfx } from '../audio/sfx';
@@ -136,6 +137,8 @@ function showRoom(room: RoomRecord | null): void {
  * from inside another room keeps the first one. A key without a room does nothing.
  */
 export function baseEnterInterior(kind: string): void {
+  // A room's walls and furniture may still be waiting for an idle moment: they are built first.
+  idleWork.finish();
   const room = roomOf(kind);
   if (!room) return;
   if (!G.interior) G.prevPos = { x: G.px, y: G.py };
@@ -265,7 +268,7 @@ export function installTransitions(): void {
  * and the interaction target indoors.
  */
 export function installInteriors(): void {
-  buildRooms(view3d.scene);
+  buildRooms(view3d.scene, (tag, job) => idleWork.add(tag, job));
   installTransitions();
   installIndoorTarget();
 }

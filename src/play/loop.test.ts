@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBase } from '../core/hooks';
 import { G } from '../core/state';
 import { view3d } from '../render/renderer';
+import { mainFinished } from '../core/boot';
 import { frameDt, loopState, startLoop, tick } from './loop';
 
 const render = vi.fn();
@@ -75,7 +76,7 @@ describe('frame loop', () => {
 });
 
 describe('start of the loop', () => {
-  it('starts on the next animation frame and draws only once the materials are ready', async () => {
+  it('starts on the frame after the one that shows the title, and draws only once the materials are ready', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     let compiled!: () => void;
@@ -97,12 +98,22 @@ describe('start of the loop', () => {
     G.mode = 'title';
     try {
       startLoop();
-      // In the task that starts the loop only the compiling starts: no step, no draw.
-      expect([update.mock.calls.length, compile.mock.calls.length, compileAsync.mock.calls.length, frames.length]).toEqual([0, 1, 0, 1]);
+      // In the task that starts the loop only the compiling starts: no step, no draw, and no
+      // frame asked for while the main script is still building.
+      expect([update.mock.calls.length, compile.mock.calls.length, compileAsync.mock.calls.length, frames.length]).toEqual([0, 1, 0, 0]);
+      mainFinished();
+      for (let i = 0; i < 10 && frames.length === 0; i++) await Promise.resolve();
+      // The frame that paints the title runs nothing of the loop.
+      expect(frames.length).toBe(1);
+      frames.shift()!(1984);
+      expect([update.mock.calls.length, compileAsync.mock.calls.length, frames.length]).toEqual([0, 0, 0]);
+      await new Promise((r) => setTimeout(r, 5));
+      expect(frames.length).toBe(1);
       expect(render).not.toHaveBeenCalled();
       frames.shift()!(2000);
-      // The first frame steps the game and starts the compile, but draws nothing yet.
-      expect(update).toHaveBeenCalledTimes(1);
+      // The first frame steps the game; the compile starts in the task after it; nothing is drawn yet.
+      expect([update.mock.calls.length, compileAsync.mock.calls.length]).toEqual([1, 0]);
+      await new Promise((r) => setTimeout(r, 5));
       expect(compileAsync).toHaveBeenCalledTimes(1);
       expect(render).not.toHaveBeenCalled();
       frames.shift()!(2016);

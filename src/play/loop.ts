@@ -4,6 +4,7 @@ import { G } from '../core/state';
 import { view3d } from '../render/renderer';
 import { saveSwallowing } from '../save/save';
 import { startCompiling, warmUp } from '../render/warmup';
+import { afterPaint, boot } from '../core/boot';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -66,24 +67,40 @@ export function loop(): void {
 }
 
 /**
- * Starts the loop on the next animation frame, once everything the start-up script builds is
- * in the scene: from then the frame step runs every frame, and the scene is drawn as soon as
- * its materials are ready (warmUp), so no first frame compiles shaders on the page's thread.
- * The compiling itself starts at once, with what the core has built.
+ * Resolves once the main script has run to its end and the frame after it (the one that shows
+ * the title in place of the cover) has been painted.
  */
-export function startLoop(): void {
+export function titlePainted(): Promise<void> {
+  return boot.done.then(() => afterPaint());
+}
+
+/**
+ * Starts the loop on the animation frame after `painted` (by default: after the frame that shows
+ * the title), once everything the start-up script builds is in the scene: from then the frame
+ * step runs every frame, and the scene is drawn as soon as its materials are ready (warmUp), so
+ * no first frame compiles shaders on the page's thread. The rest of the warm-up and the first
+ * frame step are heavy, and the title is not held back for them. The compiling itself starts at
+ * once, with what the core has built.
+ */
+export function startLoop(painted: () => Promise<void> = titlePainted): void {
   // The graphics side starts compiling what is built so far while the later modules install.
   if (view3d.renderer) startCompiling(view3d.renderer, view3d.scene, view3d.camera);
-  requestAnimationFrame((now) => {
-    const { renderer, scene, camera } = view3d;
-    const ready = (): void => {
-      loopState.drawReady = true;
-    };
-    if (renderer) void warmUp(renderer, scene, camera).then(ready, ready);
-    else ready();
-    loopState.lastT = now;
-    loop();
-  });
+  void painted().then(() =>
+    requestAnimationFrame((now) => {
+      loopState.lastT = now;
+      loop();
+      // The rest of the warm-up starts in a task of its own, so that a press on the title can be
+      // answered between it and the first frame step.
+      setTimeout(() => {
+        const { renderer, scene, camera } = view3d;
+        const ready = (): void => {
+          loopState.drawReady = true;
+        };
+        if (renderer) void warmUp(renderer, scene, camera).then(ready, ready);
+        else ready();
+      }, 0);
+    }),
+  );
 }
 
 function speech(op: 'pause' | 'resume'): void {

@@ -1,6 +1,7 @@
 // The city's generated surface textures: seven materials painted at load from one fixed-seed
 // stream (the same on every load), and the lawn material that shares the grass texture.
 import * as THREE from 'three';
+import { idleWork, type IdleWork } from '../core/idleWork';
 
 /** Material kinds, in the order their textures are painted. */
 export const KINDS = ['grass', 'asphalt', 'plaster', 'brick', 'wood', 'glass', 'tile'] as const;
@@ -193,19 +194,13 @@ export function z210Texture(kind: Kind): THREE.CanvasTexture {
   return paintTexture(kind, blankTexture(kind));
 }
 
-/** Runs fn when the page is idle, at the latest after 1.5 s. */
-function whenIdle(fn: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
-  if (typeof idle === 'function') idle(fn, { timeout: 1500 });
-  else setTimeout(fn, 50);
-}
-
 /**
  * Makes the seven textures and their materials at once, in their base colours, and paints the
- * recipes afterwards, one kind per idle moment in kinds order from a fresh stream: the title
- * covers the city, so start-up does not wait for the painting. `done` runs after the last one.
+ * recipes afterwards, one kind per job of the after-title queue in kinds order from a fresh
+ * stream: the title covers the city, so start-up does not wait for the painting, and START
+ * finishes whatever is left. `done` runs after the last one.
  */
-export function initCityTextures(done?: () => void): typeof cityTex {
+export function initCityTextures(done?: () => void, later: Pick<IdleWork, 'add'> = idleWork): typeof cityTex {
   if (cityTex.textures) return cityTex;
   const textures = {} as Record<Kind, THREE.CanvasTexture>;
   const mats = {} as Record<Kind, THREE.MeshLambertMaterial>;
@@ -216,15 +211,13 @@ export function initCityTextures(done?: () => void): typeof cityTex {
   cityTex.textures = textures;
   cityTex.z210M = mats;
   texStream.seed = 210;
-  let next = 0;
-  const paintNext = (): void => {
-    const k = KINDS[next++]!;
-    const t0 = performance.now();
-    paintTexture(k, textures[k]);
-    cityTex.paintMs += performance.now() - t0;
-    if (next < KINDS.length) whenIdle(paintNext);
-    else done?.();
-  };
-  whenIdle(paintNext);
+  KINDS.forEach((k, i) => {
+    later.add('texture ' + k, () => {
+      const t0 = performance.now();
+      paintTexture(k, textures[k]);
+      cityTex.paintMs += performance.now() - t0;
+      if (i === KINDS.length - 1) done?.();
+    });
+  });
   return cityTex;
 }

@@ -1,5 +1,6 @@
 // The 3D output: canvas, renderer, the one scene, the camera, the base lights and the fog.
-// Built once at page load by initRenderer(); other modules read view3d at call time.
+// Built once at page load by initScene() and initRenderer(); other modules read view3d at call
+// time.
 
 import * as THREE from 'three';
 import { hooks, setBase } from '../core/hooks';
@@ -29,7 +30,7 @@ export interface View3D {
   sun: THREE.DirectionalLight;
 }
 
-/** The output objects; every field is set by initRenderer() before anything else runs. */
+/** The output objects: the scene's by initScene(), the rest by initRenderer(), before the game reads them. */
 export const view3d = {} as View3D;
 
 // The frame's draw. The renderer is looked up at call time, so a replaced renderer.render (a
@@ -133,38 +134,14 @@ function probeRendererName(): string {
 export const gpu = { name: '', software: false };
 
 /**
- * Creates the output objects on the page's #game canvas (or the canvas given). Throws when the
- * canvas is missing or the renderer cannot be created: the start then fails as a whole.
- * Antialiasing is on, except on a software renderer, where it costs far more than it gives.
+ * The scene, the camera, the base lights and the fog: everything of the output that needs no
+ * graphics context, so the city can be built into the scene before the renderer exists. Once.
  */
-export function initRenderer(canvas?: HTMLCanvasElement): View3D {
-  const cv = canvas ?? (document.getElementById('game') as HTMLCanvasElement | null);
-  if (!cv) throw new Error('canvas #game not found');
-  view3d.cv = cv;
-  gpu.name = probeRendererName();
-  gpu.software = isSoftwareRenderer(gpu.name);
-  const renderer = new THREE.WebGLRenderer({ canvas: cv, antialias: !gpu.software, powerPreference: 'high-performance' });
-  view3d.renderer = renderer;
-
-  // The first frames use the stored choice: only Smooth starts without high graphics.
-  gfx.gfxHigh = readGfxMode() !== 'smooth';
-  // Runs before the camera exists: it only touches the renderer.
-  setBase('applyGfx', applyGfxBase);
-  hooks.applyGfx();
-
-  renderer.outputColorSpace = THREE.SRGBColorSpace;
-  renderer.toneMapping = THREE.ACESFilmicToneMapping;
-  renderer.toneMappingExposure = 0.82;
-  renderer.shadowMap.enabled = false;
-
+export function initScene(): void {
+  if (view3d.scene) return;
   const scene = new THREE.Scene();
   view3d.scene = scene;
   view3d.camera = new THREE.PerspectiveCamera(62, window.innerWidth / window.innerHeight, 1, 4000);
-
-  setBase('fit', fitBase);
-  hooks.fit();
-  // Resizes run the base step itself; wrappers of fit run only where fit is called by name.
-  window.addEventListener('resize', fitBase);
 
   const hemi = new THREE.HemisphereLight(0xd4e4f2, 0x3d5c38, 0.98);
   const sun = new THREE.DirectionalLight(0xffedd5, 1.28);
@@ -175,6 +152,39 @@ export function initRenderer(canvas?: HTMLCanvasElement): View3D {
   view3d.sun = sun;
   scene.background = new THREE.Color(0x87ceeb);
   scene.fog = new THREE.Fog(0x6597b7, 1000, 4000);
+}
+
+/**
+ * Creates the renderer on the page's #game canvas (or the canvas given), with the scene of
+ * initScene (made here when it is not there yet). Throws when the canvas is missing or the
+ * renderer cannot be created: the start then fails as a whole.
+ * Antialiasing is on, except on a software renderer, where it costs far more than it gives.
+ */
+export function initRenderer(canvas?: HTMLCanvasElement): View3D {
+  const cv = canvas ?? (document.getElementById('game') as HTMLCanvasElement | null);
+  if (!cv) throw new Error('canvas #game not found');
+  initScene();
+  view3d.cv = cv;
+  gpu.name = probeRendererName();
+  gpu.software = isSoftwareRenderer(gpu.name);
+  const renderer = new THREE.WebGLRenderer({ canvas: cv, antialias: !gpu.software, powerPreference: 'high-performance' });
+  view3d.renderer = renderer;
+
+  // The first frames use the stored choice: only Smooth starts without high graphics.
+  gfx.gfxHigh = readGfxMode() !== 'smooth';
+  // It only touches the renderer.
+  setBase('applyGfx', applyGfxBase);
+  hooks.applyGfx();
+
+  renderer.outputColorSpace = THREE.SRGBColorSpace;
+  renderer.toneMapping = THREE.ACESFilmicToneMapping;
+  renderer.toneMappingExposure = 0.82;
+  renderer.shadowMap.enabled = false;
+
+  setBase('fit', fitBase);
+  hooks.fit();
+  // Resizes run the base step itself; wrappers of fit run only where fit is called by name.
+  window.addEventListener('resize', fitBase);
 
   return view3d;
 }

@@ -1,6 +1,7 @@
 // The title screen: START, the guide buttons, the intro music entry and the sideways drag of
 // the turned title. Its look is in title.css.
 import { G } from '../core/state';
+import { idleWork } from '../core/idleWork';
 import { view } from '../play/camera';
 import { view3d } from '../render/renderer';
 import { startLabel, startLoad } from '../save/save';
@@ -36,6 +37,8 @@ export const startHooks = {
 };
 
 export function start(): void {
+  // What was left for after the title (the rooms' furniture) is done before play begins.
+  idleWork.finish();
   startLoad();
   ownershipAtStart();
   byId('title')?.classList.add('hidden');
