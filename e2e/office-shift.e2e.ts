@@ -141,24 +141,66 @@ test('DATA ENTRY: four records collected, typed, printed and filed pay Rs158 and
   expect(after.respect - before.respect).toBe(2);
   expect([after.state, after.saved]).toEqual([null, null]);
 
-  // A shift leaves nothing behind: shifts started and ended early, one after another, give the
-  // renderer's memory back each time. The first round is the baseline, since the rest of the game
-  // may draw something for the first time meanwhile.
-  const round = async () => {
-    await startFromDesk(page);
-    await expect(page.locator('#z218Data')).toBeVisible();
-    await waitFrames(page, 5);
-    const during = await page.evaluate(() => ({ ...(window as any).__view3d.renderer.info.memory }));
-    await page.locator('#z218Data button').click();
-    await waitFrames(page, 5);
-    const ended = await page.evaluate(() => ({ ...(window as any).__view3d.renderer.info.memory }));
-    return { during, ended };
-  };
-  const first = await round();
-  const second = await round();
-  expect(first.during.geometries).toBeGreaterThan(first.ended.geometries);
-  expect(second.during.geometries).toBeGreaterThan(second.ended.geometries);
-  expect(second.ended).toEqual(first.ended);
+  // A shift leaves nothing behind: one more, ended early, takes everything it added out of the
+  // scene and releases every geometry, material and texture of its own (shared ones stay). The
+  // check follows the shift's own objects, since the rest of the game may upload something for
+  // the first time meanwhile.
+  await page.evaluate(() => {
+    const w = window as any;
+    const ids = new Set<number>();
+    const kept = new Set<string>();
+    w.__view3d.scene.traverse((o: any) => {
+      ids.add(o.id);
+      if (o.geometry) kept.add(o.geometry.uuid);
+      for (const m of Array.isArray(o.material) ? o.material : o.material ? [o.material] : []) {
+        kept.add(m.uuid);
+        if (m.map) kept.add(m.map.uuid);
+      }
+    });
+    w.__beforeShift = { ids, kept };
+  });
+  await startFromDesk(page);
+  await expect(page.locator('#z218Data')).toBeVisible();
+  await waitFrames(page, 5);
+  const made = await page.evaluate(() => {
+    const w = window as any;
+    const { ids, kept } = w.__beforeShift;
+    const roots: any[] = [];
+    w.__view3d.scene.traverse((o: any) => {
+      if (!ids.has(o.id) && o.parent && ids.has(o.parent.id)) roots.push(o);
+    });
+    const own = new Set<any>();
+    const add = (x: any) => x && !kept.has(x.uuid) && own.add(x);
+    for (const r of roots) {
+      r.traverse((o: any) => {
+        add(o.geometry);
+        for (const m of Array.isArray(o.material) ? o.material : o.material ? [o.material] : []) {
+          add(m);
+          add(m.map);
+        }
+      });
+    }
+    const left = new Set(own);
+    for (const x of own) x.addEventListener('dispose', () => left.delete(x));
+    w.__shiftMade = { roots, left };
+    return { roots: roots.length, own: own.size, memory: { ...w.__view3d.renderer.info.memory } };
+  });
+  expect(made.roots).toBeGreaterThan(0);
+  expect(made.own).toBeGreaterThan(0);
+  await page.locator('#z218Data button').click();
+  await waitFrames(page, 5);
+  const after2 = await page.evaluate(() => {
+    const w = window as any;
+    const { roots, left } = w.__shiftMade;
+    const inScene = roots.filter((r: any) => {
+      let p = r;
+      while (p.parent) p = p.parent;
+      return p === w.__view3d.scene;
+    }).length;
+    return { inScene, undisposed: left.size, memory: { ...w.__view3d.renderer.info.memory } };
+  });
+  expect([after2.inScene, after2.undisposed]).toEqual([0, 0]);
+  expect(after2.memory.geometries).toBeLessThan(made.memory.geometries);
 
   // Again: half a record typed, then a reload; START resumes it in the job room with the text back.
   await startFromDesk(page);
