@@ -54,7 +54,7 @@ export function redactUrl(url: string): string {
 }
 
 /** The request as the log shows it: the method, the address with tokens redacted, the client. */
-function requestLogLine(req: { method: string; url: string; ip?: string }): Record<string, unknown> {
+export function requestLogLine(req: { method: string; url: string; ip?: string }): Record<string, unknown> {
   return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip };
 }
 
