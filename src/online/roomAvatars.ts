@@ -32,6 +32,8 @@ export interface Avatar {
   person: PersonModel;
   car: THREE.Group;
   bike: THREE.Group;
+  /** The name label over the figure: the figure is drawn through the shared batch, its label apart. */
+  tag: THREE.Sprite;
   placed: [boolean, boolean, boolean];
   /** When it last showed (the avatar clock), for the cap. */
   seen: number;
@@ -46,15 +48,20 @@ export function memberLabel(uid: string, name: string): string {
 /** The avatars by account, kept for the page's life (at most AVATAR_CAP of them). */
 export const peers = new Map<string, Avatar>();
 
-function relabel(person: PersonModel, text: string): void {
-  const old = person.children[person.children.length - 1] as THREE.Sprite | undefined;
-  if (old && (old as THREE.Sprite).isSprite) {
-    person.remove(old);
-    const mat = old.material as THREE.SpriteMaterial;
-    mat.map?.dispose();
-    mat.dispose();
-  }
-  person.add(makeLabel(text, LABEL_COLOR));
+const TAG_HEIGHT = 60;
+
+function makeTag(text: string): THREE.Sprite {
+  const tag = makeLabel(text, LABEL_COLOR);
+  tag.visible = false;
+  view3d.scene?.add(tag);
+  return tag;
+}
+
+function dropTag(tag: THREE.Sprite): void {
+  tag.parent?.remove(tag);
+  const mat = tag.material as THREE.SpriteMaterial;
+  mat.map?.dispose();
+  mat.dispose();
 }
 
 /** The avatar of an account, made at first use; past the cap the longest-hidden one is reused. */
@@ -71,7 +78,8 @@ export function avatar(uid: string, name: string): Avatar {
       peers.delete(oldest.uid);
       oldest.uid = uid;
       oldest.placed = [false, false, false];
-      relabel(oldest.person, memberLabel(uid, name));
+      dropTag(oldest.tag);
+      oldest.tag = makeTag(memberLabel(uid, name));
       peers.set(uid, oldest);
       return oldest;
     }
@@ -87,7 +95,7 @@ export function avatar(uid: string, name: string): Avatar {
   bikeMesh.scale.setScalar(1.6);
   bikeMesh.visible = false;
   view3d.scene?.add(carMesh, bikeMesh);
-  const a: Avatar = { uid, person, car: carMesh, bike: bikeMesh, placed: [false, false, false], seen: 0 };
+  const a: Avatar = { uid, person, car: carMesh, bike: bikeMesh, tag: makeTag(memberLabel(uid, name)), placed: [false, false, false], seen: 0 };
   peers.set(uid, a);
   return a;
 }
@@ -97,6 +105,7 @@ export function hideAvatars(): void {
     if (a.person.visible) a.person.visible = false;
     if (a.car.visible) a.car.visible = false;
     if (a.bike.visible) a.bike.visible = false;
+    if (a.tag.visible) a.tag.visible = false;
   }
 }
 
@@ -125,7 +134,11 @@ export function avatarStep(dt: number, rec: RoomRecord = rs.snapshot): void {
       mesh.position.y = 0;
     }
     mesh.rotation.y = st.h || 0;
-    if (k === 0) animPerson(a.person, 8 * rs.animT, st.v ? 0.6 : 0);
+    if (k === 0) {
+      animPerson(a.person, 8 * rs.animT, st.v ? 0.6 : 0);
+      a.tag.visible = true;
+      a.tag.position.set(mesh.position.x, TAG_HEIGHT, mesh.position.z);
+    }
   }
 }
 

@@ -361,13 +361,14 @@ describe('meet and avatars', () => {
     avatarStep(0.016, rec);
     const av = peers.get('host')!;
     expect([av.person.visible, av.person.position.x, av.person.position.z]).toEqual([true, 1000, 2000]);
+    expect([av.tag.visible, av.tag.position.x, av.tag.position.z]).toEqual([true, 1000, 2000]);
     rec.states.host = target({ x: 1100 });
     avatarStep(0.05, rec);
     expect(av.person.position.x).toBeCloseTo(1000 + 100 * 0.45);
     // In the car: the car shows at once at the reported place, the figure hides.
     rec.states.host = target({ x: 1200, m: 'drive' });
     avatarStep(0.016, rec);
-    expect([av.car.visible, av.person.visible, av.car.position.x]).toEqual([true, false, 1200]);
+    expect([av.car.visible, av.person.visible, av.tag.visible, av.car.position.x]).toEqual([true, false, false, 1200]);
     // Indoors while the player is outdoors: not drawn. A 12 s old state: not drawn.
     rec.states.host = target({ i: 'home' });
     avatarStep(0.016, rec);
