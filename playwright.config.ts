@@ -41,6 +41,8 @@ export default defineConfig({
       CLOUD: 'local',
       DATA_DIR: join(tmpdir(), `orvu-e2e-cloud-${PORT}`),
       ADMIN_UIDS,
+      // The owner account of online rooms (the same seeded account).
+      OWNER_UID: ADMIN_UIDS,
     },
     reuseExistingServer: false,
     timeout: 30_000,

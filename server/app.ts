@@ -1,11 +1,12 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
+import fastifyWebsocket from '@fastify/websocket';
 import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import { registerSecurityHeaders } from './security.ts';
 import { registerNpcChat, type NpcAiSettings } from './npcChat.ts';
-import { registerPeerBroker, type IceServer } from './peerBroker.ts';
+import { BROKER_MAX_PAYLOAD, registerPeerBroker, type IceServer } from './peerBroker.ts';
 import { createCloud, registerCloudApi, registerCloudPages } from './cloud/routes.ts';
 import { DEFAULT_DATA_DIR, hostedPolicySources, type CloudKind, type HostedConfig } from './cloud/settings.ts';
 
@@ -47,10 +48,23 @@ export function cacheControlFor(relPath: string): string {
   return HASHED.test(relPath.split(sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** An ID token in a query (`auth=`) never reaches the log. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&]auth=)[^&#]*/gi, '$1[redacted]');
+}
+
+/** The request as the log shows it: the method, the address with tokens redacted, the client. */
+export function requestLogLine(req: { method: string; url: string; ip?: string }): Record<string, unknown> {
+  return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip };
+}
+
 /** The game server: the built page as static files, the /api endpoints and the peer broker. */
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const root = resolve(opts.root ?? resolve(import.meta.dirname, '..', 'dist'));
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024 });
+  const app = Fastify({
+    logger: opts.logger ? { serializers: { req: requestLogLine } } : false,
+    bodyLimit: 64 * 1024,
+  });
   const cloud = createCloud({
     kind: opts.cloud ?? 'local',
     dataDir: resolve(opts.dataDir ?? DEFAULT_DATA_DIR),
@@ -63,6 +77,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // The hosted services' hosts join the policy only under CLOUD=hosted.
   const hosted = cloud.settings.hosted ? hostedPolicySources(cloud.settings.hosted) : null;
   await registerSecurityHeaders(app, [...(opts.connectSrc ?? []), ...(hosted?.connect ?? [])], hosted ?? undefined);
+
+  // WebSocket routes (the database's and the peer broker's) share this server's upgrades: every
+  // upgrade passes the router, and one to a path without a websocket route is closed.
+  await app.register(fastifyWebsocket, { options: { maxPayload: BROKER_MAX_PAYLOAD } });
 
   // Every /api path answers JSON; endpoints register inside this scope.
   await app.register(

@@ -60,12 +60,23 @@ export function parseIceServers(setting: string | undefined): { servers: IceServ
  * Call before the app listens.
  */
 export async function registerPeerBroker(app: FastifyInstance, iceServers: readonly IceServer[] = []): Promise<void> {
+  // The broker's sockets come through the server's websocket routes (a route of its own below),
+  // never from an upgrade listener of its own, which would answer the other routes' upgrades.
+  let sockets: WebSocketServer | null = null;
   const broker = ExpressPeerServer(app.server, {
     path: '/',
     // Nobody may list the endpoints: a code is only known to the friend it was told to.
     allow_discovery: false,
     expire_timeout: BROKER_EXPIRE_MS,
-    createWebSocketServer: (options: WsOptions) => new WebSocketServer({ ...options, maxPayload: BROKER_MAX_PAYLOAD }),
+    createWebSocketServer: (options: WsOptions) => {
+      const { server: _server, path: _path, ...rest } = options;
+      sockets = new WebSocketServer({ ...rest, noServer: true, maxPayload: BROKER_MAX_PAYLOAD });
+      return sockets;
+    },
+  });
+  // The page's peer library connects to <path>/peerjs?key=...&id=...&token=...
+  app.get(BROKER_PATH + '/peerjs', { websocket: true }, (socket, req) => {
+    sockets?.emit('connection', socket, req.raw);
   });
   // A broken client socket must never take the game server down.
   broker.on('error', () => undefined);

@@ -128,6 +128,7 @@ import { installQualityGuarded } from './render/quality';
 import { installWeather } from './render/weather';
 import { installSkyGuarded } from './render/sky';
 import { installBroadcast } from './online/broadcast';
+import { installOnlineRooms } from './online/roomsPanel';
 import { installHudPlacement, installHudQuality } from './ui/hudLayout';
 import {
   installControlLayout,
@@ -341,6 +342,7 @@ if (coreUp) {
   installModule('map-spacious', installBigMap); //                the big map and fast travel
   installModule('control-polish', installControlPolish); //       vehicle fire button placement
   installModule('input-compat', installInputCompat); //           mouse play
+  installModule('Z157', installOnlineRooms); //                   online rooms: ONLINE PLAY panel, badge, members' avatars
   installModule('Z148', installShare, '__z148'); //                share: title button, Share app, copy panel
   installModule('Z149', installLanguage); //                      menu language; settings CLOSE
   installModule('menu-navigation', installMenuNav); //            menu BACK/CLOSE and drag

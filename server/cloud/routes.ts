@@ -7,6 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AuthError, HostedTokens, LocalAuth, PASSWORD_MAX, type TokenUser } from './auth.ts';
 import { DocStore, MAX_DOC_BYTES, checkSaveDoc } from './docs.ts';
 import { UID_RE, type CloudSettings } from './settings.ts';
+import { RealtimeDb } from './db.ts';
+import { registerDbRoutes } from './dbRoutes.ts';
 
 /** The client key the local backend's configuration carries: its shape, no secret. */
 export const LOCAL_API_KEY = 'orvu-local-backend-of-the-game-server-0';
@@ -16,6 +18,8 @@ export interface Cloud {
   /** The local backend's sign-in and documents (CLOUD=local only). */
   auth: LocalAuth | null;
   docs: DocStore | null;
+  /** The local backend's realtime database (CLOUD=local only). */
+  db: RealtimeDb | null;
   /** Checks an ID token of the kind in force; null under CLOUD=off. */
   verify: ((idToken: string) => Promise<TokenUser>) | null;
 }
@@ -23,13 +27,15 @@ export interface Cloud {
 export function createCloud(settings: CloudSettings): Cloud {
   if (settings.kind === 'local') {
     const auth = new LocalAuth(settings);
-    return { settings, auth, docs: new DocStore(settings.dataDir), verify: (t) => auth.verifyIdToken(t) };
+    // The shipped rules, read at start-up: a construct the interpreter does not know stops it.
+    const db = RealtimeDb.fromRulesFile(settings.ownerUid);
+    return { settings, auth, docs: new DocStore(settings.dataDir), db, verify: (t) => auth.verifyIdToken(t) };
   }
   if (settings.kind === 'hosted' && settings.hosted) {
     const hosted = new HostedTokens(settings.hosted.projectId);
-    return { settings, auth: null, docs: null, verify: (t) => hosted.verifyIdToken(t) };
+    return { settings, auth: null, docs: null, db: null, verify: (t) => hosted.verifyIdToken(t) };
   }
-  return { settings, auth: null, docs: null, verify: null };
+  return { settings, auth: null, docs: null, db: null, verify: null };
 }
 
 const TOKEN = { type: 'string', minLength: 1, maxLength: 4096 } as const;
@@ -72,6 +78,7 @@ export async function registerCloudApi(api: FastifyInstance, cloud: Cloud): Prom
 
   const { auth, docs } = cloud;
   if (!auth || !docs) return;
+  if (cloud.db) await registerDbRoutes(api, cloud, cloud.db);
 
   const loginLimit = { rateLimit: { max: 20, timeWindow: '1 minute' } };
   api.post(
@@ -168,7 +175,7 @@ export function cloudConfigScript(settings: CloudSettings): string {
   let config: Record<string, string> = {};
   if (settings.kind === 'local') {
     // The local backend's client configuration: the same fields, addressing this server.
-    config = { apiKey: LOCAL_API_KEY, authDomain: '', projectId: 'orvu-local', databaseURL: '', storageBucket: '', messagingSenderId: '000000000000', appId: 'orvu-local' };
+    config = { apiKey: LOCAL_API_KEY, authDomain: '', projectId: 'orvu-local', databaseURL: 'local', storageBucket: '', messagingSenderId: '000000000000', appId: 'orvu-local' };
   } else if (settings.kind === 'hosted' && settings.hosted) {
     config = { ...settings.hosted } as unknown as Record<string, string>;
   }

@@ -64,11 +64,39 @@ export interface CloudDocs {
   set(collection: string, id: string, fields: Record<string, unknown>): Promise<void>;
 }
 
+/** The placeholder a write carries where the database fills in its own time. */
+export const SERVER_TIME = { '.sv': 'timestamp' } as const;
+
+/** What a transaction's update answers: the new value, or undefined to give up. */
+export type TxUpdate = (current: unknown) => unknown;
+
+/**
+ * The realtime database of one instance: paths of plain keys joined by "/", values of JSON with
+ * `SERVER_TIME` placeholders. Failures are CloudErrors; a refused one's message contains
+ * "permission".
+ */
+export interface CloudDb {
+  /** The whole value at `path` now and after every change; `onCancel` when reading is refused or ends. */
+  listen(path: string, onValue: (v: unknown) => void, onCancel: (e: CloudError) => void): () => void;
+  set(path: string, value: unknown): Promise<void>;
+  /** A multi-path update {relative path: value}, applied all or nothing. */
+  update(path: string, values: Record<string, unknown>): Promise<void>;
+  remove(path: string): Promise<void>;
+  /** A transaction confirmed by the server before it counts (nothing is applied locally first). */
+  transaction(path: string, update: TxUpdate): Promise<{ committed: boolean; value: unknown }>;
+  /** Registers the removal of `path` for when this connection ends. */
+  onDisconnectRemove(path: string): Promise<void>;
+  /** The estimate of server time minus local time in ms, now and after every change (0 until known). */
+  onServerOffset(cb: (ms: number) => void): () => void;
+}
+
 /** One client instance. */
 export interface CloudApp {
   readonly name: string;
   auth(): CloudAuth;
   docs(): CloudDocs;
+  /** The realtime database, or null when the configuration has no database address. */
+  db?(): CloudDb | null;
 }
 
 export const DEFAULT_APP = '[DEFAULT]';

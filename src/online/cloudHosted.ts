@@ -1,13 +1,34 @@
 // The hosted services behind the cloud interface, for a deployment that sets CLOUD=hosted. Their
 // SDK is a separate part of the build that the page fetches only then, on first use: a game on
 // the local backend (or with no cloud) never loads it and never contacts the hosted services.
-import { CloudError, cloudClient, type CloudApp, type CloudAuth, type CloudConfig, type CloudDocs, type CloudUser } from './cloud';
+import { CloudError, cloudClient, type CloudApp, type CloudAuth, type CloudConfig, type CloudDb, type CloudDocs, type CloudUser } from './cloud';
 
 type Sdk = {
   app: typeof import('firebase/app');
   auth: typeof import('firebase/auth');
   store: typeof import('firebase/firestore');
 };
+
+type DbSdk = typeof import('firebase/database');
+let dbLoad: Promise<DbSdk> | null = null;
+/** The database part of the SDK, fetched on the first room action only. */
+function dbSdk(): Promise<DbSdk> {
+  dbLoad ??= import('firebase/database').catch((e: unknown) => {
+    dbLoad = null;
+    throw new CloudError('unavailable', 'The cloud client could not be loaded: ' + String(e));
+  });
+  return dbLoad;
+}
+
+/** SERVER_TIME placeholders become the SDK's server timestamps. */
+function withServerTime(d: DbSdk, v: unknown): unknown {
+  if (typeof v !== 'object' || v === null) return v;
+  const o = v as Record<string, unknown>;
+  if (Object.keys(o).length === 1 && o['.sv'] === 'timestamp') return d.serverTimestamp();
+  const out: Record<string, unknown> = {};
+  for (const [k, c] of Object.entries(o)) out[k] = withServerTime(d, c);
+  return out;
+}
 
 let sdkLoad: Promise<Sdk> | null = null;
 
@@ -134,7 +155,67 @@ function makeHostedApp(name: string, config: CloudConfig): CloudApp {
     },
   };
 
-  return { name, auth: () => auth, docs: () => docs };
+  const dbReady = () => Promise.all([appReady(), dbSdk()]).then(([{ app }, d]) => ({ d, db: d.getDatabase(app) }));
+  const db: CloudDb = {
+    listen(path, onValue, onCancel) {
+      let stop: (() => void) | null = null;
+      let dropped = false;
+      void dbReady().then(
+        ({ d, db: h }) => {
+          if (dropped) return;
+          stop = d.onValue(d.ref(h, path), (snap) => onValue(snap.val()), (e) => onCancel(wrap(e)));
+        },
+        (e) => onCancel(wrap(e)),
+      );
+      return () => {
+        dropped = true;
+        stop?.();
+      };
+    },
+    async set(path, value) {
+      const { d, db: h } = await dbReady();
+      await d.set(d.ref(h, path), withServerTime(d, value)).catch((e) => Promise.reject(wrap(e)));
+    },
+    async update(path, values) {
+      const { d, db: h } = await dbReady();
+      await d.update(d.ref(h, path), withServerTime(d, values) as object).catch((e) => Promise.reject(wrap(e)));
+    },
+    async remove(path) {
+      const { d, db: h } = await dbReady();
+      await d.remove(d.ref(h, path)).catch((e) => Promise.reject(wrap(e)));
+    },
+    async transaction(path, update) {
+      const { d, db: h } = await dbReady();
+      try {
+        const r = await d.runTransaction(d.ref(h, path), (cur) => {
+          const next = update(cur);
+          return next === undefined ? undefined : withServerTime(d, next);
+        }, { applyLocally: false });
+        return { committed: r.committed, value: r.snapshot.val() };
+      } catch (e) {
+        throw wrap(e);
+      }
+    },
+    async onDisconnectRemove(path) {
+      const { d, db: h } = await dbReady();
+      await d.onDisconnect(d.ref(h, path)).remove().catch((e) => Promise.reject(wrap(e)));
+    },
+    onServerOffset(cb) {
+      let stop: (() => void) | null = null;
+      let dropped = false;
+      cb(0);
+      void dbReady().then(({ d, db: h }) => {
+        if (dropped) return;
+        stop = d.onValue(d.ref(h, '.info/serverTimeOffset'), (snap) => cb(Number(snap.val()) || 0));
+      }, () => undefined);
+      return () => {
+        dropped = true;
+        stop?.();
+      };
+    },
+  };
+
+  return { name, auth: () => auth, docs: () => docs, db: () => (config.databaseURL ? db : null) };
 }
 
 cloudClient.makers.hosted = makeHostedApp;

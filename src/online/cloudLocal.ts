@@ -4,6 +4,7 @@
 // kept in the page's store under "orvu_cloud_session:" and the instance's name, never under the
 // game's "vovedadu3r_" keys (a backup text copies those).
 import { _ocRemoveItem, _ocSetItem, readKey } from '../save/store';
+import { LocalDb } from './cloudLocalDb';
 import { CloudError, apiJson, cloudClient, type CloudApp, type CloudAuth, type CloudDocs, type CloudUser } from './cloud';
 
 export const SESSION_PREFIX = 'orvu_cloud_session:';
@@ -281,11 +282,13 @@ class LocalDocs implements CloudDocs {
 export function makeLocalApp(name: string): CloudApp {
   let auth: LocalAuth | null = null;
   let docs: LocalDocs | null = null;
+  let db: LocalDb | null = null;
   const a = (): LocalAuth => (auth ??= new LocalAuth(name));
   return {
     name,
     auth: a,
     docs: () => (docs ??= new LocalDocs(a())),
+    db: () => (db ??= new LocalDb(a())),
   };
 }
 
