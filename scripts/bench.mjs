@@ -632,13 +632,21 @@ try {
     /** One leg: carried to its start, recorded while played, its end noted. */
     const leg = async (name, start, play) => {
       await player.carry(start);
+      const from = await page.evaluate(() => window.__rec.calls.n);
       await record(true);
       player.blocked = false;
       const frames = await play();
       await record(false);
+      // The leg's own worst frame, so a draw-call peak can be traced to where it happened.
+      const legCalls = await page.evaluate((n0) => {
+        const c = window.__rec.calls;
+        let m = 0;
+        for (let i = n0; i < c.n; i++) m = Math.max(m, c.a[i]);
+        return m;
+      }, from);
       const s = await player.look();
       const note = player.blocked ? ' (the walk could not move there: looked round instead)' : '';
-      log.push(`${pass.name} ${name}: ${frames} frames, ended at ${s.x.toFixed(0)},${s.y.toFixed(0)}${note}`);
+      log.push(`${pass.name} ${name}: ${frames} frames, up to ${legCalls} draw calls, ended at ${s.x.toFixed(0)},${s.y.toFixed(0)}${note}`);
       if (SHOTS) await page.screenshot({ path: join(SHOTS, `${pass.name}-${name.replace(/ /g, '-')}.png`) });
     };
     await leg('old city', route.oldCity[0], () => player.walk(route.oldCity, 700));
