@@ -13,6 +13,7 @@ import { EX0_Z87, ROADY_Z87 } from '../city/estate';
 import { z152Lot, z152Place } from '../city/lots';
 import { TILE, W, World, type Spot } from '../city/world';
 import { makeNpc } from '../people/npc';
+import { batchPerson } from '../people/figureBatch';
 import { runLotAct, type LotAct, type LotServices } from './lotRecipe';
 import { queueBusStop, queueStall } from './lotStalls';
 import { GUARD_LINES, GUARD_PROMPT, PARK_ACTS } from './lotActsPark';
@@ -100,7 +101,13 @@ class Drop {
 export function installParkActs(): { added: number } {
   const d = new Drop();
   d.acts(PARK_ACTS);
-  const guard = makeNpc('#2f4a6a', '#1f2630', '#c68e62', '#1a1410', 'Guard');
+  const look = { shirt: '#2f4a6a', pants: '#1f2630', skin: '#c68e62', hair: '#1a1410' };
+  const guard = makeNpc(look.shirt, look.pants, look.skin, look.hair, 'Guard');
+  // Drawn through the shared people batches, like the street's: a figure of its own would cost
+  // a draw call for every body part at the estate gate.
+  batchPerson(guard, look);
+  // The name over his head stays drawn: only the body goes through the batches.
+  for (const o of guard.children) if ((o as THREE.Sprite).isSprite) o.layers.set(0);
   guard.position.set(GUARD_POINT.x, 0, GUARD_POINT.y);
   World.spots.push({ x: GUARD_POINT.x, y: GUARD_POINT.y, r: 52, act: 'guardtalk', prompt: GUARD_PROMPT });
   ACT_FN.guardtalk = () => {
