@@ -5,7 +5,7 @@ import * as THREE from 'three';
 import { after, replace } from '../core/hooks';
 import { getHandle, publishHandle, type ModuleHandle } from '../core/handles';
 import { ACT_FN } from '../core/registries';
-import { G, PINNED_MONEY } from '../core/state';
+import { G } from '../core/state';
 import { TILE, World } from '../city/world';
 import { PARK } from '../city/planTables';
 import { z152Place } from '../city/lots';
@@ -197,7 +197,8 @@ export function giftSend(): boolean {
     say('Rs 500 nahi hain gift dene ko!');
     return false;
   }
-  if (G.money !== PINNED_MONEY) G.money -= GIFT;
+  // The wallet is pinned: the write is ignored.
+  G.money -= GIFT;
   sendGx({ k: 'cash', amt: GIFT });
   say('Rs 500 DOST ko gift bheje!');
   sound('good');
