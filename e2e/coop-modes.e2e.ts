@@ -1,8 +1,8 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openTitle, untilFrame, waitGameMinutes, watchErrors } from './helpers';
+import { openTitle, untilFrame, waitFrames, waitGameMinutes, watchErrors } from './helpers';
 
-// Two linked players play co-op modes through their own games: a team delivery that either one
-// advances and both are paid for, and a fist duel that one wins by knockout.
+// Two linked players play co-op modes through their own games: a ride on the friend's car, a team
+// delivery that either one advances and both are paid for, and a fist duel won by knockout.
 
 /** World units per map tile. */
 const TILE = 160;
@@ -78,7 +78,7 @@ async function putAt(page: Page, x: number, y: number): Promise<void> {
   }, { x, y });
 }
 
-test('linked players deliver goods together and fight a duel to a knockout', async ({ browser }) => {
+test('linked players ride along, deliver goods together and fight a duel to a knockout', async ({ browser }) => {
   test.setTimeout(150_000);
   const a = await player(browser, 'Asha');
   const b = await player(browser, 'Bina');
@@ -96,6 +96,31 @@ test('linked players deliver goods together and fight a duel to a knockout', asy
   await start(a.page);
   await start(b.page);
   for (const p of [a.page, b.page]) await untilFrame(p, 'the friend is seen', () => (window as any).MP.remote.active, null);
+
+  // A gets into the car; B, walking up to it, is offered the seat and rides along.
+  await putAt(a.page, 3920, 2590);
+  await waitFrames(a.page, 2);
+  await a.page.keyboard.press('e');
+  await untilFrame(a.page, 'A drives', () => (window as any).G.mode === 'drive', null);
+  await untilFrame(b.page, 'B sees A drive', () => (window as any).MP.remote.car, null);
+  const seatAt = await b.page.evaluate(() => ({ x: (window as any).MP.remote.cx + 60, y: (window as any).MP.remote.cy }));
+  await putAt(b.page, seatAt.x, seatAt.y);
+  await untilFrame(b.page, 'the seat is offered', () => (window as any).hooks.nearestThing()?.prompt === 'DOST ki CAR pe baitho - saath ghoomo!', null);
+  await b.page.keyboard.press('e');
+  await expect.poll(() => b.page.evaluate(() => (window as any).G.mode)).toBe('mp_ride');
+  await expect.poll(() => toasts(a.page)).toContain('DOST tumhare saath baith gaya! Ghumao usse!');
+  await a.page.keyboard.down('w');
+  await waitGameMinutes(a.page, 10);
+  await a.page.keyboard.up('w');
+  await untilFrame(b.page, 'B rides on A\'s car', () => {
+    const w = window as any;
+    const r = w.MP.remote;
+    return Math.hypot(w.G.px - r.cx, w.G.py - r.cy) < 1 && Math.hypot(r.cx - 3920, r.cy - 2590) > 30;
+  }, null);
+  await a.page.keyboard.press('e');
+  await expect.poll(() => toasts(b.page)).toContain('Dost ruk gaya - utar gaye.');
+  expect(await b.page.evaluate(() => (window as any).G.mode)).toBe('walk');
+  await expect.poll(() => a.page.evaluate(() => (window as any).G.mode)).toBe('walk');
 
   // The team mission: A starts it, B picks up at the MARKET, A delivers at the MALL.
   const team = (p: Page) => p.locator('#z105hud');

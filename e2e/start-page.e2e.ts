@@ -203,7 +203,7 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // talk to a street person, the people binding (dialog, bike on and off), the context button,
   // the wait for a timed indoor service, and outside them the waits for a lot trip and for a lot
   // building's door.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z154', 'Z173']);
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z154', 'Z173']);
   // The space programme's frame step owns its modes: installed after the city's per-frame
   // stages, inside the buttons and wrappers that must still run in flight.
   expect(before(chains.update, 'cloud', 'Z53') && before(chains.update, 'Z53', 'Z54') && before(chains.update, 'Z54', 'Z55')).toBe(true);

@@ -86,6 +86,7 @@ import { installPhone } from './ui/phone';
 import { installPhoneStats } from './ui/phoneStats';
 import { installPhoneProfile } from './ui/phoneProfile';
 import { installCoopEvents } from './online/coopLink';
+import { installRideAlong } from './online/coopRide';
 import { installChase, installDuel, installRace } from './online/coopContests';
 import { installGift, installParty, installTeam, installZombies } from './online/coopModes';
 import { installFriend } from './online/friend';
@@ -255,6 +256,7 @@ if (coreUp) {
   installModule('phone-profile', installPhoneProfile); //     Profile app
   installModule('Z36', installFriend); //                     the linked friend: figure, tag, chat, jump, shots (inside vehicle fire)
   installModule('coop-events', installCoopEvents); //         co-op events: MP's callback, the activity banner, paced sends
+  installModule('coop-ride', installRideAlong, '__z96'); //    ride along on the friend's car or bike
   installModule('coop-race', installRace, '__z99'); //         co-op race over five checkpoints
   installModule('coop-duel', installDuel, '__z100'); //        the fist duel at the arena
   installModule('coop-cops', installChase, '__z101'); //       cops and robbers
