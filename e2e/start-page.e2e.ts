@@ -213,7 +213,7 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // Indoors the room's spots answer right around the base; a street person to talk to only when
   // nothing else is near; spot priority is for the street; a bouquet in hand makes Riya the
   // target before all of them; on foot, a lot building's door stands for its lot's spot.
-  expect(chains.nearestThing).toEqual(['core', 'rooms', 'ctalk', 'spot-priority', 'flowers', 'Z173']);
+  expect(chains.nearestThing).toEqual(['core', 'rooms', 'coop-ride', 'ctalk', 'spot-priority', 'flowers', 'Z173']);
   // The district's minimap view is outside the base painter; the repaint limit is outermost.
   expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.
