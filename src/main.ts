@@ -87,6 +87,7 @@ import { installPhoneStats } from './ui/phoneStats';
 import { installPhoneProfile } from './ui/phoneProfile';
 import { installCoopEvents } from './online/coopLink';
 import { installRideAlong } from './online/coopRide';
+import { installAlienFight, installAlienGround } from './online/coopAlien';
 import { installChase, installDuel, installRace } from './online/coopContests';
 import { installGift, installParty, installTeam, installZombies } from './online/coopModes';
 import { installFriend } from './online/friend';
@@ -257,6 +258,7 @@ if (coreUp) {
   installModule('Z36', installFriend); //                     the linked friend: figure, tag, chat, jump, shots (inside vehicle fire)
   installModule('coop-events', installCoopEvents); //         co-op events: MP's callback, the activity banner, paced sends
   installModule('coop-ride', installRideAlong, '__z96'); //    ride along on the friend's car or bike
+  installModule('coop-alien', installAlienFight, '__z98'); //   the alien fight on the moon
   installModule('coop-race', installRace, '__z99'); //         co-op race over five checkpoints
   installModule('coop-duel', installDuel, '__z100'); //        the fist duel at the arena
   installModule('coop-cops', installChase, '__z101'); //       cops and robbers
@@ -269,6 +271,7 @@ if (coreUp) {
   installModule('Z284audio', installAudioSettings); //        the AUDIO section
   installModule('npc-replies', installNpcReplies); //         settings: NPC replies local or online AI
   installModule('Z87', () => void installEstate(), '__z87'); // Orvu Estate: mesh, collision, spots
+  installModule('coop-alien-ground', installAlienGround); // nothing solid near the moon's centre, for the alien fight
   installModule('Z88', installParkActs, '__z88'); //           lot acts: bench, fountain, jog, swing...; the estate guard
   installModule('Z89', installEstateInset, '__z89'); //        minimap: the estate inset
   installModule('Z90', installGroundActs, '__z90'); //         lot acts: cricket, fishing, stock tip...; bus and rickshaw

@@ -10,6 +10,7 @@ import { basePunch, punchState } from '../combat/punch';
 import { coop, heldCount, installCoopEvents, receiveGx, resetOutbox, sendGx, flushOutbox, type CoopLink } from './coopLink';
 import { contests, installChase, installDuel, installRace, RACE_CPS } from './coopContests';
 import { installGift, installParty, installTeam, installZombies, modes, zombieFigures, MALL, MARKET } from './coopModes';
+import { alienFight, installAlienFight } from './coopAlien';
 import type { GxEvent } from './peerWire';
 import { freshRemote } from './peerWire';
 
@@ -42,7 +43,7 @@ const gx = (k: string, fields: Record<string, unknown> = {}): void => receiveGx(
 beforeAll(() => {
   coop.link = link;
   coop.now = () => clock;
-  zombieFigures.make = () => ({ visible: true, position: { set: () => undefined } }) as never;
+  zombieFigures.make = () => ({ visible: true, position: { set: () => undefined }, rotation: { set: () => undefined } }) as never;
   for (const name of ['update', 'save', 'hurtPlayer', 'wasted', 'renderPhoneApp'] as const) setBase(name, () => undefined as never);
   setBase('toast', (t: string) => void notices.push(t));
   setBase('earn', (n: number) => {
@@ -51,6 +52,9 @@ beforeAll(() => {
   });
   setBase('doPunch', basePunch);
   installCoopEvents();
+  const fig = () => ({ visible: true, position: { set: () => undefined }, rotation: { y: 0, z: 0 } });
+  publishHandle('__z55', { ok: true, MX: 100000, MZ: 100000, moonGrp: { add: () => undefined }, makeAlien: fig } as never);
+  installAlienFight();
   installRace();
   installDuel();
   installChase();
@@ -69,6 +73,8 @@ beforeEach(() => {
   resetOutbox();
   Object.assign(contests, { race: null, friendT: null, duel: null, cr: null });
   Object.assign(modes, { zs: null, party: null, tm: null });
+  alienFight.on = false;
+  G.onMoon = false;
   crowd.length = 0;
   punchState.cd = 0;
   Object.assign(G, { mode: 'walk', px: 0, py: 0, totalEarned: 0, wanted: 0, interior: null, _raceWins: 0 });
@@ -355,5 +361,36 @@ describe('the outbox', () => {
     clock += 1000;
     flushOutbox();
     expect([sent.length, heldCount()]).toEqual([3, 0]);
+  });
+});
+
+describe('the alien fight', () => {
+  it('starts only on foot on the moon; knockdowns on either side count, and six down pay 1500', () => {
+    ACT_FN.alienfight!({ act: 'alienfight' } as never);
+    gx('afight');
+    G.mode = 'drive';
+    G.onMoon = true;
+    ACT_FN.alienfight!({ act: 'alienfight' } as never);
+    expect([alienFight.on, sent.length]).toEqual([false, 0]);
+
+    G.mode = 'walk';
+    ACT_FN.alienfight!({ act: 'alienfight' } as never);
+    expect(crowd.filter((c) => (c as { gang?: string }).gang === '_alien').length).toBe(6);
+    gx('akill', { idx: 2 });
+    gx('akill', { idx: 9 });
+    alienFight.invaders[0]!.down = true;
+    frame();
+    expect(document.getElementById('z97hud')!.textContent).toBe('ALIEN FIGHT! TEAM KNOCKOUTS: 2/6 (dost saath hai!)');
+    for (const z of alienFight.invaders) z.down = true;
+    frame();
+    drain();
+    expect(sent.filter((e) => e.k === 'akill').map((e) => e.idx).sort()).toEqual([0, 1, 2, 3, 4, 5]);
+    expect([alienFight.on, G.totalEarned, notices.at(-1)]).toEqual([false, 1500, 'ALIEN BASTI BACHA LI! Dono ko Rs 1500 inaam! MOON ROCK mila!']);
+    expect(document.getElementById('z97hud')!.classList.contains('hidden')).toBe(true);
+
+    // A second fight stands the six up fresh.
+    ACT_FN.alienfight!({ act: 'alienfight' } as never);
+    expect(alienFight.invaders.every((z) => !z.down && z.hp === 14)).toBe(true);
+    expect(crowd.length).toBe(6);
   });
 });

@@ -88,7 +88,9 @@ export const zombieFigures = {
 function takeFigure(): THREE.Object3D | null {
   const m = figurePool.pop();
   if (m) {
+    // A figure that lay down last night stands up again.
     m.visible = true;
+    m.rotation.set(0, 0, 0);
     return m;
   }
   if (figuresMade >= NIGHT_CAP) return null;
