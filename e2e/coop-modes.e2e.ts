@@ -144,6 +144,8 @@ test('linked players ride along, deliver goods together and fight a duel to a kn
   await standAt(a.page, 'duel');
   await a.page.keyboard.press('e');
   await expect(duel(a.page)).toHaveText('DUEL: 4...');
+  // The arena's spot still holds the player, so the action key punches there.
+  expect(await a.page.evaluate(() => (window as any).hooks.nearestThing()?.act)).toBe('duel');
   await expect(duel(b.page)).toHaveText(/^DUEL: \d\.\.\.$/);
   await expect(duel(a.page)).toHaveText('DUEL! Tum: 5 HP - Dost: 5 HP', { timeout: 20_000 });
   await expect(duel(b.page)).toHaveText('DUEL! Tum: 5 HP - Dost: 5 HP', { timeout: 20_000 });

@@ -45,7 +45,9 @@ export const COUNTDOWN_MS = 3200;
 /** The race's points in tiles: start and finish first, then points 1 to 5 in order. */
 export const RACE_CPS: readonly (readonly [number, number])[] = [[60, 70], [15, 70], [15, 15], [90, 15], [90, 70], [60, 70]];
 export const CHECKPOINT_R = 60;
+/** The arena's centre; the duel spot stands on it, and follows it when the layout pass moves it. */
 export const DUEL_CENTRE = { x: 50 * TILE, y: 50 * TILE };
+const duelSpot = { x: DUEL_CENTRE.x, y: DUEL_CENTRE.y, r: 100, act: 'duel', prompt: 'DUEL ARENA! Dost se 1v1 mukka fight' };
 export const DUEL_HP = 5;
 export const HIT_REACH = 48;
 export const HIDEOUT = { x: 34 * TILE, y: 61 * TILE };
@@ -204,8 +206,8 @@ export function duelStart(invite: boolean): void {
   if (!friendOn()) return say('Pehle MULTIPLAYER connect karo - dost ke saath duel hoga!');
   if (!leaveForDuel()) return;
   contests.duel = { myHp: DUEL_HP, foeHp: DUEL_HP, t0: coop.now() + COUNTDOWN_MS, started: false };
-  G.px = DUEL_CENTRE.x;
-  G.py = DUEL_CENTRE.y;
+  G.px = duelSpot.x;
+  G.py = duelSpot.y;
   G.heading = 0;
   sound('bad');
   if (invite) {
@@ -430,7 +432,7 @@ export function installRace(): void {
 
 export function installDuel(): void {
   shown.duel = makeBanner('z100hud', 78, 56);
-  World.spots.push({ x: DUEL_CENTRE.x, y: DUEL_CENTRE.y, r: 100, act: 'duel', prompt: 'DUEL ARENA! Dost se 1v1 mukka fight' });
+  World.spots.push(duelSpot);
   // Both players stand inside the arena's spot, so while a duel is on the action key punches.
   ACT_FN.duel = () => {
     if (contests.duel?.started) hooks.doPunch();
