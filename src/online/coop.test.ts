@@ -394,3 +394,21 @@ describe('the alien fight', () => {
     expect(crowd.length).toBe(6);
   });
 });
+
+describe('the Chat app', () => {
+  it('puts one gift button before MULTIPLAYER KHOLO while linked, however often the page is drawn', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="chatPage"><button id="phMpBtn">MULTIPLAYER KHOLO</button></div>');
+    try {
+      open = false;
+      hooks.renderPhoneApp('chat');
+      expect(document.getElementById('phGiftBtn')).toBeNull();
+      open = true;
+      hooks.renderPhoneApp('chat');
+      hooks.renderPhoneApp('chat');
+      const page = document.getElementById('chatPage')!;
+      expect([...page.children].map((b) => b.id)).toEqual(['phGiftBtn', 'phMpBtn']);
+    } finally {
+      document.getElementById('chatPage')!.remove();
+    }
+  });
+});

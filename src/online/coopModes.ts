@@ -18,7 +18,6 @@ import type { GxEvent } from './peerWire';
 import { coop, friendOn, linked, makeBanner, sendGx, upSeconds, wrapGxAll, type Banner } from './coopLink';
 import { chaseEvents } from './coopContests';
 import { reward, say, saveNow, sound } from './coopPlay';
-import { MP } from './mp';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -377,7 +376,7 @@ export function installGift(): void {
   publishHandle('__z103gift', giftSend);
   publishHandle('__z103recv', giftReceived);
   after('renderPhoneApp', (key) => {
-    if (key !== 'chat' || !MP.connected()) return;
+    if (key !== 'chat' || !linked()) return;
     const mpBtn = document.getElementById('phMpBtn');
     if (!mpBtn || document.getElementById('phGiftBtn')) return;
     const b = phoneButton('DOST KO Rs 500 GIFT KARO', { id: 'phGiftBtn' });
