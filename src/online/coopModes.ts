@@ -12,6 +12,7 @@ import { z152Place } from '../city/lots';
 import { view3d } from '../render/renderer';
 import { phoneButton } from '../ui/phonePage';
 import { makeNpc } from '../people/npc';
+import { batchPerson } from '../people/figureBatch';
 import { actors } from '../people/person';
 import { crowd, type CrowdMember } from '../people/crowd';
 import type { GxEvent } from './peerWire';
@@ -72,14 +73,17 @@ const entry = <F extends (...a: never[]) => unknown>(f: F | undefined): F | null
 
 // ---- zombie night -------------------------------------------------------------------------------
 
+const ZOMBIE_LOOK = { shirt: '#3a6a3a', pants: '#2a3a2a', skin: '#7aa06a', hair: '#1a2a1a' };
 /** Figures of retired zombies, shown again by the next night. */
 const figurePool: THREE.Object3D[] = [];
 let figuresMade = 0;
 /** Makes a zombie figure; tests put in a plain object. */
 export const zombieFigures = {
   make: (): THREE.Object3D => {
-    const m = makeNpc('#3a6a3a', '#2a3a2a', '#7aa06a', '#1a2a1a', '', '#00000000');
+    const m = makeNpc(ZOMBIE_LOOK.shirt, ZOMBIE_LOOK.pants, ZOMBIE_LOOK.skin, ZOMBIE_LOOK.hair, '', '#00000000');
     m.scale.setScalar(0.6);
+    // Drawn through the shared people batches, as the street's are, not one call per body part.
+    batchPerson(m, ZOMBIE_LOOK);
     return m;
   },
 };
