@@ -120,14 +120,15 @@ test('the city plan is the seeded one and WebGL2 draws the river, bank, decks an
   });
   expect(info.webgl2).toBe(true);
   expect(info.buildings).toBe(60);
-  expect(info.trees).toBe(420);
+  // The plan's 420 trees less the two the final planting clears from the co-op spots.
+  expect(info.trees).toBe(418);
   expect(info.firstSpot).toEqual(['job', 440, 526]);
   expect(info.home).toEqual([440, 3246]);
   expect(info.namedBands).toBe(18);
-  // The 19 lamps and their 19 glows; the 420 trees (the planting keeps them all and draws them
-  // anew); the two batches of the grass tufts, empty on the title; then the pool of 80 skid
+  // The 19 lamps and their 19 glows; the 418 kept trees (the planting draws them anew); the two
+  // batches of the grass tufts, empty on the title; then the pool of 80 skid
   // marks and the 14 river current lines.
-  expect(info.lamps).toEqual([19, 19, 420, 0, 0, 80, 14]);
+  expect(info.lamps).toEqual([19, 19, 418, 0, 0, 80, 14]);
   // The city, the decks, the estate and the district, each cut into cells.
   expect(info.cells).toBe(4);
   expect(info.calls).toBeGreaterThanOrEqual(4);
@@ -205,7 +206,7 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // talk to a street person, the people binding (dialog, bike on and off), the context button,
   // the wait for a timed indoor service, the office shift, which takes every press in the job room
   // while it runs, and outside them the waits for a lot trip and for a lot building's door.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'Z154', 'Z173']);
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'Z154', 'Z173']);
   // The space programme's frame step owns its modes: installed after the city's per-frame
   // stages, inside the buttons and wrappers that must still run in flight.
   expect(before(chains.update, 'cloud', 'Z53') && before(chains.update, 'Z53', 'Z54') && before(chains.update, 'Z54', 'Z55')).toBe(true);
@@ -216,11 +217,11 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // nothing else is near; spot priority is for the street; a bouquet in hand makes Riya the
   // target before all of them; a running office shift's station is the target in the job room;
   // on foot, a lot building's door stands for its lot's spot.
-  expect(chains.nearestThing).toEqual(['core', 'rooms', 'ctalk', 'spot-priority', 'flowers', 'Z218', 'Z173']);
+  expect(chains.nearestThing).toEqual(['core', 'rooms', 'coop-ride', 'ctalk', 'spot-priority', 'flowers', 'Z218', 'Z173']);
   // The district's minimap view is outside the base painter; the repaint limit is outermost.
   expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.
-  expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'msgs', 'stats', 'profile', 'chat', 'share', 'Z149']);
+  expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'msgs', 'stats', 'profile', 'chat', 'coop-gift', 'share', 'Z149']);
   // A call: the typed call innermost, the MIC around it, the hold of keys held at its start outermost.
   expect(chains.callContact).toEqual(['calls', 'call-mic', 'call-hold']);
   // The friend hears a shot only of the gun on foot: its layer wraps the on-foot base and lies

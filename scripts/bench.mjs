@@ -818,6 +818,43 @@ try {
     });
   })();
 
+  // A zombie night and a house party with the linked friend: the old-city walk again with the
+  // zombies about the player and the four party lights circling it, each started again whenever
+  // it has run its course, so both last the whole leg.
+  const coopLeg = await (async () => {
+    const player = new Player(page, cdp, 12 * 60);
+    await player.carry(route.oldCity[0]);
+    await page.evaluate(() => {
+      const w = window;
+      const r = w.__rec;
+      for (const k of ['steps', 'calls']) r[k].n = 0;
+      w.G.health = 1e9;
+      const partyLit = () => w.__view3d.scene.children.some((o) => o.isPointLight && o.intensity > 0);
+      const keep = () => {
+        const z = document.getElementById('z102hud');
+        if (z && z.classList.contains('hidden') && typeof w.__z102start === 'function') w.__z102start(false);
+        if (!partyLit() && typeof w.__z104start === 'function') w.__z104start(false);
+      };
+      keep();
+      w.__benchCoop = setInterval(keep, 500);
+    });
+    await record(true);
+    await player.walk(route.oldCity, 500);
+    await record(false);
+    return page.evaluate(() => {
+      const w = window;
+      clearInterval(w.__benchCoop);
+      const r = w.__rec;
+      const arr = (s) => Array.from(s.a.subarray(0, s.n));
+      const steps = arr(r.steps).sort((x, y) => x - y);
+      w.G.health = 100;
+      return {
+        stepMed: steps.length ? steps[Math.floor(steps.length / 2)] : NaN,
+        callsMax: r.calls.n ? Math.max(...arr(r.calls)) : NaN,
+      };
+    });
+  })();
+
   // Rain at night, each graphics mode: the old-city walk again with the sky's overcast, the rain
   // lines, the streaks and the night lights on.
   const rainNight = {};
@@ -894,6 +931,8 @@ try {
   put('triangles', figures.trisMax);
   put('draw calls wanted 5', wanted.callsMax);
   put('frame step median ms wanted 5', wanted.stepMed);
+  put('zombie night draw calls', coopLeg.callsMax);
+  put('party frame step median ms', coopLeg.stepMed);
   put('traffic cars', figures.trafficCars);
   put('crowd members', figures.crowdMembers);
   put('js heap mb', figures.heap);

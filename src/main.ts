@@ -96,7 +96,11 @@ import { installStreetTalk } from './people/streetTalk';
 import { installPhone } from './ui/phone';
 import { installPhoneStats } from './ui/phoneStats';
 import { installPhoneProfile } from './ui/phoneProfile';
-import { installCoopEntries } from './online/coopEntries';
+import { installCoopEvents } from './online/coopLink';
+import { installRideAlong } from './online/coopRide';
+import { installAlienFight, installAlienGround } from './online/coopAlien';
+import { installChase, installDuel, installRace } from './online/coopContests';
+import { installGift, installParty, installTeam, installZombies } from './online/coopModes';
 import { installFriend } from './online/friend';
 import { installJobCenter } from './economy/jobCenter';
 import { installCounters } from './economy/shops';
@@ -275,13 +279,23 @@ if (coreUp) {
   installModule('texts', installTexts, '__x3'); //             texts every 170 s, the badge, the Messages app
   installModule('phone-stats', installPhoneStats); //         Stats app
   installModule('phone-profile', installPhoneProfile); //     Profile app
-  installModule('coop-entries', installCoopEntries); //       duel win, zombie kill, gift: empty until co-op
   installModule('Z36', installFriend); //                     the linked friend: figure, tag, chat, jump, shots (inside vehicle fire)
+  installModule('coop-events', installCoopEvents); //         co-op events: MP's callback, the activity banner, paced sends
+  installModule('coop-ride', installRideAlong, '__z96'); //    ride along on the friend's car or bike
+  installModule('coop-alien', installAlienFight, '__z98'); //   the alien fight on the moon
+  installModule('coop-race', installRace, '__z99'); //         co-op race over five checkpoints
+  installModule('coop-duel', installDuel, '__z100'); //        the fist duel at the arena
+  installModule('coop-cops', installChase, '__z101'); //       cops and robbers
+  installModule('coop-zombies', installZombies, '__z102'); //  zombie night; cops and zombie events
+  installModule('coop-gift', installGift, '__z103'); //        the Rs 500 gift and its Chat app button
+  installModule('coop-party', installParty, '__z104'); //      the house party: lights and dancing
+  installModule('coop-team', installTeam, '__z105'); //        the team delivery; gift, party and team events
   installModule('Z250', () => void installCamButton()); //    the camera button
   installModule('Z151slots', () => installSlots()); //        save slots in the settings panel
   installModule('Z284audio', installAudioSettings); //        the AUDIO section
   installModule('npc-replies', installNpcReplies); //         settings: NPC replies local or online AI
   installModule('Z87', () => void installEstate(), '__z87'); // Orvu Estate: mesh, collision, spots
+  installModule('coop-alien-ground', installAlienGround); // nothing solid near the moon's centre, for the alien fight
   installModule('Z88', installParkActs, '__z88'); //           lot acts: bench, fountain, jog, swing...; the estate guard
   installModule('Z89', installEstateInset, '__z89'); //        minimap: the estate inset
   installModule('Z90', installGroundActs, '__z90'); //         lot acts: cricket, fishing, stock tip...; bus and rickshaw

@@ -10,7 +10,8 @@ import { declareSavedFields, mapOf, onlyTrue } from '../save/fields';
 import { patchRecord, readRecord, type SaveRecord } from '../save/store';
 import { people } from '../people/people';
 import { CITY_MISSIONS } from './missionList';
-import '../online/coopEntries';
+import type {} from '../online/coopContests';
+import type {} from '../online/coopModes';
 
 declare module '../core/handles' {
   interface HandleMap {

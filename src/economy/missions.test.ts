@@ -9,7 +9,6 @@ import { resetG, useMemStorage, type MemStorage } from '../save/store.testkit';
 import { installSave } from '../save/save';
 import { checkRecord } from '../save/fields';
 import { people, type NpcRec } from '../people/people';
-import { installCoopEntries } from '../online/coopEntries';
 import { CITY_MISSIONS } from './missionList';
 import { installMissions, missionFrame, restoreCounters, saveCounters } from './missionCounters';
 
@@ -23,7 +22,7 @@ beforeAll(() => {
   useMemStorage();
   installSave();
   setBase('toast', () => {});
-  installCoopEntries();
+  publishHandle('__z102zkill', () => undefined);
   publishHandle('__z100win', () => (calls.push('duel'), calls.includes('duel-running') ? true : undefined));
   publishHandle('__z103gift', () => (calls.push('gift'), calls.includes('linked') ? true : undefined));
   ACT_FN.go_estate = () => void calls.push('estate ' + G._estateVisited);

@@ -46,6 +46,27 @@ describe('yaw drag', () => {
     expect(view.__camP).toBe(0);
   });
 
+  it('a drag on the activity tray scrolls the tray and neither turns nor tilts the view', () => {
+    const tray = document.createElement('div');
+    tray.id = 'hudActivities241';
+    const row = document.createElement('div');
+    tray.appendChild(row);
+    document.body.appendChild(tray);
+    try {
+      press(1, 600, 100, row);
+      press(2, 700, 100, row);
+      drag(1, 600, 20);
+      drag(2, 700, 20);
+      lift(1);
+      lift(2);
+      press(3, 600, 100, row);
+      drag(3, 660, 40);
+      expect([view.camYaw, view.__camP, view.__camZ]).toEqual([0, 0, 1]);
+    } finally {
+      tray.remove();
+    }
+  });
+
   it('after a pinch, the remaining finger orbits from where it is, not from where it began', () => {
     press(1, 600, 100);
     press(2, 700, 100);

@@ -28,7 +28,7 @@ const ZOOM_MIN = 0.55;
 const ZOOM_MAX = 1.9;
 
 /** Touches that start here are never tracked: controls, panels and overlays keep them. */
-const YAW_SKIP = 'button, .rbtn, input, select, .panel, #phone, #bigmap, #joy, #guide, #settings, #wnOv';
+const YAW_SKIP = 'button, .rbtn, input, select, .panel, #phone, #bigmap, #joy, #guide, #settings, #wnOv, #hudActivities241';
 
 /** Tracks new touches outside the joystick zone and the controls; arms a pair. */
 export function yawStart(s: YawTracker, changed: ArrayLike<TouchLike>): void {

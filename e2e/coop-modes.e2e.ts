@@ -1,0 +1,174 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { openTitle, untilFrame, waitFrames, waitGameMinutes, watchErrors } from './helpers';
+
+// Two linked players play co-op modes through their own games: a ride on the friend's car, a team
+// delivery that either one advances and both are paid for, and a fist duel won by knockout.
+
+/** World units per map tile. */
+const TILE = 160;
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+      '--ignore-gpu-blocklist',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      ...(isRoot ? ['--no-sandbox'] : []),
+      '--disable-features=WebRtcHideLocalIpsWithMdns',
+      '--allow-loopback-in-peer-connection',
+    ],
+  },
+});
+
+async function player(browser: Browser, name: string): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.addInitScript((n) => {
+    if (!localStorage.getItem('vovedadu3r_set')) localStorage.setItem('vovedadu3r_set', JSON.stringify({ name: n, voice: true, admin: false }));
+    const w = window as any;
+    w.__toasts = [];
+    document.addEventListener('DOMContentLoaded', () => {
+      const t = document.getElementById('toast');
+      if (!t) return;
+      new MutationObserver(() => {
+        const text = t.textContent ?? '';
+        if (text && w.__toasts.at(-1) !== text) w.__toasts.push(text);
+      }).observe(t, { childList: true, characterData: true, subtree: true });
+    });
+  }, name);
+  await openTitle(page);
+  return { page, errors };
+}
+
+const toasts = (page: Page) => page.evaluate(() => (window as any).__toasts as string[]);
+const earned = (page: Page) => page.evaluate(() => (window as any).G.totalEarned as number);
+
+async function start(page: Page): Promise<void> {
+  await page.locator('#btnStart').click({ force: true });
+  await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
+  await page.evaluate(() => ((window as any).G.introT = 0));
+}
+
+/** Stands the player on the spot of an act. */
+async function standAt(page: Page, act: string): Promise<void> {
+  await page.evaluate((a) => {
+    const w = window as any;
+    const s = w.World.spots.find((p: any) => p.act === a);
+    w.G.px = s.x;
+    w.G.py = s.y;
+  }, act);
+  await untilFrame(page, 'the spot is the target', (a: string) => {
+    const w = window as any;
+    const t = w.hooks.nearestThing?.();
+    return t && t.act === a;
+  }, act);
+}
+
+async function putAt(page: Page, x: number, y: number): Promise<void> {
+  await page.evaluate((p) => {
+    const G = (window as any).G;
+    G.px = p.x;
+    G.py = p.y;
+  }, { x, y });
+}
+
+test('linked players ride along, deliver goods together and fight a duel to a knockout', async ({ browser }) => {
+  test.setTimeout(150_000);
+  const a = await player(browser, 'Asha');
+  const b = await player(browser, 'Bina');
+  await a.page.locator('#btnMp').click();
+  await a.page.locator('#btnHost').click();
+  const status = (p: Page) => p.locator('#mpStatus');
+  await expect(status(a.page)).toHaveText(/^HOST CODE: /, { timeout: 20_000 });
+  const code = (await status(a.page).textContent())!.slice('HOST CODE: '.length, 'HOST CODE: '.length + 4);
+  await b.page.locator('#btnMp').click();
+  await b.page.locator('#joinCode').fill(code);
+  await b.page.locator('#btnJoin').click();
+  await expect(status(b.page)).toHaveText('Connected. Play together.', { timeout: 20_000 });
+  await expect(status(a.page)).toHaveText('Connected. Play together.', { timeout: 20_000 });
+  for (const p of [a.page, b.page]) await p.locator('#btnMpBack').click();
+  await start(a.page);
+  await start(b.page);
+  for (const p of [a.page, b.page]) await untilFrame(p, 'the friend is seen', () => (window as any).MP.remote.active, null);
+
+  // A gets into the car; B, walking up to it, is offered the seat and rides along.
+  await putAt(a.page, 3920, 2590);
+  await waitFrames(a.page, 2);
+  await a.page.keyboard.press('e');
+  await untilFrame(a.page, 'A drives', () => (window as any).G.mode === 'drive', null);
+  await untilFrame(b.page, 'B sees A drive', () => (window as any).MP.remote.car, null);
+  const seatAt = await b.page.evaluate(() => ({ x: (window as any).MP.remote.cx + 60, y: (window as any).MP.remote.cy }));
+  await putAt(b.page, seatAt.x, seatAt.y);
+  await untilFrame(b.page, 'the seat is offered', () => (window as any).hooks.nearestThing()?.prompt === 'DOST ki CAR pe baitho - saath ghoomo!', null);
+  await b.page.keyboard.press('e');
+  await expect.poll(() => b.page.evaluate(() => (window as any).G.mode)).toBe('mp_ride');
+  await expect.poll(() => toasts(a.page)).toContain('DOST tumhare saath baith gaya! Ghumao usse!');
+  await a.page.keyboard.down('w');
+  await waitGameMinutes(a.page, 10);
+  await a.page.keyboard.up('w');
+  await untilFrame(b.page, 'B rides on A\'s car', () => {
+    const w = window as any;
+    const r = w.MP.remote;
+    return Math.hypot(w.G.px - r.cx, w.G.py - r.cy) < 1 && Math.hypot(r.cx - 3920, r.cy - 2590) > 30;
+  }, null);
+  await a.page.keyboard.press('e');
+  await expect.poll(() => toasts(b.page)).toContain('Dost ruk gaya - utar gaye.');
+  expect(await b.page.evaluate(() => (window as any).G.mode)).toBe('walk');
+  await expect.poll(() => a.page.evaluate(() => (window as any).G.mode)).toBe('walk');
+
+  // The team mission: A starts it, B picks up at the MARKET, A delivers at the MALL.
+  const team = (p: Page) => p.locator('#z105hud');
+  await standAt(a.page, 'team');
+  await a.page.keyboard.press('e');
+  for (const p of [a.page, b.page]) await expect(team(p)).toHaveText('TEAM MISSION: MARKET se saman uthao (koi ek)');
+  const before = { a: await earned(a.page), b: await earned(b.page) };
+  await putAt(b.page, 20 * TILE, 50 * TILE);
+  for (const p of [a.page, b.page]) await expect(team(p)).toHaveText('TEAM MISSION: MALL pahunchao (koi ek)');
+  await putAt(a.page, 80 * TILE, 20 * TILE);
+  for (const p of [a.page, b.page]) {
+    await expect.poll(() => toasts(p)).toContain('TEAM MISSION COMPLETE! Dono ko Rs 800!');
+    await expect(team(p)).toBeHidden();
+  }
+  expect(await earned(a.page)).toBe(before.a + 800);
+  expect(await earned(b.page)).toBe(before.b + 800);
+
+  // The duel: A starts it at the arena; both stand in its middle. After the countdown A's
+  // action key punches, once each time the punch cooldown has run out.
+  const duel = (p: Page) => p.locator('#z100hud');
+  await standAt(a.page, 'duel');
+  await a.page.keyboard.press('e');
+  await expect(duel(a.page)).toHaveText('DUEL: 4...');
+  // The arena's spot still holds the player, so the action key punches there.
+  expect(await a.page.evaluate(() => (window as any).hooks.nearestThing()?.act)).toBe('duel');
+  await expect(duel(b.page)).toHaveText(/^DUEL: \d\.\.\.$/);
+  await expect(duel(a.page)).toHaveText('DUEL! Tum: 5 HP - Dost: 5 HP', { timeout: 20_000 });
+  await expect(duel(b.page)).toHaveText('DUEL! Tum: 5 HP - Dost: 5 HP', { timeout: 20_000 });
+  // B must be seen standing where A is.
+  await untilFrame(a.page, 'B stands in the arena', () => {
+    const w = window as any;
+    const r = w.MP.remote;
+    return r.active && Math.hypot(r.x - w.G.px, r.y - w.G.py) < 48;
+  }, null);
+  const paidA = await earned(a.page);
+  for (let hp = 4; hp >= 1; hp--) {
+    await a.page.keyboard.press('e');
+    await expect(duel(a.page)).toHaveText(`DUEL! Tum: 5 HP - Dost: ${hp} HP`);
+    await expect(duel(b.page)).toHaveText(`DUEL! Tum: ${hp} HP - Dost: 5 HP`);
+    await waitGameMinutes(a.page, 7);
+  }
+  await a.page.keyboard.press('e');
+  await expect.poll(() => toasts(b.page)).toContain('KNOCKOUT! Dost jeet gaya. Agli baar!');
+  await expect.poll(() => toasts(a.page)).toContain('DUEL JEET GAYE! Knockout! Rs 1000 inaam!');
+  for (const p of [a.page, b.page]) await expect(duel(p)).toBeHidden();
+  expect(await earned(a.page)).toBe(paidA + 1000);
+
+  expect(a.errors).toEqual([]);
+  expect(b.errors).toEqual([]);
+  for (const p of [a.page, b.page]) await p.context().close();
+});
