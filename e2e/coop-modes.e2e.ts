@@ -2,7 +2,8 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { openTitle, untilFrame, waitFrames, waitGameMinutes, watchErrors } from './helpers';
 
 // Two linked players play co-op modes through their own games: a ride on the friend's car, a team
-// delivery that either one advances and both are paid for, and a fist duel won by knockout.
+// delivery that either one advances and both are paid for, a fist duel won by knockout, and a
+// gang war whose knockdowns fall on both screens.
 
 /** World units per map tile. */
 const TILE = 160;
@@ -78,8 +79,8 @@ async function putAt(page: Page, x: number, y: number): Promise<void> {
   }, { x, y });
 }
 
-test('linked players ride along, deliver goods together and fight a duel to a knockout', async ({ browser }) => {
-  test.setTimeout(150_000);
+/** Two players: A hosts, B joins with A's code, both START and see each other. */
+async function linkedPair(browser: Browser): Promise<{ a: { page: Page; errors: string[] }; b: { page: Page; errors: string[] } }> {
   const a = await player(browser, 'Asha');
   const b = await player(browser, 'Bina');
   await a.page.locator('#btnMp').click();
@@ -96,6 +97,12 @@ test('linked players ride along, deliver goods together and fight a duel to a kn
   await start(a.page);
   await start(b.page);
   for (const p of [a.page, b.page]) await untilFrame(p, 'the friend is seen', () => (window as any).MP.remote.active, null);
+  return { a, b };
+}
+
+test('linked players ride along, deliver goods together and fight a duel to a knockout', async ({ browser }) => {
+  test.setTimeout(150_000);
+  const { a, b } = await linkedPair(browser);
 
   // A gets into the car; B, walking up to it, is offered the seat and rides along.
   await putAt(a.page, 3920, 2590);
@@ -168,6 +175,48 @@ test('linked players ride along, deliver goods together and fight a duel to a kn
   for (const p of [a.page, b.page]) await expect(duel(p)).toBeHidden();
   expect(await earned(a.page)).toBe(paidA + 1000);
 
+  expect(a.errors).toEqual([]);
+  expect(b.errors).toEqual([]);
+  for (const p of [a.page, b.page]) await p.context().close();
+});
+
+test('a gang war started by one player is fought on both screens and wins the turf for both', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const { a, b } = await linkedPair(browser);
+  const banner = (p: Page) => p.locator('#z97hud');
+  const before = { a: await earned(a.page), b: await earned(b.page) };
+
+  await standAt(a.page, 'gangwar_sultan');
+  expect(await a.page.evaluate(() => (window as any).hooks.nearestThing().prompt)).toBe('GANG WAR! SHERU GANG ko bhagao');
+  await a.page.keyboard.press('e');
+  // The invitation's notice follows the war's own in the same moment.
+  await expect.poll(() => toasts(a.page)).toContain('DOST ko bulaava bheja - saath lado!');
+  await expect.poll(() => toasts(b.page)).toContain('DOST ne SHERU GANG WAR shuru ki! Unke adda pe jao - saath lado!');
+  for (const p of [a.page, b.page]) await expect(banner(p)).toHaveText('GANG WAR! TEAM KNOCKOUTS: 0/4 (dost saath hai!)');
+  // The gang comes for A.
+  await untilFrame(a.page, 'a goon reaches A', () => (window as any).__toasts.includes('A goon is attacking! Fight back!'), null);
+
+  // A knocks the members down one by one, as a gun's shots do; each falls on B's screen too.
+  for (let i = 0; i < 4; i++) {
+    await a.page.evaluate((k) => {
+      const w = window as any;
+      const m = w.__z4.gangNpcs.filter((n: any) => n.gang === 'sultan')[k];
+      w.__z308.damage(m, 12, 'civilian');
+    }, i);
+    if (i < 3) for (const p of [a.page, b.page]) await expect(banner(p)).toHaveText(`GANG WAR! TEAM KNOCKOUTS: ${i + 1}/4 (dost saath hai!)`);
+  }
+  // The win's notice gives way at once to the first earnings milestone's: the turf tells.
+  for (const p of [a.page, b.page]) {
+    await expect.poll(() => p.evaluate(() => (window as any).G.turf)).toEqual({ sultan: 'player' });
+    await expect(banner(p)).toBeHidden();
+  }
+  expect(await toasts(b.page)).toContain('DOST ne badmash ko dhul chata diya!');
+  expect(await earned(a.page)).toBe(before.a + 1200);
+  expect(await earned(b.page)).toBe(before.b + 1200);
+
+  // The held turf's spot says so, and a second press there only invites.
+  await waitFrames(a.page, 2);
+  expect(await a.page.evaluate(() => (window as any).hooks.nearestThing().prompt)).toBe('Apna turf - roz vasooli milti hai');
   expect(a.errors).toEqual([]);
   expect(b.errors).toEqual([]);
   for (const p of [a.page, b.page]) await p.context().close();

@@ -99,6 +99,9 @@ import { installPhoneProfile } from './ui/phoneProfile';
 import { installCoopEvents } from './online/coopLink';
 import { installRideAlong } from './online/coopRide';
 import { installAlienFight, installAlienGround } from './online/coopAlien';
+import { installGangWar } from './online/coopGangWar';
+import { installTurfWar } from './combat/turfWar';
+import { installTimeTrial } from './attractions/timeTrial';
 import { installChase, installDuel, installRace } from './online/coopContests';
 import { installGift, installParty, installTeam, installZombies } from './online/coopModes';
 import { installFriend } from './online/friend';
@@ -253,11 +256,13 @@ if (coreUp) {
   installModule('ride', installRide); //                      the ride step owns the frame in "ride"
   installModule('crowd', installCrowd); //                    street people, their step and the wander
   installModule('combat-health', installDamage);  //  damage registry: hits, falls, crime stars, HP marker, residents
+  installModule('Z4', installTurfWar, '__z4'); //              the three gangs' turfs, wars and daily collection; knock-outs
   installModule('companions', installCompanions); //          Riya and the friends: talks, date, flowers, wander
   installModule('chatter', installChatter); //                street people's chatter bubbles
   installModule('traffic', installTraffic); //                traffic cars, rickshaws, far-car culling
   installModule('street', installStreet); //                  traffic then people, every frame, menus too
   installModule('Z17', installYawTracker); //                 drag to turn the camera
+  installModule('Z26', installTimeTrial); //                  the time-trial race at the checkered gate
   installModule('Z28', installSoundscape); //                 ambience, river, birds, club, mela
   installModule('cloud', installCloudSave); //                sign-in, cloud save, admin rows, god mode
   installModule('Z31', installBroadcast); //                  the owner's broadcast at 9 s and 20 s
@@ -282,6 +287,7 @@ if (coreUp) {
   installModule('Z36', installFriend); //                     the linked friend: figure, tag, chat, jump, shots (inside vehicle fire)
   installModule('coop-events', installCoopEvents); //         co-op events: MP's callback, the activity banner, paced sends
   installModule('coop-ride', installRideAlong, '__z96'); //    ride along on the friend's car or bike
+  installModule('coop-gangwar', installGangWar, '__z97'); // the gang war fought together
   installModule('coop-alien', installAlienFight, '__z98'); //   the alien fight on the moon
   installModule('coop-race', installRace, '__z99'); //         co-op race over five checkpoints
   installModule('coop-duel', installDuel, '__z100'); //        the fist duel at the arena

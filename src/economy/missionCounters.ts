@@ -13,12 +13,7 @@ import { CITY_MISSIONS } from './missionList';
 import type {} from '../online/coopContests';
 import type {} from '../online/coopModes';
 
-declare module '../core/handles' {
-  interface HandleMap {
-    /** The gang wars; `getWar()` gives the running war or nothing. */
-    __z4: ModuleHandle & { getWar?: () => unknown };
-  }
-}
+import type {} from '../combat/turfWar';
 
 
 // Claimed missions: only `true` entries count, so a damaged entry is dropped on load.

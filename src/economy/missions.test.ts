@@ -142,7 +142,7 @@ describe('the counters', () => {
 
   it('the moon visit counts only while no gang war runs', () => {
     G.onMoon = true;
-    publishHandle('__z4', { ok: true, getWar: () => ({ gang: 'sultan' }) });
+    publishHandle('__z4', { ok: true, getWar: () => ({ city: 'sultan' }) });
     missionFrame();
     expect(G._moonVisited).toBe(false);
     publishHandle('__z4', { ok: true, getWar: () => null });

@@ -11,6 +11,9 @@ import { coop, heldCount, installCoopEvents, receiveGx, resetOutbox, sendGx, flu
 import { contests, installChase, installDuel, installRace, RACE_CPS } from './coopContests';
 import { installGift, installParty, installTeam, installZombies, modes, zombieFigures, MALL, MARKET } from './coopModes';
 import { alienFight, installAlienFight } from './coopAlien';
+import { INVITE_TEXT, installGangWar, resetGangWarWatch } from './coopGangWar';
+import { installModule } from '../core/install';
+import { installTurfWar, turfWar, type GangMember } from '../combat/turfWar';
 import type { GxEvent } from './peerWire';
 import { freshRemote } from './peerWire';
 
@@ -51,7 +54,13 @@ beforeAll(() => {
     G.totalEarned += n;
   });
   setBase('doPunch', basePunch);
+  setBase('addRespect', () => undefined);
+  // The gang figures paint their shadow and label on a canvas this page does not have.
+  const ctx = new Proxy({}, { get: (_t, k) => (k === 'createRadialGradient' ? () => ({ addColorStop() {} }) : () => ({ width: 40 })), set: () => true });
+  HTMLCanvasElement.prototype.getContext = (() => ctx) as never;
+  installModule('Z4', installTurfWar, '__z4');
   installCoopEvents();
+  installGangWar();
   const fig = () => ({ visible: true, position: { set: () => undefined }, rotation: { y: 0, z: 0 } });
   publishHandle('__z55', { ok: true, MX: 100000, MZ: 100000, moonGrp: { add: () => undefined }, makeAlien: fig } as never);
   installAlienFight();
@@ -74,6 +83,10 @@ beforeEach(() => {
   Object.assign(contests, { race: null, friendT: null, duel: null, cr: null });
   Object.assign(modes, { zs: null, party: null, tm: null });
   alienFight.on = false;
+  turfWar.war = null;
+  resetGangWarWatch();
+  for (const m of turfWar.gangNpcs) Object.assign(m, { down: false, downT: 0, hostile: false, reported: false, hx: 1, hy: 1 });
+  G.turf = {};
   G.onMoon = false;
   crowd.length = 0;
   punchState.cd = 0;
@@ -392,6 +405,81 @@ describe('the alien fight', () => {
     ACT_FN.alienfight!({ act: 'alienfight' } as never);
     expect(alienFight.invaders.every((z) => !z.down && z.hp === 14)).toBe(true);
     expect(crowd.length).toBe(6);
+  });
+});
+
+describe('the gang war together', () => {
+  const members = (gang: string): (GangMember & { reported?: boolean })[] => turfWar.gangNpcs.filter((m) => m.gang === gang);
+  const idxOf = (m: GangMember): number => turfWar.gangNpcs.indexOf(m);
+
+  it('a war started at a spot invites the friend, even where this game refused the war', () => {
+    ACT_FN.gangwar_rampur!({ act: 'gangwar_rampur' });
+    expect(turfWar.war).toEqual({ city: 'rampur' });
+    expect(sent).toEqual([{ k: 'gwar', gang: 'rampur' }]);
+    expect(notices.at(-1)).toBe(INVITE_TEXT);
+    ACT_FN.gangwar_sultan!({ act: 'gangwar_sultan' });
+    expect(notices.slice(-2)).toEqual(['Finish this fight first!', INVITE_TEXT]);
+    drain();
+    expect(kinds()).toEqual(['gwar', 'gwar']);
+    open = false;
+    turfWar.war = null;
+    ACT_FN.gangwar_sultan!({ act: 'gangwar_sultan' });
+    expect([kinds().length, notices.at(-1)]).toEqual([2, 'SHERU GANG WAR shuru! Sabko dhul chatao!']);
+  });
+
+  it.each([
+    ['no war and the turf open: the war starts', null, {}, { city: 'sherpur' }],
+    ['a war on another gang: nothing', 'sultan', {}, { city: 'sultan' }],
+    ['the turf already held: nothing', null, { sherpur: 'player' }, null],
+  ] as const)('a received "gwar" with %s', (_, war, held, want) => {
+    turfWar.war = war ? { city: war } : null;
+    G.turf = { ...held };
+    gx('gwar', { gang: 'sherpur' });
+    expect(turfWar.war).toEqual(want);
+    if (!war && !Object.keys(held).length) expect(notices.at(-1)).toBe('DOST ne MAFIA WAR shuru ki! Unke adda pe jao - saath lado!');
+    else expect(notices).toEqual([]);
+  });
+
+  it('a received "gkill" knocks down only a standing member of this war\'s gang, and is not sent back', () => {
+    const [a, b] = members('rampur') as [GangMember, GangMember];
+    const other = members('sultan')[0]!;
+    gx('gkill', { gang: 'rampur', idx: idxOf(a) });
+    expect(a.down).toBe(false);
+    turfWar.war = { city: 'rampur' };
+    gx('gkill', { gang: 'sultan', idx: idxOf(other) });
+    gx('gkill', { gang: 'rampur', idx: idxOf(other) });
+    gx('gkill', { gang: 'rampur', idx: 400 });
+    expect([other.down, notices]).toEqual([false, []]);
+    gx('gkill', { gang: 'rampur', idx: idxOf(a) });
+    gx('gkill', { gang: 'rampur', idx: idxOf(a) });
+    expect([a.down, a.downT, notices]).toEqual([true, 0, ['DOST ne badmash ko dhul chata diya!']]);
+    frame();
+    expect(sent).toEqual([]);
+    b.down = true;
+    frame();
+    expect(sent).toEqual([{ k: 'gkill', gang: 'rampur', idx: idxOf(b) }]);
+    expect(document.getElementById('z97hud')!.textContent).toBe('GANG WAR! TEAM KNOCKOUTS: 2/4 (dost saath hai!)');
+  });
+
+  it('reports every member that goes down once, the one that wins the turf included, paced apart', () => {
+    turfWar.war = { city: 'sultan' };
+    const gang = members('sultan');
+    for (const m of gang.slice(0, 3)) m.down = true;
+    frame();
+    expect(kinds()).toEqual(['gkill']);
+    // One that stands again before the last falls is reported again when he goes down again.
+    gang[0]!.down = false;
+    frame();
+    gang[0]!.down = true;
+    gang[3]!.down = true;
+    frame();
+    expect(turfWar.war).toBeNull();
+    expect(G.turf).toEqual({ sultan: 'player' });
+    drain();
+    expect(sent.map((e) => e.idx)).toEqual([0, 1, 2, 0, 3]);
+    expect(document.getElementById('z97hud')!.classList.contains('hidden')).toBe(true);
+    frame();
+    expect(sent.length).toBe(5);
   });
 });
 

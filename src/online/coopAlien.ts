@@ -11,7 +11,7 @@ import { G } from '../core/state';
 import { rebindWorld, World } from '../city/world';
 import { crowd, type CrowdMember } from '../people/crowd';
 import type { GxEvent } from './peerWire';
-import { friendOn, linked, sendGx } from './coopLink';
+import { friendOn, linked, sendGx, wrapGx97 } from './coopLink';
 import { reward, say, saveNow, sound } from './coopPlay';
 
 declare module '../core/handles' {
@@ -159,15 +159,7 @@ export function installAlienFight(): void {
   publishHandle('__z98kill', fightKill);
   publishHandle('__z98mooncall', moonCall);
   publishHandle('__z98fight', () => alienFight.on);
-  const inner = getHandle('__zgx97');
-  publishHandle('__zgx97', (e) => {
-    try {
-      if (typeof inner === 'function') inner(e);
-    } catch (err) {
-      console.warn('co-op event', err);
-    }
-    alienEvents(e);
-  });
+  wrapGx97(alienEvents);
   after('update', () => fightFrame(), 'coop-alien');
 }
 

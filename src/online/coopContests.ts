@@ -13,6 +13,7 @@ import type { GxEvent } from './peerWire';
 import { coop, friendOn, friendOnFootNear, linked, makeBanner, sendGx, upSeconds, wrapGxAll, type Banner } from './coopLink';
 import { hurtFeedback, reward, say, saveNow, sound } from './coopPlay';
 import { MP } from './mp';
+import { inTrialSpot, trialStart } from '../attractions/timeTrial';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -418,7 +419,11 @@ export function installRace(): void {
   view3d.scene?.add(ring);
   shown.ring = ring;
   World.spots.push({ x: 60 * TILE, y: 70 * TILE + 60, r: 110, act: 'race', prompt: 'RACE MODE! Dost ko challenge karo (5 checkpoints)' });
-  ACT_FN.race = () => entry(getHandle('__z99start'))?.(true);
+  // One handler for the key "race": inside the time trial's spot at the gate it runs the trial.
+  ACT_FN.race = () => {
+    if (inTrialSpot()) trialStart();
+    else entry(getHandle('__z99start'))?.(true);
+  };
   publishHandle('__z99start', raceStart);
   publishHandle('__zgxAll', (e) => {
     try {

@@ -161,6 +161,19 @@ export function wrapGxAll(own: (e: GxEvent) => void): void {
   });
 }
 
+/** A layer of `__zgx97`, made the same way as the layers of `__zgxAll`. */
+export function wrapGx97(own: (e: GxEvent) => void): void {
+  const inner = getHandle('__zgx97');
+  publishHandle('__zgx97', (e: GxEvent) => {
+    try {
+      if (typeof inner === 'function') inner(e);
+    } catch (err) {
+      console.warn('co-op event', err);
+    }
+    own(e);
+  });
+}
+
 /** Numbers the banner layers read as whole seconds: a countdown of 3.2 s shows 4 first. */
 export const upSeconds = (ms: number): number => Math.ceil(Math.max(0, ms) / 1000);
 
@@ -168,14 +181,12 @@ export const MOONCALL_TEXT = 'DOST tumhe MOON pe bula raha hai - rocket lo aur j
 
 /**
  * The activity banner with its writer, the received moon call, the callback on `MP`, and the
- * outbox's pacing each frame. The co-op gang war needs the turf war, which this game does not
- * have, so its handle says "needs Z4"; the banner is there for its other writers.
+ * outbox's pacing each frame.
  */
 export function installCoopEvents(): void {
   const hud = makeBanner('z97hud', 46, 55);
   publishHandle('__z97hud', hud.el);
   publishHandle('__z97setHud', (text) => hud.set(text));
-  publishHandle('__z97', { ok: false, err: 'needs Z4' });
   publishHandle('__zgx97', (e) => {
     if (e.k !== 'mooncall') return;
     hooks.toast(MOONCALL_TEXT);
