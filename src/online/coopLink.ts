@@ -146,12 +146,12 @@ export function receiveGx(e: GxEvent): void {
 }
 
 /**
- * A layer of `__zgxAll`: the layer it wraps first, then its own kinds, each caught apart. The
- * layer is looked up when it is made, as the chain is built in start-up order.
+ * A layer of one of the two event chains: the layer it wraps first, then its own kinds, each
+ * caught apart. The layer is looked up when it is made, as the chain is built in start-up order.
  */
-export function wrapGxAll(own: (e: GxEvent) => void): void {
-  const inner = getHandle('__zgxAll');
-  publishHandle('__zgxAll', (e: GxEvent) => {
+function wrapGxChain(name: '__zgx97' | '__zgxAll', own: (e: GxEvent) => void): void {
+  const inner = getHandle(name);
+  publishHandle(name, (e: GxEvent) => {
     try {
       if (typeof inner === 'function') inner(e);
     } catch (err) {
@@ -161,18 +161,8 @@ export function wrapGxAll(own: (e: GxEvent) => void): void {
   });
 }
 
-/** A layer of `__zgx97`, made the same way as the layers of `__zgxAll`. */
-export function wrapGx97(own: (e: GxEvent) => void): void {
-  const inner = getHandle('__zgx97');
-  publishHandle('__zgx97', (e: GxEvent) => {
-    try {
-      if (typeof inner === 'function') inner(e);
-    } catch (err) {
-      console.warn('co-op event', err);
-    }
-    own(e);
-  });
-}
+export const wrapGxAll = (own: (e: GxEvent) => void): void => wrapGxChain('__zgxAll', own);
+export const wrapGx97 = (own: (e: GxEvent) => void): void => wrapGxChain('__zgx97', own);
 
 /** Numbers the banner layers read as whole seconds: a countdown of 3.2 s shows 4 first. */
 export const upSeconds = (ms: number): number => Math.ceil(Math.max(0, ms) / 1000);
