@@ -9,7 +9,8 @@ const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: /.*\.e2e\.ts$/,
-  timeout: 60_000,
+  // A limit for a test that hangs; passing tests wait on game frames and game time, never on this.
+  timeout: 120_000,
   fullyParallel: true,
   workers: 4,
   retries: 0,

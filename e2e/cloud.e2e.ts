@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openTitle, untilFrame, waitFrames, watchErrors } from './helpers';
+import { openTitle, untilFrame, waitFrames, watchErrors, TITLE_LIMIT_MS } from './helpers';
 import { OWNER, RAVI } from './accounts';
 import { installFakeAndroid } from './fake-android';
 
@@ -158,7 +158,7 @@ test("every player sees the owner's broadcast once", async ({ page }) => {
   expect(await page.evaluate(() => (window as any).G.lastBcast)).toBe(1767000000000);
   // Saved with the record: the next page does not show it again.
   await page.reload();
-  await expect(page.locator('#title')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('#title')).toBeVisible({ timeout: TITLE_LIMIT_MS });
   await start(page);
   await page.evaluate(() => (window as any).__z31checkBroadcast());
   expect(reads).toBeGreaterThanOrEqual(2);

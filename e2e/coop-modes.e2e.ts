@@ -149,11 +149,21 @@ test('linked players ride along, deliver goods together and fight a duel to a kn
   // action key punches, once each time the punch cooldown has run out.
   const duel = (p: Page) => p.locator('#z100hud');
   await standAt(a.page, 'duel');
+  // The banner writes on each change: every text it shows is kept, the 0.2 s of "4" included.
+  const bannerLog = (p: Page) => p.evaluate(() => (window as any).__duelTexts as string[]);
+  for (const p of [a.page, b.page]) {
+    await p.evaluate(() => {
+      const w = window as any;
+      const el = document.getElementById('z100hud')!;
+      w.__duelTexts = [];
+      new MutationObserver(() => w.__duelTexts.push(el.textContent)).observe(el, { childList: true, characterData: true, subtree: true });
+    });
+  }
   await a.page.keyboard.press('e');
-  await expect(duel(a.page)).toHaveText('DUEL: 4...');
+  await expect.poll(() => bannerLog(a.page)).toContain('DUEL: 4...');
   // The arena's spot still holds the player, so the action key punches there.
   expect(await a.page.evaluate(() => (window as any).hooks.nearestThing()?.act)).toBe('duel');
-  await expect(duel(b.page)).toHaveText(/^DUEL: \d\.\.\.$/);
+  await expect.poll(async () => (await bannerLog(b.page)).some((t) => /^DUEL: \d\.\.\.$/.test(t))).toBe(true);
   await expect(duel(a.page)).toHaveText('DUEL! Tum: 5 HP - Dost: 5 HP', { timeout: 20_000 });
   await expect(duel(b.page)).toHaveText('DUEL! Tum: 5 HP - Dost: 5 HP', { timeout: 20_000 });
   // B must be seen standing where A is.

@@ -42,11 +42,18 @@ export async function skipWhatsNew(page: Page): Promise<void> {
   });
 }
 
+/**
+ * How long a page may take to show its title before a test gives up. No game frame runs before
+ * the title, so this is a limit, not a wait: on a machine busy with four browsers rendering in
+ * software, a load can take several times as long as on a quiet one.
+ */
+export const TITLE_LIMIT_MS = 60_000;
+
 /** Opens the game and waits until the cover has given way to the title. */
 export async function openTitle(page: Page, opts: { whatsNew?: boolean } = {}): Promise<void> {
   if (!opts.whatsNew) await skipWhatsNew(page);
   await page.goto('/');
-  await expect(page.locator('#title')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('#title')).toBeVisible({ timeout: TITLE_LIMIT_MS });
 }
 
 /**

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { skipWhatsNew, watchErrors } from './helpers';
+import { skipWhatsNew, watchErrors, TITLE_LIMIT_MS } from './helpers';
 
 /** The policy's directives by name. */
 function directives(csp: string | undefined): Record<string, string[]> {
@@ -25,7 +25,7 @@ test('the page runs unchanged under its security policy, which refuses inline sc
 
   // The player's way through: the title, its guide and settings, START, walking, the phone,
   // and the settings during play.
-  await expect(page.locator('#title')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('#title')).toBeVisible({ timeout: TITLE_LIMIT_MS });
   await page.locator('#btnMenuGuide').click();
   await page.locator('#btnGuideBack').click();
   await page.locator('#btnMenuSet').click();

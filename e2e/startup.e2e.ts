@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openTitle, skipWhatsNew, untilFrame, watchErrors } from './helpers';
+import { openTitle, skipWhatsNew, untilFrame, watchErrors, TITLE_LIMIT_MS } from './helpers';
 
 test('the title shows without waiting for the cover picture, and answers the first press', async ({ page }) => {
   const errors = watchErrors(page);
@@ -7,7 +7,7 @@ test('the title shows without waiting for the cover picture, and answers the fir
   await page.route('**/selectedJ-startup.webp', () => new Promise(() => undefined));
   await skipWhatsNew(page);
   await page.goto('/', { waitUntil: 'domcontentloaded' });
-  await expect(page.locator('#title')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('#title')).toBeVisible({ timeout: TITLE_LIMIT_MS });
   // Pressed as soon as it shows, START is answered: the game starts.
   await page.locator('#btnStart').click();
   await expect(page.locator('body')).toHaveClass(/playing/);

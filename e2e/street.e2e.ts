@@ -20,12 +20,15 @@ test('the street is full and keeps moving behind the phone: rickshaws drive on, 
       cars: w.traffic.length,
       drivers: w.traffic.filter((t: any) => t.driver237).length,
       crowd: w.crowd.length,
+      gangs: w.__z4.gangNpcs.length,
       rick: w.__z39stats.traffic,
       stats: w.__z237traffic.stats,
     };
   });
   expect(counts).toMatchObject({ cars: 25, drivers: 25, rick: 2 });
-  expect(counts.crowd).toBe(6 + counts.stats.publicAdded);
+  // The six named people, the three gangs' four members each, and the public.
+  expect(counts.gangs).toBe(12);
+  expect(counts.crowd).toBe(6 + counts.gangs + counts.stats.publicAdded);
   expect(counts.stats.publicAdded).toBeGreaterThan(40);
 
   await page.locator('#btnPhone').click();

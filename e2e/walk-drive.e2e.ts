@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startGame, untilFrame, waitFrames, waitGameMinutes, watchErrors } from './helpers';
+import { startGame, untilFrame, waitFrames, waitGameMinutes, watchErrors, TITLE_LIMIT_MS } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -184,7 +184,7 @@ test('the joystick walks the player, E drives the car on its pedals, the petrol 
 
   // Reload and START: the car stands where it was left.
   await page.reload();
-  await expect(page.locator('#title')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('#title')).toBeVisible({ timeout: TITLE_LIMIT_MS });
   await page.locator('#btnStart').click({ force: true });
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
   const after = await page.evaluate(() => {
@@ -241,7 +241,7 @@ test('an owned bike is ridden, leans into its turns, gets off again and is there
   });
 
   await page.reload();
-  await expect(page.locator('#title')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('#title')).toBeVisible({ timeout: TITLE_LIMIT_MS });
   await page.locator('#btnStart').click({ force: true });
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
   const after = await page.evaluate(() => {

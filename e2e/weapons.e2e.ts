@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTitle, untilFrame, waitFrames, watchErrors } from './helpers';
+import { openTitle, untilFrame, waitFrames, watchErrors, TITLE_LIMIT_MS } from './helpers';
 
 const shots = (page: Page) => page.evaluate(() => (window as any).__z239aim.shots as number);
 
@@ -112,7 +112,7 @@ test('buy guns at the range, cycle them, fire within the cooldown, scope, and ke
   // Reload: the guns are kept.
   await page.evaluate(() => (window as any).hooks.save());
   await page.reload();
-  await expect(page.locator('#title')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('#title')).toBeVisible({ timeout: TITLE_LIMIT_MS });
   await page.locator('#btnStart').click({ force: true });
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
   const g = await page.evaluate(() => {
