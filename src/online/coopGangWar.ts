@@ -44,6 +44,8 @@ const held = (k: string): boolean => !!G.turf && G.turf[k] === 'player';
 
 /** The gang whose members the frame reports: the running war's, or the one that just ended. */
 let watching: TurfId | null = null;
+let shownKey = -1;
+let shownText = '';
 
 /** Each frame: reports knockdowns of the war's gang once each, and writes the banner. */
 export function gangWarFrame(): void {
@@ -70,8 +72,15 @@ export function gangWarFrame(): void {
       }
     } else m.reported = false;
   }
-  if (war) setHud('GANG WAR! TEAM KNOCKOUTS: ' + down + '/' + count + (friendOn() ? ' (dost saath hai!)' : ''));
-  else if (!alienOn()) setHud(null);
+  if (war) {
+    // The text is made only when what it says changes.
+    const key = down * 1000 + count * 2 + (friendOn() ? 1 : 0);
+    if (key !== shownKey) {
+      shownKey = key;
+      shownText = 'GANG WAR! TEAM KNOCKOUTS: ' + down + '/' + count + (friendOn() ? ' (dost saath hai!)' : '');
+    }
+    setHud(shownText);
+  } else if (!alienOn()) setHud(null);
 }
 
 /** A received "gwar": a war on that gang starts here, unless one is on or the turf is held. */
@@ -127,4 +136,5 @@ export function installGangWar(): void {
 /** For tests. */
 export function resetGangWarWatch(): void {
   watching = null;
+  shownKey = -1;
 }
