@@ -67,11 +67,17 @@ test('the bus takes the player to the MALL STOP after a short trip', async ({ pa
     return { x: mall.x + mall.w + 180 + 40, y: mall.y + mall.h + 75 + 30 };
   });
   await page.locator('#menuItems button', { hasText: 'MALL STOP' }).click();
-  await untilFrame(page, 'the trip vehicle', () => (window as any).__z154.trip && (window as any).__z154.taxi.visible, null);
-  await page.screenshot({ path: test.info().outputPath('lot-bus-trip.png') });
-  // The action button does nothing while the trip runs.
-  await page.keyboard.press('e');
+  // The action button does nothing while the trip runs: E is pressed in the frame that shows the
+  // trip vehicle (the trip lasts 1.8 s of the page clock, which a busy machine can spend on one
+  // screenshot).
+  await untilFrame(page, 'the trip vehicle, and E pressed during the trip', () => {
+    const m = (window as any).__z154;
+    if (!m.trip || !m.taxi.visible) return false;
+    for (const type of ['keydown', 'keyup']) document.body.dispatchEvent(new KeyboardEvent(type, { key: 'e', code: 'KeyE', bubbles: true }));
+    return true;
+  }, null);
   await expect(page.locator('#menu')).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath('lot-bus-trip.png') });
   await untilFrame(page, 'the arrival', (a: { x: number; y: number }) => {
     const g = (window as any).G;
     return g.px === a.x && g.py === a.y;

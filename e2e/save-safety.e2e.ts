@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTitle, watchErrors } from './helpers';
+import { TITLE_LIMIT_MS, openTitle, watchErrors } from './helpers';
 
 const KEY = 'rezereve3z_eziv';
 const SAVE_FAILED = 'Save failed. Your last good save is kept.';
@@ -153,7 +153,11 @@ for (const [name, build, notice] of [
     // DELETE decides: the text goes, and the next game saves.
     await page.locator('#btnSet').click();
     await Promise.all([page.waitForEvent('load'), page.locator('#btnWipe').click()]);
-    await start(page, 'START');
+    // The reload that DELETE makes brings the title: the player starts there, with no second load.
+    await expect(page.locator('#title')).toBeVisible({ timeout: TITLE_LIMIT_MS });
+    await expect(page.locator('#btnStart')).toHaveText('START');
+    await page.locator('#btnStart').click({ force: true });
+    await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
     await page.evaluate(() => (window as any).hooks.save());
     expect(await storedDay(page)).toBe(1);
     expect(errors).toEqual([]);
