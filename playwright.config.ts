@@ -11,6 +11,9 @@ export default defineConfig({
   testMatch: /.*\.e2e\.ts$/,
   // A limit for a test that hangs; passing tests wait on game frames and game time, never on this.
   timeout: 120_000,
+  // How long an expectation keeps trying before it fails: a limit, generous for a machine busy with
+  // four browsers rendering in software (START alone can take seconds there).
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: 4,
   retries: 0,

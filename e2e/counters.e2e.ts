@@ -78,8 +78,16 @@ test('the store counter sells flowers twice, the office desk opens the JOB CENTE
   const earned = await page.evaluate(() => (window as any).G.totalEarned);
   const claim = page.locator('#phBody [data-claim="rich50k"]');
   await expect(claim).toHaveText('CLAIM ₹5000');
+  // The claim's notice can give way to the first earnings milestone's on the next frame: every
+  // text the notice line shows is kept.
+  await page.evaluate(() => {
+    const w = window as any;
+    const el = document.getElementById('toast')!;
+    w.__claimToasts = [];
+    new MutationObserver(() => w.__claimToasts.push(el.textContent)).observe(el, { childList: true, characterData: true, subtree: true });
+  });
   await claim.click();
-  await expect(page.locator('#toast')).toHaveText('Mission poora! ₹5000 mile');
+  await expect.poll(() => page.evaluate(() => (window as any).__claimToasts)).toContain('Mission poora! ₹5000 mile');
   await expect(page.locator('#phBody [data-claim="rich50k"]')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/missions.png' });
   expect(await page.evaluate(() => (window as any).G.totalEarned)).toBe(earned + 5000);
