@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { TITLE_LIMIT_MS, openTitle, watchErrors } from './helpers';
 
+// These tests fill the store to its limit and load records of millions of characters: they run one
+// after another in one worker, never beside each other.
+test.describe.configure({ mode: 'default' });
+
 const KEY = 'rezereve3z_eziv';
 const SAVE_FAILED = 'Save failed. Your last good save is kept.';
 const SETTINGS_FAILED = 'Settings could not be saved. Your last saved settings are kept.';
