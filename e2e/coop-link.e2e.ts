@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openTitle, untilFrame, waitFrames, watchErrors } from './helpers';
+import { openTitle, untilFrame, waitFrames, watchErrors, closeOwnContexts, ownContext } from './helpers';
 
 // Two players link their games through the game server's own broker, peer to peer with no
 // connectivity servers: A hosts, B joins with the code typed in lower case. They see each other
@@ -30,8 +30,10 @@ test.use({
 });
 
 /** A player's page with a name of its own and a record of every notice shown. */
+test.afterEach(closeOwnContexts);
+
 async function player(browser: Browser, name: string): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
+  const context = await ownContext(browser, { viewport: { width: 844, height: 390 } });
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.addInitScript((n) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openTitle, untilFrame, waitFrames, waitGameMinutes, watchErrors } from './helpers';
+import { openTitle, untilFrame, waitFrames, waitGameMinutes, watchErrors, closeOwnContexts, ownContext } from './helpers';
 
 // Two linked players play co-op modes through their own games: a ride on the friend's car, a team
 // delivery that either one advances and both are paid for, a fist duel won by knockout, and a
@@ -26,8 +26,10 @@ test.use({
   },
 });
 
+test.afterEach(closeOwnContexts);
+
 async function player(browser: Browser, name: string): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
+  const context = await ownContext(browser, { viewport: { width: 844, height: 390 } });
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.addInitScript((n) => {

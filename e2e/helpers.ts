@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 /**
  * Collects page errors, console errors and content-security-policy violations for the whole
@@ -134,4 +134,21 @@ export async function startGame(page: Page, opts: { label?: 'START' | 'CONTINUE'
   await page.locator('#btnStart').click({ force: true });
   await expect(page.locator('#hud')).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
+}
+
+const ownContexts: BrowserContext[] = [];
+
+/**
+ * A browser context of the test's own (a second player, say). A context left open keeps its game
+ * running in the worker's browser and slows every later test there, so each is closed when the
+ * test ends, however it ends: call `closeOwnContexts` after each test of the file.
+ */
+export async function ownContext(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  ownContexts.push(context);
+  return context;
+}
+
+export async function closeOwnContexts(): Promise<void> {
+  for (const c of ownContexts.splice(0)) await c.close().catch(() => undefined);
 }

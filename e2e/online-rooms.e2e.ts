@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openTitle, untilFrame, waitFrames, watchErrors } from './helpers';
+import { openTitle, untilFrame, waitFrames, watchErrors, closeOwnContexts, ownContext } from './helpers';
 import { OWNER } from './accounts';
 
 // Three players, one browser context each (each needs a sign-in and a save of its own): A hosts
@@ -7,8 +7,10 @@ import { OWNER } from './accounts';
 // and swap messages; the owner C finds A in the owner list and joins; A clears the permission box
 // and C is sent out; A closes the page and B's room ends.
 
+test.afterEach(closeOwnContexts);
+
 async function player(browser: Browser, name: string): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
+  const context = await ownContext(browser, { viewport: { width: 844, height: 390 } });
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.addInitScript((n) => {
