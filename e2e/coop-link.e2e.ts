@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openTitle, untilFrame, waitFrames, watchErrors, closeOwnContexts, ownContext } from './helpers';
+import { untilFrame, waitFrames, closeOwnContexts, namedPlayer, keptToasts } from './helpers';
 
 // Two players link their games through the game server's own broker, peer to peer with no
 // connectivity servers: A hosts, B joins with the code typed in lower case. They see each other
@@ -29,31 +29,12 @@ test.use({
   },
 });
 
-/** A player's page with a name of its own and a record of every notice shown. */
 test.afterEach(closeOwnContexts);
 
-async function player(browser: Browser, name: string): Promise<{ page: Page; errors: string[] }> {
-  const context = await ownContext(browser, { viewport: { width: 844, height: 390 } });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.addInitScript((n) => {
-    if (!localStorage.getItem('vovedadu3r_set')) localStorage.setItem('vovedadu3r_set', JSON.stringify({ name: n, voice: true, admin: false }));
-    const w = window as any;
-    w.__toasts = [];
-    document.addEventListener('DOMContentLoaded', () => {
-      const t = document.getElementById('toast');
-      if (!t) return;
-      new MutationObserver(() => {
-        const text = t.textContent ?? '';
-        if (text && w.__toasts.at(-1) !== text) w.__toasts.push(text);
-      }).observe(t, { childList: true, characterData: true, subtree: true });
-    });
-  }, name);
-  await openTitle(page);
-  return { page, errors };
-}
+/** A player's page with a name of its own and a record of every notice shown. */
+const player = (browser: Browser, name: string) => namedPlayer(browser, name, { toasts: true });
 
-const toasts = (page: Page) => page.evaluate(() => (window as any).__toasts as string[]);
+const toasts = keptToasts;
 const status = (page: Page) => page.locator('#mpStatus');
 
 async function start(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openTitle, untilFrame, waitFrames, waitGameMinutes, watchErrors, closeOwnContexts, ownContext } from './helpers';
+import { untilFrame, waitFrames, waitGameMinutes, closeOwnContexts, namedPlayer, keptToasts } from './helpers';
 
 // Two linked players play co-op modes through their own games: a ride on the friend's car, a team
 // delivery that either one advances and both are paid for, a fist duel won by knockout, and a
@@ -28,28 +28,9 @@ test.use({
 
 test.afterEach(closeOwnContexts);
 
-async function player(browser: Browser, name: string): Promise<{ page: Page; errors: string[] }> {
-  const context = await ownContext(browser, { viewport: { width: 844, height: 390 } });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.addInitScript((n) => {
-    if (!localStorage.getItem('vovedadu3r_set')) localStorage.setItem('vovedadu3r_set', JSON.stringify({ name: n, voice: true, admin: false }));
-    const w = window as any;
-    w.__toasts = [];
-    document.addEventListener('DOMContentLoaded', () => {
-      const t = document.getElementById('toast');
-      if (!t) return;
-      new MutationObserver(() => {
-        const text = t.textContent ?? '';
-        if (text && w.__toasts.at(-1) !== text) w.__toasts.push(text);
-      }).observe(t, { childList: true, characterData: true, subtree: true });
-    });
-  }, name);
-  await openTitle(page);
-  return { page, errors };
-}
+const player = (browser: Browser, name: string) => namedPlayer(browser, name, { toasts: true });
 
-const toasts = (page: Page) => page.evaluate(() => (window as any).__toasts as string[]);
+const toasts = keptToasts;
 const earned = (page: Page) => page.evaluate(() => (window as any).G.totalEarned as number);
 
 async function start(page: Page): Promise<void> {

@@ -152,3 +152,42 @@ export async function ownContext(browser: Browser, options: Parameters<Browser['
 export async function closeOwnContexts(): Promise<void> {
   for (const c of ownContexts.splice(0)) await c.close().catch(() => undefined);
 }
+
+/** From the page's first load on, keeps every text the notice line shows, in `__toasts`. */
+export async function keepToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__toasts = [];
+    document.addEventListener('DOMContentLoaded', () => {
+      const t = document.getElementById('toast');
+      if (!t) return;
+      new MutationObserver(() => {
+        const text = t.textContent ?? '';
+        if (text && w.__toasts.at(-1) !== text) w.__toasts.push(text);
+      }).observe(t, { childList: true, characterData: true, subtree: true });
+    });
+  });
+}
+
+/** The notice texts kept by `keepToasts`. */
+export const keptToasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__toasts as string[]);
+
+/**
+ * A player of an online test: a context of its own (closed after the test), the player's name in
+ * the settings, optionally every notice kept, and the page on its title.
+ */
+export async function namedPlayer(
+  browser: Browser,
+  name: string,
+  opts: { toasts?: boolean } = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await ownContext(browser, { viewport: { width: 844, height: 390 } });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.addInitScript((n) => {
+    if (!localStorage.getItem('vovedadu3r_set')) localStorage.setItem('vovedadu3r_set', JSON.stringify({ name: n, voice: true, admin: false }));
+  }, name);
+  if (opts.toasts) await keepToasts(page);
+  await openTitle(page);
+  return { page, errors };
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openTitle, untilFrame, waitFrames, watchErrors, closeOwnContexts, ownContext } from './helpers';
+import { untilFrame, waitFrames, closeOwnContexts, namedPlayer } from './helpers';
 import { OWNER } from './accounts';
 
 // Three players, one browser context each (each needs a sign-in and a save of its own): A hosts
@@ -9,16 +9,7 @@ import { OWNER } from './accounts';
 
 test.afterEach(closeOwnContexts);
 
-async function player(browser: Browser, name: string): Promise<{ page: Page; errors: string[] }> {
-  const context = await ownContext(browser, { viewport: { width: 844, height: 390 } });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.addInitScript((n) => {
-    if (!localStorage.getItem('vovedadu3r_set')) localStorage.setItem('vovedadu3r_set', JSON.stringify({ name: n, voice: true, admin: false }));
-  }, name);
-  await openTitle(page);
-  return { page, errors };
-}
+const player = (browser: Browser, name: string) => namedPlayer(browser, name);
 
 async function start(page: Page): Promise<void> {
   await page.locator('#btnStart').click({ force: true });

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startGame, untilFrame, waitFrames, watchErrors } from './helpers';
+import { keepToasts, keptToasts, startGame, untilFrame, waitFrames, watchErrors } from './helpers';
 
 // The time trial at the checkered gate: E at the gate pays and starts it, the yellow ring stands
 // on each checkpoint in turn, and the third one inside 90 seconds pays the prize. The same key
 // elsewhere is the co-op race, which wants a friend.
 
-const toastLog = (page: Page) => page.evaluate(() => (window as any).__toasts as string[]);
+const toastLog = keptToasts;
 
 async function standAt(page: Page, x: number, y: number): Promise<void> {
   await page.evaluate((p) => {
@@ -17,17 +17,7 @@ async function standAt(page: Page, x: number, y: number): Promise<void> {
 
 test('the time trial: start at the gate, run the three checkpoints, win Rs 600', async ({ page }) => {
   const errors = watchErrors(page);
-  await page.addInitScript(() => {
-    const w = window as any;
-    w.__toasts = [];
-    document.addEventListener('DOMContentLoaded', () => {
-      const t = document.getElementById('toast')!;
-      new MutationObserver(() => {
-        const text = t.textContent ?? '';
-        if (text && w.__toasts.at(-1) !== text) w.__toasts.push(text);
-      }).observe(t, { childList: true, characterData: true, subtree: true });
-    });
-  });
+  await keepToasts(page);
   await startGame(page);
   await page.evaluate(() => ((window as any).G.introT = 0));
 

@@ -91,7 +91,8 @@ export const turfWar = {
   lastDay: 0,
 };
 
-const held = (k: TurfId): boolean => !!G.turf && G.turf[k] === 'player';
+/** Whether the player holds a turf. */
+export const held = (k: string): boolean => !!G.turf && G.turf[k] === 'player';
 export const turfsHeld = (): number => TURFS.filter(held).length;
 
 function warPrompt(k: TurfId): string {

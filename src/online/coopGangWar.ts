@@ -5,8 +5,7 @@
 import { after } from '../core/hooks';
 import { getHandle } from '../core/handles';
 import { ACT_FN, actHandler } from '../core/registries';
-import { G } from '../core/state';
-import type { GangMember, TurfId } from '../combat/turfWar';
+import { TURFS, held, type GangMember, type TurfId } from '../combat/turfWar';
 import type { GxEvent } from './peerWire';
 import { friendOn, linked, sendGx, wrapGx97 } from './coopLink';
 import { say, sound } from './coopPlay';
@@ -27,7 +26,6 @@ function turf(): TurfHandle {
   return h as TurfHandle;
 }
 
-const GANG_KEYS: readonly TurfId[] = ['sultan', 'rampur', 'sherpur'];
 export const INVITE_TEXT = 'DOST ko bulaava bheja - saath lado!';
 
 const setHud = (text: string | null): void => {
@@ -39,8 +37,6 @@ const alienOn = (): boolean => {
   const f = getHandle('__z98fight');
   return typeof f === 'function' && f() === true;
 };
-
-const held = (k: string): boolean => !!G.turf && G.turf[k] === 'player';
 
 /** The gang whose members the frame reports: the running war's, or the one that just ended. */
 let watching: TurfId | null = null;
@@ -119,7 +115,7 @@ export function gangWarEvents(e: GxEvent): void {
 /** The wrapped gang spots, the frame layer and the war's kinds in `__zgx97`. */
 export function installGangWar(): void {
   turf();
-  for (const k of GANG_KEYS) {
+  for (const k of TURFS) {
     const act = 'gangwar_' + k;
     const own = actHandler(act);
     ACT_FN[act] = (target) => {
