@@ -1,5 +1,24 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { startGame, untilFrame, waitFrames, watchErrors } from './helpers';
+
+/** The colour (sRGB 0..255) the page shows where a point of the city (x, height, y) is drawn. */
+async function colourAt(page: Page, x: number, h: number, y: number): Promise<number[]> {
+  const [px, py] = await page.evaluate(
+    ([x, h, y]) => {
+      const { camera, cv } = (window as any).__view3d;
+      const v = camera.position.clone().set(x, h, y).project(camera);
+      const r = cv.getBoundingClientRect();
+      return [Math.round(r.left + ((v.x + 1) / 2) * r.width), Math.round(r.top + ((1 - v.y) / 2) * r.height)];
+    },
+    [x, h, y],
+  );
+  const img = await loadImage(await page.screenshot());
+  const c = createCanvas(img.width, img.height);
+  const ctx = c.getContext('2d');
+  ctx.drawImage(img, 0, 0);
+  return Array.from(ctx.getImageData(px!, py!, 1, 1).data.slice(0, 3));
+}
 
 test('the dressed city: windows glow at night, grass tufts grow round the player and hide indoors', async ({ page }) => {
   const errors = watchErrors(page);
@@ -49,5 +68,25 @@ test('the dressed city: windows glow at night, grass tufts grow round the player
   await untilFrame(page, 'tufts hidden', () => !(window as any).__view3d.scene.children.some((o: any) => o.name === 'grass tufts' && o.visible), null);
   await page.evaluate(() => ((window as any).G.interior = null));
   await untilFrame(page, 'tufts back', () => (window as any).__view3d.scene.children.some((o: any) => o.name === 'grass tufts' && o.visible), null);
+
+  // At night the player sees the glow: a front window of the police station shows warm light, not
+  // its pale blue pane.
+  const win = await page.evaluate(() => {
+    const g = window as any;
+    const b = g.World.B.find((t: any) => t.act === 'police');
+    const door = b.x + b.doorX;
+    const n = Number(b.nwin) || 3;
+    const xs = Array.from({ length: n }, (_, i) => b.x + ((i + 0.5) * b.w) / n).filter((x) => Math.abs(x - door) >= 20);
+    Object.assign(g.G, { px: b.x + b.w / 2, py: b.y + b.h + 160 });
+    return { x: xs[0] as number, y: b.y + b.h + 2 };
+  });
+  await untilFrame(page, 'camera in front of the station', (a: { x: number; y: number }) => {
+    const c = (window as any).__view3d.camera.position;
+    return c.z > a.y + 160 && (window as any).__z10glow.visible;
+  }, win);
+  await waitFrames(page, 30);
+  const [r, , b] = await colourAt(page, win.x, 17, win.y);
+  await page.screenshot({ path: test.info().outputPath('night-windows.png') });
+  expect(r! - b!, `window colour ${[r, b]}`).toBeGreaterThan(40);
   expect(errors).toEqual([]);
 });
