@@ -2,8 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { startGame, untilFrame, waitFrames, watchErrors } from './helpers';
 
-/** The colour (sRGB 0..255) the page shows where a point of the city (x, height, y) is drawn. */
-async function colourAt(page: Page, x: number, h: number, y: number): Promise<number[]> {
+/**
+ * The colour (sRGB 0..255) the page shows where a point of the city (x, height, y) is drawn; the
+ * screenshot it is read from is kept at `path`.
+ */
+async function colourAt(page: Page, x: number, h: number, y: number, path: string): Promise<number[]> {
   const [px, py] = await page.evaluate(
     ([x, h, y]) => {
       const { camera, cv } = (window as any).__view3d;
@@ -13,7 +16,7 @@ async function colourAt(page: Page, x: number, h: number, y: number): Promise<nu
     },
     [x, h, y],
   );
-  const img = await loadImage(await page.screenshot());
+  const img = await loadImage(await page.screenshot({ path }));
   const c = createCanvas(img.width, img.height);
   const ctx = c.getContext('2d');
   ctx.drawImage(img, 0, 0);
@@ -68,9 +71,13 @@ test('the dressed city: windows glow at night, grass tufts grow round the player
   await untilFrame(page, 'tufts hidden', () => !(window as any).__view3d.scene.children.some((o: any) => o.name === 'grass tufts' && o.visible), null);
   await page.evaluate(() => ((window as any).G.interior = null));
   await untilFrame(page, 'tufts back', () => (window as any).__view3d.scene.children.some((o: any) => o.name === 'grass tufts' && o.visible), null);
+  expect(errors).toEqual([]);
+});
 
-  // At night the player sees the glow: a front window of the police station shows warm light, not
-  // its pale blue pane.
+test('at night the player sees lit windows: a front window of the police station shows warm light, not its pale pane', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startGame(page);
+  await page.evaluate(() => ((window as any).G.time = 23 * 60));
   const win = await page.evaluate(() => {
     const g = window as any;
     const b = g.World.B.find((t: any) => t.act === 'police');
@@ -84,9 +91,8 @@ test('the dressed city: windows glow at night, grass tufts grow round the player
     const c = (window as any).__view3d.camera.position;
     return c.z > a.y + 160 && (window as any).__z10glow.visible;
   }, win);
-  await waitFrames(page, 30);
-  const [r, , b] = await colourAt(page, win.x, 17, win.y);
-  await page.screenshot({ path: test.info().outputPath('night-windows.png') });
+  await waitFrames(page, 10);
+  const [r, , b] = await colourAt(page, win.x, 17, win.y, test.info().outputPath('night-windows.png'));
   expect(r! - b!, `window colour ${[r, b]}`).toBeGreaterThan(40);
   expect(errors).toEqual([]);
 });
