@@ -116,6 +116,8 @@ test('the loan office is entered from its lot; the loan is taken inside and coll
 test('the loan shark and the grocery credit are reached through their lot buildings: the door, then the act at the desk', async ({ page }) => {
   const errors = watchErrors(page);
   await startGame(page);
+  // The camera looks north once the fly-in is over: W walks the player north, up to the buildings.
+  await untilFrame(page, 'the fly-in ends', () => !((window as any).G.introT > 0), null);
   const rows = [
     ['loan91', 'LOAN OFFICE', '₹500 mil gaye! Kal tak ₹700 wapas dena - warna...'],
     ['khata94', 'ACCOUNT OFFICE', 'UDAHAAR ration le liya! ENERGY +18 (kal ₹50 dena!)'],

@@ -258,6 +258,7 @@ test('an owned bike is ridden, leans into its turns, gets off again and is there
 test('on foot the southern district and the estate are walked into from the old city, down the connector road and along the highway', async ({ page }) => {
   const errors = watchErrors(page);
   await startGame(page);
+  await untilFrame(page, 'the fly-in ends', () => !((window as any).G.introT > 0), null);
   const { W, H } = await page.evaluate(() => ({ W: (window as any).World.W as number, H: (window as any).World.H as number }));
   // The camera looks north: S walks south, D walks east. Each walk must pass the old city's edge.
   const walks = [
