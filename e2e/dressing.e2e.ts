@@ -77,6 +77,7 @@ test('the dressed city: windows glow at night, grass tufts grow round the player
 test('at night the player sees lit windows: a front window of the police station shows warm light, not its pale pane', async ({ page }) => {
   const errors = watchErrors(page);
   await startGame(page);
+  await untilFrame(page, 'the fly-in ends', () => !((window as any).G.introT > 0), null);
   await page.evaluate(() => ((window as any).G.time = 23 * 60));
   const win = await page.evaluate(() => {
     const g = window as any;
@@ -87,10 +88,12 @@ test('at night the player sees lit windows: a front window of the police station
     Object.assign(g.G, { px: b.x + b.w / 2, py: b.y + b.h + 160 });
     return { x: xs[0] as number, y: b.y + b.h + 2 };
   });
-  await untilFrame(page, 'camera in front of the station', (a: { x: number; y: number }) => {
-    const c = (window as any).__view3d.camera.position;
-    return c.z > a.y + 160 && (window as any).__z10glow.visible;
-  }, win);
+  // The follow camera has come down behind the player, who faces the station.
+  await untilFrame(page, 'camera behind the player', () => {
+    const w = window as any;
+    const c = w.__view3d.camera.position;
+    return Math.hypot(c.x - w.G.px, c.z - w.G.py) < 200 && c.z > w.G.py && c.y < 100 && w.__z10glow.visible;
+  }, null);
   await waitFrames(page, 10);
   const [r, , b] = await colourAt(page, win.x, 17, win.y, test.info().outputPath('night-windows.png'));
   expect(r! - b!, `window colour ${[r, b]}`).toBeGreaterThan(40);
