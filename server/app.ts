@@ -9,6 +9,7 @@ import { registerNpcChat, type NpcAiSettings } from './npcChat.ts';
 import { BROKER_MAX_PAYLOAD, registerPeerBroker, type IceServer } from './peerBroker.ts';
 import { createCloud, registerCloudApi, registerCloudPages } from './cloud/routes.ts';
 import { DEFAULT_DATA_DIR, hostedPolicySources, type CloudKind, type HostedConfig } from './cloud/settings.ts';
+import type { RoomLimits } from './cloud/roomLedger.ts';
 
 export interface ServerOptions {
   /** Folder of the built page. */
@@ -34,6 +35,8 @@ export interface ServerOptions {
   npcAi?: NpcAiSettings;
   /** Connectivity servers for the peer link (PEER_ICE_SERVERS); none by default. */
   peerIceServers?: readonly IceServer[];
+  /** The bounds on the local database's rooms, in place of the usual ones. */
+  roomLimits?: Readonly<RoomLimits>;
 }
 
 /** The bundler's content-hashed output: a changed file gets a new name, so it may be kept for good. */
@@ -72,7 +75,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     adminUids: opts.adminUids ?? [],
     ownerUid: opts.ownerUid ?? '',
     hosted: opts.hosted,
-  });
+  }, opts.roomLimits);
   if (cloud.settings.kind === 'hosted' && !cloud.settings.hosted) throw new Error('CLOUD=hosted needs FIREBASE_CONFIG');
   // The hosted services' hosts join the policy only under CLOUD=hosted.
   const hosted = cloud.settings.hosted ? hostedPolicySources(cloud.settings.hosted) : null;
