@@ -47,6 +47,8 @@ async function hostAndAsk(a: Page, joiner: Page, name: string): Promise<string> 
   await joiner.locator('#btnJoin').click();
   await expect(status(a)).toHaveText(name + ' judna chahta hai. HAAN ya NAHI?', { timeout: 20_000 });
   await expect(status(joiner)).toHaveText('Host se poochh rahe hain...');
+  // No call to a host who has not let this game in.
+  await expect(joiner.locator('#btnCall')).toBeHidden();
   return code;
 }
 

@@ -27,11 +27,14 @@ function click(): void {
   }
 }
 
-/** Each status text into the status line; the call button shows exactly while linked. */
+/**
+ * Each status text into the status line; the call button shows exactly while linked (and let in
+ * by the host).
+ */
 export function showStatus(text: string): void {
   const line = byId('mpStatus');
   if (line) line.textContent = text;
-  byId('btnCall')?.classList.toggle('hidden', !MP.connected());
+  byId('btnCall')?.classList.toggle('hidden', !MP.connected() || MP.awaitingHost());
 }
 
 /**

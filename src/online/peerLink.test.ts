@@ -221,9 +221,9 @@ describe('host and join', () => {
     const conn = peer.connects[0].conn;
     conn.opened();
     // Open, but the host has not said yes: its first accepted message does.
-    expect(statuses.at(-1)).toBe('Host se poochh rahe hain...');
+    expect([statuses.at(-1), link.awaitingHost()]).toEqual(['Host se poochh rahe hain...', true]);
     conn.emit('data', { t: 'shot', extra: 1 });
-    expect(statuses.at(-1)).toBe('Connected. Play together.');
+    expect([statuses.at(-1), link.awaitingHost()]).toEqual(['Connected. Play together.', false]);
     expect(link.connected()).toBe(true);
     expect(link.isHost).toBe(false);
   });

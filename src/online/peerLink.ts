@@ -115,6 +115,8 @@ export function createPeerLink(env: LinkEnv) {
   const outgoing: Record<string, unknown> = { t: 's' };
   /** The code of the current hosting, for the status line after a refusal. */
   let hostCode = '';
+  /** The current connection is a join the host has not said yes to yet. */
+  let awaitingYes = false;
 
   const mp = {
     peer: null as PeerEndpoint | null,
@@ -146,6 +148,8 @@ export function createPeerLink(env: LinkEnv) {
     attachLan,
     /** The name of the joiner the host is asked about, or null. */
     asking: () => door.asking(),
+    /** Linked to a host who has not let this game in yet. */
+    awaitingHost: () => connected() && awaitingYes,
     /** The host lets the asking joiner in. */
     accept,
     /** The host refuses the asking joiner, who is told. */
@@ -213,6 +217,7 @@ export function createPeerLink(env: LinkEnv) {
       return;
     }
     mp.conn = c;
+    awaitingYes = !agreed;
     // Each connection gets its own table of gate times.
     const table: GateTable = new Map();
     c.on('data', (data) => {
@@ -232,6 +237,7 @@ export function createPeerLink(env: LinkEnv) {
         }
         if (!agreed) {
           agreed = true;
+          awaitingYes = false;
           status(TEXT.connected);
         }
         if (got.t === 'chat') mp.chatCb?.(got.name, got.msg);
