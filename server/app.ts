@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import { registerSecurityHeaders } from './security.ts';
 import { registerNpcChat, type NpcAiSettings } from './npcChat.ts';
-import { BROKER_MAX_PAYLOAD, registerPeerBroker, type IceServer } from './peerBroker.ts';
+import { BROKER_MAX_PAYLOAD, registerPeerBroker, type BrokerLimits, type IceServer } from './peerBroker.ts';
 import { createCloud, registerCloudApi, registerCloudPages } from './cloud/routes.ts';
 import { DEFAULT_DATA_DIR, hostedPolicySources, type CloudKind, type HostedConfig } from './cloud/settings.ts';
 import type { RoomLimits } from './cloud/roomLedger.ts';
@@ -37,6 +37,8 @@ export interface ServerOptions {
   peerIceServers?: readonly IceServer[];
   /** The bounds on the local database's rooms, in place of the usual ones. */
   roomLimits?: Readonly<RoomLimits>;
+  /** The peer broker's limits per address and socket (tests set their own). */
+  peerLimits?: Partial<BrokerLimits>;
 }
 
 /** The bundler's content-hashed output: a changed file gets a new name, so it may be kept for good. */
@@ -104,7 +106,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await registerCloudPages(app, cloud);
 
   // The peer link's broker, outside /api and its rate limit, on this server's own port.
-  await registerPeerBroker(app, opts.peerIceServers ?? []);
+  await registerPeerBroker(app, opts.peerIceServers ?? [], opts.peerLimits);
 
   if (existsSync(root)) {
     await app.register(fastifyStatic, {
