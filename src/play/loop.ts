@@ -4,6 +4,7 @@ import { G } from '../core/state';
 import { view3d } from '../render/renderer';
 import { saveSwallowing } from '../save/save';
 import { startCompiling, warmUp } from '../render/warmup';
+import { warmSwitchedLights } from '../render/lightSwitch';
 import { afterPaint, boot } from '../core/boot';
 
 declare module '../core/hooks' {
@@ -96,7 +97,12 @@ export function startLoop(painted: () => Promise<void> = titlePainted): void {
         const ready = (): void => {
           loopState.drawReady = true;
         };
-        if (renderer) void warmUp(renderer, scene, camera).then(ready, ready);
+        // Then, frames drawn meanwhile, the programs for the lights that are off now switched on.
+        const lit = (): void => {
+          ready();
+          void warmSwitchedLights(renderer, scene, camera);
+        };
+        if (renderer) void warmUp(renderer, scene, camera).then(lit, lit);
         else ready();
       }, 0);
     }),
