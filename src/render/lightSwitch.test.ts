@@ -1,11 +1,12 @@
 import * as THREE from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addSwitchedLights, lightSwitch, switchLights, warmSwitchedLights } from './lightSwitch';
+import { addSwitchedLights, keepSwitchedLightsWarm, lightSwitch, switchLights, warmSwitchedLights } from './lightSwitch';
 import type { WarmRenderer } from './warmup';
 
 /** A renderer that notes, for each compile, how many point lights the camera given sees. */
 function recorder() {
   const compiles: number[] = [];
+  const programs: { program?: unknown }[] = [];
   const seen = (scene: THREE.Object3D, cam: THREE.Camera): number => {
     let n = 0;
     scene.traverse((o) => {
@@ -14,7 +15,11 @@ function recorder() {
     return n;
   };
   const r: WarmRenderer = {
-    compile: () => undefined,
+    info: { programs },
+    compile: (scene, cam) => {
+      compiles.push(seen(scene, cam));
+      programs.push({});
+    },
     compileAsync: (scene, cam) => {
       compiles.push(seen(scene, cam));
       return Promise.resolve();
@@ -24,7 +29,7 @@ function recorder() {
     getViewport: (t) => t,
     setViewport: () => undefined,
   };
-  return { r, compiles, seen };
+  return { r, compiles, seen, programs };
 }
 
 const lights = (n: number): THREE.PointLight[] => Array.from({ length: n }, () => new THREE.PointLight(0xffffff, 0, 300));
@@ -32,6 +37,8 @@ const lights = (n: number): THREE.PointLight[] => Array.from({ length: n }, () =
 beforeEach(() => {
   lightSwitch.sets.length = 0;
   lightSwitch.started = false;
+  lightSwitch.known = -1;
+  lightSwitch.catchingUp = false;
 });
 
 describe('switched lights', () => {
@@ -56,14 +63,21 @@ describe('switched lights', () => {
     const { r, compiles, seen } = recorder();
     const party = addSwitchedLights(scene, lights(4));
     const other = addSwitchedLights(scene, lights(1));
-    await warmSwitchedLights(r, scene, camera, ((fn: () => void) => fn()) as unknown as typeof setTimeout);
-    // Each set alone on, the other one dark.
+    let firstDone = (): void => undefined;
+    const first = new Promise<void>((done) => (firstDone = done));
+    const pass = warmSwitchedLights(r, scene, camera, ((fn: () => void) => fn()) as unknown as typeof setTimeout, first);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    // Compiled at once, each set alone on and the other dark; drawn only after the start-up warm-up.
     expect(compiles).toEqual([4, 1]);
-    expect([party.warmed, other.warmed]).toEqual([true, true]);
+    expect([party.compiled, party.warmed, other.compiled, other.warmed]).toEqual([true, false, true, false]);
+    firstDone();
+    await pass;
+    expect(compiles).toEqual([4, 1, 4, 1]);
+    expect([party.compiled, party.warmed, other.compiled, other.warmed]).toEqual([true, true, true, true]);
     expect(seen(scene, camera)).toBe(0);
     expect(camera.layers.mask).toBe(1);
     await warmSwitchedLights(r, scene, camera);
-    expect(compiles).toEqual([4, 1]);
+    expect(compiles).toEqual([4, 1, 4, 1]);
   });
 
   it('added after the start-up warm-up are compiled for without being asked; a set switched on meanwhile stays on', async () => {
@@ -81,5 +95,37 @@ describe('switched lights', () => {
     expect([late.warmed, late.on, seen(scene, camera)]).toEqual([true, true, 2]);
     switchLights(late, false);
     expect(late.lights.every((l) => l.layers.mask === 1 << 29)).toBe(true);
+  });
+
+  it('are compiled for again, the other way round, in an idle moment once the renderer has made new programs', async () => {
+    const scene = new THREE.Scene();
+    const camera = new THREE.PerspectiveCamera();
+    const { r, compiles, seen, programs } = recorder();
+    const jobs: (() => void)[] = [];
+    const idle = { add: (_tag: string, job: () => void) => void jobs.push(job) };
+    const party = addSwitchedLights(scene, lights(4));
+    keepSwitchedLightsWarm(r, scene, camera, idle);
+    expect(jobs).toEqual([]);
+    await warmSwitchedLights(r, scene, camera, ((fn: () => void) => fn()) as unknown as typeof setTimeout);
+    compiles.length = 0;
+    keepSwitchedLightsWarm(r, scene, camera, idle);
+    expect(jobs).toEqual([]);
+    // A figure drawn for the first time: one program more. One job, however many frames pass.
+    programs.push({});
+    keepSwitchedLightsWarm(r, scene, camera, idle);
+    keepSwitchedLightsWarm(r, scene, camera, idle);
+    expect(jobs.length).toBe(1);
+    jobs.shift()!();
+    expect(compiles).toEqual([4]);
+    expect([party.on, seen(scene, camera)]).toEqual([false, 0]);
+    keepSwitchedLightsWarm(r, scene, camera, idle);
+    expect(jobs).toEqual([]);
+    // While the party is on, the dark state is the one compiled for.
+    switchLights(party, true);
+    programs.push({});
+    keepSwitchedLightsWarm(r, scene, camera, idle);
+    jobs.shift()!();
+    expect(compiles).toEqual([4, 0]);
+    expect([party.on, seen(scene, camera)]).toEqual([true, 4]);
   });
 });
