@@ -12,8 +12,8 @@ import { idleWork, type IdleWork } from '../core/idleWork';
 
 declare module '../core/handles' {
   interface HandleMap {
-    /** The switched light sets and whether the programs for each switched on are compiled. */
-    __lightSwitch: { ok: true; sets: readonly LightSet[] };
+    /** The switched light sets, and whether a compile for them waits for an idle moment. */
+    __lightSwitch: { ok: true; sets: readonly LightSet[]; catchingUp(): boolean };
   }
 }
 
@@ -50,7 +50,7 @@ export const lightSwitch = {
   /** A catch-up compile is waiting for an idle moment. */
   catchingUp: false,
 };
-publishHandle('__lightSwitch', { ok: true, sets: lightSwitch.sets });
+publishHandle('__lightSwitch', { ok: true, sets: lightSwitch.sets, catchingUp: () => lightSwitch.catchingUp });
 
 function place(set: SetRecord): void {
   for (const l of set.lights) {
