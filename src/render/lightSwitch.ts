@@ -41,7 +41,7 @@ interface SetRecord {
 
 export const lightSwitch = {
   sets: [] as SetRecord[],
-  /** The start-up warm-up is over: sets added from now on are compiled for at once. */
+  /** The start-up warm-up has begun: sets added from now on are compiled for at once. */
   started: false,
   /** The compiling for switched-on sets, one set after another. */
   queue: Promise.resolve() as Promise<void>,
