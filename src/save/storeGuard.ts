@@ -33,6 +33,11 @@ export const saveGate = {
   owner: 'yes' as 'yes' | 'no' | 'pending',
   /** In a run of failed writes that the player has been told about; a good write ends it. */
   failing: false,
+  /**
+   * Part of the game's code is not installed yet (it arrives after the title) or could not be:
+   * a record written now would lack what those modules save, so nothing replaces it.
+   */
+  incomplete: false,
 };
 
 /** Whether a write of `key` to the page's store is dropped now. */
@@ -44,7 +49,7 @@ function writeBlocked(key: unknown): boolean {
   const m = G.mode;
   // A restore is the player's choice: it replaces even a held text.
   if (m === 'slotload') return false;
-  return m === 'title' || saveGate.keepStored;
+  return m === 'title' || saveGate.keepStored || saveGate.incomplete;
 }
 
 /** Whether removing `key` from the page's store is dropped now: the save, on the title. */
