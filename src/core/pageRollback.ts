@@ -16,13 +16,18 @@ export const pageRollback: RollbackPart = () => {
   const observer = typeof MutationObserver === 'function' && typeof document !== 'undefined' ? new MutationObserver(() => undefined) : null;
   observer?.observe(document.documentElement, { childList: true, subtree: true });
 
-  const proto = typeof EventTarget === 'function' ? EventTarget.prototype : null;
-  const add = proto?.addEventListener;
+  // The listeners' method lives on EventTarget's prototype; some windows carry an own copy.
+  const owners: { on: { addEventListener: EventTarget['addEventListener'] }; add: EventTarget['addEventListener'] }[] = [];
+  if (typeof EventTarget === 'function') owners.push({ on: EventTarget.prototype, add: EventTarget.prototype.addEventListener });
+  if (typeof window !== 'undefined' && Object.prototype.hasOwnProperty.call(window, 'addEventListener')) {
+    owners.push({ on: window, add: window.addEventListener });
+  }
   const listening: Listening[] = [];
-  if (proto && add) {
-    proto.addEventListener = function (this: EventTarget, type: string, fn: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) {
-      if (fn) listening.push({ target: this, type, fn, options: typeof options === 'object' ? { capture: !!options.capture } : options });
-      return add.call(this, type, fn, options);
+  for (const o of owners) {
+    const add = o.add;
+    o.on.addEventListener = function (this: EventTarget, type: string, fn: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) {
+      if (fn) listening.push({ target: this ?? window, type, fn, options: typeof options === 'object' ? { capture: !!options.capture } : options });
+      return add.call(this ?? window, type, fn, options);
     };
   }
 
@@ -48,7 +53,7 @@ export const pageRollback: RollbackPart = () => {
   return (failed) => {
     g.setInterval = every;
     g.setTimeout = once;
-    if (proto && add) proto.addEventListener = add;
+    for (const o of owners) o.on.addEventListener = o.add;
     const records = observer?.takeRecords() ?? [];
     observer?.disconnect();
     if (!failed) return;
