@@ -60,7 +60,6 @@ import { installCompanions } from './people/companions';
 
 import { installChatter } from './people/chatter';
 
-import { installVoice } from './people/voice';
 
 import { showPeopleOnMaps } from './people/people';
 
@@ -84,11 +83,8 @@ import { installDialog } from './ui/dialog';
 
 import { installMinimap } from './ui/minimap';
 
-import { installMinimapPeople, installEstateInset, installPlaceDots } from './ui/minimapLayers';
 
-import { installSpotCard } from './ui/spotCard';
 
-import { installMapArt } from './ui/mapArt';
 
 import { installCamera, installCamButton } from './play/camera';
 
@@ -123,6 +119,8 @@ import { installGuardian } from './attractions/guardian';
 import { installIntro, startIntroZ13 } from './play/intro';
 
 import { installStart } from './ui/title';
+import { placeAlienFightSpot, placeMoonSpots, placeSpaceCentre } from './attractions/spaceSpots';
+import { multiplayerEntry, onlineRoomsEntry } from './online/titleEntries';
 import { installFamilyHouse } from './interiors/familyHouse';
 import { installInteriors, installIndoorSave } from './interiors/transitions';
 import { installTitleWait } from './ui/titleWait';
@@ -149,23 +147,15 @@ import { installWastedStamp } from './combat/wastedStamp';
 
 import { installRobotShield } from './attractions/robotShield';
 
-import { installSpaceProgram } from './attractions/spaceProgram';
 
-import { installSolarSystem } from './attractions/solarSystem';
 
-import { installMoon, installMoonGround } from './attractions/moon';
 
-import { installNpcReplies } from './people/npcAi';
 
-import { installStreetTalk } from './people/streetTalk';
 
 import { installCoopEvents } from './online/coopLink';
 
-import { installRideAlong } from './online/coopRide';
 
-import { installAlienFight, installAlienGround } from './online/coopAlien';
 
-import { installGangWar } from './online/coopGangWar';
 
 import { installTurfWar } from './combat/turfWar';
 
@@ -175,11 +165,8 @@ import { installChase, installDuel, installRace } from './online/coopContests';
 
 import { installGift, installParty, installTeam, installZombies } from './online/coopModes';
 
-import { installFriend } from './online/friend';
 
-import {
-  installBazaarActs, installGroundActs, installGullyActs, installMohallaActs, installParkActs, installStallActs,
-} from './attractions/lotInstall';
+import { installBazaarActs, installGroundActs, installGullyActs, installMohallaActs, installParkActs, installStallActs } from './attractions/lotInstall';
 
 import { installActivityMotion } from './people/activityMotion';
 
@@ -213,16 +200,10 @@ import { installSkyGuarded } from './render/sky';
 
 import { installBroadcast } from './online/broadcast';
 
-import { installOnlineRooms } from './online/roomsPanel';
 
 import { installHudPlacement, installHudQuality } from './ui/hudLayout';
 
-import {
-  installControlLayout,
-  installControlPolish,
-  installControlClarity,
-  installIconOnlyControls,
-} from './ui/controls';
+import { installControlLayout, installControlPolish, installControlClarity, installIconOnlyControls } from './ui/controls';
 
 
 declare module './core/handles' {
@@ -351,7 +332,7 @@ if (coreUp) {
   installModule('Z58', () => installLook(), '__z58'); //       open-ground and park planes, river shimmer, vignette, light
   installModule('punch', installPunch); //                    the bare-hands punch
   installModule('impact', installImpact); //                  dust puffs and the player's knock-down
-  installModule('minimap-people', installMinimapPeople); //   minimap: Riya, friends, bike
+  play.later('minimap-people', (m) => m.installMinimapPeople); //   minimap: Riya, friends, bike
   installModule('rooms', installInteriors); //                rooms off the map, entry and exit, doors, bed, target indoors
   play.later('job-room', (m) => () => void m.installJobRoom()); //  the job room of the OFFICE, 560 × 340, where shifts are played
   play.later('room-colliders', (m) => m.installRoomColliders); //   furniture colliders hold the walking player back
@@ -373,12 +354,12 @@ if (coreUp) {
   installModule('cloud', installCloudSave); //                sign-in, cloud save, admin rows, god mode
   installModule('Z31', installBroadcast); //                  the owner's broadcast at 9 s and 20 s
   installModule('Z134', installPinchTracker); //              pinch to zoom, two-finger tilt
-  installModule('Z53', installSpaceProgram, '__z53'); //       space centre, rocket, launch, flight, re-entry
-  installModule('Z54', installSolarSystem, '__z54'); //        sun's surface, planets and their push-outs
-  installModule('Z55', installMoon, '__z55'); //               moon scene, aliens, elder, landing
-  installModule('Z55b', installMoonGround); //                 walkable moon ground, guarded landing
+  play.later('Z53', (m) => m.installSpaceProgram, '__z53', placeSpaceCentre); //       space centre, rocket, launch, flight, re-entry
+  play.later('Z54', (m) => m.installSolarSystem, '__z54'); //        sun's surface, planets and their push-outs
+  play.later('Z55', (m) => m.installMoon, '__z55', placeMoonSpots); //               moon scene, aliens, elder, landing
+  play.later('Z55b', (m) => m.installMoonGround); //                 walkable moon ground, guarded landing
   installModule('Z151', installSettings); //                  the settings panel
-  installModule('Z57', installVoice); //                      NPC voices: Android, browser speech, blips; clips
+  play.later('Z57', (m) => m.installVoice); //                      NPC voices: Android, browser speech, blips; clips
   installModule('money', installMoney); //                    earn and charge: the wallet's rules
   installModule('eat', installEatAnim); //                    the eating and drinking movement
   play.later('calls', (m) => () => m.installCalls(m.micLayer)); //    phone calls: call screen, MIC, input hold
@@ -390,11 +371,11 @@ if (coreUp) {
   play.later('texts', (m) => m.installTexts, '__x3'); //             texts every 170 s, the badge, the Messages app
   play.later('phone-stats', (m) => m.installPhoneStats); //         Stats app
   play.later('phone-profile', (m) => m.installPhoneProfile); //     Profile app
-  installModule('Z36', installFriend); //                     the linked friend: figure, tag, chat, jump, shots (inside vehicle fire)
+  play.later('Z36', (m) => m.installFriend, undefined, multiplayerEntry); //                     the linked friend: figure, tag, chat, jump, shots (inside vehicle fire)
   installModule('coop-events', installCoopEvents); //         co-op events: MP's callback, the activity banner, paced sends
-  installModule('coop-ride', installRideAlong, '__z96'); //    ride along on the friend's car or bike
-  installModule('coop-gangwar', installGangWar, '__z97'); // the gang war fought together
-  installModule('coop-alien', installAlienFight, '__z98'); //   the alien fight on the moon
+  play.later('coop-ride', (m) => m.installRideAlong, '__z96'); //    ride along on the friend's car or bike
+  play.later('coop-gangwar', (m) => m.installGangWar, '__z97'); // the gang war fought together
+  play.later('coop-alien', (m) => m.installAlienFight, '__z98', placeAlienFightSpot); //   the alien fight on the moon
   installModule('coop-race', installRace, '__z99'); //         co-op race over five checkpoints
   installModule('coop-duel', installDuel, '__z100'); //        the fist duel at the arena
   installModule('coop-cops', installChase, '__z101'); //       cops and robbers
@@ -405,28 +386,28 @@ if (coreUp) {
   installModule('Z250', () => void installCamButton()); //    the camera button
   installModule('Z151slots', () => installSlots()); //        save slots in the settings panel
   installModule('Z284audio', installAudioSettings); //        the AUDIO section
-  installModule('npc-replies', installNpcReplies); //         settings: NPC replies local or online AI
+  play.later('npc-replies', (m) => m.installNpcReplies); //         settings: NPC replies local or online AI
   installModule('Z87', () => void installEstate(), '__z87'); // Orvu Estate: mesh, collision, spots
-  installModule('coop-alien-ground', installAlienGround); // nothing solid near the moon's centre, for the alien fight
+  play.later('coop-alien-ground', (m) => m.installAlienGround); // nothing solid near the moon's centre, for the alien fight
   installModule('Z88', installParkActs, '__z88'); //           lot acts: bench, fountain, jog, swing...; the estate guard
-  installModule('Z89', installEstateInset, '__z89'); //        minimap: the estate inset
+  play.later('Z89', (m) => m.installEstateInset, '__z89'); //        minimap: the estate inset
   installModule('Z90', installGroundActs, '__z90'); //         lot acts: cricket, fishing, stock tip...; bus and rickshaw
   installModule('Z91', installGullyActs, '__z91'); //          lot acts: race, marbles, tournament...; the loan shark
   installModule('Z92', installBazaarActs, '__z92'); //         lot acts: kulfi, kabadi, astrologer, night chai...
   installModule('Z93', installStallActs, '__z93'); //          lot acts: juice, book stall, contest, bun maska...
   installModule('Z94', installMohallaActs, '__z94'); //        lot acts: walk club, DJ, mela...; grocery credit, piggy bank
-  installModule('Z95', installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
+  play.later('Z95', (m) => m.installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
   play.later('Z59', (m) => m.installJobCenter, '__z59'); //          the JOB CENTER at the OFFICE desk
   play.later('counters', (m) => m.installCounters); //              store, hotel, tables, mall and hospital counters
   play.later('missions', (m) => m.installMissions); //              the 21 missions, their counters and save
   play.later('Z116', (m) => m.installMenuCards); //                 menu photo cards
   play.later('Z113', (m) => m.installMenuGlyphs, '__z113'); //      menu glyphs
-  installModule('ctalk', installStreetTalk); //               talk to street people, take their numbers
+  play.later('ctalk', (m) => m.installStreetTalk); //               talk to street people, take their numbers
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
   installModule('flowers', installFlowersTarget); //          "Give Riya flowers" before other targets
   installModule('people-action', installPeopleAction); //    action: dialog, bike on and off, Riya and the friends
   installModule('Z125', installContextButton); //             punch with no target; button face
-  installModule('Z127', installSpotCard); //                  the spot detail card
+  play.later('Z127', (m) => m.installSpotCard); //                  the spot detail card
   play.later('indoor-service', (m) => m.installIndoorService); //   timed indoor services; the action waits for them
   // The hands-on office shifts, in the job table's order, each wrapping the ones before it.
   play.later('Z218', (m) => m.installDataEntry, '__z218'); //       DATA ENTRY: collect, place, type, print and file four records
@@ -464,11 +445,11 @@ if (coreUp) {
   play.later('Z173', (m) => () => m.installLotRooms()); //               the district's lot buildings are entered
   installModule('police-ring', installSpawnRing); //               a new pursuit car comes from the spawn ring
   play.later('Z152save', (m) => m.installLayoutMigration, '__z152save'); //       save layout migration
-  installModule('map-art', installMapArt); //                     place pictures
+  play.later('map-art', (m) => m.installMapArt); //                     place pictures
   play.later('map-spacious', (m) => m.installBigMap); //                the big map and fast travel
   installModule('control-polish', installControlPolish); //       vehicle fire button placement
   installModule('input-compat', installInputCompat); //           mouse play
-  installModule('Z157', installOnlineRooms); //                   online rooms: ONLINE PLAY panel, badge, members' avatars
+  play.later('Z157', (m) => m.installOnlineRooms, undefined, onlineRoomsEntry); //                   online rooms: ONLINE PLAY panel, badge, members' avatars
   installModule('Z148', installShare, '__z148'); //                share: title button, Share app, copy panel
   installModule('Z149', installLanguage); //                      menu language; settings CLOSE
   installModule('menu-navigation', installMenuNav); //            menu BACK/CLOSE and drag

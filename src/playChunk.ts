@@ -31,6 +31,21 @@ export { installVehicleFire } from './vehicles/vehFire';
 export { installAim } from './combat/aim';
 export { installLayoutMigration } from './save/migrate';
 
+export { installVoice } from './people/voice';
+export { installMinimapPeople, installEstateInset, installPlaceDots } from './ui/minimapLayers';
+export { installSpotCard } from './ui/spotCard';
+export { installMapArt } from './ui/mapArt';
+export { installSpaceProgram } from './attractions/spaceProgram';
+export { installSolarSystem } from './attractions/solarSystem';
+export { installMoon, installMoonGround } from './attractions/moon';
+export { installNpcReplies } from './people/npcAi';
+export { installStreetTalk } from './people/streetTalk';
+export { installRideAlong } from './online/coopRide';
+export { installAlienFight, installAlienGround } from './online/coopAlien';
+export { installGangWar } from './online/coopGangWar';
+export { installFriend } from './online/friend';
+export { installOnlineRooms } from './online/roomsPanel';
+
 /** The weapon table, the gun shop, the foot controls and the on-foot gun with its rockets. */
 export function installWeapons(): void {
   fillWeapons();

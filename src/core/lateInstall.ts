@@ -41,8 +41,12 @@ export interface LateChunk<M> {
   readonly error: string | null;
   /** Starts the download (once); resolves when the module is there, rejects when it failed. */
   load(): Promise<M>;
-  /** Reserves the next seat of the start-up order for one of the chunk's modules. */
-  later(tag: string, pick: (m: M) => Install, handleName?: HandleName): void;
+  /**
+   * Reserves the next seat of the start-up order for one of the chunk's modules. `now`, when
+   * given, is the part of the module that the title needs (its buildings in the city, its spots,
+   * its entry on the title): it installs at once, at the same seat, inside the install guard.
+   */
+  later(tag: string, pick: (m: M) => Install, handleName?: HandleName, now?: () => void): void;
   /** Installs the chunk now if its code is there: true once installed (now or before). */
   installNow(): boolean;
   /** Downloads (if needed) and installs; resolves true once installed, false when it failed. */
@@ -170,8 +174,19 @@ export function lateChunk<M>(name: string, importer: () => Promise<M>): LateChun
       return error;
     },
     load,
-    later(tag, pick, handleName) {
-      entries.push({ seat: reserveSeat(), tag, pick, handleName });
+    later(tag, pick, handleName, now) {
+      const seat = reserveSeat();
+      entries.push({ seat, tag, pick, handleName });
+      if (!now) return;
+      setInstallTag(tag, seat);
+      try {
+        now();
+      } catch (e) {
+        console.warn(tag, e);
+      } finally {
+        noteSeat(seat);
+        setInstallTag(null);
+      }
     },
     installNow,
     async install() {

@@ -34,27 +34,36 @@ describe('the start-up order outside the hook chains', () => {
     expect(list.map((x) => x.n)).toEqual(['core', 'b', 'c']);
   });
 
-  it('puts a late module’s elements before the siblings that later seats added, wherever they hang', async () => {
-    document.body.innerHTML = '<div id="page"></div><div id="hud"></div>';
+  it('puts a late module’s elements before the siblings that later seats put at the same place', async () => {
+    document.body.innerHTML = '<div id="page"></div><div id="hud"></div><div id="panel"><div id="back"></div></div>';
+    const panel = document.getElementById('panel')!;
+    const back = document.getElementById('back')!;
+    const row = (id: string): void => void panel.insertBefore(Object.assign(document.createElement('div'), { id }), back);
     const o = orderedElements(document.body);
     const add = (parent: Element, id: string): void => void parent.appendChild(Object.assign(document.createElement('div'), { id }));
     const hud = document.getElementById('hud')!;
     add(document.body, 'a');
     add(hud, 'hudA');
+    row('rowA');
     o.note(1);
     add(document.body, 'c');
     add(hud, 'hudC');
+    row('rowC');
+    // A later seat's entry at the top of the panel stays there.
+    panel.prepend(Object.assign(document.createElement('div'), { id: 'top' }));
     o.note(3);
     o.startupDone?.();
     add(document.body, 'onTitle');
     o.lateBegin?.();
     add(document.body, 'b');
     add(hud, 'hudB');
+    row('rowB');
     o.note(2);
     o.place();
     const ids = (p: Element) => [...p.children].map((e) => e.id);
-    expect(ids(document.body)).toEqual(['page', 'hud', 'a', 'b', 'c', 'onTitle']);
+    expect(ids(document.body)).toEqual(['page', 'hud', 'panel', 'a', 'b', 'c', 'onTitle']);
     expect(ids(hud)).toEqual(['hudA', 'hudB', 'hudC']);
+    expect(ids(panel)).toEqual(['top', 'rowA', 'rowB', 'rowC', 'back']);
   });
 
   it('runs a late module’s listeners before those of later seats, and leaves once-listeners alone', () => {

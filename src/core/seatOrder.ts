@@ -70,8 +70,10 @@ export function orderedList<T extends object>(list: T[]): Ordered {
 }
 
 /**
- * The page's elements: an element a late module added goes before the first sibling that a
- * module of a later seat added.
+ * The page's elements. A module puts an element at the end of its parent or before an element
+ * that is already there (BACK, say); an element of a later seat that stands right before a late
+ * module's element was put at that same place after it in the start-up order, so the late element
+ * moves back over every such element right before it.
  */
 export function orderedElements(root: Node): Ordered {
   const seatOf = new WeakMap<Node, number>();
@@ -105,12 +107,13 @@ export function orderedElements(root: Node): Ordered {
       for (const { node, seat } of late.sort((a, b) => a.seat - b.seat)) {
         const parent = node.parentNode;
         if (!parent) continue;
-        for (let sib = parent.firstChild; sib && sib !== node; sib = sib.nextSibling) {
-          if ((seatOf.get(sib) ?? 0) > seat) {
-            parent.insertBefore(node, sib);
-            break;
-          }
+        let before: Node | null = null;
+        for (let sib = node.previousSibling; sib; sib = sib.previousSibling) {
+          if (sib.nodeType !== 1) continue;
+          if ((seatOf.get(sib) ?? 0) <= seat) break;
+          before = sib;
         }
+        if (before) parent.insertBefore(node, before);
       }
       late.length = 0;
     },

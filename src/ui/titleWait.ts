@@ -11,8 +11,8 @@ import { byId } from './dom';
 export const WAIT_TEXT = 'Loading city resources';
 export const FAILED_TEXT = 'City could not load. Reload to retry.';
 
-/** The title entries whose press needs the code of play. */
-export const NEEDS_PLAY = ['#btnStart'];
+/** The title entries whose press needs the code of play: START, the online entries, and the settings (rows of play modules). */
+export const NEEDS_PLAY = ['#btnStart', '#btnMp', '#btnTitleOnlineRooms', '#btnMenuSet'];
 
 function waitBox(): HTMLElement | null {
   const existing = document.querySelector<HTMLElement>('#title .titleWait');
