@@ -81,6 +81,8 @@ export function lateChunk<M>(name: string, importer: () => Promise<M>): LateChun
   const fail = (why: string): void => {
     error = why;
     for (const e of entries) releaseSeat(e.seat);
+    // Nothing more will come: the start-up order stops being watched.
+    lateInstallEnds();
     set('failed');
   };
 
