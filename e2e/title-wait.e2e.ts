@@ -62,6 +62,28 @@ test('the title shows before the code of play arrives; START waits on the title 
   expect(errors).toEqual([]);
 });
 
+test('a title entry that opens a panel of play waits for the code the same way: MULTIPLAYER, SETTINGS', async ({ page }) => {
+  const errors = watchErrors(page);
+  const held: Route[] = [];
+  await page.route('**/static/**', (route) => (isLate(route.request().url()) ? void held.push(route) : route.continue()));
+  await openTitle(page);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await page.locator('#btnMp').click({ force: true });
+  await expect(page.locator('#title .titleWait')).toBeVisible();
+  await expect(page.locator('#btnMp')).toHaveClass(/titleWaiting/);
+  await expect(page.locator('#mp')).toBeHidden();
+  for (const r of held.splice(0)) await r.continue();
+  await expect(page.locator('#mp')).toBeVisible();
+  await expect(page.locator('#title .titleWait')).toBeHidden();
+  await page.locator('#btnMpBack').click({ force: true });
+  // The code is in now: SETTINGS opens at once, with the rows of play's modules.
+  await page.locator('#btnMenuSet').click({ force: true });
+  await expect(page.locator('#settings')).toBeVisible();
+  await expect(page.locator('#nativeNpcReplies')).toBeAttached();
+  expect(await page.evaluate(() => (window as any).G.mode)).toBe('title');
+  expect(errors).toEqual([]);
+});
+
 test('a chunk that cannot arrive: the title says so with RELOAD, START leaves no half chain, and RELOAD plays', async ({ page }) => {
   const errors = watchErrors(page);
   let offline = true;

@@ -1,6 +1,10 @@
 // Boot: every module of the game is installed here, in the fixed start-up order, one line each,
 // each saying what it installs.
 // The order decides every hook chain: a module installed later wraps everything before it.
+// A line `play.later(...)` is a module of play that the title does not use: its code comes in a
+// chunk after the title shows, and it installs when play begins, in this same place of the order
+// (what it binds, the elements, listeners and keys it adds land where this line stands). Its last
+// argument, when there is one, is the part that the title needs and that installs here at once.
 import { installModule, keepInStartupOrder, noteSeat, startupOver } from './core/install';
 import { orderedElements, orderedKeys, orderedList, orderedListeners } from './core/seatOrder';
 import { addRollbackPart, keepList, keepTable, lateChunk } from './core/lateInstall';

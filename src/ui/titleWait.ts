@@ -32,19 +32,21 @@ function waitBox(): HTMLElement | null {
   return box;
 }
 
-/** The title's loading line: shown while START waits. */
-export function showWaiting(on: boolean): void {
+/** The title's loading line: shown while a press (START, by default) waits. */
+export function showWaiting(on: boolean, entry: Element | null = byId('btnStart')): void {
   const box = waitBox();
   if (box && !box.classList.contains('titleWaitFailed')) box.classList.toggle('hidden', !on);
-  byId('btnStart')?.classList.toggle('titleWaiting', on);
-  byId('btnStart')?.setAttribute('aria-busy', on ? 'true' : 'false');
+  entry?.classList.toggle('titleWaiting', on);
+  entry?.setAttribute('aria-busy', on ? 'true' : 'false');
 }
 
 /** The failure line and RELOAD in the title's loading line; START stays as it is. */
 export function showFailed(): void {
   const box = waitBox();
-  byId('btnStart')?.classList.remove('titleWaiting');
-  byId('btnStart')?.setAttribute('aria-busy', 'false');
+  for (const b of document.querySelectorAll('#menuBtns .titleWaiting')) {
+    b.classList.remove('titleWaiting');
+    b.setAttribute('aria-busy', 'false');
+  }
   if (!box) return;
   box.classList.remove('hidden');
   box.classList.add('titleWaitFailed');
@@ -86,7 +88,7 @@ export function installTitleWait(chunk: LateChunk<unknown>): void {
       // One press waits; more presses meanwhile change nothing.
       if (waiting) return;
       waiting = entry;
-      showWaiting(true);
+      showWaiting(true, entry);
       void chunk.install().then((ok) => {
         const target = waiting;
         waiting = null;
@@ -94,7 +96,7 @@ export function installTitleWait(chunk: LateChunk<unknown>): void {
           showFailed();
           return;
         }
-        showWaiting(false);
+        showWaiting(false, target);
         (target as HTMLElement | null)?.click();
       });
     },
