@@ -4,6 +4,7 @@
 
 import { hooks } from '../core/hooks';
 import { sfx } from '../audio/sfx';
+import { multiplayerEntry } from './titleEntries';
 import { byId, el } from '../ui/dom';
 import { addPhoneApp } from '../ui/phone';
 import { phoneBackLine, phoneButton, phoneHeading, phoneRow } from '../ui/phonePage';
@@ -85,19 +86,11 @@ function wireOverlay(): void {
   });
   byId('btnCall')?.addEventListener('click', () => MP.toggleCall());
   byId('btnMpBack')?.addEventListener('click', () => byId('mp')?.classList.add('hidden'));
-  // The title's MULTIPLAYER entry, right after START.
-  const start = byId('btnStart');
-  if (start && !byId('btnMp')) {
-    const b = el('button', 'MULTIPLAYER');
-    b.id = 'btnMp';
-    b.type = 'button';
-    b.className = 'btn';
-    b.addEventListener('click', () => {
-      click();
-      openMp();
-    });
-    start.after(b);
-  }
+  // The title's MULTIPLAYER entry, right after START (it may stand already, from start-up).
+  multiplayerEntry()?.addEventListener('click', () => {
+    click();
+    openMp();
+  });
 }
 
 // ---- the Chat app -----------------------------------------------------------------------------

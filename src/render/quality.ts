@@ -8,7 +8,7 @@ import { G } from '../core/state';
 import { after, hooks, replace } from '../core/hooks';
 import { getHandle, publishHandle } from '../core/handles';
 import { gfx, gpu, isPhoneClass, view3d } from './renderer';
-import { mapState } from '../ui/bigMap';
+import { mapState } from '../ui/mapState';
 import { readGfxMode, type GfxMode } from '../ui/settings';
 import { byId } from '../ui/dom';
 

@@ -315,6 +315,7 @@ describe('failed writes and held writes', () => {
     ['a held stored text', { keepStored: true }],
     ['another tab owning the save', { owner: 'no' }],
     ['ownership not known yet', { owner: 'pending' }],
+    ['part of the game not installed (its code comes after the title, or could not)', { incomplete: true }],
   ] as const)('%s: nothing is written, the failure is counted, no full-store notice', (_name, gate) => {
     ls.data.set(SAVE_KEY, 'kept');
     Object.assign(saveGate, gate);

@@ -33,7 +33,7 @@ export const storeStats = {
 
 /** Whether the game's saves may write the record now (title screen aside). */
 export function saveWritable(): boolean {
-  return !saveGate.keepStored && saveGate.owner === 'yes';
+  return !saveGate.keepStored && saveGate.owner === 'yes' && !saveGate.incomplete;
 }
 
 /** The notice when a save fails, once per run of failures. */

@@ -37,6 +37,11 @@ export const saveGate = {
   owner: 'yes' as 'yes' | 'no' | 'pending',
   /** In a run of failed writes that the player has been told about; a good write ends it. */
   failing: false,
+  /**
+   * Part of the game's code is not installed yet (it arrives after the title) or could not be:
+   * a record written now would lack what those modules save, so nothing replaces it.
+   */
+  incomplete: false,
 };
 
 /** The text the game's own save path is writing under the save key now; null between its writes. */
@@ -283,7 +288,7 @@ export function _ocRemoveItem(key: string): void {
  * back.
  */
 export function writeOwnSave(text: string, restore = false): boolean {
-  if (saveGate.owner !== 'yes' || (!restore && saveGate.keepStored)) return false;
+  if (saveGate.owner !== 'yes' || (!restore && (saveGate.keepStored || saveGate.incomplete))) return false;
   const ls = pageStore();
   if (!ls) throw new Error('No storage');
   const was = ownText;
