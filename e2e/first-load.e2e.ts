@@ -2,11 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { openTitle, untilFrame, waitFrames, watchErrors } from './helpers';
 
 // In the page before its scripts: when the title was shown and when START was pressed, on the
-// clock of the page's resource timing, which gives every fetch its start.
+// clock of the page's resource timing, which gives every fetch its start; and the shown control
+// buttons without their picture in the first frame of play.
 async function watchLoad(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as any;
-    w.__load = { titleAt: NaN, startAt: NaN };
+    w.__load = { titleAt: NaN, startAt: NaN, blankAtStart: null };
     performance.setResourceTimingBufferSize(5000);
     const watch = (): boolean => {
       const t = document.getElementById('title');
@@ -27,6 +28,17 @@ async function watchLoad(page: Page): Promise<void> {
       },
       { capture: true },
     );
+    window.addEventListener('click', (e) => {
+      const el = e.target instanceof Element ? e.target : null;
+      if (!el?.closest('#btnStart') || w.__load.blankAtStart) return;
+      w.__load.blankAtStart = 'pending';
+      // Just before the first frame of play is painted.
+      requestAnimationFrame(() => {
+        w.__load.blankAtStart = [...document.querySelectorAll<HTMLImageElement>('#hud .rbtn img')]
+          .filter((i) => i.getClientRects().length > 0 && !(i.naturalWidth > 0))
+          .map((i) => i.closest('.rbtn')!.id);
+      });
+    });
   });
 }
 
@@ -44,15 +56,7 @@ const fetches = (page: Page) =>
       .map((e) => ({ file: e.name.replace(/^.*\//, ''), at: e.startTime })),
   }));
 
-/** The HUD's shown control buttons whose picture is not (yet) drawn. */
-const blankButtons = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLImageElement>('#hud .rbtn img')]
-      .filter((i) => i.getClientRects().length > 0 && !(i.complete && i.naturalWidth > 0))
-      .map((i) => i.closest('.rbtn')!.id),
-  );
-
-test('the title comes without the icons and place pictures; the icons follow it, and START shows them with the minimap', async ({ page }) => {
+test('the title comes without the icons and place pictures; the icons follow it unseen, and play begins with them and the minimap', async ({ page }) => {
   const errors = watchErrors(page);
   await watchLoad(page);
   await openTitle(page);
@@ -65,18 +69,20 @@ test('the title comes without the icons and place pictures; the icons follow it,
   expect(onTitle.titleAt).toBeGreaterThan(0);
   expect(onTitle.icons.filter((i: { at: number }) => !(i.at > onTitle.titleAt))).toEqual([]);
   expect(onTitle.sheets).toEqual([]);
-  // The HUD's pictures wait for play: none is set on its button yet.
-  expect(await page.locator('#hud img[src]').count()).toBe(0);
+  // The hidden HUD's buttons have their pictures already.
+  await untilFrame(page, 'the HUD pictures decoded on the title', () =>
+    [...document.querySelectorAll<HTMLImageElement>('#hud img')].every((i) => i.complete && i.naturalWidth > 0), null, 600);
   await page.screenshot({ path: test.info().outputPath('title.png') });
 
   await page.locator('#btnStart').click({ force: true });
   await expect(page.locator('#hud')).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
-  // Every shown button has its picture within a few frames (from the cache: nothing to wait for).
-  await untilFrame(page, 'every shown button with its picture', () => {
-    return [...document.querySelectorAll<HTMLImageElement>('#hud .rbtn img')].every((i) => i.getClientRects().length === 0 || (i.complete && i.naturalWidth > 0));
-  }, null, 60);
-  expect(await blankButtons(page)).toEqual([]);
+  // Loaded on the title, every shown button has its picture in the first frame of play; the
+  // action button, which takes its walking face in that frame, has that one a moment later.
+  await expect.poll(() => page.evaluate(() => (window as any).__load.blankAtStart)).not.toBe('pending');
+  expect((await page.evaluate(() => (window as any).__load.blankAtStart)).filter((id: string) => id !== 'btnE')).toEqual([]);
+  await untilFrame(page, 'every shown button with its picture', () =>
+    [...document.querySelectorAll<HTMLImageElement>('#hud .rbtn img')].every((i) => i.getClientRects().length === 0 || i.naturalWidth > 0), null, 60);
   // The first paint of the minimap in play fetches the place pictures; the minimap shows the city.
   await untilFrame(page, 'the place pictures', () => (window as any).__z165mapArt.ready, null, 900);
   const played = await fetches(page);

@@ -5,7 +5,7 @@ import type { InteractionTarget } from '../core/registries';
 import { getHandle } from '../core/handles';
 import { G } from '../core/state';
 import { installContextButton, type ContextButtonHandle } from './actions';
-import { showIcons } from '../ui/icons';
+import { loadIcons } from '../ui/icons';
 import { car, registerCar } from '../vehicles/car';
 // The car, the bike and the people join the action button as they do at start-up.
 registerCar();
@@ -24,8 +24,8 @@ beforeAll(() => {
   setBase('update', () => {});
   setBase('nearestThing', () => target);
   installContextButton();
-  // Play has begun: the buttons show their pictures.
-  showIcons();
+  // The title has been painted: the buttons have their pictures.
+  loadIcons();
 });
 
 beforeEach(() => {
