@@ -341,7 +341,7 @@ export function installContextButton(): ContextButtonHandle {
       'Z125',
     );
     after('update', () => showFace(chooseFace()), 'Z125');
-    // Every face is fetched with the other icons, so a change of face never shows a blank button.
+    // Every face is fetched with the other icons, so a change of face waits for no download.
     for (const f of Object.values(FACES)) alsoFetchIcon(f.src);
     return publishHandle('__z125', {
       ok: true,
