@@ -640,15 +640,33 @@ try {
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
-  // The fly-in ends, the what's-new box that opens after the first steps is closed as a player
-  // closes it (GOT IT), then the heap is read after a forced collection.
-  const boxOpen = () => {
-    const ov = document.getElementById('wnOv');
-    return !!ov && !ov.classList.contains('hidden');
-  };
-  await page.waitForFunction(boxOpen, null, { timeout: 30000 }).catch(() => undefined);
-  await page.locator('#wnOk').click({ timeout: 5000 }).catch(() => undefined);
-  await page.waitForFunction(() => window.G && window.G.mode === 'walk' && !(window.G.introT > 0), null, { timeout: 30000 });
+  // The fly-in ends, and the what's-new box that opens a moment after the first steps is closed
+  // as a player closes it (GOT IT), whenever it shows; then the heap is read after a forced
+  // collection. The limit is only for a page that never gets there: a busy machine is slow.
+  const played = Date.now() + 240000;
+  for (let closed = false; ; ) {
+    const s = await page.evaluate(
+      () =>
+        new Promise((done) =>
+          requestAnimationFrame(() => {
+            const G = window.G;
+            const ov = document.getElementById('wnOv');
+            done({
+              box: !!ov && !ov.classList.contains('hidden'),
+              walking: !!G && G.mode === 'walk' && !(G.introT > 0),
+              // The box is on its way, or not coming at all (this version's box was seen).
+              boxDue: !!G && !!G._verShown,
+              boxSeen: !!G && G.seenVer === window.GAME_VER,
+            });
+          }),
+        ),
+    );
+    if (s.box) {
+      await page.locator('#wnOk').click({ timeout: 5000 }).catch(() => undefined);
+      closed = true;
+    } else if (s.walking && (closed || (s.boxSeen && !s.boxDue))) break;
+    if (Date.now() > played) throw new Error('the game did not come to walking after START');
+  }
   const heapNow = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
