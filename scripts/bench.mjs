@@ -59,7 +59,7 @@ const median = (a) => (a.length ? [...a].sort((x, y) => x - y)[Math.floor(a.leng
 // press (START handled: the page body says the game is being played).
 function pageProbe() {
   const w = window;
-  w.__bench = { titleAt: NaN, startRect: null, answeredAt: NaN, longTasks: [] };
+  w.__bench = { shownAt: NaN, titleAt: NaN, startRect: null, answeredAt: NaN, longTasks: [] };
   // Every task of 50 ms or more, from before the page's first script.
   try {
     new PerformanceObserver((list) => {
@@ -76,6 +76,7 @@ function pageProbe() {
     const check = () => {
       if (seen || t.classList.contains('hidden')) return;
       seen = true;
+      w.__bench.shownAt = performance.now();
       const r = document.getElementById('btnStart')?.getBoundingClientRect();
       if (r) w.__bench.startRect = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
       // Shown: at the next animation frame, the one that paints it.
@@ -124,9 +125,11 @@ async function startButtonAt() {
  * One load of the page: the time to the title and the time START first answers a press. The
  * press is made where START will be, again and again from the start of the load, so the time is
  * the page's own and not the harness's delay in noticing the title. Also the longest task the
- * page ran before its title. With `network`, the bytes and requests transferred before the title
- * (every response that had arrived whole when the title was painted, as sent: compressed, with
- * its headers), and the scripts among them: their addresses and their text gzipped.
+ * page ran before its title. With `network`, the bytes and requests transferred for the title:
+ * the responses to everything the page asked for before its title showed, whole and as sent
+ * (compressed, with their headers), and the scripts among them, their addresses and their text
+ * gzipped. What START or the title's own later work fetches is asked for after it showed (the
+ * press that plays START can land in the very frame that paints the title).
  */
 async function loadToTitle(browser, network, press) {
   const context = await browser.newContext({ viewport: VIEW, hasTouch: true });
@@ -141,7 +144,7 @@ async function loadToTitle(browser, network, press) {
     await cdp.send('Network.enable');
     cdp.on('Network.requestWillBeSent', (e) => {
       if (wallOffset === null) wallOffset = e.wallTime * 1000 - e.timestamp * 1000;
-      loads.set(e.requestId, { url: e.request.url, type: e.type, at: NaN, bytes: 0 });
+      loads.set(e.requestId, { url: e.request.url, type: e.type, sent: e.timestamp * 1000, done: false, bytes: 0 });
     });
     cdp.on('Network.responseReceived', (e) => {
       const l = loads.get(e.requestId);
@@ -150,7 +153,7 @@ async function loadToTitle(browser, network, press) {
     cdp.on('Network.loadingFinished', (e) => {
       const l = loads.get(e.requestId);
       if (!l) return;
-      Object.assign(l, { at: e.timestamp * 1000, bytes: e.encodedDataLength });
+      Object.assign(l, { done: true, bytes: e.encodedDataLength });
       // A script's text as the page got it, gzipped.
       if (l.type === 'Script') {
         l.gzip = cdp
@@ -158,6 +161,10 @@ async function loadToTitle(browser, network, press) {
           .then((r) => gzipSync(Buffer.from(r.body, r.base64Encoded ? 'base64' : 'utf8')).length)
           .catch(() => NaN);
       }
+    });
+    cdp.on('Network.loadingFailed', (e) => {
+      const l = loads.get(e.requestId);
+      if (l) l.done = true;
     });
   }
   let titleMs = NaN;
@@ -192,10 +199,12 @@ async function loadToTitle(browser, network, press) {
     const b = await page.evaluate(() => ({ ...window.__bench, origin: performance.timeOrigin }));
     titleMs = b.titleAt;
     inputMs = b.answeredAt;
-    if (b.longTasks) longestTask = b.longTasks.filter((t) => t.at < b.titleAt).reduce((m, t) => Math.max(m, t.ms), 0);
+    if (b.longTasks) longestTask = b.longTasks.filter((t) => t.at < b.shownAt).reduce((m, t) => Math.max(m, t.ms), 0);
     if (network && wallOffset !== null) {
-      const cut = b.origin + b.titleAt - wallOffset;
-      const before = [...loads.values()].filter((l) => l.at <= cut);
+      const cut = b.origin + b.shownAt - wallOffset;
+      const before = [...loads.values()].filter((l) => l.sent <= cut);
+      // Each of them whole: a response still on its way is waited for (within a limit).
+      for (let k = 0; k < 100 && before.some((l) => !l.done); k++) await new Promise((r) => setTimeout(r, 100));
       bytes = before.reduce((n, l) => n + l.bytes, 0);
       requests = before.length;
       const js = before.filter((l) => l.type === 'Script');
