@@ -295,6 +295,23 @@ export function shadowBatch(material: THREE.Material, capacity: number): ShadowB
   return shadows;
 }
 
+/** The shadow batch, if one was made. */
+export function figureShadows(): ShadowBatch | null {
+  return shadows;
+}
+
+/** A refill of other figure meshes (the posable figures' rig), run inside every refill. */
+export type BatchFiller = (frustum: THREE.Frustum, camera: THREE.Camera) => void;
+
+const fillers: BatchFiller[] = [];
+
+/** Files a refill and adds its mesh to the scene beside the batches. */
+export function addFiller(fill: BatchFiller, mesh: THREE.Object3D): void {
+  if (!fillers.includes(fill)) fillers.push(fill);
+  batchHolder()?.add(mesh);
+  installFill();
+}
+
 /** Registers a figure: from now its model is drawn through the batches. */
 export function addProxy(p: FigureProxy): FigureProxy {
   hideFromCamera(p.root);
@@ -346,6 +363,7 @@ export function fillBatches(camera: THREE.Camera): void {
       shadows.push(shadowM.multiplyMatrices(p.shadow.matrixWorld, scaleM));
     }
   }
+  for (let i = 0; i < fillers.length; i++) fillers[i]!(frustum, camera);
   for (let i = 0; i < batches.length; i++) batches[i]!.end();
   shadows?.end();
 }
