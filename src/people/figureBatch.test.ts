@@ -108,12 +108,17 @@ describe('person figures in the one person shape', () => {
     });
     expect(own).toBe(0);
     expect(guard.children[PERSON_CHILDREN]!.layers.mask).toBe(1);
-    // Flowers in the hand: the bouquet is the player's own and draws itself.
+    // Flowers in the hand: not part of the body, drawn in one draw of their own in the hand.
     G.heldItem = 'flowers';
     updateHeldItem();
     frame();
     const bouquet = player.userData.armR.children.find((c) => c.name === 'bouquet')!;
-    expect(bouquet.children.every((c) => c.layers.mask === 1)).toBe(true);
+    expect(rigFigureOf(player)!.parts.some((p) => bouquet.children.includes(p.mesh))).toBe(false);
+    const flowers = rigFigureOf(bouquet)!;
+    expect([flowers.shape === rigFigureOf(player)!.shape, flowers.row, flowers.parts.length]).toEqual([false, 0, 10]);
+    const drawn = drawnBox(flowers, new THREE.Box3());
+    const held = new THREE.Box3().setFromObject(bouquet, true);
+    expect(drawn.min.distanceTo(held.min) + drawn.max.distanceTo(held.max)).toBeLessThan(1e-3);
     // A hair style of another shape draws itself; the rest of the figure stays in the shape.
     const hair = player.userData.hair;
     const cap = hair.geometry;
