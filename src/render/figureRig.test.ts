@@ -153,20 +153,26 @@ describe('figures drawn through a rig shape', () => {
   });
 });
 
-describe('the rig shaders', () => {
-  it('place vertices by the row in the lit, depth and distance programs', () => {
-    const mats = [shape.mesh.material as THREE.Material, shape.mesh.customDepthMaterial!, shape.mesh.customDistanceMaterial!];
-    const libs = [THREE.ShaderLib.lambert, THREE.ShaderLib.depth, THREE.ShaderLib.distance];
-    mats.forEach((m, i) => {
-      const sh = { uniforms: {} as Record<string, THREE.IUniform>, vertexShader: libs[i]!.vertexShader, fragmentShader: libs[i]!.fragmentShader };
-      m.onBeforeCompile(sh as unknown as THREE.WebGLProgramParametersWithUniforms, undefined as unknown as THREE.WebGLRenderer);
-      expect(sh.uniforms.rigData!.value).toBe(shape.texture);
-      expect(sh.vertexShader).toContain('transformed = (rigM * vec4(transformed, 1.0)).xyz;');
-      expect(sh.vertexShader).toContain('mat4 rigM = rigMatrix(rigB);');
-      if (i === 0) {
-        expect(sh.vertexShader).toContain('objectNormal = rigN * objectNormal;');
-        expect(sh.fragmentShader).toContain('diffuseColor.rgb *= vRigColor;');
-      }
+describe('the data texture', () => {
+  it('lays the runs several to a texture row, whole, and sends only the rows in use', () => {
+    // 130 meshes: a run of 520 texels, three to a row of 1560.
+    const wide = new THREE.Group();
+    for (let i = 0; i < 130; i++) wide.add(new THREE.Mesh(armGeo, new THREE.MeshLambertMaterial()));
+    const s = addRigShape(wide, 7);
+    expect([s.width, s.texture.image.width, s.texture.image.height]).toEqual([520, 1560, 3]);
+    const roots = [0, 1, 2, 3].map((i) => {
+      const r = new THREE.Group();
+      for (let k = 0; k < 130; k++) r.add(new THREE.Mesh(armGeo, new THREE.MeshLambertMaterial()));
+      r.position.x = i;
+      scene.add(r);
+      return addRigFigure(r, s);
     });
+    fill();
+    expect(roots.map((f) => f.row)).toEqual([0, 1, 2, 3]);
+    expect(s.texture.updateRanges).toEqual([{ start: 0, count: 3 * 520 * 4 }, { start: 1560 * 4, count: 520 * 4 }]);
+    // Figure 3's run opens the second texture row, where the shader reads it (x 0, y 1).
+    const at = (1 * 1560 + 0) * 4;
+    expect(s.data[at + 3]).toBeCloseTo(3);
+    for (const f of roots) scene.remove(f.root);
   });
 });

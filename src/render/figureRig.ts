@@ -1,10 +1,11 @@
 // Posable figures drawn in one instanced draw per shape: every figure of a shape (every person,
 // say) is one instance of one merged geometry. The figure keeps its whole scene-graph model for
 // the game (limb pivots, head parts, held items, labels); each frame, right before the scene is
-// drawn, the world matrix and colour of every one of its meshes go into a float texture, one row
-// a figure, and the vertex shader places each vertex by the matrix of the mesh it came from. So
-// whatever moves, hides or recolours a part of the model (a pose, a look, a hidden shadow) shows
-// exactly as if the part drew itself, and each figure keeps its own scale.
+// drawn, the world matrix and colour of every one of its meshes go into a float texture, one run
+// of texels a figure, and the vertex shader (render/figureRigShader) places each vertex by the
+// matrix of the mesh it came from. So whatever moves, hides or recolours a part of the model (a
+// pose, a look, a hidden shadow) shows exactly as if the part drew itself, and each figure keeps
+// its own scale.
 //
 // A part is drawn this way while it stays what the shape was made from: the same geometry and a
 // plain diffuse material (any colour). A part whose geometry or material is swapped for another
@@ -14,65 +15,12 @@ import * as THREE from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { PROXY_LAYER, addFiller, figureShadows, shadowBatch, shownInScene } from './tintBatch';
 import { WARM_LAYER } from './warmup';
+import { plainMaterial, rigMaterials, TEXELS } from './figureRigShader';
 
-/** Texels a mesh takes in its figure's row: three matrix columns (with the offset), the colour. */
-const TEXELS = 4;
+/** Widest the data texture is made: every WebGL 2 context takes this much. */
+const MAX_WIDTH = 2048;
 
 const ZERO = new Float32Array(TEXELS * 4);
-
-/** The vertex shader's side: the mesh matrix and colour of each vertex, read from its row. */
-const RIG_COMMON = `
-uniform highp sampler2D rigData;
-attribute float rigBone;
-mat4 rigMatrix(int b) {
-	vec4 c0 = texelFetch(rigData, ivec2(b, gl_InstanceID), 0);
-	vec4 c1 = texelFetch(rigData, ivec2(b + 1, gl_InstanceID), 0);
-	vec4 c2 = texelFetch(rigData, ivec2(b + 2, gl_InstanceID), 0);
-	return mat4(vec4(c0.xyz, 0.0), vec4(c1.xyz, 0.0), vec4(c2.xyz, 0.0), vec4(c0.w, c1.w, c2.w, 1.0));
-}`;
-
-/** Puts the rig into a built-in vertex shader: positions (and normals) by the mesh's matrix. */
-function rigVertex(src: string, lit: boolean): string {
-  let s = src
-    .replace('#include <common>', '#include <common>' + RIG_COMMON + (lit ? '\nvarying vec3 vRigColor;' : ''))
-    .replace(
-      'void main() {',
-      'void main() {\n\tint rigB = int(rigBone + 0.5) * ' + TEXELS + ';\n\tmat4 rigM = rigMatrix(rigB);' +
-        (lit ? '\n\tvRigColor = texelFetch(rigData, ivec2(rigB + 3, gl_InstanceID), 0).rgb;' : ''),
-    )
-    .replace('#include <begin_vertex>', '#include <begin_vertex>\n\ttransformed = (rigM * vec4(transformed, 1.0)).xyz;');
-  if (lit) {
-    // As three.js turns normals by an instance matrix: right under a scale that differs by axis.
-    s = s.replace(
-      '#include <beginnormal_vertex>',
-      '#include <beginnormal_vertex>\n\tmat3 rigN = mat3(rigM);\n\tobjectNormal /= vec3(dot(rigN[0], rigN[0]), dot(rigN[1], rigN[1]), dot(rigN[2], rigN[2]));\n\tobjectNormal = rigN * objectNormal;',
-    );
-  }
-  return s;
-}
-
-function rigMaterials(data: { value: THREE.Texture }): { lit: THREE.MeshLambertMaterial; depth: THREE.MeshDepthMaterial; distance: THREE.MeshDistanceMaterial } {
-  const lit = new THREE.MeshLambertMaterial();
-  lit.onBeforeCompile = (sh) => {
-    sh.uniforms.rigData = data;
-    sh.vertexShader = rigVertex(sh.vertexShader, true);
-    sh.fragmentShader = sh.fragmentShader
-      .replace('#include <common>', '#include <common>\nvarying vec3 vRigColor;')
-      .replace('#include <color_fragment>', '#include <color_fragment>\n\tdiffuseColor.rgb *= vRigColor;');
-  };
-  lit.customProgramCacheKey = () => 'figure-rig';
-  // The sun's shadow pass places the figure the same way.
-  const depth = new THREE.MeshDepthMaterial({ depthPacking: THREE.RGBADepthPacking });
-  const distance = new THREE.MeshDistanceMaterial();
-  for (const m of [depth, distance]) {
-    m.onBeforeCompile = (sh) => {
-      sh.uniforms.rigData = data;
-      sh.vertexShader = rigVertex(sh.vertexShader, false);
-    };
-    m.customProgramCacheKey = () => 'figure-rig';
-  }
-  return { lit, depth, distance };
-}
 
 /** The meshes of a model in the order every figure of its shape lists them. */
 function meshesOf(root: THREE.Object3D): THREE.Mesh[] {
@@ -82,23 +30,6 @@ function meshesOf(root: THREE.Object3D): THREE.Mesh[] {
     if (m.isMesh && !(m as THREE.InstancedMesh).isInstancedMesh && plainMaterial(m.material)) out.push(m);
   });
   return out;
-}
-
-/** A material the rig draws: one opaque, untextured diffuse material, shown, giving no light. */
-export function plainMaterial(m: THREE.Material | THREE.Material[]): m is THREE.MeshLambertMaterial {
-  if (Array.isArray(m)) return false;
-  const l = m as THREE.MeshLambertMaterial;
-  return (
-    l.isMeshLambertMaterial === true &&
-    l.visible &&
-    !l.transparent &&
-    !l.map &&
-    !l.vertexColors &&
-    !l.wireframe &&
-    l.side === THREE.FrontSide &&
-    !l.emissiveMap &&
-    l.emissive.r + l.emissive.g + l.emissive.b === 0
-  );
 }
 
 /** The merged geometry of the meshes, each vertex marked with its mesh's index. */
@@ -126,7 +57,10 @@ function mergedShape(meshes: readonly THREE.Mesh[]): THREE.InstancedBufferGeomet
 // ---------------------------------------------------------------------------------------------
 // Shapes
 
-/** One shape drawn for many figures: one instanced mesh, one texture row a figure. */
+/**
+ * One shape drawn for many figures: one instanced mesh, and in its data texture one run of texels
+ * a figure (figure i's run starts at texel i × the run's width, several runs to a texture row).
+ */
 export class RigShape {
   readonly mesh: THREE.Mesh;
   /** The meshes of the model the shape was made from: geometry and place in the list. */
@@ -137,7 +71,11 @@ export class RigShape {
   readonly radius: number;
   readonly data: Float32Array;
   readonly texture: THREE.DataTexture;
-  private readonly width: number;
+  /** Texels in a figure's run, and runs in a texture row. */
+  readonly width: number;
+  private readonly perRow: number;
+  /** One upload range a texture row, made once and reused every frame. */
+  private readonly ranges: { start: number; count: number }[];
   private n = 0;
 
   constructor(template: THREE.Object3D, capacity: number) {
@@ -145,11 +83,15 @@ export class RigShape {
     this.geometries = meshes.map((m) => m.geometry);
     this.capacity = Math.max(1, capacity);
     this.width = Math.max(1, meshes.length * TEXELS);
-    this.data = new Float32Array(this.width * this.capacity * 4);
-    this.texture = new THREE.DataTexture(this.data, this.width, this.capacity, THREE.RGBAFormat, THREE.FloatType);
+    this.perRow = Math.max(1, Math.floor(MAX_WIDTH / this.width));
+    const rows = Math.ceil(this.capacity / this.perRow);
+    this.data = new Float32Array(this.width * this.perRow * rows * 4);
+    this.texture = new THREE.DataTexture(this.data, this.width * this.perRow, rows, THREE.RGBAFormat, THREE.FloatType);
     this.texture.magFilter = this.texture.minFilter = THREE.NearestFilter;
     this.texture.generateMipmaps = false;
-    const mats = rigMaterials({ value: this.texture });
+    this.ranges = [];
+    for (let r = 0; r < rows; r++) this.ranges.push({ start: r * this.width * this.perRow * 4, count: 0 });
+    const mats = rigMaterials({ rigData: { value: this.texture }, rigWidth: { value: this.width }, rigPerRow: { value: this.perRow } });
     this.mesh = new THREE.Mesh(mergedShape(meshes), mats.lit);
     this.mesh.customDepthMaterial = mats.depth;
     this.mesh.customDistanceMaterial = mats.distance;
@@ -221,10 +163,15 @@ export class RigShape {
     g.instanceCount = this.n;
     this.mesh.visible = this.n > 0;
     if (this.n === 0) return;
-    // Only the rows filled this frame go to the graphics side.
-    const row = this.width * 4;
-    for (let i = 0; i < this.n; i++) this.texture.addUpdateRange(i * row, row);
-    this.texture.needsUpdate = true;
+    // Only the runs filled this frame go to the graphics side, one texture row at a time.
+    const t = this.texture;
+    t.updateRanges.length = 0;
+    for (let r = 0, left = this.n; left > 0; r++, left -= this.perRow) {
+      const range = this.ranges[r]!;
+      range.count = Math.min(left, this.perRow) * this.width * 4;
+      t.updateRanges.push(range);
+    }
+    t.needsUpdate = true;
   }
 }
 
@@ -255,7 +202,7 @@ export interface RigFigure {
   shadow: THREE.Object3D | null;
   shadowChain: THREE.Object3D[];
   shadowR: number;
-  /** Its row in the shape this frame, or -1 when it is not drawn. */
+  /** Its place in the shape's data this frame (the instance it is drawn as), or -1 when not drawn. */
   row: number;
 }
 
@@ -419,9 +366,8 @@ export function drawnBox(f: RigFigure, out: THREE.Box3): THREE.Box3 {
   const pos = g.getAttribute('position');
   const bone = g.getAttribute('rigBone');
   const d = f.shape.data;
-  const width = f.shape.geometries.length * TEXELS;
   for (let i = 0; i < pos.count; i++) {
-    const at = (f.row * width + bone.getX(i) * TEXELS) * 4;
+    const at = (f.row * f.shape.width + bone.getX(i) * TEXELS) * 4;
     boneM.set(d[at]!, d[at + 4]!, d[at + 8]!, d[at + 3]!, d[at + 1]!, d[at + 5]!, d[at + 9]!, d[at + 7]!, d[at + 2]!, d[at + 6]!, d[at + 10]!, d[at + 11]!, 0, 0, 0, 1);
     if (boneM.determinant() === 0) continue; // a part drawn as nothing
     out.expandByPoint(probe.fromBufferAttribute(pos, i).applyMatrix4(boneM));
