@@ -40,9 +40,9 @@ export function heldBouquet(): THREE.Group | null {
 
 /**
  * Shows what `heldItem` says is in the player's hand: with "flowers" the one bouquet, made on first
- * need (and drawn in one draw through a rig shape of its own), in the right hand of the current player figure; with anything else (nothing, an unknown
- * item from an old or damaged save) the bouquet, if there is one, is hidden. Call it after every
- * change of `heldItem`.
+ * need (drawn in one draw through a rig shape of its own), in the right hand of the current player
+ * figure; with anything else (nothing, an unknown item from an old or damaged save) the bouquet,
+ * if there is one, is hidden. Call it after every change of `heldItem`.
  */
 export function updateHeldItem(): void {
   if (G.heldItem !== 'flowers') {

@@ -372,8 +372,8 @@ export function personRig(): RigShape {
 
 /**
  * From now on draws a person model in a single draw shared with every other person, in its own
- * materials as they are each frame (so a recolour shows at once); its label, held items and any
- * part swapped for another kind draw themselves.
+ * materials as they are each frame (so a recolour shows at once); its label, what it holds and
+ * any part swapped for another kind are drawn as they were.
  */
 export function drawPerson(model: PersonModel): RigFigure {
   return addRigFigure(model, personRig(), { shadow: model.children[SLOT.shadow] ?? null, shadowR: PERSON_SHADOW_R });
