@@ -86,6 +86,9 @@ test.describe('a figure that shows up during play', () => {
     await b.page.locator('#btnMp').click();
     await b.page.locator('#joinCode').fill(code);
     await b.page.locator('#btnJoin').click();
+    // The host lets the joiner in.
+    await expect(a.page.locator('#btnMpYes')).toBeVisible({ timeout: 20_000 });
+    await a.page.locator('#btnMpYes').click();
     await expect(status(b.page)).toHaveText('Connected. Play together.', { timeout: 20_000 });
     await expect(status(a.page)).toHaveText('Connected. Play together.', { timeout: 20_000 });
     for (const p of [a.page, b.page]) {
