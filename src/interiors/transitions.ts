@@ -9,6 +9,7 @@ import { getHandle } from '../core/handles';
 import { sfx } from '../audio/sfx';
 import { camTargets, view } from '../play/camera';
 import { view3d } from '../render/renderer';
+import { showOutdoors } from '../render/outdoors';
 import {
   SHOP_INT,
   buildRooms,
@@ -118,8 +119,12 @@ function endKnockDown(): void {
   }
 }
 
-/** Shows the room the player is in and its cut-away; the room left before is hidden again. */
+/**
+ * Shows the room the player is in and its cut-away, the outdoor world left out while it shows;
+ * the room left before is hidden again.
+ */
 function showRoom(room: RoomRecord | null): void {
+  showOutdoors(!room, view3d.scene);
   const was = rooms.cutRoom;
   if (was && was !== room) {
     for (const m of was.userData.front) m.visible = true;
