@@ -69,9 +69,22 @@ test('a save follows the player to another device through the cloud', async ({ b
   await openTitle(other);
   await expect(other.locator('#btnStart')).toHaveText('START');
   await signInByPopup(other, RAVI);
+  // A busy server: the cloud copy comes only after the new game on this device has saved itself,
+  // which makes this device's record the later one; still the cloud copy is what is offered.
+  let answerRead!: () => void;
+  const held = new Promise<void>((r) => (answerRead = r));
+  await other.route('**/api/cloud/docs/saves/**', async (route) => {
+    if (route.request().method() === 'GET') await held;
+    await route.continue();
+  });
   await other.locator('#btnStart').click({ force: true });
+  await untilFrame(other, 'walking', () => (window as any).G.mode === 'walk', null);
+  await other.evaluate(() => (window as any).hooks.save());
+  expect(await other.evaluate(() => JSON.parse(localStorage.getItem('rezereve3z_eziv') as string).at)).toBeGreaterThan(cloud.fields.at);
+  answerRead();
   await expect(other.locator('#toast')).toHaveText('Loading chosen cloud save...');
   expect(questions).toEqual([expect.stringContaining('A newer cloud save is available. Load it?')]);
+  await other.unroute('**/api/cloud/docs/saves/**');
   // The page reloads from the title with the cloud's record.
   await expect(other.locator('#btnStart')).toHaveText('CONTINUE', { timeout: 20_000 });
   await start(other);

@@ -72,6 +72,58 @@ test('inside the family house the frame stays within 70 draw calls, the player f
   expect(errors).toEqual([]);
 });
 
+test('in the park Riya, Ravi and Sonu carry their names over their heads, drawn while the street people show none', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startGame(page, { label: 'START' });
+  await page.evaluate(() => ((window as any).G.introT = 0));
+  const counts: unknown[] = [];
+  for (const who of ['Riya', 'Ravi', 'Sonu']) {
+    // A step in front of the figure, facing it, its walk stopped so it stays in view.
+    await page.evaluate((name: string) => {
+      const w = window as any;
+      const p = w.__people;
+      const c = name === 'Riya' ? p.priya : p.buddies.find((b: any) => b.name === name);
+      c.mesh.visible = true;
+      Object.assign(w.G, { px: c.x, py: c.y + 70, heading: Math.PI });
+      w.__frozen = c;
+      w.__frozenAt = { x: c.x, y: c.y };
+    }, who);
+    await untilFrame(page, `the camera behind the player, ${who} ahead`, () => {
+      const w = window as any;
+      const c = w.__view3d.camera.position;
+      Object.assign(w.__frozen, w.__frozenAt);
+      return Math.hypot(c.x - w.G.px, c.z - w.G.py) < 200 && c.z > w.G.py;
+    }, null);
+    await waitFrames(page, 5);
+    // The frame's draw calls with the name label shown and hidden: a drawn label is one of them.
+    counts.push(await page.evaluate((name: string) => {
+      const w = window as any;
+      const { renderer, scene, camera } = w.__view3d;
+      const mesh = w.__frozen.mesh;
+      const label = mesh.children.find((c: any) => c.name === 'label');
+      const draw = () => {
+        w.hooks.render(scene, camera);
+        return renderer.info.render.calls as number;
+      };
+      const shown = draw();
+      label.visible = false;
+      const hidden = draw();
+      label.visible = true;
+      return [name, label.userData.text, shown - hidden];
+    }, who));
+  }
+  await page.screenshot({ path: test.info().outputPath('park-names.png') });
+  expect(counts).toEqual([['Riya', 'Riya', 1], ['Ravi', 'Ravi', 1], ['Sonu', 'Sonu', 1]]);
+  // A street person's empty label stays out of the picture.
+  const street = await page.evaluate(() => {
+    const w = window as any;
+    const c = w.crowd.find((p: any) => p.mesh);
+    return c.mesh.children.find((o: any) => o.name === 'label').layers.mask;
+  });
+  expect(street).toBe(1 << 30);
+  expect(errors).toEqual([]);
+});
+
 test.describe('a figure that shows up during play', () => {
   test.afterEach(closeOwnContexts);
 

@@ -27,15 +27,40 @@ function door(x: number, front: number): void {
   z210add('wood', g);
 }
 
+/** The centre of a house's door along its front face. */
+export function houseDoorX(b: Pick<Building, 'x' | 'y' | 'w'>): number {
+  const cx = b.x + b.w / 2;
+  return houseLook(b).variant % 2 ? cx - 0.18 * b.w : cx + 0.13 * b.w;
+}
+
+/** Window places along a house's front and back faces. */
+function windowXs(b: Pick<Building, 'x' | 'w'>): number[] {
+  const out: number[] = [];
+  for (let px = b.x + 22; px < b.x + b.w - 16; px += 38) out.push(px);
+  return out;
+}
+
+/** Whether the front has a window at px: none within 23 of the door, none on the L-plan's porch. */
+function frontWindowAt(b: Pick<Building, 'x' | 'w'>, px: number, doorC: number, lPlan: boolean): boolean {
+  return !(Math.abs(px - doorC) < 23 || (lPlan && px > b.x + 0.62 * b.w - 10));
+}
+
+/** Centres of a house's front windows, whose glass panes stand 1.4 in front at height 32. */
+export function houseFrontWindows(b: Pick<Building, 'x' | 'y' | 'w'>): number[] {
+  const doorC = houseDoorX(b);
+  const lPlan = houseLook(b).variant === 1;
+  return windowXs(b).filter((px) => frontWindowAt(b, px, doorC, lPlan));
+}
+
 function frontBackWindows(b: Building, front: number, doorC: number, lPlan: boolean): void {
-  for (let px = b.x + 22; px < b.x + b.w - 16; px += 38) {
+  for (const px of windowXs(b)) {
     // Back window, facing out at the back.
     const bz = b.y - 0.8;
     box(px, 20, bz, 24, 24, 1, FRAME);
     z210plane('glass', px, 32, bz - 0.6, 20, 19, Math.PI, '#ffffff', 22);
     box(px, 20, bz - 1.5, 1, 23, 1, '#cdc8b0');
     box(px, 18, bz, 27, 2, 5, '#a2947b');
-    if (Math.abs(px - doorC) < 23 || (lPlan && px > b.x + 0.62 * b.w - 10)) continue;
+    if (!frontWindowAt(b, px, doorC, lPlan)) continue;
     const fz = front + 0.8;
     box(px, 20, fz, 24, 24, 1, FRAME);
     z210plane('glass', px, 32, fz + 0.6, 20, 19, 0, '#ffffff', 22);
@@ -64,7 +89,7 @@ export function queueSuburbanHouse(b: Building): void {
   const cz = b.y + b.h / 2;
   const { x, y, w, h } = b;
   const front = y + h;
-  const doorC = v % 2 ? cx - 0.18 * w : cx + 0.13 * w;
+  const doorC = houseDoorX(b);
   const lPlan = v === 1;
 
   if (!lPlan) {

@@ -84,7 +84,9 @@ export function avatar(uid: string, name: string): Avatar {
       return oldest;
     }
   }
-  const person = makeNpc(LOOK.shirt, LOOK.pants, LOOK.skin, LOOK.hair, memberLabel(uid, name), LABEL_COLOR);
+  // The name shows on the tag alone (it follows the car and the bike too, and a reused avatar
+  // takes a new one): the figure's own label stays empty.
+  const person = makeNpc(LOOK.shirt, LOOK.pants, LOOK.skin, LOOK.hair, '', '#00000000');
   person.visible = false;
   batchPerson(person, LOOK);
   const carMesh = makeCar(VEHICLE_COLOR);

@@ -377,6 +377,12 @@ describe('meet and avatars', () => {
     const av = peers.get('host')!;
     expect([av.person.visible, av.person.position.x, av.person.position.z]).toEqual([true, 1000, 2000]);
     expect([av.tag.visible, av.tag.position.x, av.tag.position.z]).toEqual([true, 1000, 2000]);
+    // One name over the member: the tag's, none on the figure itself.
+    const names: unknown[] = [];
+    av.person.traverse((o) => {
+      if ((o as THREE.Sprite).isSprite && o.userData.text) names.push(o.userData.text);
+    });
+    expect([av.tag.userData.text, names]).toEqual(['Asha', []]);
     rec.states.host = target({ x: 1100 });
     avatarStep(0.05, rec);
     expect(av.person.position.x).toBeCloseTo(1000 + 100 * 0.45);
