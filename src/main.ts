@@ -9,206 +9,105 @@ import { installModule, keepInStartupOrder, noteSeat, startupOver } from './core
 import { orderedElements, orderedKeys, orderedList, orderedListeners } from './core/seatOrder';
 import { addRollbackPart, keepList, keepTable, lateChunk } from './core/lateInstall';
 import { pageRollback } from './core/pageRollback';
-
 import { exposeGlobal, publishHandle } from './core/handles';
-
 import { boundNames, chainOf, chainTags, currentSeat, hooks, setInstallTag } from './core/hooks';
-
 import { World } from './city/world';
-
 import { G } from './core/state';
 import { ACT_FN, MISSIONS, WEAPONS } from './core/registries';
 import { saveGate } from './save/store';
-
 import { initRenderer, initScene, view3d } from './render/renderer';
-
 import { queueDashes, queueGroundSlabs, queueGroundSurfaces } from './city/ground';
-
 import { initCityTextures } from './render/cityTextures';
-
 import { installRoofDetails, installScaleRecord, installShapePass, installWindowGlow, installZebras } from './city/streetPasses';
-
 import { installBlockLawns, installCompounds, installExteriors } from './city/compounds';
-
 import { plantTrees } from './city/planting';
-
 import { z210flush } from './city/dressing';
-
 import { installTufts } from './city/tufts';
-
 import { installLook } from './render/look';
-
 import { queueOldCity } from './city/buildings';
-
 import { buildCityBase } from './city/scenery';
-
 import { afterPaint, boot, mainFinished } from './core/boot';
-
 import { idleWork } from './core/idleWork';
-
 import { installSave, installSaveSession, installSpaceSaveGate } from './save/save';
-
 import { installSlots } from './save/slots';
-
 import { installSaveOwnership } from './save/tabs';
-
 import { initCar, registerCar } from './vehicles/car';
-
 import { initBike, installRide, registerBike } from './vehicles/bike';
-
 import { installPeopleAction } from './people/peopleAction';
-
 import { installFlowersTarget, registerPeople } from './people/targets';
-
 import { installCompanions } from './people/companions';
-
 import { installChatter } from './people/chatter';
-
-
 import { showPeopleOnMaps } from './people/people';
-
 import { installPlayerFigure } from './people/person';
-
 import { installHeldItem } from './people/held';
-
 import { INT_SPOTS, installRooms } from './interiors/rooms';
-
 import { installEatAnim } from './economy/eat';
-
-import { installInput, installYawTracker, installPinchTracker, installInputCompat } from './input/input';
-
+import { installInput, installInputCompat } from './input/input';
+import { installYawTracker } from './input/yaw';
+import { installPinchTracker } from './input/pinch';
 import { installToast, installHudRefresh } from './ui/hud';
-
 import { installSpeech } from './people/speech';
-
 import { installMenus, installMenuNav } from './ui/menu';
-
 import { installDialog } from './ui/dialog';
-
 import { installMinimap } from './ui/minimap';
-
-
-
-
 import { installCamera, installCamButton } from './play/camera';
-
 import { installPageLife, startLoop, titlePainted } from './play/loop';
-
 import { installCoreStep, installAntiLock } from './play/step';
-
 import { installActions, installSpotPriority, installContextButton } from './play/actions';
-
 import { installPunch } from './combat/punch';
-
 import { installPolice, installPoliceStreet } from './combat/police';
-
 import { installXCars } from './combat/xCars';
-
 import { installRedLights } from './combat/redLight';
-
 import { installSpawnRing } from './combat/pursuit';
-
 import { installDamage } from './combat/damage';
-
 import { installImpact } from './combat/impact';
-
 import { installCrowd } from './people/crowd';
-
 import { installTraffic, installStreet, installRickshawRoll } from './vehicles/traffic';
-
 import { installTrafficCrash } from './vehicles/trafficCrash';
-
 import { installGuardian } from './attractions/guardian';
-
 import { installIntro, startIntroZ13 } from './play/intro';
-
 import { installStart } from './ui/title';
 import { placeAlienFightSpot, placeMoonSpots, placeSpaceCentre } from './attractions/spaceSpots';
 import { multiplayerEntry, onlineRoomsEntry } from './online/titleEntries';
 import { installFamilyHouse } from './interiors/familyHouse';
 import { installInteriors, installIndoorSave } from './interiors/transitions';
 import { installTitleWait } from './ui/titleWait';
-
 import { installTurnedOverlays, installRotatedLayout, installFullscreen } from './ui/landscape';
-
 import { installWhatsNew } from './ui/whatsNew';
-
 import { installLanguage } from './ui/language';
-
 import { installShare } from './ui/share';
-
 import { installSettings, installAudioSettings } from './ui/settings';
-
 import { installMoney } from './economy/money';
-
 import { installWallet } from './economy/respect';
-
 import { installMilestones } from './economy/milestones';
-
 import { installHealth } from './combat/health';
-
 import { installWastedStamp } from './combat/wastedStamp';
-
 import { installRobotShield } from './attractions/robotShield';
-
-
-
-
-
-
 import { installCoopEvents } from './online/coopLink';
-
-
-
-
 import { installTurfWar } from './combat/turfWar';
-
 import { installTimeTrial } from './attractions/timeTrial';
-
 import { installChase, installDuel, installRace } from './online/coopContests';
-
 import { installGift, installParty, installTeam, installZombies } from './online/coopModes';
-
-
 import { installBazaarActs, installGroundActs, installGullyActs, installMohallaActs, installParkActs, installStallActs } from './attractions/lotInstall';
-
 import { installActivityMotion } from './people/activityMotion';
-
 import './city/lots';
 import './online/mp';
 import { installAudio } from './audio/mixer';
-
 import { startMusicLoop } from './audio/music';
-
 import { installSoundscape } from './audio/soundscape';
-
 import { installRecordedAudio } from './audio/samples';
-
 import { installEstate } from './city/estate';
-
 import { installSpotLayout, installPremises } from './city/spotLayout';
-
 import { installDistrict } from './city/district';
-
 import { installVehButtons } from './vehicles/vehButtons';
-
 import { installCloudSave } from './online/cloudSave';
-
 import { installCarEffects } from './vehicles/carEffects';
-
 import { installQualityGuarded } from './render/quality';
-
 import { installWeather } from './render/weather';
-
 import { installSkyGuarded } from './render/sky';
-
 import { installBroadcast } from './online/broadcast';
-
-
 import { installHudPlacement, installHudQuality } from './ui/hudLayout';
-
 import { installControlLayout, installControlPolish, installControlClarity, installIconOnlyControls } from './ui/controls';
-
 
 declare module './core/handles' {
   interface HandleMap {
