@@ -83,11 +83,9 @@ import { installMilestones } from './economy/milestones';
 import { installHealth } from './combat/health';
 import { installWastedStamp } from './combat/wastedStamp';
 import { installRobotShield } from './attractions/robotShield';
-import { installCoopEvents } from './online/coopLink';
 import { installTurfWar } from './combat/turfWar';
 import { installTimeTrial } from './attractions/timeTrial';
-import { installChase, installDuel, installRace } from './online/coopContests';
-import { installGift, installParty, installTeam, installZombies } from './online/coopModes';
+import { placeChaseSpot, placeDuelSpot, placeParty, placeRaceSpot, placeTeamSpot, placeZombieSpot } from './online/coopSpots';
 import { installBazaarActs, installGroundActs, installGullyActs, installMohallaActs, installParkActs, installStallActs } from './attractions/lotInstall';
 import { installActivityMotion } from './people/activityMotion';
 import './city/lots';
@@ -275,17 +273,17 @@ if (coreUp) {
   play.later('phone-stats', (m) => m.installPhoneStats); //         Stats app
   play.later('phone-profile', (m) => m.installPhoneProfile); //     Profile app
   play.later('Z36', (m) => m.installFriend, undefined, multiplayerEntry); //                     the linked friend: figure, tag, chat, jump, shots (inside vehicle fire)
-  installModule('coop-events', installCoopEvents); //         co-op events: MP's callback, the activity banner, paced sends
+  play.later('coop-events', (m) => m.installCoopEvents); //          co-op events: MP's callback, the activity banner, paced sends
   play.later('coop-ride', (m) => m.installRideAlong, '__z96'); //    ride along on the friend's car or bike
   play.later('coop-gangwar', (m) => m.installGangWar, '__z97'); // the gang war fought together
   play.later('coop-alien', (m) => m.installAlienFight, '__z98', placeAlienFightSpot); //   the alien fight on the moon
-  installModule('coop-race', installRace, '__z99'); //         co-op race over five checkpoints
-  installModule('coop-duel', installDuel, '__z100'); //        the fist duel at the arena
-  installModule('coop-cops', installChase, '__z101'); //       cops and robbers
-  installModule('coop-zombies', installZombies, '__z102'); //  zombie night; cops and zombie events
-  installModule('coop-gift', installGift, '__z103'); //        the Rs 500 gift and its Chat app button
-  installModule('coop-party', installParty, '__z104'); //      the house party: lights and dancing
-  installModule('coop-team', installTeam, '__z105'); //        the team delivery; gift, party and team events
+  play.later('coop-race', (m) => m.installRaceGame, '__z99', placeRaceSpot); //          co-op race over five checkpoints
+  play.later('coop-duel', (m) => m.installDuelGame, '__z100', placeDuelSpot); //         the fist duel at the arena
+  play.later('coop-cops', (m) => m.installChaseGame, '__z101', placeChaseSpot); //       cops and robbers
+  play.later('coop-zombies', (m) => m.installZombieGame, '__z102', placeZombieSpot); //  zombie night; cops and zombie events
+  play.later('coop-gift', (m) => m.installGift, '__z103'); //                            the Rs 500 gift and its Chat app button
+  play.later('coop-party', (m) => m.installPartyGame, '__z104', placeParty); //          the house party: its lights (at once) and dancing
+  play.later('coop-team', (m) => m.installTeamGame, '__z105', placeTeamSpot); //         the team delivery; gift, party and team events
   installModule('Z250', () => void installCamButton()); //    the camera button
   installModule('Z151slots', () => installSlots()); //        save slots in the settings panel
   installModule('Z284audio', installAudioSettings); //        the AUDIO section

@@ -45,6 +45,9 @@ export { installAlienFight, installAlienGround } from './online/coopAlien';
 export { installGangWar } from './online/coopGangWar';
 export { installFriend } from './online/friend';
 export { installOnlineRooms } from './online/roomsPanel';
+export { installCoopEvents } from './online/coopLink';
+export { installChaseGame, installDuelGame, installRaceGame } from './online/coopContests';
+export { installGift, installPartyGame, installTeamGame, installZombieGame } from './online/coopModes';
 
 /** The weapon table, the gun shop, the foot controls and the on-foot gun with its rockets. */
 export function installWeapons(): void {
