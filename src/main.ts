@@ -207,25 +207,25 @@ function mainCore(): void {
   startLoop();
 }
 
-// The cover paints first; the heavy work of building the game follows in a task of its own.
-await afterPaint();
-
-let coreUp = false;
-setInstallTag('game3d');
-const coreSeat = currentSeat();
-try {
-  mainCore();
-  coreUp = true;
-} catch (e) {
-  console.error('Main script stopped:', e);
-} finally {
-  if (view3d.scene) keepInStartupOrder(orderedList(view3d.scene.children));
-  noteSeat(coreSeat);
-  setInstallTag(null);
+/** The main script's core under its own stage tag: false when it stopped. */
+function runCore(): boolean {
+  setInstallTag('game3d');
+  const coreSeat = currentSeat();
+  try {
+    mainCore();
+    return true;
+  } catch (e) {
+    console.error('Main script stopped:', e);
+    return false;
+  } finally {
+    if (view3d.scene) keepInStartupOrder(orderedList(view3d.scene.children));
+    noteSeat(coreSeat);
+    setInstallTag(null);
+  }
 }
 
 // The main script's stages, each guarded, under its stage tag.
-if (coreUp) {
+function mainStages(): void {
   installModule('A', installAntiLock); //                     frees a player stuck in something solid
   installModule('Z10', installWindowGlow); //                 windows lit at night
   installModule('Z10c', installZebras); //                    zebra crossings
@@ -340,7 +340,7 @@ if (coreUp) {
 }
 
 // The modules after the main script, in the page's order.
-if (coreUp) {
+function pageStages(): void {
   installModule('world-spacious', () => installDistrict(), '__z152world'); // southern district
   installModule('Z154', () => installActivityMotion()); //         activity motion: the bus and rickshaw trips
   play.later('Z173', (m) => () => m.installLotRooms()); //               the district's lot buildings are entered
@@ -375,14 +375,24 @@ if (coreUp) {
   installModule('save-session', installSaveSession); //            outermost: one write per save
 }
 
-startupOver();
-// START waits for the modules that come after the title, and tells when they cannot come.
-if (coreUp) installTitleWait(play);
-// The cover may now decide: the title, or the failure line.
-mainFinished();
-// Once the title is up, the modules it does not use are fetched, and what it does not show (the
-// rooms' walls and furniture) is built in idle moments; START and a room's entry finish it at once.
-void titlePainted().then(() => {
-  if (coreUp) void play.load();
-  idleWork.start();
+// The cover paints first; the heavy work of building the game follows in a task of its own. (No
+// await at the top of this module: the code that comes after the title shares its modules with
+// this script, and the page's script stays one file.)
+void afterPaint().then(() => {
+  const coreUp = runCore();
+  if (coreUp) {
+    mainStages();
+    pageStages();
+  }
+  startupOver();
+  // START waits for the modules that come after the title, and tells when they cannot come.
+  if (coreUp) installTitleWait(play);
+  // The cover may now decide: the title, or the failure line.
+  mainFinished();
+  // Once the title is up, the modules it does not use are fetched, and what it does not show (the
+  // rooms' walls and furniture) is built in idle moments; START and a room's entry finish it at once.
+  void titlePainted().then(() => {
+    if (coreUp) void play.load();
+    idleWork.start();
+  });
 });
