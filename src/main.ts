@@ -98,7 +98,7 @@ import { installEstate } from './city/estate';
 import { installSpotLayout, installPremises } from './city/spotLayout';
 import { installDistrict } from './city/district';
 import { installVehButtons } from './vehicles/vehButtons';
-import { installCloudSave } from './online/cloudSave';
+import { dropEarlySignInAnswers } from './online/signInWait';
 import { installCarEffects } from './vehicles/carEffects';
 import { installQualityGuarded } from './render/quality';
 import { installWeather } from './render/weather';
@@ -252,7 +252,7 @@ function mainStages(): void {
   installModule('Z17', installYawTracker); //                 drag to turn the camera
   installModule('Z26', installTimeTrial); //                  the time-trial race at the checkered gate
   installModule('Z28', installSoundscape); //                 ambience, river, birds, club, mela
-  installModule('cloud', installCloudSave); //                sign-in, cloud save, admin rows, god mode
+  play.later('cloud', (m) => m.installCloudSave, undefined, dropEarlySignInAnswers); // sign-in, cloud save, admin rows, god mode
   installModule('Z31', installBroadcast); //                  the owner's broadcast at 9 s and 20 s
   installModule('Z134', installPinchTracker); //              pinch to zoom, two-finger tilt
   play.later('Z53', (m) => m.installSpaceProgram, '__z53', placeSpaceCentre); //       space centre, rocket, launch, flight, re-entry

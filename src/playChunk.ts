@@ -46,6 +46,7 @@ export { installGangWar } from './online/coopGangWar';
 export { installFriend } from './online/friend';
 export { installOnlineRooms } from './online/roomsPanel';
 export { installCoopEvents } from './online/coopLink';
+export { installCloudSave } from './online/cloudSave';
 export { installChaseGame, installDuelGame, installRaceGame } from './online/coopContests';
 export { installGift, installPartyGame, installTeamGame, installZombieGame } from './online/coopModes';
 
