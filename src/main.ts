@@ -56,7 +56,6 @@ import { installCoreStep, installAntiLock } from './play/step';
 import { installActions, installSpotPriority, installContextButton } from './play/actions';
 import { installPunch } from './combat/punch';
 import { installPolice, installPoliceStreet } from './combat/police';
-import { installXCars } from './combat/xCars';
 import { installRedLights } from './combat/redLight';
 import { installSpawnRing } from './combat/pursuit';
 import { installDamage } from './combat/damage';
@@ -80,16 +79,12 @@ import { installSettings, installAudioSettings } from './ui/settings';
 import { installMoney } from './economy/money';
 import { installWallet } from './economy/respect';
 import { installMilestones } from './economy/milestones';
-import { installHealth } from './combat/health';
-import { installWastedStamp } from './combat/wastedStamp';
-import { installRobotShield } from './attractions/robotShield';
 import { installTurfWar } from './combat/turfWar';
 import { installTimeTrial } from './attractions/timeTrial';
 import { placeChaseSpot, placeDuelSpot, placeParty, placeRaceSpot, placeTeamSpot, placeZombieSpot } from './online/coopSpots';
 import { installBazaarActs, installGroundActs, installGullyActs, installMohallaActs, installParkActs, installStallActs } from './attractions/lotInstall';
 import { installActivityMotion } from './people/activityMotion';
 import './city/lots';
-import './online/mp';
 import { installAudio } from './audio/mixer';
 import { startMusicLoop } from './audio/music';
 import { installSoundscape } from './audio/soundscape';
@@ -97,7 +92,6 @@ import { installRecordedAudio } from './audio/samples';
 import { installEstate } from './city/estate';
 import { installSpotLayout, installPremises } from './city/spotLayout';
 import { installDistrict } from './city/district';
-import { installVehButtons } from './vehicles/vehButtons';
 import { dropEarlySignInAnswers } from './online/signInWait';
 import { installCarEffects } from './vehicles/carEffects';
 import { installQualityGuarded } from './render/quality';
@@ -152,8 +146,9 @@ installModule('world', () => {
   exposeGlobal('hooks', hooks);
   publishHandle('__hookChains', { ok: true, chainOf, chainTags, names: boundNames });
 });
-// The activity-lot layout and the peer link MP are ready when their modules load (imported above
-// as ./city/lots and ./online/mp); the audio service follows, before the main script.
+// The activity-lot layout is ready when its module loads (imported above as ./city/lots); the
+// audio service follows, before the main script. The peer link MP comes with play's code: only
+// play's modules (the friend, the co-op games, the online rooms) use it.
 installModule('audio-mixer', installAudio); //   OAudio: buses, voice limits, gesture gate, sample bank
 
 /** The title screen and START, with the intro fly-in that START plays. */
@@ -312,16 +307,16 @@ function mainStages(): void {
   play.later('indoor-service', (m) => m.installIndoorService); //   timed indoor services; the action waits for them
   // The hands-on office shifts, in the job table's order, each wrapping the ones before it.
   play.later('Z218', (m) => m.installDataEntry, '__z218'); //       DATA ENTRY: collect, place, type, print and file four records
-  installModule('veh-buttons', installVehButtons); //         pedal, NITRO and vehicle fire buttons
+  play.later('veh-buttons', (m) => m.installVehButtons); //          pedal, NITRO and vehicle fire buttons
   play.later('Z61', (m) => m.installVehicleFire, '__z61'); //        drive-by and aircraft fire
   play.later('gun-ui', (m) => m.installWeapons); //                 weapon table, gun shop, FIRE and WEAPON, the gun, rockets
   installModule('Z65', installWallet, '__z65'); //            respect, ranks, floating amounts
   installModule('Z67', installMilestones, '__z67'); //        earnings milestones and their save
-  installModule('health', installHealth); //                  hurtPlayer, wasted, regeneration
-  installModule('wasted-stamp', installWastedStamp); //       the WASTED stamp over a death
+  play.later('health', (m) => m.installHealth); //                   hurtPlayer, wasted, regeneration
+  play.later('wasted-stamp', (m) => m.installWastedStamp); //        the WASTED stamp over a death
   installModule('police', installPoliceStreet); //            foot squad, star decay, pursuit stop, bribe desk
   installModule('red-light', installRedLights); //            the two traffic lights and the red-light star
-  installModule('Z34', installXCars); //                      extra pursuit cars, siren, star blink, BUSTED and JAIL
+  play.later('Z34', (m) => m.installXCars); //                       extra pursuit cars, siren, star blink, BUSTED and JAIL
   installModule('hud-placement', installHudPlacement); //     HUD placement
   installModule('control-layout', installControlLayout); //   after every stage that makes buttons
   installModule('Z138', installTurnedOverlays, '__z138'); //  overlays drawn turned on an upright screen
@@ -354,7 +349,7 @@ function pageStages(): void {
   installModule('Z148', installShare, '__z148'); //                share: title button, Share app, copy panel
   installModule('Z149', installLanguage); //                      menu language; settings CLOSE
   installModule('menu-navigation', installMenuNav); //            menu BACK/CLOSE and drag
-  installModule('robot-shield', installRobotShield); //          the robot shield takes hits first
+  play.later('robot-shield', (m) => m.installRobotShield); //           the robot shield takes hits first
   installModule('Z237', installTrafficCrash, '__z237traffic'); // residents, route cars, drivers, collisions
   installModule('rick-roll', installRickshawRoll); //            the player's rickshaw rolls
   installModule('guardian', installGuardian); //                 the guardian calms hostile street people

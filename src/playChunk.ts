@@ -47,6 +47,11 @@ export { installFriend } from './online/friend';
 export { installOnlineRooms } from './online/roomsPanel';
 export { installCoopEvents } from './online/coopLink';
 export { installCloudSave } from './online/cloudSave';
+export { installHealth } from './combat/health';
+export { installWastedStamp } from './combat/wastedStamp';
+export { installXCars } from './combat/xCars';
+export { installRobotShield } from './attractions/robotShield';
+export { installVehButtons } from './vehicles/vehButtons';
 export { installChaseGame, installDuelGame, installRaceGame } from './online/coopContests';
 export { installGift, installPartyGame, installTeamGame, installZombieGame } from './online/coopModes';
 
