@@ -292,6 +292,7 @@ function mainStages(): void {
   installModule('Z92', installBazaarActs, '__z92'); //         lot acts: kulfi, kabadi, astrologer, night chai...
   installModule('Z93', installStallActs, '__z93'); //          lot acts: juice, book stall, contest, bun maska...
   installModule('Z94', installMohallaActs, '__z94'); //        lot acts: walk club, DJ, mela...; grocery credit, piggy bank
+  play.later('lot-rules', (m) => m.installLotRules); //            what the lot acts do: prices, gates, outcomes; the guard's lines
   play.later('Z95', (m) => m.installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
   play.later('Z59', (m) => m.installJobCenter, '__z59'); //          the JOB CENTER at the OFFICE desk
   play.later('counters', (m) => m.installCounters); //              store, hotel, tables, mall and hospital counters

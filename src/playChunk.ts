@@ -52,6 +52,7 @@ export { installWastedStamp } from './combat/wastedStamp';
 export { installXCars } from './combat/xCars';
 export { installRobotShield } from './attractions/robotShield';
 export { installVehButtons } from './vehicles/vehButtons';
+export { installLotRules } from './attractions/lotActRules';
 export { installChaseGame, installDuelGame, installRaceGame } from './online/coopContests';
 export { installGift, installPartyGame, installTeamGame, installZombieGame } from './online/coopModes';
 
