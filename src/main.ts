@@ -62,7 +62,6 @@ import { installDamage } from './combat/damage';
 import { installImpact } from './combat/impact';
 import { installCrowd } from './people/crowd';
 import { installTraffic, installStreet, installRickshawRoll } from './vehicles/traffic';
-import { installTrafficCrash } from './vehicles/trafficCrash';
 import { installGuardian } from './attractions/guardian';
 import { installIntro, startIntroZ13 } from './play/intro';
 import { installStart } from './ui/title';
@@ -87,7 +86,6 @@ import { installActivityMotion } from './people/activityMotion';
 import './city/lots';
 import { installAudio } from './audio/mixer';
 import { startMusicLoop } from './audio/music';
-import { installSoundscape } from './audio/soundscape';
 import { installRecordedAudio } from './audio/samples';
 import { installEstate } from './city/estate';
 import { installSpotLayout, installPremises } from './city/spotLayout';
@@ -95,7 +93,6 @@ import { installDistrict } from './city/district';
 import { dropEarlySignInAnswers } from './online/signInWait';
 import { installCarEffects } from './vehicles/carEffects';
 import { installQualityGuarded } from './render/quality';
-import { installWeather } from './render/weather';
 import { installSkyGuarded } from './render/sky';
 import { installBroadcast } from './online/broadcast';
 import { installHudPlacement, installHudQuality } from './ui/hudLayout';
@@ -246,7 +243,7 @@ function mainStages(): void {
   installModule('street', installStreet); //                  traffic then people, every frame, menus too
   installModule('Z17', installYawTracker); //                 drag to turn the camera
   installModule('Z26', installTimeTrial); //                  the time-trial race at the checkered gate
-  installModule('Z28', installSoundscape); //                 ambience, river, birds, club, mela
+  play.later('Z28', (m) => m.installSoundscape); //                  ambience, river, birds, club, mela
   play.later('cloud', (m) => m.installCloudSave, undefined, dropEarlySignInAnswers); // sign-in, cloud save, admin rows, god mode
   installModule('Z31', installBroadcast); //                  the owner's broadcast at 9 s and 20 s
   installModule('Z134', installPinchTracker); //              pinch to zoom, two-finger tilt
@@ -351,12 +348,12 @@ function pageStages(): void {
   installModule('Z149', installLanguage); //                      menu language; settings CLOSE
   installModule('menu-navigation', installMenuNav); //            menu BACK/CLOSE and drag
   play.later('robot-shield', (m) => m.installRobotShield); //           the robot shield takes hits first
-  installModule('Z237', installTrafficCrash, '__z237traffic'); // residents, route cars, drivers, collisions
+  play.later('Z237', (m) => m.installTrafficCrash, '__z237traffic'); // residents, route cars, drivers, collisions
   installModule('rick-roll', installRickshawRoll); //            the player's rickshaw rolls
   installModule('guardian', installGuardian); //                 the guardian calms hostile street people
   installModule('Z52', () => void installCarEffects()); //     skids, puffs, car lights, river current
   installModule('Z163', installQualityGuarded); //               graphics mode, frame pacing, draw and minimap gates
-  installModule('Z33', () => void installWeather()); //         rain, snow, daily weather, thunder, rain hiss
+  play.later('Z33', (m) => () => void m.installWeather()); //          rain, snow, daily weather, thunder, rain hiss
   installModule('Z168', installSkyGuarded); //                   sky dome, moon, stars, clouds; sun, sky light, fog
   installModule('recorded-audio', installRecordedAudio); //      samples, speech gate, __z287
   play.later('weapon-aim', (m) => m.installAim);  //       aim dot, lock, scope, shot resolution: outermost on fireGun

@@ -53,6 +53,9 @@ export { installXCars } from './combat/xCars';
 export { installRobotShield } from './attractions/robotShield';
 export { installVehButtons } from './vehicles/vehButtons';
 export { installLotRules } from './attractions/lotActRules';
+export { installSoundscape } from './audio/soundscape';
+export { installTrafficCrash } from './vehicles/trafficCrash';
+export { installWeather } from './render/weather';
 export { installChaseGame, installDuelGame, installRaceGame } from './online/coopContests';
 export { installGift, installPartyGame, installTeamGame, installZombieGame } from './online/coopModes';
 
