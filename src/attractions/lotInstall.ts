@@ -15,7 +15,7 @@ import { z152Lot, z152Place } from '../city/lots';
 import { TILE, W, World, type Spot } from '../city/world';
 import { makeNpc } from '../people/npc';
 import { batchPerson } from '../people/figureBatch';
-import { runLotAct, type LotAct, type LotServices } from './lotRecipe';
+import type { LotAct, LotServices } from './lotRecipe';
 import { queueBusStop, queueStall } from './lotStalls';
 import {
   BAZAAR_PLACES, GROUND_PLACES, GUARD_PROMPT, GULLY_PLACES, MOHALLA_PLACES, PARK_PLACES, STALL_PLACES, type LotPlace,
@@ -65,19 +65,20 @@ export const liveServices: CollectorServices = {
 };
 
 /**
- * What the street acts do, by act, and the guard's lines: filled when play's code installs the
- * tables (lotActRules.ts). The acts' spots and handlers are in from start-up; a handler does its
- * act from here at the moment of use.
+ * What the street acts do, by act, the recipe that does them and the guard's lines: filled when
+ * play's code installs the tables (lotActRules.ts). The acts' spots and handlers are in from
+ * start-up; a handler does its act from here at the moment of use.
  */
 export const streetActs = {
   rules: new Map<string, LotAct>(),
+  run: null as ((a: LotAct, g: typeof G, s: LotServices) => void) | null,
   guardLines: [] as readonly string[],
 };
 
 /** Runs the street act `act` by its rules, once they are in. */
 export function runStreetAct(act: string, s: LotServices = liveServices): void {
   const a = streetActs.rules.get(act);
-  if (a) runLotAct(a, G, s);
+  if (a && streetActs.run) streetActs.run(a, G, s);
 }
 
 /** Where the guard of the estate gate stands (its talk spot is moved off the road later). */
