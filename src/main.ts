@@ -79,7 +79,7 @@ import { installMoney } from './economy/money';
 import { installWallet } from './economy/respect';
 import { installMilestones } from './economy/milestones';
 import { installTurfWar } from './combat/turfWar';
-import { installTimeTrial } from './attractions/timeTrial';
+import { placeTrialSpot } from './attractions/trialSpot';
 import { placeChaseSpot, placeDuelSpot, placeParty, placeRaceSpot, placeTeamSpot, placeZombieSpot } from './online/coopSpots';
 import { installBazaarActs, installGroundActs, installGullyActs, installMohallaActs, installParkActs, installStallActs } from './attractions/lotInstall';
 import { installActivityMotion } from './people/activityMotion';
@@ -242,7 +242,7 @@ function mainStages(): void {
   installModule('traffic', installTraffic); //                traffic cars, rickshaws, far-car culling
   installModule('street', installStreet); //                  traffic then people, every frame, menus too
   installModule('Z17', installYawTracker); //                 drag to turn the camera
-  installModule('Z26', installTimeTrial); //                  the time-trial race at the checkered gate
+  play.later('Z26', (m) => m.installTimeTrial, undefined, placeTrialSpot); // the time-trial race at the checkered gate
   play.later('Z28', (m) => m.installSoundscape); //                  ambience, river, birds, club, mela
   play.later('cloud', (m) => m.installCloudSave, undefined, dropEarlySignInAnswers); // sign-in, cloud save, admin rows, god mode
   installModule('Z31', installBroadcast); //                  the owner's broadcast at 9 s and 20 s

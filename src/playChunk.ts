@@ -56,6 +56,7 @@ export { installLotRules } from './attractions/lotActRules';
 export { installSoundscape } from './audio/soundscape';
 export { installTrafficCrash } from './vehicles/trafficCrash';
 export { installWeather } from './render/weather';
+export { installTimeTrial } from './attractions/timeTrial';
 export { installChaseGame, installDuelGame, installRaceGame } from './online/coopContests';
 export { installGift, installPartyGame, installTeamGame, installZombieGame } from './online/coopModes';
 
