@@ -84,23 +84,26 @@ test('the start page comes up with every element in its first state', async ({ p
   expect([state.prompt, state.toast, state.fade]).toEqual(['0', '0', '0']);
   expect(state.icons).toEqual([
     ['action', true], ['run', true], ['phone', true], ['map', true], ['guide', true], ['settings', true], ['view', true],
-    ['accelerate', true], ['brake', true], ['steer left', true], ['steer right', true], ['fly up', true], ['fly down', true], ['fire', true],
   ]);
   expect([state.setNameMax, state.joinMax, state.voice]).toEqual([12, 4, true]);
   expect(state.gfxOptions).toEqual(['auto:Auto', 'high:High', 'smooth:Smooth']);
-  // The weapons come with the code of play: START brings the foot FIRE and WEAPON buttons, in
-  // their place right after the vehicle buttons, with their pictures (the action button's face
-  // changes in play).
+  // The vehicle buttons and the weapons come with the code of play: START brings the pedals,
+  // steering, flying and vehicle fire buttons, then the foot FIRE and WEAPON buttons right after
+  // them, after the buttons of the title and with their pictures (the action button's face changes
+  // in play).
   await page.locator('#btnStart').click({ force: true });
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
   await expect
     .poll(() =>
       page.evaluate(
-        (n) => [...document.querySelectorAll('#hud .rbtn img')].slice(n - 1, n + 2).map((i) => [(i as HTMLImageElement).alt, (i as HTMLImageElement).naturalWidth > 0]),
+        (n) => [...document.querySelectorAll('#hud .rbtn img')].slice(n).map((i) => [(i as HTMLImageElement).alt, (i as HTMLImageElement).naturalWidth > 0]),
         state.icons.length,
       ),
     )
-    .toEqual([['fire', true], ['fire', true], ['weapon', true]]);
+    .toEqual([
+      ['accelerate', true], ['brake', true], ['steer left', true], ['steer right', true], ['fly up', true], ['fly down', true], ['fire', true],
+      ['fire', true], ['weapon', true],
+    ]);
   expect(errors).toEqual([]);
 });
 

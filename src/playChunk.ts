@@ -45,6 +45,20 @@ export { installAlienFight, installAlienGround } from './online/coopAlien';
 export { installGangWar } from './online/coopGangWar';
 export { installFriend } from './online/friend';
 export { installOnlineRooms } from './online/roomsPanel';
+export { installCoopEvents } from './online/coopLink';
+export { installCloudSave } from './online/cloudSave';
+export { installHealth } from './combat/health';
+export { installWastedStamp } from './combat/wastedStamp';
+export { installXCars } from './combat/xCars';
+export { installRobotShield } from './attractions/robotShield';
+export { installVehButtons } from './vehicles/vehButtons';
+export { installLotRules } from './attractions/lotActRules';
+export { installSoundscape } from './audio/soundscape';
+export { installTrafficCrash } from './vehicles/trafficCrash';
+export { installWeather } from './render/weather';
+export { installTimeTrial } from './attractions/timeTrial';
+export { installChaseGame, installDuelGame, installRaceGame } from './online/coopContests';
+export { installGift, installPartyGame, installTeamGame, installZombieGame } from './online/coopModes';
 
 /** The weapon table, the gun shop, the foot controls and the on-foot gun with its rockets. */
 export function installWeapons(): void {

@@ -8,7 +8,8 @@ import { installSave } from '../save/save';
 import { installMenus, type MenuItem } from '../ui/menu';
 import { cloudClient, type CloudApp } from './cloud';
 import { ADMIN_ROWS, adminFlags, applyAdmin, godStep, installAdmin, loginLabel } from './admin';
-import { checkBroadcast, lastShown } from './broadcast';
+import { checkBroadcast } from './broadcast';
+import { lastShown } from './broadcastCheck';
 
 vi.mock('../play/camera', () => ({ view: { camYaw: 0 }, camTargets: { player: null } }));
 
