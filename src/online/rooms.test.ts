@@ -11,8 +11,9 @@ import { cloudClient, type CloudApp, type CloudAuth, type CloudUser } from './cl
 import { LocalDb, dbSocket } from './cloudLocalDb';
 import { MP } from './mp';
 import {
-  EMPTY_ROOM, ROOM_TEXT, deliver, host, join, leave, nativeCancel, readRoom, roomClock, roomStep, roomUi, rs, run, sendMessage, type RoomRecord,
+  EMPTY_ROOM, ROOM_TEXT, deliver, host, join, leave, nativeCancel, readRoom, roomClock, roomUi, rs, run, sendMessage, type RoomRecord,
 } from './rooms';
+import { roomStep } from './roomPublish';
 import { avatarStep, meet, peers } from './roomAvatars';
 
 // The room module against the game server's own database and its shipped rules, in process: the
