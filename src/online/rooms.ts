@@ -156,10 +156,15 @@ export async function claim(room: string, index: number): Promise<boolean> {
   return true;
 }
 
-/** Clears a slot only while it still holds this account's claim of that time. */
-function releaseSlot(db: CloudDb, path: string, uid: string, at: number | null): Promise<unknown> {
+/**
+ * Clears a slot only while it still holds this account's claim of time `since` or a later beat of
+ * it: the heartbeat moves the slot's time on, and one can land after the last delivery this page
+ * read. A slot taken by another account stays.
+ */
+function releaseSlot(db: CloudDb, path: string, uid: string, since: number | null): Promise<unknown> {
+  if (since === null) return Promise.resolve();
   return db
-    .transaction(path, (cur) => (isObj(cur) && cur.uid === uid && cur.at === at ? null : undefined))
+    .transaction(path, (cur) => (isObj(cur) && cur.uid === uid && num(cur.at) && cur.at >= since ? null : undefined))
     .catch(() => undefined);
 }
 
@@ -349,7 +354,7 @@ export async function leave(reason: string = ROOM_TEXT.private): Promise<void> {
   const own = rs.own;
   const members = rs.snapshot.slots.filter((s): s is Slot => !!s).map((s) => s.uid);
   const mine = slot >= 0 ? rs.snapshot.slots[slot] : null;
-  const claimAt = mine && mine.uid === uid ? mine.at : rs.claimAt;
+  const claimAt = rs.claimAt ?? (mine && mine.uid === uid ? mine.at : null);
   const stop = rs.stopListen;
   rs.stopListen = null;
   rs.ready = false;
