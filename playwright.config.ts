@@ -10,10 +10,11 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: /.*\.e2e\.ts$/,
   // A limit for a test that hangs; passing tests wait on game frames and game time, never on this.
-  timeout: 120_000,
+  // On a machine loaded to twice its cores a long test takes three times its quiet time.
+  timeout: 240_000,
   // How long an expectation keeps trying before it fails: a limit, generous for a machine busy with
-  // four browsers rendering in software (START alone can take seconds there).
-  expect: { timeout: 15_000 },
+  // four browsers rendering in software (START alone can take many seconds there).
+  expect: { timeout: 30_000 },
   fullyParallel: true,
   workers: 4,
   retries: 0,

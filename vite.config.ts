@@ -22,5 +22,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     reporters: ['default'],
+    // Limits for a test that hangs, not measures of speed: on a machine busy with other work a
+    // test that paints every city texture takes several seconds.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -153,7 +153,7 @@ test.describe('a figure that shows up during play', () => {
   }
 
   test('the linked friend walks into view without a shader program of its own', async ({ browser }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(240_000);
     const { a, b, errors } = await link(browser);
     // A's programs once A's game has drawn a while, with the friend far away.
     await untilFrame(a, 'drawing', () => (window as any).__view3d.renderer.info.render.frame > 30, null);

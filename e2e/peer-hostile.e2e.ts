@@ -69,7 +69,7 @@ const totals = (p: Page) => p.evaluate(() => {
 });
 
 test("a hostile friend's frames and off-map car leave the player on the map with his totals, and no page error", async ({ browser }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(300_000);
   const a = await player(browser, 'Asha');
   const b = await player(browser, 'Badmash');
   await hostAndAsk(a.page, b.page, 'Badmash');
@@ -152,7 +152,7 @@ test("a hostile friend's frames and off-map car leave the player on the map with
 });
 
 test('a host refuses a joiner, who is told; a code nobody hosts is found out', async ({ browser }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const a = await player(browser, 'Asha');
   const c = await player(browser, 'Chandu');
   const code = await hostAndAsk(a.page, c.page, 'Chandu');

@@ -29,18 +29,19 @@ test('a lethal hit: WASTED toast and stamp, back on foot at the hospital with fu
     w.G.health = 5;
     w.G.wanted = 2;
     w.hooks.hurtPlayer(8, 'Police gunfire.');
-    return { x: s.x, y: s.y };
+    // The stamp shows for under 3 s of the page's own clock: read it in the moment of the death.
+    const layer = document.querySelector('.wastedStamp');
+    const stampNow = layer ? { text: layer.textContent, pointer: getComputedStyle(layer).pointerEvents } : null;
+    return { x: s.x, y: s.y, stampNow };
   });
   const state = await page.evaluate(() => {
     const G = (window as any).G;
     return { health: G.health, wanted: G.wanted, mode: G.mode, px: G.px, py: G.py, interior: G.interior };
   });
+  expect(hospital.stampNow).toEqual({ text: 'WASTED', pointer: 'none' });
   expect(state).toEqual({ health: 100, wanted: 0, mode: 'walk', px: hospital.x, py: hospital.y + 20, interior: null });
   const seen = () => page.evaluate(() => (window as any).__seen);
   await expect.poll(async () => (await seen()).toasts).toContain('WASTED! Police gunfire. Hospital pahuncha diya. Bill: \u20b9500.');
-  const stamp = page.locator('.wastedStamp');
-  await expect(stamp).toHaveText('WASTED');
-  await expect(stamp).toHaveCSS('pointer-events', 'none');
   await expect(page.locator('#hudWanted')).toHaveText('');
   // The background turns dark red, then fades, and the layer goes.
   await untilFrame(page, 'the stamp is gone', () => document.querySelector('.wastedStamp') === null, null, 2400);

@@ -38,6 +38,7 @@ class TestConn implements LinkConnection {
 
 const spoken: string[] = [];
 let conn: TestConn;
+/** The page clock in ms: the test's own from start to end, so every receive gate reads it. */
 let frameAt = 0;
 
 const state = (over: Record<string, unknown> = {}) => ({
@@ -48,7 +49,6 @@ const state = (over: Record<string, unknown> = {}) => ({
 /** The friend's state arrives, then one game frame runs. */
 function friendSends(over: Record<string, unknown> = {}): void {
   frameAt += 1000;
-  vi.spyOn(performance, 'now').mockReturnValue(frameAt);
   conn.deliver(state(over));
   hooks.update(0.016);
 }
@@ -68,6 +68,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  vi.spyOn(performance, 'now').mockImplementation(() => frameAt);
   resetPhone();
   spoken.length = 0;
   G.mode = 'walk';
@@ -123,7 +124,6 @@ describe("the friend's figure, car and bike", () => {
     expect($('z36hud').classList.contains('hidden')).toBe(false);
     conn.close();
     frameAt += 1000;
-    vi.spyOn(performance, 'now').mockReturnValue(frameAt);
     hooks.update(0.016);
     expect([friend.figure!.visible, friend.car!.visible, friend.bike!.visible, friend.tag]).toEqual([false, false, false, null]);
     expect($('z36hud').classList.contains('hidden')).toBe(true);

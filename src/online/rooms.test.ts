@@ -11,8 +11,9 @@ import { cloudClient, type CloudApp, type CloudAuth, type CloudUser } from './cl
 import { LocalDb, dbSocket } from './cloudLocalDb';
 import { MP } from './mp';
 import {
-  EMPTY_ROOM, ROOM_TEXT, deliver, host, join, leave, nativeCancel, readRoom, roomClock, roomStep, roomUi, rs, run, sendMessage, type RoomRecord,
+  EMPTY_ROOM, ROOM_TEXT, deliver, host, join, leave, nativeCancel, readRoom, roomClock, roomUi, rs, run, sendMessage, type RoomRecord,
 } from './rooms';
+import { roomStep } from './roomPublish';
 import { avatarStep, meet, peers } from './roomAvatars';
 
 // The room module against the game server's own database and its shipped rules, in process: the
@@ -167,6 +168,30 @@ describe('hosting and joining', () => {
     await run(host);
     expect(status).toBe(ROOM_TEXT.mpHost);
     expect(db.root).toBeNull();
+  });
+
+  it('leaving lets the own slot go though a heartbeat landed after the last delivery, and leaves a slot another account took', async () => {
+    roomOf('host');
+    await run(() => join(ROOM));
+    await flush(40);
+    expect(tree(`rooms/${ROOM}/slots/1/uid`)).toBe('me');
+    // A beat of this page reaches the server; the page leaves before the record comes back.
+    clock.t += 15000;
+    db.write(as('me'), [{ path: p(`rooms/${ROOM}/slots/1/at`), value: clock.t }]);
+    await leave(ROOM_TEXT.revoked);
+    await flush(40);
+    expect(tree(`rooms/${ROOM}/slots/1`)).toBeUndefined();
+
+    // Joined again; the slot passes to another account before the leave: it keeps it.
+    await run(() => join(ROOM));
+    await flush(40);
+    expect(tree(`rooms/${ROOM}/slots/1/uid`)).toBe('me');
+    clock.t += 1000;
+    db.write(as('me'), [{ path: p(`rooms/${ROOM}/slots/1`), value: null }]);
+    db.write(as('bala'), [{ path: p(`rooms/${ROOM}/slots/1`), value: { uid: 'bala', name: 'BALA', at: clock.t } }]);
+    await leave();
+    await flush(40);
+    expect(tree(`rooms/${ROOM}/slots/1`)).toMatchObject({ uid: 'bala' });
   });
 
   it('a BACK while the claim waits cancels, and the claim that lands afterwards is released', async () => {

@@ -1,6 +1,6 @@
-// Camera state shared by input, the frame steps and the follow camera; the follow camera itself
-// (near, far and first person, with boom pull-in, zoom and tilt), the title orbit and the
-// camera button.
+// The follow camera (near, far and first person, with boom pull-in, zoom and tilt), the title
+// orbit and the camera button. The camera values it shares with input live in core/view.ts and
+// are passed on from here under their usual import.
 
 import * as THREE from 'three';
 import { sfx } from '../audio/sfx';
@@ -10,22 +10,9 @@ import { view3d } from '../render/renderer';
 import { World } from '../city/world';
 import { angLerp } from '../core/mathx';
 import { setIcon } from '../ui/icons';
+import { view } from '../core/view';
 
-/** The camera values other modules read and write, under their given names. */
-export const view = {
-  /** Horizontal direction from the camera to its target; walking is relative to it. */
-  camYaw: Math.PI,
-  /** 0 near, 1 far, 2 first person. */
-  camMode: 0,
-  /** Zoom factor set by the pinch. */
-  __camZ: 1,
-  /** Tilt in -1..1 set by the vertical drag. */
-  __camP: 0,
-  /** True while a pinch owns the camera. */
-  __cameraPinch307: false,
-  /** Angle of the title orbit. */
-  attract: 0,
-};
+export { view };
 
 /** Models the camera shows and hides; the start-up code sets the player once it exists. */
 export const camTargets = { player: null as THREE.Object3D | null };

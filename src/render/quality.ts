@@ -9,7 +9,7 @@ import { after, hooks, replace } from '../core/hooks';
 import { getHandle, publishHandle } from '../core/handles';
 import { gfx, gpu, isPhoneClass, view3d } from './renderer';
 import { mapState } from '../ui/mapState';
-import { readGfxMode, type GfxMode } from '../ui/settings';
+import { readGfxMode, type GfxMode } from '../save/gfxMode';
 import { byId } from '../ui/dom';
 
 export const MOBILE_CAPS = [0.75, 1, 1.35, 1.75] as const;
