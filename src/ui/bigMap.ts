@@ -11,6 +11,7 @@ import { displayName } from './mapNames';
 import { drawMapFrame, lastFrame, mapExtent, type IconGroup, type LabelRect, type MapView } from './bigMapDraw';
 import { BAR_H, wireMapGestures } from './bigMapInput';
 import './bigMap.css';
+import { endPlayerPoses } from '../play/playerPose';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -360,6 +361,7 @@ function buildBigMap(): BigMapHandle {
       return;
     }
     const at = fastTravelLanding(m.x, m.y, (x, y, r) => World.solidAt(x, y, r));
+    endPlayerPoses();
     G.px = at.x;
     G.py = at.y;
     G.mark = null;
