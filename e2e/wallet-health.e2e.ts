@@ -214,3 +214,40 @@ test('a death ends the knock-down and stops the car: the player stands at the ho
   expect(Math.hypot(after.x - stopped.x, after.y - stopped.y)).toBeLessThan(1);
   expect(errors).toEqual([]);
 });
+
+test('a knock-down ends with a place travel: the player arrives standing and stays where the map put them', async ({ page }) => {
+  const errors = watchErrors(page);
+  await start(page);
+  await page.evaluate(() => ((window as any).G.introT = 0));
+  // Full health in front of a traffic car: knocked down, not wasted.
+  await untilFrame(page, 'a fast traffic car', () => (window as any).traffic.some((t: any) => t.speed > 100 && !t.stolen && !t.wait), null);
+  await page.evaluate(() => {
+    const w = window as any;
+    const t = w.traffic.find((c: any) => c.speed > 100 && !c.stolen && !c.wait);
+    w.G.px = t.x + Math.sin(t.dir) * 16;
+    w.G.py = t.y + Math.cos(t.dir) * 16;
+  });
+  await untilFrame(page, 'knocked down', () => (window as any).__z117pf.t >= 0, null);
+  const fell = await page.evaluate(() => ({ x: (window as any).G.px, y: (window as any).G.py }));
+
+  // Still lying, the big map's places list takes the player to a building's door.
+  await page.locator('#minimap').click();
+  await expect(page.locator('#bigmap')).toBeVisible();
+  const place = await page.evaluate(() => {
+    const p = (window as any).__z243map.places.find((q: any) => q.building && q.building.w >= 200);
+    return { number: p.number, name: p.name };
+  });
+  await page.locator(`#mapPlaces243 .mapPlace[data-place="${place.number}"]`).click();
+  await expect(page.locator('#toast')).toHaveText('Arrived: ' + place.name);
+  const arrived = await page.evaluate(() => ({ x: (window as any).G.px, y: (window as any).G.py }));
+  expect(Math.hypot(arrived.x - fell.x, arrived.y - fell.y)).toBeGreaterThan(300);
+  // The fall is over: a while later the player still stands where the map put them.
+  await waitGameMinutes(page, 30);
+  const now = await page.evaluate(() => ({ x: (window as any).G.px, y: (window as any).G.py }));
+  expect(now).toEqual(arrived);
+  const pose = await playerPose(page);
+  expect(pose).not.toBeNull();
+  expect([pose!.fall, pose!.lift]).toEqual([-1, 0]);
+  expect(Math.abs(pose!.pitch)).toBeLessThan(0.2);
+  expect(errors).toEqual([]);
+});
