@@ -65,6 +65,12 @@ test('host and join, see each other move, chat, jump to the friend, a voice call
   await b.page.locator('#btnMp').click();
   await b.page.locator('#joinCode').fill(code.toLowerCase());
   await b.page.locator('#btnJoin').click();
+  // The link is up, but A decides: A sees who asks, B waits for the answer.
+  await expect(status(a.page)).toHaveText('Bina judna chahta hai. HAAN ya NAHI?', { timeout: 20_000 });
+  await expect(status(b.page)).toHaveText('Host se poochh rahe hain...');
+  await expect(a.page.locator('#btnMpNo')).toBeVisible();
+  await a.page.locator('#btnMpYes').click();
+  await expect(a.page.locator('#mpAsk')).toBeHidden();
   await expect(status(b.page)).toHaveText('Connected. Play together.', { timeout: 20_000 });
   await expect(status(a.page)).toHaveText('Connected. Play together.', { timeout: 20_000 });
   // The call button shows with the first status written while linked.
@@ -91,6 +97,12 @@ test('host and join, see each other move, chat, jump to the friend, a voice call
   }, at);
   await expect(b.page.locator('#z36hud')).toHaveText('ONLINE: Asha');
   await expect(b.page.locator('#z36hud')).toBeVisible();
+  // The friend's position arrives between frames; the tag follows it in B's next game step.
+  await untilFrame(b.page, "B's tag over A", () => {
+    const tag = (window as any).__z36tag();
+    const r = (window as any).MP.remote;
+    return tag && Math.hypot(tag.position.x - r.x, tag.position.z - r.y) < 1;
+  }, null, 30);
   expect(await b.page.evaluate(() => {
     const tag = (window as any).__z36tag();
     const r = (window as any).MP.remote;

@@ -74,6 +74,9 @@ async function linkedPair(browser: Browser): Promise<{ a: { page: Page; errors: 
   await b.page.locator('#btnMp').click();
   await b.page.locator('#joinCode').fill(code);
   await b.page.locator('#btnJoin').click();
+  // The host is asked about the joiner by name and lets her in.
+  await expect(status(a.page)).toHaveText('Bina judna chahta hai. HAAN ya NAHI?', { timeout: 20_000 });
+  await a.page.locator('#btnMpYes').click();
   await expect(status(b.page)).toHaveText('Connected. Play together.', { timeout: 20_000 });
   await expect(status(a.page)).toHaveText('Connected. Play together.', { timeout: 20_000 });
   for (const p of [a.page, b.page]) await p.locator('#btnMpBack').click();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openTitle, watchErrors } from './helpers';
+import { openTitle, startGame, watchErrors } from './helpers';
 
 test('the start page comes up with every element in its first state', async ({ page }) => {
   const errors = watchErrors(page);
@@ -85,10 +85,22 @@ test('the start page comes up with every element in its first state', async ({ p
   expect(state.icons).toEqual([
     ['action', true], ['run', true], ['phone', true], ['map', true], ['guide', true], ['settings', true], ['view', true],
     ['accelerate', true], ['brake', true], ['steer left', true], ['steer right', true], ['fly up', true], ['fly down', true], ['fire', true],
-    ['fire', true], ['weapon', true],
   ]);
   expect([state.setNameMax, state.joinMax, state.voice]).toEqual([12, 4, true]);
   expect(state.gfxOptions).toEqual(['auto:Auto', 'high:High', 'smooth:Smooth']);
+  // The weapons come with the code of play: START brings the foot FIRE and WEAPON buttons, in
+  // their place right after the vehicle buttons, with their pictures (the action button's face
+  // changes in play).
+  await page.locator('#btnStart').click({ force: true });
+  await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (n) => [...document.querySelectorAll('#hud .rbtn img')].slice(n - 1, n + 2).map((i) => [(i as HTMLImageElement).alt, (i as HTMLImageElement).naturalWidth > 0]),
+        state.icons.length,
+      ),
+    )
+    .toEqual([['fire', true], ['fire', true], ['weapon', true]]);
   expect(errors).toEqual([]);
 });
 
@@ -167,7 +179,8 @@ test('an open overlay covers the HUD buttons', async ({ page }) => {
 });
 
 test('the hook chains stand in the start-up order other modules rely on', async ({ page }) => {
-  await openTitle(page);
+  // The chains of the game in play: the modules of play that come after the title are in.
+  await startGame(page);
   const chains = await page.evaluate(() => {
     const chainOf = (window as any).__hookChains.chainTags as (n: string) => string[];
     const out: Record<string, string[]> = {};

@@ -81,16 +81,20 @@ test('on the title no form of write, removal or clearing reaches the save; other
   });
   expect(others).toEqual({ set: ['a', 'b', 'c'], after: [KEY] });
 
-  // CONTINUE loads the untouched save; in play the property forms write as usual.
+  // CONTINUE loads the untouched save; in play a script's write is dropped as well, and the
+  // game's own save writes.
   await expect(page.locator('#btnStart')).toHaveText('CONTINUE');
   await page.locator('#btnStart').click({ force: true });
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
   expect(await page.evaluate(() => (window as any).G.day)).toBe(9);
   const inPlay = await page.evaluate((key) => {
     (localStorage as unknown as Record<string, string>)[key] = '{"day":4}';
-    return localStorage.getItem(key);
+    const dropped = JSON.parse(localStorage.getItem(key)!).day;
+    (window as any).G.day = 5;
+    (window as any).hooks.save();
+    return [dropped, JSON.parse(localStorage.getItem(key)!).day];
   }, KEY);
-  expect(inPlay).toBe('{"day":4}');
+  expect(inPlay).toEqual([9, 5]);
   expect(errors).toEqual([]);
 });
 

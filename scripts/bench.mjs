@@ -10,11 +10,11 @@
 // game's fast travel does); within a leg every step is real input. Last, the old-city walk is
 // played again at 5 wanted stars, with the whole pursuit about the player, for its own figures.
 import { spawn } from 'node:child_process';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
 import { CHROMIUM, ROOT, bin, ensureBrowser, ensureDeps, run } from './setup.mjs';
+import { frameWorkHere, mostCalls, playerFigureCalls } from './bench-place.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4391);
 /** Loads of the page for the start-up figures (median). */
@@ -24,6 +24,8 @@ const MIN_FRAMES = Number(process.env.BENCH_MIN_FRAMES ?? 1500);
 const MIN_RUN_S = Number(process.env.BENCH_MIN_RUN_S ?? 180);
 /** Hard stop for the play part, whatever the machine. */
 const MAX_RUN_S = Number(process.env.BENCH_MAX_RUN_S ?? 420);
+/** Rounds of the frame work at the old-city crossing (median). */
+const PLACE_ROUNDS = Math.max(1, Number(process.env.BENCH_PLACE_ROUNDS ?? 15));
 const VIEW = { width: 1280, height: 720 };
 /** The menu language to measure with ("hi" for Roman Hindi), or the default. */
 const LANG = process.env.BENCH_LANG || '';
@@ -32,6 +34,8 @@ const SHOTS = process.env.BENCH_SHOTS || '';
 
 ensureDeps();
 ensureBrowser();
+// Only now: on a fresh clone the browser driver is among the packages the line above installs.
+const { chromium } = await import('@playwright/test');
 if (run(bin('vite'), ['build', '--logLevel', 'warn']) !== 0) process.exit(1);
 
 const server = spawn(bin('tsx'), ['server/main.ts'], {
@@ -55,7 +59,16 @@ const median = (a) => (a.length ? [...a].sort((x, y) => x - y)[Math.floor(a.leng
 // press (START handled: the page body says the game is being played).
 function pageProbe() {
   const w = window;
-  w.__bench = { titleAt: NaN, startRect: null, answeredAt: NaN };
+  w.__bench = { shownAt: NaN, titleAt: NaN, startRect: null, answeredAt: NaN, longTasks: [] };
+  // Every task of 50 ms or more, from before the page's first script.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__bench.longTasks.push({ at: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    /* a browser without long-task timing: the figure is n/a */
+    w.__bench.longTasks = null;
+  }
   const watch = () => {
     const t = document.getElementById('title');
     if (!t) return false;
@@ -63,6 +76,7 @@ function pageProbe() {
     const check = () => {
       if (seen || t.classList.contains('hidden')) return;
       seen = true;
+      w.__bench.shownAt = performance.now();
       const r = document.getElementById('btnStart')?.getBoundingClientRect();
       if (r) w.__bench.startRect = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
       // Shown: at the next animation frame, the one that paints it.
@@ -110,8 +124,12 @@ async function startButtonAt() {
 /**
  * One load of the page: the time to the title and the time START first answers a press. The
  * press is made where START will be, again and again from the start of the load, so the time is
- * the page's own and not the harness's delay in noticing the title. With `network`, the bytes
- * and requests transferred before the title (the load of the page to its title screen).
+ * the page's own and not the harness's delay in noticing the title. Also the longest task the
+ * page ran before its title. With `network`, the bytes and requests transferred for the title:
+ * the responses to everything the page asked for before its title showed, whole and as sent
+ * (compressed, with their headers), and the scripts among them, their addresses and their text
+ * gzipped. What START or the title's own later work fetches is asked for after it showed (the
+ * press that plays START can land in the very frame that paints the title).
  */
 async function loadToTitle(browser, network, press) {
   const context = await browser.newContext({ viewport: VIEW, hasTouch: true });
@@ -120,19 +138,42 @@ async function loadToTitle(browser, network, press) {
   if (LANG) await context.addInitScript((l) => localStorage.setItem('riduzozo_ui_language', l), LANG);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const finished = [];
+  const loads = new Map();
   let wallOffset = null;
   if (network) {
     await cdp.send('Network.enable');
     cdp.on('Network.requestWillBeSent', (e) => {
       if (wallOffset === null) wallOffset = e.wallTime * 1000 - e.timestamp * 1000;
+      loads.set(e.requestId, { url: e.request.url, type: e.type, sent: e.timestamp * 1000, done: false, bytes: 0 });
     });
-    cdp.on('Network.loadingFinished', (e) => finished.push({ at: e.timestamp * 1000, bytes: e.encodedDataLength }));
+    cdp.on('Network.responseReceived', (e) => {
+      const l = loads.get(e.requestId);
+      if (l) l.type = e.type;
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const l = loads.get(e.requestId);
+      if (!l) return;
+      Object.assign(l, { done: true, bytes: e.encodedDataLength });
+      // A script's text as the page got it, gzipped.
+      if (l.type === 'Script') {
+        l.gzip = cdp
+          .send('Network.getResponseBody', { requestId: e.requestId })
+          .then((r) => gzipSync(Buffer.from(r.body, r.base64Encoded ? 'base64' : 'utf8')).length)
+          .catch(() => NaN);
+      }
+    });
+    cdp.on('Network.loadingFailed', (e) => {
+      const l = loads.get(e.requestId);
+      if (l) l.done = true;
+    });
   }
   let titleMs = NaN;
   let inputMs = NaN;
   let bytes = NaN;
   let requests = NaN;
+  let scripts = null;
+  let scriptsGzipKb = NaN;
+  let longestTask = NaN;
   try {
     await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'commit' });
     if (press) {
@@ -158,16 +199,22 @@ async function loadToTitle(browser, network, press) {
     const b = await page.evaluate(() => ({ ...window.__bench, origin: performance.timeOrigin }));
     titleMs = b.titleAt;
     inputMs = b.answeredAt;
+    if (b.longTasks) longestTask = b.longTasks.filter((t) => t.at < b.shownAt).reduce((m, t) => Math.max(m, t.ms), 0);
     if (network && wallOffset !== null) {
-      const cut = b.origin + b.titleAt - wallOffset;
-      const before = finished.filter((f) => f.at <= cut);
-      bytes = before.reduce((n, f) => n + f.bytes, 0);
+      const cut = b.origin + b.shownAt - wallOffset;
+      const before = [...loads.values()].filter((l) => l.sent <= cut);
+      // Each of them whole: a response still on its way is waited for (within a limit).
+      for (let k = 0; k < 100 && before.some((l) => !l.done); k++) await new Promise((r) => setTimeout(r, 100));
+      bytes = before.reduce((n, l) => n + l.bytes, 0);
       requests = before.length;
+      const js = before.filter((l) => l.type === 'Script');
+      scripts = js.map((l) => l.url);
+      scriptsGzipKb = (await Promise.all(js.map((l) => l.gzip))).reduce((n, b) => n + b, 0) / 1024;
     }
   } catch (e) {
     console.error('start-up:', e.message);
   }
-  return { context, page, cdp, titleMs, inputMs, bytes, requests };
+  return { context, page, cdp, titleMs, inputMs, bytes, requests, scripts, scriptsGzipKb, longestTask };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -215,6 +262,11 @@ function installRecorder() {
   const hidden = [];
   const orig = renderer.render;
   const BATCH = 4;
+  // For the measurements of a single place: a render past the recording, the pixel read that
+  // waits for the drawing, and the empty scene of the floor.
+  rec.raw = (s, c) => orig.call(renderer, s, c);
+  rec.sync = sync;
+  rec.empty = empty;
   renderer.render = function (s, c) {
     orig.call(this, s, c);
     if (!rec.on || s !== scene) return;
@@ -586,23 +638,44 @@ try {
   const inputs = [];
   const coldTitles = [];
   const coldInputs = [];
+  const tasks = [];
+  const coldTasks = [];
   const press = await startButtonAt();
   const main = await loadToTitle(browser, true, press);
   titles.push(main.titleMs);
   inputs.push(main.inputMs);
+  tasks.push(main.longestTask);
   const { page, cdp } = main;
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
-  // The fly-in ends, the what's-new box that opens after the first steps is closed as a player
-  // closes it (GOT IT), then the heap is read after a forced collection.
-  const boxOpen = () => {
-    const ov = document.getElementById('wnOv');
-    return !!ov && !ov.classList.contains('hidden');
-  };
-  await page.waitForFunction(boxOpen, null, { timeout: 30000 }).catch(() => undefined);
-  await page.locator('#wnOk').click({ timeout: 5000 }).catch(() => undefined);
-  await page.waitForFunction(() => window.G && window.G.mode === 'walk' && !(window.G.introT > 0), null, { timeout: 30000 });
+  // The fly-in ends, and the what's-new box that opens a moment after the first steps is closed
+  // as a player closes it (GOT IT), whenever it shows; then the heap is read after a forced
+  // collection. The limit is only for a page that never gets there: a busy machine is slow.
+  const played = Date.now() + 240000;
+  for (let closed = false; ; ) {
+    const s = await page.evaluate(
+      () =>
+        new Promise((done) =>
+          requestAnimationFrame(() => {
+            const G = window.G;
+            const ov = document.getElementById('wnOv');
+            done({
+              box: !!ov && !ov.classList.contains('hidden'),
+              walking: !!G && G.mode === 'walk' && !(G.introT > 0),
+              // The box is on its way, or not coming at all (this version's box was seen).
+              boxDue: !!G && !!G._verShown,
+              boxSeen: !!G && G.seenVer === window.GAME_VER,
+            });
+          }),
+        ),
+    );
+    if (s.box) {
+      await page.locator('#wnOk').click({ timeout: 5000 }).catch(() => undefined);
+      closed = true;
+    } else if (s.walking && (closed || (s.boxSeen && !s.boxDue))) break;
+    if (Date.now() > played) throw new Error('the game did not come to walking after START');
+  }
   const heapNow = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
@@ -784,6 +857,44 @@ try {
   });
   const heapEnd = await heapNow();
 
+  // The old-city crossing by day, standing at the walk's first corner and looking down its first
+  // street: the frame work with and without the dark lights, and the player figure's draw calls.
+  const crossing = await (async () => {
+    const player = new Player(page, cdp, 12 * 60);
+    const [a, b] = route.oldCity;
+    await player.carry(a);
+    const s = await player.look();
+    await player.turn(wrap(Math.atan2(b.x - a.x, b.y - a.y) - s.camYaw));
+    for (let k = 0; k < 30; k++) await player.look();
+    const work = await page.evaluate(frameWorkHere, { rounds: PLACE_ROUNDS, batch: 4 });
+    return { ...work, figureCalls: await page.evaluate(playerFigureCalls) };
+  })();
+
+  // Inside the family house: in at its door with the action key, then a look round the rooms
+  // (the family stands there), the most draw calls over it; out again the game's own way.
+  const house = await (async () => {
+    const door = await page.evaluate(() => {
+      const s = window.World.spots.find((p) => p.act === 'home');
+      return s ? { x: s.x, y: s.y } : null;
+    });
+    if (!door) return { calls: NaN };
+    const player = new Player(page, cdp, 12 * 60);
+    await player.carry(door);
+    const inside = () => page.evaluate(() => window.G.interior === 'home');
+    await page.keyboard.press('e');
+    for (let k = 0; k < 60 && !(await inside()); k++) await player.look();
+    if (!(await inside())) return { calls: NaN };
+    for (let k = 0; k < 10; k++) await player.look();
+    let calls = 0;
+    for (let q = 0; q < 4; q++) {
+      calls = Math.max(calls, await page.evaluate(mostCalls, 20));
+      await player.turn(Math.PI / 2);
+    }
+    await page.evaluate(() => window.hooks.exitInterior());
+    for (let k = 0; k < 5; k++) await player.look();
+    return { calls };
+  })();
+
   // Wanted at 5 stars: the old-city walk again with the pursuit car, both extra cars and five foot
   // cops about the player (kept alive and out of the arrest, so the police stay for the whole leg).
   const wanted = await (async () => {
@@ -883,6 +994,7 @@ try {
       return { calls: r.calls.n ? Math.max(...sorted(r.calls)) : NaN, stepP95: q(r.steps, 0.95), frameP95: q(r.intervals, 0.95), rain: window.__z33eff() };
     });
   }
+  const heapAfterRun = await heapNow();
   await main.context.close();
 
   // Warm and cold loads take turns, so a change in the machine's load falls on both alike.
@@ -894,6 +1006,7 @@ try {
         await r.context.close();
         (warm ? titles : coldTitles).push(r.titleMs);
         (warm ? inputs : coldInputs).push(r.inputMs);
+        (warm ? tasks : coldTasks).push(r.longestTask);
       } finally {
         await b.close();
       }
@@ -908,11 +1021,16 @@ try {
   console.error(`time to input ms, each load: ${inputs.map((t) => t.toFixed(0)).join(' ')}`);
   console.error(`time to title cold browser ms, each load: ${coldTitles.map((t) => t.toFixed(0)).join(' ')}`);
   console.error(`time to input cold browser ms, each load: ${coldInputs.map((t) => t.toFixed(0)).join(' ')}`);
+  console.error(`longest task before title ms, each load: ${tasks.map((t) => t.toFixed(0)).join(' ')}`);
+  console.error(`longest task before title cold browser ms, each load: ${coldTasks.map((t) => t.toFixed(0)).join(' ')}`);
+  console.error(`first load scripts: ${(main.scripts ?? []).map((u) => new URL(u).pathname).join(' ')}`);
 
   put('time to title ms', median(titles.filter(Number.isFinite)));
   put('time to input ms', median(inputs.filter(Number.isFinite)));
   put('time to title cold browser ms', median(coldTitles.filter(Number.isFinite)));
   put('time to input cold browser ms', median(coldInputs.filter(Number.isFinite)));
+  put('longest task before title ms', median(tasks.filter(Number.isFinite)));
+  put('longest task before title cold browser ms', median(coldTasks.filter(Number.isFinite)));
   put('frame step median ms', figures.stepMed);
   put('frame step p95 ms', figures.stepP95);
   put('frame step p99 ms', figures.stepP99);
@@ -920,12 +1038,20 @@ try {
   put('render median ms', figures.renderMed);
   put('bare render median ms', figures.bareMed);
   put('render to floor ratio', figures.renderMed / figures.bareMed);
+  put('crossing frame work ms', crossing.work);
+  put('crossing frame work without dark lights ms', crossing.workNoDark);
+  put('crossing bare render ms', crossing.bare);
+  put('crossing frame work to floor ratio', crossing.work / crossing.bare);
+  put('crossing frame work without dark lights to floor ratio', crossing.workNoDark / crossing.bare);
+  put('crossing dark lights', crossing.dark);
   put('frame ms median', figures.frameMed);
   put('frame ms p95', figures.frameP95);
   put('fps median', 1000 / figures.frameMed);
   put('draw calls', figures.callsMax);
   put('draw calls median', figures.callsMed);
   put('static city draw calls', figures.staticMax);
+  put('family house draw calls', house.calls);
+  put('player figure draw calls', crossing.figureCalls);
   put('space draw calls', farCalls.space);
   put('moon draw calls', farCalls.moon);
   put('triangles', figures.trisMax);
@@ -939,6 +1065,7 @@ try {
   put('js heap mb start', heapStart);
   put('js heap mb end', heapEnd);
   put('heap growth pct', ((heapEnd - heapStart) / heapStart) * 100);
+  put('js heap after gc mb', heapAfterRun);
   put('heap run s', runS);
   put('save ms', saveMs);
   put('hit save ms', hitSaveMs);
@@ -951,18 +1078,8 @@ try {
   put('first load bytes', main.bytes);
   put('first load requests', main.requests);
 
-  // First-load script: every script the page loads before the title, gzipped, from the files.
-  const html = readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<script[^>]*src="([^"]+)"/g), ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
-  let gz = 0;
-  for (const s of new Set(srcs)) {
-    try {
-      gz += gzipSync(readFileSync(join(ROOT, 'dist', s.replace(/^\.\//, '')))).length;
-    } catch {
-      /* an external script: not ours */
-    }
-  }
-  put('first load js gzip kb', gz / 1024);
+  // The title's script: every script the page had loaded when the title was painted, gzipped.
+  put('first load js gzip kb', main.scriptsGzipKb);
   // The built page itself, without the compressed copies the build keeps beside its files.
   let total = 0;
   const walk = (d) => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, cacheControlFor } from './app.ts';
@@ -182,6 +182,36 @@ describe('game server', () => {
       expect(d['script-src']).toEqual(["'self'"]);
     } finally {
       await withConnect.close();
+    }
+  });
+});
+
+describe('pages of the origin beside the game', () => {
+  // Every page the server sends, the game's start page aside, runs the page guard before any
+  // other script, so no script in it can write over the save record.
+  const publicDir = join(import.meta.dirname, '..', 'public');
+  const htmlFiles = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? htmlFiles(join(dir, e.name)) : /\.html?$/.test(e.name) ? [join(dir, e.name)] : []));
+
+  it('runs the page guard first in each of them', async () => {
+    const srv = await buildServer({ root: publicDir, dataDir: join(base, 'data-pages') });
+    try {
+      const urls = [...htmlFiles(publicDir).map((f) => '/' + relative(publicDir, f).split(sep).join('/')), '/auth/local'];
+      expect(urls).toEqual(expect.arrayContaining(['/privacy.html', '/auth/local']));
+      for (const url of urls) {
+        const r = await srv.inject({ url });
+        expect(r.statusCode, url).toBe(200);
+        expect(r.headers['content-type'], url).toMatch(/text\/html/);
+        const first = /<script\b[^>]*>/i.exec(r.body)?.[0] ?? '';
+        const src = /src="([^"]+)"/.exec(first)?.[1] ?? '';
+        expect(new URL(src, 'http://game.test' + url).pathname, url).toBe('/page-guard.js');
+        expect(r.body.indexOf(first), url).toBeLessThan(r.body.indexOf('</head>'));
+      }
+      const guard = await srv.inject({ url: '/page-guard.js' });
+      expect(guard.headers['content-type']).toMatch(/javascript/);
+      expect(guard.body).toContain("'rezereve3z_eziv'");
+    } finally {
+      await srv.close();
     }
   });
 });

@@ -6,9 +6,10 @@ import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import { registerSecurityHeaders } from './security.ts';
 import { registerNpcChat, type NpcAiSettings } from './npcChat.ts';
-import { BROKER_MAX_PAYLOAD, registerPeerBroker, type IceServer } from './peerBroker.ts';
+import { BROKER_MAX_PAYLOAD, registerPeerBroker, type BrokerLimits, type IceServer } from './peerBroker.ts';
 import { createCloud, registerCloudApi, registerCloudPages } from './cloud/routes.ts';
 import { DEFAULT_DATA_DIR, hostedPolicySources, type CloudKind, type HostedConfig } from './cloud/settings.ts';
+import type { RoomLimits } from './cloud/roomLedger.ts';
 
 export interface ServerOptions {
   /** Folder of the built page. */
@@ -34,6 +35,10 @@ export interface ServerOptions {
   npcAi?: NpcAiSettings;
   /** Connectivity servers for the peer link (PEER_ICE_SERVERS); none by default. */
   peerIceServers?: readonly IceServer[];
+  /** The bounds on the local database's rooms, in place of the usual ones. */
+  roomLimits?: Readonly<RoomLimits>;
+  /** The peer broker's limits per address and socket (tests set their own). */
+  peerLimits?: Partial<BrokerLimits>;
 }
 
 /** The bundler's content-hashed output: a changed file gets a new name, so it may be kept for good. */
@@ -72,7 +77,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     adminUids: opts.adminUids ?? [],
     ownerUid: opts.ownerUid ?? '',
     hosted: opts.hosted,
-  });
+  }, opts.roomLimits);
   if (cloud.settings.kind === 'hosted' && !cloud.settings.hosted) throw new Error('CLOUD=hosted needs FIREBASE_CONFIG');
   // The hosted services' hosts join the policy only under CLOUD=hosted.
   const hosted = cloud.settings.hosted ? hostedPolicySources(cloud.settings.hosted) : null;
@@ -101,7 +106,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await registerCloudPages(app, cloud);
 
   // The peer link's broker, outside /api and its rate limit, on this server's own port.
-  await registerPeerBroker(app, opts.peerIceServers ?? []);
+  await registerPeerBroker(app, opts.peerIceServers ?? [], opts.peerLimits);
 
   if (existsSync(root)) {
     await app.register(fastifyStatic, {

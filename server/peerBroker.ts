@@ -1,10 +1,13 @@
 // The peer link's signalling broker, inside the game server: the same origin and port as the
 // page, under /peerjs. Two games find each other here and then talk directly; no game data
-// passes through the server.
+// passes through the server. Every socket and message passes the gate of ./brokerGate first.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyExpress from '@fastify/express';
 import { ExpressPeerServer } from 'peer';
 import { WebSocketServer, type ServerOptions as WsOptions } from 'ws';
+import { BROKER_LIMITS, createBrokerGate, type BrokerLimits, type RawSocket } from './brokerGate.ts';
+
+export { BROKER_LIMITS, type BrokerLimits } from './brokerGate.ts';
 
 /** Where the broker answers; the page's peer library is given the same path. */
 export const BROKER_PATH = '/peerjs';
@@ -13,10 +16,13 @@ export const BROKER_PATH = '/peerjs';
 export const BROKER_MAX_PAYLOAD = 64 * 1024;
 
 /**
- * A link attempt to a code nobody hosts is answered "peer-unavailable" after this long, well
- * inside the page's 8 s watch on a waiting status.
+ * How long the broker would keep a message for an endpoint that is not there. The gate passes
+ * none, so nothing is kept and no "expired" answer ever goes out.
  */
 export const BROKER_EXPIRE_MS = 5000;
+
+/** How often the gate forgets the addresses it no longer needs. */
+const SWEEP_MS = 60_000;
 
 /** A connectivity server as the page's peer library takes it. */
 export interface IceServer {
@@ -59,7 +65,15 @@ export function parseIceServers(setting: string | undefined): { servers: IceServ
  * Mounts the broker on the app's own server, with the page's link settings at /peerjs/config.
  * Call before the app listens.
  */
-export async function registerPeerBroker(app: FastifyInstance, iceServers: readonly IceServer[] = []): Promise<void> {
+export async function registerPeerBroker(
+  app: FastifyInstance,
+  iceServers: readonly IceServer[] = [],
+  limits: Partial<BrokerLimits> = {},
+): Promise<void> {
+  const gate = createBrokerGate({ ...BROKER_LIMITS, ...limits });
+  const sweep = setInterval(() => gate.sweep(), SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   // The broker's sockets come through the server's websocket routes (a route of its own below),
   // never from an upgrade listener of its own, which would answer the other routes' upgrades.
   let sockets: WebSocketServer | null = null;
@@ -76,8 +90,12 @@ export async function registerPeerBroker(app: FastifyInstance, iceServers: reado
   });
   // The page's peer library connects to <path>/peerjs?key=...&id=...&token=...
   app.get(BROKER_PATH + '/peerjs', { websocket: true }, (socket, req) => {
-    sockets?.emit('connection', socket, req.raw);
+    const gated = gate.admit(socket as unknown as RawSocket, req.ip);
+    if (gated) sockets?.emit('connection', gated, req.raw);
   });
+  // Which ids are held, so that messages to any other id go nowhere.
+  broker.on('connection', (client: { getId(): string }) => gate.hold(client.getId()));
+  broker.on('disconnect', (client: { getId(): string }) => gate.release(client.getId()));
   // A broken client socket must never take the game server down.
   broker.on('error', () => undefined);
   // The Express bridge lives in a scope of its own, so only /peerjs requests pass through it; the

@@ -1,148 +1,214 @@
 // Boot: every module of the game is installed here, in the fixed start-up order, one line each,
 // each saying what it installs.
 // The order decides every hook chain: a module installed later wraps everything before it.
-import { installModule } from './core/install';
+// A line `play.later(...)` is a module of play that the title does not use: its code comes in a
+// chunk after the title shows, and it installs when play begins, in this same place of the order
+// (what it binds, the elements, listeners and keys it adds land where this line stands). Its last
+// argument, when there is one, is the part that the title needs and that installs here at once.
+import { installModule, keepInStartupOrder, noteSeat, startupOver } from './core/install';
+import { orderedElements, orderedKeys, orderedList, orderedListeners } from './core/seatOrder';
+import { addRollbackPart, keepList, keepTable, lateChunk } from './core/lateInstall';
+import { pageRollback } from './core/pageRollback';
+
 import { exposeGlobal, publishHandle } from './core/handles';
-import { boundNames, chainOf, chainTags, hooks, setInstallTag } from './core/hooks';
+
+import { boundNames, chainOf, chainTags, currentSeat, hooks, setInstallTag } from './core/hooks';
+
 import { World } from './city/world';
+
 import { G } from './core/state';
+import { ACT_FN, MISSIONS, WEAPONS } from './core/registries';
+import { saveGate } from './save/store';
+
 import { initRenderer, initScene, view3d } from './render/renderer';
+
 import { queueDashes, queueGroundSlabs, queueGroundSurfaces } from './city/ground';
+
 import { initCityTextures } from './render/cityTextures';
+
 import { installRoofDetails, installScaleRecord, installShapePass, installWindowGlow, installZebras } from './city/streetPasses';
+
 import { installBlockLawns, installCompounds, installExteriors } from './city/compounds';
+
 import { plantTrees } from './city/planting';
+
 import { z210flush } from './city/dressing';
+
 import { installTufts } from './city/tufts';
+
 import { installLook } from './render/look';
+
 import { queueOldCity } from './city/buildings';
+
 import { buildCityBase } from './city/scenery';
+
 import { afterPaint, boot, mainFinished } from './core/boot';
+
 import { idleWork } from './core/idleWork';
+
 import { installSave, installSaveSession, installSpaceSaveGate } from './save/save';
+
 import { installSlots } from './save/slots';
+
 import { installSaveOwnership } from './save/tabs';
+
 import { initCar, registerCar } from './vehicles/car';
+
 import { initBike, installRide, registerBike } from './vehicles/bike';
-import { installVehicleFire } from './vehicles/vehFire';
+
 import { installPeopleAction } from './people/peopleAction';
+
 import { installFlowersTarget, registerPeople } from './people/targets';
+
 import { installCompanions } from './people/companions';
+
 import { installChatter } from './people/chatter';
-import { installVoice } from './people/voice';
-import { installGuideRotation, installReplyBank } from './people/brain';
-import { installAnswers } from './people/answers';
+
+
 import { showPeopleOnMaps } from './people/people';
+
 import { installPlayerFigure } from './people/person';
+
 import { installHeldItem } from './people/held';
-import { installRooms } from './interiors/rooms';
-import { installInteriors, installIndoorSave } from './interiors/transitions';
-import { installFamilyHouse } from './interiors/familyHouse';
-import { installHomeActs, installMoreHomeSpots } from './interiors/homeActs';
-import { installIndoorService } from './interiors/service';
-import { installJobRoom } from './interiors/jobRoom';
-import { installRoomColliders } from './interiors/colliders';
-import { installDataEntry } from './economy/dataEntry';
+
+import { INT_SPOTS, installRooms } from './interiors/rooms';
+
 import { installEatAnim } from './economy/eat';
+
 import { installInput, installYawTracker, installPinchTracker, installInputCompat } from './input/input';
+
 import { installToast, installHudRefresh } from './ui/hud';
+
 import { installSpeech } from './people/speech';
+
 import { installMenus, installMenuNav } from './ui/menu';
+
 import { installDialog } from './ui/dialog';
+
 import { installMinimap } from './ui/minimap';
-import { installMinimapPeople, installEstateInset, installPlaceDots } from './ui/minimapLayers';
-import { installSpotCard } from './ui/spotCard';
-import { installMapArt } from './ui/mapArt';
-import { installBigMap } from './ui/bigMap';
-import { installPlaces } from './ui/places';
-import { installMapThumbs } from './ui/mapThumbs';
+
+
+
+
 import { installCamera, installCamButton } from './play/camera';
+
 import { installPageLife, startLoop, titlePainted } from './play/loop';
+
 import { installCoreStep, installAntiLock } from './play/step';
+
 import { installActions, installSpotPriority, installContextButton } from './play/actions';
+
 import { installPunch } from './combat/punch';
+
 import { installPolice, installPoliceStreet } from './combat/police';
+
 import { installXCars } from './combat/xCars';
+
 import { installRedLights } from './combat/redLight';
+
 import { installSpawnRing } from './combat/pursuit';
+
 import { installDamage } from './combat/damage';
+
 import { installImpact } from './combat/impact';
+
 import { installCrowd } from './people/crowd';
+
 import { installTraffic, installStreet, installRickshawRoll } from './vehicles/traffic';
+
 import { installTrafficCrash } from './vehicles/trafficCrash';
+
 import { installGuardian } from './attractions/guardian';
+
 import { installIntro, startIntroZ13 } from './play/intro';
+
 import { installStart } from './ui/title';
+import { placeAlienFightSpot, placeMoonSpots, placeSpaceCentre } from './attractions/spaceSpots';
+import { multiplayerEntry, onlineRoomsEntry } from './online/titleEntries';
+import { installFamilyHouse } from './interiors/familyHouse';
+import { installInteriors, installIndoorSave } from './interiors/transitions';
+import { installTitleWait } from './ui/titleWait';
+
 import { installTurnedOverlays, installRotatedLayout, installFullscreen } from './ui/landscape';
+
 import { installWhatsNew } from './ui/whatsNew';
+
 import { installLanguage } from './ui/language';
+
 import { installShare } from './ui/share';
-import { installMenuCards, installMenuGlyphs } from './ui/menuCards';
+
 import { installSettings, installAudioSettings } from './ui/settings';
+
 import { installMoney } from './economy/money';
+
 import { installWallet } from './economy/respect';
+
 import { installMilestones } from './economy/milestones';
+
 import { installHealth } from './combat/health';
+
 import { installWastedStamp } from './combat/wastedStamp';
+
 import { installRobotShield } from './attractions/robotShield';
-import { installSpaceProgram } from './attractions/spaceProgram';
-import { installSolarSystem } from './attractions/solarSystem';
-import { installMoon, installMoonGround } from './attractions/moon';
-import { installCalls, installContactNumbers } from './people/calls';
-import { micLayer } from './people/callMic';
-import { installNpcReplies } from './people/npcAi';
-import { installTexts } from './people/texts';
-import { installStreetTalk } from './people/streetTalk';
-import { installPhone } from './ui/phone';
-import { installPhoneStats } from './ui/phoneStats';
-import { installPhoneProfile } from './ui/phoneProfile';
+
+
+
+
+
+
 import { installCoopEvents } from './online/coopLink';
-import { installRideAlong } from './online/coopRide';
-import { installAlienFight, installAlienGround } from './online/coopAlien';
-import { installGangWar } from './online/coopGangWar';
+
+
+
+
 import { installTurfWar } from './combat/turfWar';
+
 import { installTimeTrial } from './attractions/timeTrial';
+
 import { installChase, installDuel, installRace } from './online/coopContests';
+
 import { installGift, installParty, installTeam, installZombies } from './online/coopModes';
-import { installFriend } from './online/friend';
-import { installJobCenter } from './economy/jobCenter';
-import { installCounters } from './economy/shops';
-import { installMissions } from './economy/missionCounters';
-import {
-  installBazaarActs, installGroundActs, installGullyActs, installMohallaActs, installParkActs, installStallActs,
-} from './attractions/lotInstall';
+
+
+import { installBazaarActs, installGroundActs, installGullyActs, installMohallaActs, installParkActs, installStallActs } from './attractions/lotInstall';
+
 import { installActivityMotion } from './people/activityMotion';
-import { installLotRooms } from './interiors/lotRooms';
+
 import './city/lots';
 import './online/mp';
 import { installAudio } from './audio/mixer';
+
 import { startMusicLoop } from './audio/music';
+
 import { installSoundscape } from './audio/soundscape';
+
 import { installRecordedAudio } from './audio/samples';
+
 import { installEstate } from './city/estate';
+
 import { installSpotLayout, installPremises } from './city/spotLayout';
+
 import { installDistrict } from './city/district';
-import { installLayoutMigration } from './save/migrate';
+
 import { installVehButtons } from './vehicles/vehButtons';
-import { installGunUI } from './combat/gunUI';
-import { fillWeapons } from './combat/weapons';
-import { installGunShop } from './combat/gunShop';
-import { installGunFire } from './combat/gunFire';
-import { installAim } from './combat/aim';
+
 import { installCloudSave } from './online/cloudSave';
+
 import { installCarEffects } from './vehicles/carEffects';
+
 import { installQualityGuarded } from './render/quality';
+
 import { installWeather } from './render/weather';
+
 import { installSkyGuarded } from './render/sky';
+
 import { installBroadcast } from './online/broadcast';
-import { installOnlineRooms } from './online/roomsPanel';
+
+
 import { installHudPlacement, installHudQuality } from './ui/hudLayout';
-import {
-  installControlLayout,
-  installControlPolish,
-  installControlClarity,
-  installIconOnlyControls,
-} from './ui/controls';
+
+import { installControlLayout, installControlPolish, installControlClarity, installIconOnlyControls } from './ui/controls';
+
 
 declare module './core/handles' {
   interface HandleMap {
@@ -153,6 +219,36 @@ declare module './core/handles' {
   }
 }
 
+// The modules the title does not use arrive in a chunk of their own after the title shows; each
+// keeps its place in the start-up order below (`play.later`), and START installs them there.
+const play = lateChunk('play', () => import('./playChunk'));
+addRollbackPart(pageRollback);
+addRollbackPart(keepList(World.spots));
+addRollbackPart(keepTable(ACT_FN));
+addRollbackPart(keepTable(INT_SPOTS));
+addRollbackPart(keepList(MISSIONS));
+addRollbackPart(keepTable(WEAPONS));
+addRollbackPart(keepTable(G as Record<string, unknown>));
+addRollbackPart(() => {
+  const kids = new Set(view3d.scene?.children ?? []);
+  return (failed) => {
+    const scene = view3d.scene;
+    if (!failed || !scene) return;
+    for (const c of [...scene.children]) if (!kids.has(c)) scene.remove(c);
+  };
+});
+// What the modules add to the page, the state record and the act table keeps the start-up order
+// when some of them install late.
+keepInStartupOrder(orderedElements(document.documentElement));
+keepInStartupOrder(orderedListeners());
+keepInStartupOrder(orderedKeys(G as Record<string, unknown>));
+keepInStartupOrder(orderedKeys(ACT_FN as Record<string, unknown>));
+// Until every module is in, the game writes no save record.
+saveGate.incomplete = true;
+play.onChange((s) => {
+  if (s === 'installed') saveGate.incomplete = false;
+});
+
 // The city plan comes first: it is built when its module loads, before anything else reads it.
 installModule('world', () => {
   exposeGlobal('World', World);
@@ -162,14 +258,6 @@ installModule('world', () => {
 // The activity-lot layout and the peer link MP are ready when their modules load (imported above
 // as ./city/lots and ./online/mp); the audio service follows, before the main script.
 installModule('audio-mixer', installAudio); //   OAudio: buses, voice limits, gesture gate, sample bank
-
-/** The weapon table, the gun shop, the foot controls and the on-foot gun with its rockets. */
-function installWeapons(): void {
-  fillWeapons();
-  installGunUI();
-  installGunShop();
-  installGunFire();
-}
 
 /** The title screen and START, with the intro fly-in that START plays. */
 function installTitleAndIntro(): void {
@@ -227,12 +315,15 @@ await afterPaint();
 
 let coreUp = false;
 setInstallTag('game3d');
+const coreSeat = currentSeat();
 try {
   mainCore();
   coreUp = true;
 } catch (e) {
   console.error('Main script stopped:', e);
 } finally {
+  if (view3d.scene) keepInStartupOrder(orderedList(view3d.scene.children));
+  noteSeat(coreSeat);
   setInstallTag(null);
 }
 
@@ -245,12 +336,12 @@ if (coreUp) {
   installModule('Z58', () => installLook(), '__z58'); //       open-ground and park planes, river shimmer, vignette, light
   installModule('punch', installPunch); //                    the bare-hands punch
   installModule('impact', installImpact); //                  dust puffs and the player's knock-down
-  installModule('minimap-people', installMinimapPeople); //   minimap: Riya, friends, bike
+  play.later('minimap-people', (m) => m.installMinimapPeople); //   minimap: Riya, friends, bike
   installModule('rooms', installInteriors); //                rooms off the map, entry and exit, doors, bed, target indoors
-  installModule('job-room', () => void installJobRoom()); //  the job room of the OFFICE, 560 × 340, where shifts are played
-  installModule('room-colliders', installRoomColliders); //   furniture colliders hold the walking player back
+  play.later('job-room', (m) => () => void m.installJobRoom()); //  the job room of the OFFICE, 560 × 340, where shifts are played
+  play.later('room-colliders', (m) => m.installRoomColliders); //   furniture colliders hold the walking player back
   installModule('Z123', installFamilyHouse, '__z123'); //     the family house as home, the family and their talk
-  installModule('Z143', installMoreHomeSpots, '__z143'); //   TV, fridge, cook, shower, dog and upgrade spots at home
+  play.later('Z143', (m) => m.installMoreHomeSpots, '__z143'); //   TV, fridge, cook, shower, dog and upgrade spots at home
   installModule('Z13', installTitleAndIntro); //              title screen, START and the fly-in
   installModule('Z105', installWhatsNew); //                  GAME_VER on the badge; what's-new box; update banner
   installModule('ride', installRide); //                      the ride step owns the frame in "ride"
@@ -267,28 +358,28 @@ if (coreUp) {
   installModule('cloud', installCloudSave); //                sign-in, cloud save, admin rows, god mode
   installModule('Z31', installBroadcast); //                  the owner's broadcast at 9 s and 20 s
   installModule('Z134', installPinchTracker); //              pinch to zoom, two-finger tilt
-  installModule('Z53', installSpaceProgram, '__z53'); //       space centre, rocket, launch, flight, re-entry
-  installModule('Z54', installSolarSystem, '__z54'); //        sun's surface, planets and their push-outs
-  installModule('Z55', installMoon, '__z55'); //               moon scene, aliens, elder, landing
-  installModule('Z55b', installMoonGround); //                 walkable moon ground, guarded landing
+  play.later('Z53', (m) => m.installSpaceProgram, '__z53', placeSpaceCentre); //       space centre, rocket, launch, flight, re-entry
+  play.later('Z54', (m) => m.installSolarSystem, '__z54'); //        sun's surface, planets and their push-outs
+  play.later('Z55', (m) => m.installMoon, '__z55', placeMoonSpots); //               moon scene, aliens, elder, landing
+  play.later('Z55b', (m) => m.installMoonGround); //                 walkable moon ground, guarded landing
   installModule('Z151', installSettings); //                  the settings panel
-  installModule('Z57', installVoice); //                      NPC voices: Android, browser speech, blips; clips
+  play.later('Z57', (m) => m.installVoice); //                      NPC voices: Android, browser speech, blips; clips
   installModule('money', installMoney); //                    earn and charge: the wallet's rules
   installModule('eat', installEatAnim); //                    the eating and drinking movement
-  installModule('calls', () => installCalls(micLayer)); //    phone calls: call screen, MIC, input hold
-  installModule('npc-reply', installReplyBank); //            the reply bank of NPC conversation
-  installModule('Z59answers', installAnswers); //             game-state answers; smartAnswer
-  installModule('npc-guide', installGuideRotation); //        guide lines for questions it cannot place
-  installModule('phone', installPhone); //                    the phone shell
-  installModule('phone-contacts', installContactNumbers); //  Contacts app
-  installModule('texts', installTexts, '__x3'); //             texts every 170 s, the badge, the Messages app
-  installModule('phone-stats', installPhoneStats); //         Stats app
-  installModule('phone-profile', installPhoneProfile); //     Profile app
-  installModule('Z36', installFriend); //                     the linked friend: figure, tag, chat, jump, shots (inside vehicle fire)
+  play.later('calls', (m) => () => m.installCalls(m.micLayer)); //    phone calls: call screen, MIC, input hold
+  play.later('npc-reply', (m) => m.installReplyBank); //            the reply bank of NPC conversation
+  play.later('Z59answers', (m) => m.installAnswers); //             game-state answers; smartAnswer
+  play.later('npc-guide', (m) => m.installGuideRotation); //        guide lines for questions it cannot place
+  play.later('phone', (m) => m.installPhone); //                    the phone shell
+  play.later('phone-contacts', (m) => m.installContactNumbers); //  Contacts app
+  play.later('texts', (m) => m.installTexts, '__x3'); //             texts every 170 s, the badge, the Messages app
+  play.later('phone-stats', (m) => m.installPhoneStats); //         Stats app
+  play.later('phone-profile', (m) => m.installPhoneProfile); //     Profile app
+  play.later('Z36', (m) => m.installFriend, undefined, multiplayerEntry); //                     the linked friend: figure, tag, chat, jump, shots (inside vehicle fire)
   installModule('coop-events', installCoopEvents); //         co-op events: MP's callback, the activity banner, paced sends
-  installModule('coop-ride', installRideAlong, '__z96'); //    ride along on the friend's car or bike
-  installModule('coop-gangwar', installGangWar, '__z97'); // the gang war fought together
-  installModule('coop-alien', installAlienFight, '__z98'); //   the alien fight on the moon
+  play.later('coop-ride', (m) => m.installRideAlong, '__z96'); //    ride along on the friend's car or bike
+  play.later('coop-gangwar', (m) => m.installGangWar, '__z97'); // the gang war fought together
+  play.later('coop-alien', (m) => m.installAlienFight, '__z98', placeAlienFightSpot); //   the alien fight on the moon
   installModule('coop-race', installRace, '__z99'); //         co-op race over five checkpoints
   installModule('coop-duel', installDuel, '__z100'); //        the fist duel at the arena
   installModule('coop-cops', installChase, '__z101'); //       cops and robbers
@@ -299,34 +390,34 @@ if (coreUp) {
   installModule('Z250', () => void installCamButton()); //    the camera button
   installModule('Z151slots', () => installSlots()); //        save slots in the settings panel
   installModule('Z284audio', installAudioSettings); //        the AUDIO section
-  installModule('npc-replies', installNpcReplies); //         settings: NPC replies local or online AI
+  play.later('npc-replies', (m) => m.installNpcReplies); //         settings: NPC replies local or online AI
   installModule('Z87', () => void installEstate(), '__z87'); // Orvu Estate: mesh, collision, spots
-  installModule('coop-alien-ground', installAlienGround); // nothing solid near the moon's centre, for the alien fight
+  play.later('coop-alien-ground', (m) => m.installAlienGround); // nothing solid near the moon's centre, for the alien fight
   installModule('Z88', installParkActs, '__z88'); //           lot acts: bench, fountain, jog, swing...; the estate guard
-  installModule('Z89', installEstateInset, '__z89'); //        minimap: the estate inset
+  play.later('Z89', (m) => m.installEstateInset, '__z89'); //        minimap: the estate inset
   installModule('Z90', installGroundActs, '__z90'); //         lot acts: cricket, fishing, stock tip...; bus and rickshaw
   installModule('Z91', installGullyActs, '__z91'); //          lot acts: race, marbles, tournament...; the loan shark
   installModule('Z92', installBazaarActs, '__z92'); //         lot acts: kulfi, kabadi, astrologer, night chai...
   installModule('Z93', installStallActs, '__z93'); //          lot acts: juice, book stall, contest, bun maska...
   installModule('Z94', installMohallaActs, '__z94'); //        lot acts: walk club, DJ, mela...; grocery credit, piggy bank
-  installModule('Z95', installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
-  installModule('Z59', installJobCenter, '__z59'); //          the JOB CENTER at the OFFICE desk
-  installModule('counters', installCounters); //              store, hotel, tables, mall and hospital counters
-  installModule('missions', installMissions); //              the 21 missions, their counters and save
-  installModule('Z116', installMenuCards); //                 menu photo cards
-  installModule('Z113', installMenuGlyphs, '__z113'); //      menu glyphs
-  installModule('ctalk', installStreetTalk); //               talk to street people, take their numbers
+  play.later('Z95', (m) => m.installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
+  play.later('Z59', (m) => m.installJobCenter, '__z59'); //          the JOB CENTER at the OFFICE desk
+  play.later('counters', (m) => m.installCounters); //              store, hotel, tables, mall and hospital counters
+  play.later('missions', (m) => m.installMissions); //              the 21 missions, their counters and save
+  play.later('Z116', (m) => m.installMenuCards); //                 menu photo cards
+  play.later('Z113', (m) => m.installMenuGlyphs, '__z113'); //      menu glyphs
+  play.later('ctalk', (m) => m.installStreetTalk); //               talk to street people, take their numbers
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
   installModule('flowers', installFlowersTarget); //          "Give Riya flowers" before other targets
   installModule('people-action', installPeopleAction); //    action: dialog, bike on and off, Riya and the friends
   installModule('Z125', installContextButton); //             punch with no target; button face
-  installModule('Z127', installSpotCard); //                  the spot detail card
-  installModule('indoor-service', installIndoorService); //   timed indoor services; the action waits for them
+  play.later('Z127', (m) => m.installSpotCard); //                  the spot detail card
+  play.later('indoor-service', (m) => m.installIndoorService); //   timed indoor services; the action waits for them
   // The hands-on office shifts, in the job table's order, each wrapping the ones before it.
-  installModule('Z218', installDataEntry, '__z218'); //       DATA ENTRY: collect, place, type, print and file four records
+  play.later('Z218', (m) => m.installDataEntry, '__z218'); //       DATA ENTRY: collect, place, type, print and file four records
   installModule('veh-buttons', installVehButtons); //         pedal, NITRO and vehicle fire buttons
-  installModule('Z61', installVehicleFire, '__z61'); //        drive-by and aircraft fire
-  installModule('gun-ui', installWeapons); //                 weapon table, gun shop, FIRE and WEAPON, the gun, rockets
+  play.later('Z61', (m) => m.installVehicleFire, '__z61'); //        drive-by and aircraft fire
+  play.later('gun-ui', (m) => m.installWeapons); //                 weapon table, gun shop, FIRE and WEAPON, the gun, rockets
   installModule('Z65', installWallet, '__z65'); //            respect, ranks, floating amounts
   installModule('Z67', installMilestones, '__z67'); //        earnings milestones and their save
   installModule('health', installHealth); //                  hurtPlayer, wasted, regeneration
@@ -355,14 +446,14 @@ if (coreUp) {
 if (coreUp) {
   installModule('world-spacious', () => installDistrict(), '__z152world'); // southern district
   installModule('Z154', () => installActivityMotion()); //         activity motion: the bus and rickshaw trips
-  installModule('Z173', () => installLotRooms()); //               the district's lot buildings are entered
+  play.later('Z173', (m) => () => m.installLotRooms()); //               the district's lot buildings are entered
   installModule('police-ring', installSpawnRing); //               a new pursuit car comes from the spawn ring
-  installModule('Z152save', installLayoutMigration, '__z152save'); //       save layout migration
-  installModule('map-art', installMapArt); //                     place pictures
-  installModule('map-spacious', installBigMap); //                the big map and fast travel
+  play.later('Z152save', (m) => m.installLayoutMigration, '__z152save'); //       save layout migration
+  play.later('map-art', (m) => m.installMapArt); //                     place pictures
+  play.later('map-spacious', (m) => m.installBigMap); //                the big map and fast travel
   installModule('control-polish', installControlPolish); //       vehicle fire button placement
   installModule('input-compat', installInputCompat); //           mouse play
-  installModule('Z157', installOnlineRooms); //                   online rooms: ONLINE PLAY panel, badge, members' avatars
+  play.later('Z157', (m) => m.installOnlineRooms, undefined, onlineRoomsEntry); //                   online rooms: ONLINE PLAY panel, badge, members' avatars
   installModule('Z148', installShare, '__z148'); //                share: title button, Share app, copy panel
   installModule('Z149', installLanguage); //                      menu language; settings CLOSE
   installModule('menu-navigation', installMenuNav); //            menu BACK/CLOSE and drag
@@ -375,20 +466,26 @@ if (coreUp) {
   installModule('Z33', () => void installWeather()); //         rain, snow, daily weather, thunder, rain hiss
   installModule('Z168', installSkyGuarded); //                   sky dome, moon, stars, clouds; sun, sky light, fog
   installModule('recorded-audio', installRecordedAudio); //      samples, speech gate, __z287
-  installModule('weapon-aim', installAim);  //       aim dot, lock, scope, shot resolution: outermost on fireGun
+  play.later('weapon-aim', (m) => m.installAim);  //       aim dot, lock, scope, shot resolution: outermost on fireGun
   installModule('hud-quality', installHudQuality); //             activity tray, vehicle notice
   installModule('control-clarity', installControlClarity); //     which buttons show per mode
   installModule('Z245fullscreen', installFullscreen); //          full screen: START, corner button, settings row
-  installModule('map-places', installPlaces); //                  places list, place travel, minimap tap
+  play.later('map-places', (m) => m.installPlaces); //                  places list, place travel, minimap tap
   installModule('icon-only-controls', installIconOnlyControls); // icon-only button faces
-  installModule('map-thumbnails', installMapThumbs); //           place thumbnails in the list
-  installModule('Z75', installHomeActs, '__z75'); //                cook, shower, feed Tommy; their save step
+  play.later('map-thumbnails', (m) => m.installMapThumbs); //           place thumbnails in the list
+  play.later('Z75', (m) => m.installHomeActs, '__z75'); //                cook, shower, feed Tommy; their save step
   installModule('indoor-save', installIndoorSave); //               a save indoors stores the street position
   installModule('save-session', installSaveSession); //            outermost: one write per save
 }
 
+startupOver();
+// START waits for the modules that come after the title, and tells when they cannot come.
+if (coreUp) installTitleWait(play);
 // The cover may now decide: the title, or the failure line.
 mainFinished();
-// Once the title is up, what it does not show (the rooms' walls and furniture) is built in idle
-// moments; START and a room's entry finish it at once.
-void titlePainted().then(() => idleWork.start());
+// Once the title is up, the modules it does not use are fetched, and what it does not show (the
+// rooms' walls and furniture) is built in idle moments; START and a room's entry finish it at once.
+void titlePainted().then(() => {
+  if (coreUp) void play.load();
+  idleWork.start();
+});

@@ -1,10 +1,12 @@
 // The local backend's realtime database: one in-memory JSON tree, its access rules, listeners
 // that get the latest value of their path after every change, compare-and-set transactions and
-// removals that run when a connection ends. Nothing is kept on disk: rooms live only while their
-// members are connected, as they do on the hosted database.
+// removals that run when a connection ends. Nothing is kept on disk, and what it holds is bounded
+// (./roomLedger): a room lives while the connection that made it does, or for a lifetime after
+// its last write.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { compileRules, holds, rulePath, Snap, valueAt, type Json, type RuleEnv, type RuleNode } from './rules.ts';
+import { RoomLedger, ROOM_LIMITS, roomsTouched, strayRecords, type RoomHolder, type RoomLimits } from './roomLedger.ts';
 
 export type { Json } from './rules.ts';
 
@@ -66,10 +68,23 @@ function setIn(tree: Json, path: readonly string[], value: Json): Json {
   const [k, ...rest] = path as [string, ...string[]];
   const obj = typeof tree === 'object' && tree !== null && !Array.isArray(tree) ? (tree as Record<string, Json>) : {};
   const child = setIn(Object.prototype.hasOwnProperty.call(obj, k) ? obj[k]! : null, rest, value);
-  const out: Record<string, Json> = { ...obj };
-  if (child === null) delete out[k];
-  else out[k] = child;
-  return Object.keys(out).length ? out : null;
+  // A copy without the key rather than a `delete`, which would slow every later copy of a large
+  // node (the rooms) down.
+  const out: Record<string, Json> = {};
+  let n = 0;
+  let seen = false;
+  for (const key of Object.keys(obj)) {
+    const v = key === k ? child : obj[key]!;
+    if (key === k) seen = true;
+    if (v === null) continue;
+    out[key] = v;
+    n++;
+  }
+  if (!seen && child !== null) {
+    out[k] = child;
+    n++;
+  }
+  return n ? out : null;
 }
 
 function deepEqual(a: Json, b: Json): boolean {
@@ -86,7 +101,8 @@ export interface Write {
   value: Json;
 }
 
-export type WriteResult = { ok: true } | { ok: false; code: 'permission_denied' };
+/** A write the rules refuse, or one that would make a room beyond the room limits. */
+export type WriteResult = { ok: true } | { ok: false; code: 'permission_denied' | 'resource_exhausted' };
 
 interface Listener {
   path: string[];
@@ -100,15 +116,20 @@ export class RealtimeDb {
   private readonly listeners = new Set<Listener>();
   private readonly dirty = new Set<Listener>();
   private flushing = false;
+  readonly rooms: RoomLedger;
+  private lastSweep = -Infinity;
 
   constructor(
     readonly rules: RuleNode,
     readonly clock: () => number = () => Date.now(),
-  ) {}
+    limits: Readonly<RoomLimits> = ROOM_LIMITS,
+  ) {
+    this.rooms = new RoomLedger(limits);
+  }
 
   /** The database under the shipped rules file (the owner's id filled in); a bad file throws. */
-  static fromRulesFile(ownerUid: string, file?: string, clock?: () => number): RealtimeDb {
-    return new RealtimeDb(compileRules(JSON.parse(rulesText(ownerUid, file))), clock);
+  static fromRulesFile(ownerUid: string, file?: string, clock?: () => number, limits?: Readonly<RoomLimits>): RealtimeDb {
+    return new RealtimeDb(compileRules(JSON.parse(rulesText(ownerUid, file))), clock, limits);
   }
 
   private env(user: DbUser | null, now: number, before: Json, after: Json, at: readonly string[], vars: Record<string, string>): RuleEnv {
@@ -183,33 +204,86 @@ export class RealtimeDb {
 
   /**
    * Applies all the writes or none (a multi-path update is atomic). `now` is the time the
-   * request's server timestamps were filled in with, so the rules' `now` equals them.
+   * request's server timestamps were filled in with, so the rules' `now` equals them. `holder`
+   * is the live connection the writes came over (none over the REST paths): a room it makes is
+   * its own.
    */
-  write(user: DbUser | null, writes: readonly Write[], now = this.clock()): WriteResult {
+  write(user: DbUser | null, writes: readonly Write[], now = this.clock(), holder: RoomHolder | null = null): WriteResult {
+    this.sweep(now);
     const after = this.check(user, writes, now);
     if (after === undefined) return { ok: false, code: 'permission_denied' };
-    this.commit(after, writes.map((w) => w.path));
+    const paths = writes.map((w) => w.path);
+    const touched = roomsTouched(paths, this.root, after);
+    const giveWay = this.rooms.admit(user?.uid ?? '', holder, this.root, after, touched);
+    if (!giveWay) return { ok: false, code: 'resource_exhausted' };
+    this.land(after, paths, giveWay, user?.uid ?? '', holder, now);
     return { ok: true };
   }
 
   /** Writes without a rule check: the removals a connection registered, when it ends. */
-  writeUnchecked(writes: readonly Write[]): void {
+  writeUnchecked(writes: readonly Write[], now = this.clock()): void {
     let after = this.root;
     for (const w of writes) after = setIn(after, w.path, w.value);
-    this.commit(after, writes.map((w) => w.path));
+    this.land(after, writes.map((w) => w.path), [], '', null, now);
+  }
+
+  /**
+   * Commits a tree after writes at `paths`, with the rooms in `drop` removed and the records that
+   * no longer belong anywhere (./roomLedger) cleared, and brings the room ledger up to date.
+   */
+  private land(after: Json, paths: string[][], drop: readonly string[], uid: string, holder: RoomHolder | null, now: number): void {
+    let tree = after;
+    const all = [...paths];
+    for (const id of drop) {
+      tree = setIn(tree, ['rooms', id], null);
+      all.push(['rooms', id]);
+    }
+    const touched = roomsTouched(all, this.root, tree);
+    for (const p of strayRecords(tree, touched, all)) {
+      tree = setIn(tree, p, null);
+      all.push(p);
+    }
+    this.commit(tree, all);
+    this.rooms.settle(tree, touched, uid, holder, now);
+  }
+
+  /** Removes the rooms whose lifetime is over (looked at once a second at most). */
+  sweep(now = this.clock()): void {
+    if (now - this.lastSweep < 1000) return;
+    this.lastSweep = now;
+    const over = this.rooms.expired(now);
+    if (over.length) this.land(this.root, [], over, '', null, now);
+  }
+
+  /** A connection registered the removal of `path` for when it ends: a room's makes the room its own. */
+  adopt(path: readonly string[], holder: RoomHolder): void {
+    if (path.length === 2 && path[0] === 'rooms') this.rooms.adopt(path[1]!, holder);
+  }
+
+  /** A connection ended (after its removals ran): the rooms it owned start their lifetime. */
+  release(holder: RoomHolder, now = this.clock()): void {
+    this.rooms.release(holder, now);
   }
 
   /**
    * Compare-and-set: writes `value` when the path still holds `expect`; else answers the value
    * it holds, for the client's transaction to try again.
    */
-  compareAndSet(user: DbUser | null, path: string[], expect: Json, value: Json, now = this.clock()): { ok: true; committed: boolean; value: Json } | { ok: false; code: 'permission_denied' } {
+  compareAndSet(
+    user: DbUser | null,
+    path: string[],
+    expect: Json,
+    value: Json,
+    now = this.clock(),
+    holder: RoomHolder | null = null,
+  ): { ok: true; committed: boolean; value: Json } | { ok: false; code: 'permission_denied' | 'resource_exhausted' } {
+    this.sweep(now);
     const current = valueAt(this.root, path);
     if (!deepEqual(current, expect)) {
       if (!this.canRead(user, path)) return { ok: false, code: 'permission_denied' };
       return { ok: true, committed: false, value: current };
     }
-    const r = this.write(user, [{ path, value }], now);
+    const r = this.write(user, [{ path, value }], now, holder);
     if (!r.ok) return r;
     return { ok: true, committed: true, value: valueAt(this.root, path) };
   }

@@ -86,3 +86,127 @@ describe('database routes', () => {
     });
   });
 });
+
+describe('rooms under hostile REST writes', () => {
+  // A small database so that one stranger can fill it: twelve rooms in all, three an account.
+  const LIMITS = { total: 12, perAccount: 3, perAddress: 100, idleMs: 30 * 60_000 };
+  const STRANGER = '10.6.6.6';
+  let srv: FastifyInstance;
+  let url = '';
+  beforeAll(async () => {
+    srv = await buildServer({ root: join(base, 'dist'), dataDir: join(base, 'data-rooms'), rateMax: 1000, roomLimits: LIMITS });
+    url = await srv.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(async () => {
+    await srv.close();
+  });
+
+  const anon = async (remoteAddress: string) => (await srv.inject({ method: 'POST', url: '/api/cloud/auth/anonymous', payload: {}, remoteAddress })).json() as { uid: string; idToken: string };
+  const rest = (method: 'GET' | 'PUT' | 'PATCH' | 'DELETE', path: string, token: string | null, body?: unknown, raw?: string) =>
+    srv.inject({
+      method,
+      url: `/api/cloud/db/${path}${token ? '?auth=' + token : ''}`,
+      remoteAddress: STRANGER,
+      ...(raw !== undefined || body !== undefined ? { headers: { 'content-type': 'application/json' }, payload: raw ?? JSON.stringify(body) } : {}),
+    });
+  const hex = (n: number) => n.toString(16).padStart(24, '0');
+
+  /** A player hosting as the game does, over its own socket; the connection stays open. */
+  async function hostOverSocket(room: string): Promise<WebSocket> {
+    const { uid, idToken } = await anon('10.0.0.2');
+    const sock = new WebSocket(url.replace(/^http/, 'ws') + '/api/cloud/db/ws');
+    const replies = new Map<number, (m: any) => void>();
+    await new Promise<void>((res, rej) => {
+      sock.once('message', () => res());
+      sock.once('error', rej);
+    });
+    sock.on('message', (raw) => {
+      const m = JSON.parse(String(raw));
+      if (typeof m.r === 'number') replies.get(m.r)?.(m);
+    });
+    let r = 1;
+    const ask = (m: Record<string, unknown>) =>
+      new Promise<any>((res) => {
+        const n = r++;
+        replies.set(n, res);
+        sock.send(JSON.stringify({ r: n, ...m }));
+      });
+    expect(await ask({ op: 'auth', token: idToken })).toMatchObject({ ok: true });
+    for (const m of [
+      { op: 'set', p: `rooms/${room}/owner`, v: uid },
+      { op: 'set', p: `rooms/${room}/open`, v: true },
+      { op: 'onDisconnectRemove', p: `rooms/${room}` },
+      { op: 'cas', p: `rooms/${room}/slots/0`, e: null, v: { uid, name: 'Asha', at: { '.sv': 'timestamp' } } },
+    ]) {
+      expect(await ask(m), JSON.stringify(m)).toMatchObject({ ok: true });
+    }
+    return sock;
+  }
+
+  it('one stranger with many anonymous accounts fills the database, and players still host and keep their rooms', async () => {
+    const first = await hostOverSocket('aaaaaaaaaaaaaaaaaaaaaaaa');
+    const tokens = await Promise.all(Array.from({ length: 12 }, () => anon(STRANGER)));
+    const made: string[] = [];
+    const statuses: number[] = [];
+    let n = 0;
+    for (const t of tokens) {
+      for (let k = 0; k < 4; k++) {
+        const room = hex(++n);
+        const owner = await rest('PUT', `rooms/${room}/owner.json`, t.idToken, t.uid);
+        statuses.push(owner.statusCode);
+        if (owner.statusCode !== 200) continue;
+        made.push(room);
+        statuses.push((await rest('PUT', `rooms/${room}/open.json`, t.idToken, true)).statusCode);
+        statuses.push((await rest('PUT', `rooms/${room}/slots/0.json`, t.idToken, { uid: t.uid, name: 'Bot', at: { '.sv': 'timestamp' } })).statusCode);
+      }
+    }
+    // Each account made three and was refused its fourth; nothing failed on the server.
+    expect(statuses.filter((s) => s === 429)).toHaveLength(12);
+    expect(statuses.every((s) => s === 200 || s === 429)).toBe(true);
+    const standing = async () => {
+      let count = 0;
+      for (const room of made) if ((await rest('GET', `rooms/${room}.json`, tokens[0]!.idToken)).body !== 'null') count++;
+      return count;
+    };
+    // 36 made, 11 stand: the player's room holds the twelfth place.
+    expect(made).toHaveLength(36);
+    expect(await standing()).toBe(LIMITS.total - 1);
+    expect((await rest('GET', 'rooms/aaaaaaaaaaaaaaaaaaaaaaaa.json', tokens[0]!.idToken)).json()).toMatchObject({ open: true, slots: { 0: { name: 'Asha' } } });
+    // A second player hosts in the full database: the oldest stranger's room gives way.
+    const second = await hostOverSocket('bbbbbbbbbbbbbbbbbbbbbbbb');
+    expect(await standing()).toBe(LIMITS.total - 2);
+    for (const room of ['aaaaaaaaaaaaaaaaaaaaaaaa', 'bbbbbbbbbbbbbbbbbbbbbbbb']) {
+      expect((await rest('GET', `rooms/${room}.json`, tokens[0]!.idToken)).body).not.toBe('null');
+    }
+    first.close();
+    second.close();
+  });
+
+  let cached: { uid: string; idToken: string } | null = null;
+  const anonCached = async () => (cached ??= await anon('10.0.0.7'));
+
+  it.each<[string, 'GET' | 'PUT' | 'PATCH' | 'DELETE', string, 'token' | null, unknown, number, string?]>([
+    // what, method, path, signed in?, body, status, raw body
+    ['a room without a token', 'PUT', `rooms/${'c'.repeat(24)}/owner.json`, null, 'x', 401],
+    ['a room for another account', 'PUT', `rooms/${'c'.repeat(24)}/owner.json`, 'token', 'someone-else', 401],
+    ['a room id that is no code', 'PUT', 'rooms/zzzz/owner.json', 'token', '$uid', 401],
+    ['a whole room at once', 'PUT', `rooms/${'c'.repeat(24)}.json`, 'token', { owner: '$uid', open: true }, 401],
+    ['64 rooms in one update', 'PATCH', 'rooms.json', 'token', Object.fromEntries(Array.from({ length: 64 }, (_, i) => [`${hex(500 + i)}/owner`, '$uid'])), 429],
+    ['65 paths in one update', 'PATCH', 'rooms.json', 'token', Object.fromEntries(Array.from({ length: 65 }, (_, i) => [`${hex(600 + i)}/owner`, '$uid'])), 400],
+    ['a path that climbs out (it is read as directory/owner)', 'PUT', 'rooms/../directory/owner.json', 'token', '$uid', 401],
+    ['a key that is no key', 'PUT', 'rooms/a%20b/owner.json', 'token', '$uid', 400],
+    ['a path too deep', 'PUT', 'rooms/' + 'a/'.repeat(14) + 'x.json', 'token', 1, 400],
+    ['a body that is no JSON', 'PUT', `rooms/${'c'.repeat(24)}/owner.json`, 'token', undefined, 400, '{"owner":'],
+    ['a body above 16 KB', 'PUT', `rooms/${'c'.repeat(24)}/owner.json`, 'token', 'x'.repeat(17 * 1024), 413],
+    ['a key with a dot', 'PATCH', `rooms/${'c'.repeat(24)}.json`, 'token', { 'a.b': 1 }, 400],
+    ['a forged server value', 'PUT', `rooms/${'c'.repeat(24)}/owner.json`, 'token', { '.sv': 'increment' }, 400],
+    ['the directory without the owner', 'GET', 'directory.json', 'token', undefined, 401],
+    ['a removal of every room', 'DELETE', 'rooms.json', 'token', undefined, 401],
+  ])('hostile write: %s', async (_what, method, path, signed, body, status, raw) => {
+    const t = await anonCached();
+    const fill = (v: unknown): unknown => (typeof v === 'string' ? v.replace('$uid', t.uid) : typeof v === 'object' && v ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, fill(x)])) : v);
+    const r = await rest(method, path, signed ? t.idToken : null, body === undefined ? undefined : fill(body), raw);
+    expect(r.statusCode, r.body).toBe(status);
+  });
+
+});

@@ -2,10 +2,12 @@
 // /api/cloud/db/ws that the page's client speaks (listeners, writes, transactions, removals on
 // disconnect, the server time on connect) and the hosted-style REST paths
 // /api/cloud/db/<path>.json?auth=<idToken> for scripts. Every request is checked against the
-// shipped rules with the account its ID token names.
+// shipped rules with the account its ID token names. A room made over the socket belongs to its
+// connection; one made over REST has a lifetime (./roomLedger).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { checkValue, parsePath, RealtimeDb, type DbUser, type Json, type Write } from './db.ts';
+import { checkValue, parsePath, RealtimeDb, type DbUser, type Json, type Write, type WriteResult } from './db.ts';
+import type { RoomHolder } from './roomLedger.ts';
 import type { Cloud } from './routes.ts';
 
 /** Largest frame a client may send. */
@@ -18,6 +20,9 @@ const MAX_LISTENS = 32;
 const MAX_DISCONNECT_OPS = 32;
 
 const DENIED = 'PERMISSION_DENIED: Permission denied';
+const TOO_MANY_ROOMS = 'Too many rooms. Try again later.';
+/** How often rooms whose lifetime is over are removed when nothing is written. */
+const SWEEP_MS = 60_000;
 
 type Verify = (t: string) => Promise<{ uid: string; isAnonymous: boolean }>;
 
@@ -30,13 +35,17 @@ export class DbConnection {
   private lastRefill: number;
   private closed = false;
   private queue: Promise<void> = Promise.resolve();
+  /** This connection as the rooms it makes know it. */
+  private readonly holder: RoomHolder;
 
   constructor(
     private readonly db: RealtimeDb,
     private readonly verify: Verify | null,
     private readonly send: (msg: unknown) => void,
     private readonly now: () => number = () => Date.now(),
+    addr = '',
   ) {
+    this.holder = { addr };
     this.lastRefill = now();
     send({ t: 'hello', now: db.now() });
   }
@@ -70,6 +79,8 @@ export class DbConnection {
     if (typeof r !== 'number' || !Number.isInteger(r) || r < 0) return;
     const reply = (ok: boolean, extra: Record<string, unknown> = {}): void => this.send({ r, ok, ...extra });
     const deny = (): void => reply(false, { code: 'permission_denied', error: DENIED });
+    const refuse = (r: WriteResult): void =>
+      r.ok ? reply(true) : r.code === 'resource_exhausted' ? reply(false, { code: 'resource-exhausted', error: TOO_MANY_ROOMS }) : deny();
     if (!this.allowRate()) return reply(false, { code: 'resource-exhausted', error: 'Too many requests.' });
     const op = m.op;
     if (op === 'auth') {
@@ -117,19 +128,19 @@ export class DbConnection {
       case 'set': {
         const c = checkValue(m.v, now);
         if (!c.ok) return reply(false, { code: 'invalid-argument', error: 'Not a database value.' });
-        return this.db.write(this.user, [{ path, value: c.value }], now).ok ? reply(true) : deny();
+        return refuse(this.db.write(this.user, [{ path, value: c.value }], now, this.holder));
       }
       case 'update': {
         const writes = updateWrites(path, m.v, now);
         if (!writes) return reply(false, { code: 'invalid-argument', error: 'Not a database update.' });
-        return this.db.write(this.user, writes, now).ok ? reply(true) : deny();
+        return refuse(this.db.write(this.user, writes, now, this.holder));
       }
       case 'cas': {
         const e = checkValue(m.e, now);
         const c = checkValue(m.v, now);
         if (!e.ok || !c.ok) return reply(false, { code: 'invalid-argument', error: 'Not a database value.' });
-        const res = this.db.compareAndSet(this.user, path, e.value, c.value, now);
-        return res.ok ? reply(true, { committed: res.committed, v: res.value }) : deny();
+        const res = this.db.compareAndSet(this.user, path, e.value, c.value, now, this.holder);
+        return res.ok ? reply(true, { committed: res.committed, v: res.value }) : refuse(res);
       }
       case 'onDisconnectRemove': {
         if (this.onDisconnect.length >= MAX_DISCONNECT_OPS) return reply(false, { code: 'resource-exhausted', error: 'Too many removals.' });
@@ -137,6 +148,7 @@ export class DbConnection {
         const w = { path, value: null };
         if (!this.db.allowed(this.user, [w])) return deny();
         this.onDisconnect.push(w);
+        this.db.adopt(path, this.holder);
         return reply(true);
       }
       default:
@@ -144,13 +156,17 @@ export class DbConnection {
     }
   }
 
-  /** The connection ended: its listeners stop and its removals run, in the order registered. */
+  /**
+   * The connection ended: its listeners stop and its removals run, in the order registered; a
+   * room it made that still stands starts its lifetime.
+   */
   close(): void {
     if (this.closed) return;
     this.closed = true;
     for (const stop of this.listens.values()) stop();
     this.listens.clear();
     for (const w of this.onDisconnect.splice(0)) this.db.writeUnchecked([w]);
+    this.db.release(this.holder);
   }
 }
 
@@ -170,10 +186,20 @@ export function updateWrites(base: string[], v: unknown, now: number): Write[] |
 /** Registers the database routes: call inside the /api scope, with the websocket plugin on the app. */
 export async function registerDbRoutes(api: FastifyInstance, cloud: Cloud, db: RealtimeDb): Promise<void> {
   const verify = cloud.verify;
-  api.get('/cloud/db/ws', { websocket: true }, (socket: WebSocket) => {
-    const conn = new DbConnection(db, verify, (msg) => {
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(msg));
-    });
+  const sweeper = setInterval(() => db.sweep(), SWEEP_MS);
+  sweeper.unref();
+  api.addHook('onClose', async () => clearInterval(sweeper));
+
+  api.get('/cloud/db/ws', { websocket: true }, (socket: WebSocket, req) => {
+    const conn = new DbConnection(
+      db,
+      verify,
+      (msg) => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(msg));
+      },
+      undefined,
+      req.ip,
+    );
     socket.on('message', (data, isBinary) => {
       const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as Buffer | ArrayBuffer).byteLength;
       if (isBinary || size > DB_MAX_FRAME) {
@@ -225,7 +251,8 @@ export async function registerDbRoutes(api: FastifyInstance, cloud: Cloud, db: R
         writes = c.ok ? [{ path, value: c.value }] : null;
       }
       if (!writes) return reply.code(400).send({ error: 'Invalid data.' });
-      if (!db.write(user, writes, now).ok) return denied();
+      const done = db.write(user, writes, now);
+      if (!done.ok) return done.code === 'resource_exhausted' ? reply.code(429).send({ error: TOO_MANY_ROOMS }) : denied();
       return reply.type('application/json').send(JSON.stringify(req.method === 'DELETE' ? null : req.method === 'PATCH' ? (req.body as Json) : writes[0]!.value));
     },
   });

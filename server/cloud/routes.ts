@@ -9,6 +9,7 @@ import { DocStore, MAX_DOC_BYTES, checkSaveDoc } from './docs.ts';
 import { UID_RE, type CloudSettings } from './settings.ts';
 import { RealtimeDb } from './db.ts';
 import { registerDbRoutes } from './dbRoutes.ts';
+import type { RoomLimits } from './roomLedger.ts';
 
 /** The client key the local backend's configuration carries: its shape, no secret. */
 export const LOCAL_API_KEY = 'orvu-local-backend-of-the-game-server-0';
@@ -24,11 +25,12 @@ export interface Cloud {
   verify: ((idToken: string) => Promise<TokenUser>) | null;
 }
 
-export function createCloud(settings: CloudSettings): Cloud {
+/** `roomLimits`: the bounds on the local database's rooms in place of the usual ones (tests). */
+export function createCloud(settings: CloudSettings, roomLimits?: Readonly<RoomLimits>): Cloud {
   if (settings.kind === 'local') {
     const auth = new LocalAuth(settings);
     // The shipped rules, read at start-up: a construct the interpreter does not know stops it.
-    const db = RealtimeDb.fromRulesFile(settings.ownerUid);
+    const db = RealtimeDb.fromRulesFile(settings.ownerUid, undefined, undefined, roomLimits);
     return { settings, auth, docs: new DocStore(settings.dataDir), db, verify: (t) => auth.verifyIdToken(t) };
   }
   if (settings.kind === 'hosted' && settings.hosted) {

@@ -8,14 +8,14 @@ import { hooks, after, claim, PASS } from '../core/hooks';
 import { getHandle, publishHandle, type ModuleHandle } from '../core/handles';
 import { ACT_FN } from '../core/registries';
 import { G } from '../core/state';
-import { World, rebindWorld } from '../city/world';
+import { rebindWorld } from '../city/world';
 import { view3d } from '../render/renderer';
 import { makeLabel } from '../render/label';
 import { placeCameraBehind } from '../play/camera';
 import { sfx } from '../audio/sfx';
 import { actors } from '../people/person';
 import {
-  MX, MZ, MOON_POS, MOON_YAW, NEAR_MOON_R, NEAR_MOON_TEXT, MOON_EDGE_TOAST,
+  MX, MZ, MOON_POS, MOON_YAW, MOON_ROCKET_X, MOON_ROCKET_Y, NEAR_MOON_R, NEAR_MOON_TEXT, MOON_EDGE_TOAST,
   distTo, elderTalk, holdOnMoon, moonMove, moonSolid, takeMoonGuard,
 } from './spaceRules';
 import { showFigure, timedSwitch, inSpace } from './spaceProgram';
@@ -64,8 +64,7 @@ export const ALIEN_DEFS: ReadonlyArray<{ name: string; skin: number; label: stri
 
 export const LAND_X = MX + 60;
 export const LAND_Y = MZ + 40;
-export const MOON_ROCKET_X = MX - 120;
-export const MOON_ROCKET_Y = MZ - 60;
+export { MOON_ROCKET_X, MOON_ROCKET_Y };
 
 /**
  * An alien, feet at the origin, eyes towards +y on the plane (+z in 3D), about 39 tall: fresh
@@ -198,10 +197,7 @@ export function installMoon(): MoonHandle {
   const landOnMoon = (): void => timedSwitch(inSpace, landSwitch, 300);
   const leaveMoon = (): void => timedSwitch(() => G.mode === 'walk' && !!G.onMoon, leaveSwitch, 300);
 
-  World.spots.push(
-    { x: MOON_ROCKET_X, y: MOON_ROCKET_Y, r: 70, act: 'moonrocket', prompt: 'OSC-1 ROCKET - fly back to SPACE' },
-    { x: MX, y: MZ, r: 90, act: 'elder', prompt: 'ALIEN ELDER se baat karo' },
-  );
+  // Its spots (the rocket back, the elder) are on the map from start-up (./spaceSpots).
   ACT_FN.moonrocket = () => {
     if (!G.onMoon || G.mode !== 'walk') return;
     me()?.leaveMoon();

@@ -13,7 +13,6 @@ import { hooks, claim, replace, PASS } from '../core/hooks';
 import { getHandle, type ModuleHandle } from '../core/handles';
 import { ACT_FN } from '../core/registries';
 import { G, advanceClock } from '../core/state';
-import { World } from '../city/world';
 import { view3d } from '../render/renderer';
 import { clearSightTo, view } from '../play/camera';
 import { joy } from '../input/joystick';
@@ -31,7 +30,7 @@ import {
 import * as Scenes from './spaceScenes';
 import {
   SKY_BK, cityView, rocket53, fogOut, fogBack, setFar, setBackground, fade, standRocket, flames, puff53,
-  smokeStep, padPuff, poseRocket, buildCentre,
+  smokeStep, padPuff, poseRocket,
 } from './spaceCentre';
 import './space.css';
 
@@ -493,7 +492,7 @@ function makeHud(): void {
 export function installSpaceProgram(): SpaceHandle {
   const scene = view3d.scene;
   if (!scene) throw new Error('no scene');
-  buildCentre(scene);
+  // The centre's buildings and the rocket's spot are in the city from start-up (./spaceSpots).
   spaceGrp.name = 'spaceGrp';
   spaceGrp.visible = false;
   spaceGrp.position.set(SAX, SALT, SAZ);
@@ -501,7 +500,6 @@ export function installSpaceProgram(): SpaceHandle {
   addSceneBuilder(buildOwnSpace);
   makeHud();
 
-  World.spots.push({ x: SPX, y: SPY + 58, r: 46, act: 'rocket', prompt: 'OSC-1 ROCKET - board for SPACE' });
   ACT_FN.rocket = board;
 
   claim('syncVehButtons', () => {

@@ -39,6 +39,9 @@ export const MOON_POS: Readonly<V3> = along(10000, -0.62, 0.18, 0.76);
 /** The moon scene's anchor on the plane: twenty-four map widths and heights out. */
 export const MX = 24 * 96 * TILE;
 export const MZ = 24 * 72 * TILE;
+/** Where the rocket stands on the moon. */
+export const MOON_ROCKET_X = MX - 120;
+export const MOON_ROCKET_Y = MZ - 60;
 
 /** Heading that faces the moon from the space anchor. */
 export const MOON_YAW = Math.atan2(MOON_POS.x - SAX, MOON_POS.z - SAZ);

@@ -7,6 +7,7 @@ import { after } from '../core/hooks';
 import { getHandle, publishHandle } from '../core/handles';
 import { G } from '../core/state';
 import { view3d } from '../render/renderer';
+import { markOutdoor } from '../render/outdoors';
 import { World, W, H } from './world';
 import { roadEdgeDistance } from './ground';
 
@@ -113,6 +114,7 @@ export class TuftField {
       m.visible = false;
       m.frustumCulled = false;
       m.name = 'grass tufts';
+      markOutdoor(m);
       return m;
     };
     this.live = make();

@@ -20,7 +20,7 @@ import {
   isRiverRow, isBridgeApproach, firstBand,
 } from './planTables';
 import { planCollision } from './collision';
-import { noteRebinding, type Contract } from '../core/hooks';
+import { rebindableProperty, type Contract, type PropertyChain } from '../core/hooks';
 
 export { mulberry32 };
 export type * from './planTypes';
@@ -299,22 +299,24 @@ export const World: WorldPlan = {
 };
 
 // `World.solidAt` and `World.moveEntity` are rebound by modules (and may be by outside code) as
-// plain properties. Each re-pointing is recorded, so that `chainOf('World.solidAt')` lists who
-// wraps whom like a hook chain.
+// plain properties. Each re-pointing goes into a chain of its own, placed by the start-up order
+// like a hook's, so that `chainOf('World.solidAt')` lists who wraps whom.
 type Rebindable = 'solidAt' | 'moveEntity';
-const current: { solidAt: SolidFn; moveEntity: MoveFn } = { solidAt: baseSolidAt, moveEntity: baseMoveEntity };
+const props = {
+  solidAt: rebindableProperty<SolidFn>('World.solidAt', baseSolidAt, 'world'),
+  moveEntity: rebindableProperty<MoveFn>('World.moveEntity', baseMoveEntity, 'world'),
+};
 for (const key of ['solidAt', 'moveEntity'] as const) {
+  const prop = props[key] as PropertyChain<SolidFn | MoveFn>;
   Object.defineProperty(World, key, {
     enumerable: true,
     configurable: true,
-    get: () => current[key],
+    get: () => prop.get(),
     set(fn: unknown) {
       if (typeof fn !== 'function') return;
-      (current as Record<Rebindable, unknown>)[key] = fn;
-      noteRebinding(`World.${key}`, 'replace');
+      prop.assign(fn as SolidFn | MoveFn);
     },
   });
-  noteRebinding(`World.${key}`, 'base', 'world');
 }
 
 /**
@@ -327,8 +329,6 @@ export function rebindWorld<K extends Rebindable>(
   contract: Exclude<Contract, 'base'>,
   tag?: string,
 ): void {
-  const fn = make(current[key] as WorldPlan[K]);
-  (current as Record<Rebindable, unknown>)[key] = fn;
-  noteRebinding(`World.${key}`, contract, tag);
+  (props[key] as unknown as PropertyChain<WorldPlan[K]>).bind(make, contract, tag);
 }
 

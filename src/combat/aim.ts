@@ -9,7 +9,7 @@ import { World } from '../city/world';
 import { view3d } from '../render/renderer';
 import { view, camTargets } from '../play/camera';
 import { INPUT_RESET_EVENT } from '../input/input';
-import { mapState } from '../ui/bigMap';
+import { mapState } from '../ui/mapState';
 import { phoneState } from '../ui/phone';
 import { people } from '../people/people';
 import { calls } from '../people/calls';

@@ -8,6 +8,7 @@ import { sfx } from '../audio/sfx';
 import { actors } from '../people/person';
 import { view3d } from '../render/renderer';
 import { armedWith, nextWeapon, ownedWeapons, ownsAny, weaponOf } from './weapons';
+import { setIcon } from '../ui/icons';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -47,7 +48,7 @@ function makeButton(hud: HTMLElement, id: string, icon: string | null, alt: stri
   b.style.display = 'none';
   if (icon) {
     const img = document.createElement('img');
-    img.src = './assets/ui/' + icon;
+    setIcon(img, './assets/ui/' + icon);
     img.alt = alt;
     img.draggable = false;
     b.appendChild(img);

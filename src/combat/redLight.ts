@@ -6,6 +6,7 @@ import { after, hooks } from '../core/hooks';
 import { publishHandle } from '../core/handles';
 import { G, MAX_WANTED } from '../core/state';
 import { view3d } from '../render/renderer';
+import { markOutdoor } from '../render/outdoors';
 import { sfx } from '../audio/sfx';
 import { car } from '../vehicles/car';
 import { bike } from '../vehicles/bike';
@@ -109,6 +110,7 @@ function buildLights(scene: THREE.Object3D): void {
   for (const n of names) (n.startsWith('red') ? lamps.red : lamps.green).push(ranges[n]!);
   const mesh = new THREE.Mesh(geometry, policeMaterial());
   mesh.name = 'trafficLights';
+  markOutdoor(mesh);
   scene.add(mesh);
   paint();
 }

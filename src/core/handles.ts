@@ -10,6 +10,8 @@
 // so `getHandle('__z125')` has its type without a cast and a misspelt name fails the type check.
 // A module that reads a handle whose owner is not built yet declares the shape it relies on.
 
+import { noteUndo } from './undo';
+
 /** The usual shape of a module handle: an `ok` flag and the module's operations. */
 export interface ModuleHandle {
   ok: boolean;
@@ -37,8 +39,23 @@ function mirror(name: string, value: unknown): void {
 
 /** Files a handle (or entry) under its name and mirrors it onto the global object. */
 export function publishHandle<K extends HandleName>(name: K, handle: HandleMap[K]): HandleMap[K] {
+  const had = name in handles;
+  const was = handles[name];
   handles[name] = handle;
   mirror(name, handle);
+  noteUndo(() => {
+    if (had) {
+      handles[name] = was;
+      mirror(name, was);
+      return;
+    }
+    delete handles[name];
+    try {
+      delete globalObj[name];
+    } catch {
+      /* a frozen global */
+    }
+  });
   return handle;
 }
 

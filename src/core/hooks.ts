@@ -12,6 +12,8 @@
 //   replace(name, make) make(prev) stands in for the chain and decides if and when prev runs
 // `chainOf(name)` lists the bindings innermost first, each with its owner's tag and contract.
 
+import { noteUndo } from './undo';
+
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Fn = (...args: any[]) => any;
 
@@ -34,39 +36,73 @@ export interface Binding {
   contract: Contract;
 }
 
+/** A wrapper of a chain: its binding, its place in the start-up order and what it made. */
+interface Wrapper extends Binding {
+  seat: number;
+  fn: Fn;
+  /**
+   * What the wrapper's "previous" forwards to, when a module may still be placed below it (a
+   * seat under its own was reserved); null when the previous binding was handed over directly.
+   */
+  link: { to: Fn } | null;
+}
+
 interface Chain {
   base: Fn;
   /** Owner tag of the base, or null while no base was set. */
   baseTag: string | null;
+  /** Start-up seat of the base's owner. */
+  baseSeat: number;
   /** The function the first wrapper was given: forwards to whatever the base is now. */
   inner: Fn;
-  /** The wrappers, innermost first. */
-  wrappers: Binding[];
+  /** The wrappers, innermost first, in start-up order. */
+  wrappers: Wrapper[];
+  /** Where the outermost binding is published. */
+  out: Record<string, Fn>;
 }
 
 const chains: Record<string, Chain> = Object.create(null);
 
-/** Rebindable properties outside `hooks` (such as `World.solidAt`), recorded for `chainOf`. */
+/** Rebindable properties outside `hooks` (such as `World.solidAt`) with a chain of their own. */
+const propChains: Record<string, Chain> = Object.create(null);
+
+/** Rebindable properties outside `hooks` whose owner only records each re-pointing. */
 const rebinds: Record<string, Binding[]> = Object.create(null);
 
 export const hooks = Object.create(null) as Hooks;
 
 const live = hooks as unknown as Record<string, Fn>;
 
+/** The outermost bindings of the rebindable properties, by name. */
+const propLive: Record<string, Fn> = Object.create(null);
+
+function newChain(name: string, out: Record<string, Fn>, base: Fn): Chain {
+  const chain: Chain = {
+    base,
+    baseTag: null,
+    baseSeat: -Infinity,
+    inner: function (this: unknown) {
+      // eslint-disable-next-line prefer-rest-params
+      return chain.base.apply(this, arguments as unknown as unknown[]);
+    },
+    wrappers: [],
+    out,
+  };
+  out[name] = base;
+  return chain;
+}
+
 function chainRec(name: string): Chain {
   let c = chains[name];
   if (!c) {
-    const chain: Chain = {
-      base: () => undefined,
-      baseTag: null,
-      inner: function (this: unknown) {
-        // eslint-disable-next-line prefer-rest-params
-        return chain.base.apply(this, arguments as unknown as unknown[]);
-      },
-      wrappers: [],
-    };
-    c = chains[name] = chain;
-    live[name] = chain.base;
+    c = chains[name] = newChain(name, live, () => undefined);
+    noteUndo(() => {
+      const now = chains[name];
+      if (now && now.wrappers.length === 0 && now.baseTag === null) {
+        delete chains[name];
+        delete live[name];
+      }
+    });
   }
   return c;
 }
@@ -77,9 +113,41 @@ const NO_TAG = '?';
 /** The stage tag of the module being installed: bindings made without a tag take it. */
 let installTag: string | null = null;
 
-/** Set by the install guard around each module's install. */
-export function setInstallTag(tag: string | null): void {
+// The start-up order as seats: every module install takes the next seat, and a module whose
+// install comes later (its code arrives after the title) reserves its seat in the same order.
+// A binding goes into its chain between the bindings of lower and higher seats, so a late
+// install lands where the start-up list puts it.
+let seats = 0;
+let installSeat: number | null = null;
+/** Reserved seats whose module has not installed yet, lowest first. */
+const reserved: number[] = [];
+
+/**
+ * Set by the install guard around each module's install. A tag starts the next seat of the
+ * start-up order, unless `seat` names a reserved one (a late install).
+ */
+export function setInstallTag(tag: string | null, seat?: number): void {
   installTag = tag;
+  if (tag === null) installSeat = null;
+  else installSeat = seat ?? ++seats;
+}
+
+/** Reserves the next seat of the start-up order for a module that installs later. */
+export function reserveSeat(): number {
+  const seat = ++seats;
+  reserved.push(seat);
+  return seat;
+}
+
+/** A reserved seat's module has installed, or will not: nothing more goes below other seats. */
+export function releaseSeat(seat: number): void {
+  const i = reserved.indexOf(seat);
+  if (i >= 0) reserved.splice(i, 1);
+}
+
+/** The seat of the module being installed now, if any. */
+export function currentSeat(): number | null {
+  return installSeat;
 }
 
 /** The stage tag of the module being installed now, if any. */
@@ -87,26 +155,73 @@ export function currentInstallTag(): string | null {
   return installTag;
 }
 
+/** The seat of a binding made now: its install's, or after every seat handed out so far. */
+function seatNow(): number {
+  return installSeat ?? seats + 0.5;
+}
+
 const tagOr = (tag: string | undefined): string => tag ?? installTag ?? NO_TAG;
+
+function setChainBase(c: Chain, name: string, fn: Fn, tag: string): void {
+  const seat = seatNow();
+  // A base set by a later seat was set after this one in the start-up order: it stays.
+  if (seat < c.baseSeat) return;
+  const was = { base: c.base, baseTag: c.baseTag, baseSeat: c.baseSeat };
+  c.base = fn;
+  c.baseTag = tag;
+  c.baseSeat = seat;
+  if (c.wrappers.length === 0) c.out[name] = fn;
+  noteUndo(() => {
+    Object.assign(c, was);
+    if (c.wrappers.length === 0) c.out[name] = was.base;
+  });
+}
 
 /**
  * Sets the base (first) binding of a hook. A base set after wrappers were installed keeps
  * them: the innermost wrapper forwards to the new base.
  */
 export function setBase<K extends HookName>(name: K, fn: Hooks[K], tag?: string): void {
-  const c = chainRec(name);
-  c.base = fn as Fn;
-  c.baseTag = tagOr(tag);
-  if (c.wrappers.length === 0) live[name] = fn as Fn;
+  setChainBase(chainRec(name), name, fn as Fn, tagOr(tag));
+}
+
+function forwarder(link: { to: Fn }): Fn {
+  return function (this: unknown) {
+    // eslint-disable-next-line prefer-rest-params
+    return link.to.apply(this, arguments as unknown as unknown[]);
+  };
+}
+
+function wrap(c: Chain, name: string, make: (prev: Fn) => Fn, contract: Contract, tag: string): void {
+  const seat = seatNow();
+  const ws = c.wrappers;
+  let at = ws.length;
+  while (at > 0 && ws[at - 1]!.seat > seat) at--;
+  if (at < ws.length && !ws[at]!.link) throw new Error(`${name}: no place below a binding of a later seat`);
+  // At the end of the chain the previous binding is the published one, as it stands.
+  const below = at === ws.length ? (at > 0 ? c.out[name]! : c.inner) : at > 0 ? ws[at - 1]!.fn : c.inner;
+  // A module of a lower seat may still come: it will need to go below this binding.
+  const link = reserved.length > 0 && reserved[0]! < seat ? { to: below } : null;
+  // Built before anything is recorded: a maker that throws leaves the chain as it was.
+  const fn = make(link ? forwarder(link) : below);
+  const w: Wrapper = { tag, contract, seat, fn, link };
+  ws.splice(at, 0, w);
+  const above = ws[at + 1];
+  if (above) above.link!.to = fn;
+  else c.out[name] = fn;
+  noteUndo(() => {
+    const i = ws.indexOf(w);
+    if (i < 0) return;
+    ws.splice(i, 1);
+    const up = ws[i];
+    const down = i > 0 ? ws[i - 1]!.fn : c.inner;
+    if (up) up.link!.to = down;
+    else c.out[name] = ws.length ? ws[ws.length - 1]!.fn : c.base;
+  });
 }
 
 function install<K extends HookName>(name: K, make: (prev: Fn) => Fn, contract: Contract, tag?: string): void {
-  const c = chainRec(name);
-  const prev = c.wrappers.length ? live[name]! : c.inner;
-  // Built before anything is recorded: a maker that throws leaves the chain as it was.
-  const fn = make(prev);
-  live[name] = fn;
-  c.wrappers.push({ tag: tagOr(tag), contract });
+  wrap(chainRec(name), name, make, contract, tagOr(tag));
 }
 
 /** Previous bindings first, then `own` with the same arguments; the result is the previous one's. */
@@ -165,15 +280,40 @@ export function noteRebinding(name: string, contract: Contract, tag?: string): v
   (rebinds[name] ??= []).push({ tag: tagOr(tag), contract });
 }
 
+/** A rebindable property outside `hooks` kept as a chain of its own (see `rebindableProperty`). */
+export interface PropertyChain<F> {
+  /** The outermost binding now. */
+  get(): F;
+  /** Re-points the property: `make` gets the binding it wraps; `contract` says how it treats it. */
+  bind(make: (prev: F) => F, contract: Exclude<Contract, 'base'>, tag?: string): void;
+  /** A plain assignment (outside code): the new function stands in for the whole chain. */
+  assign(fn: F): void;
+}
+
+/**
+ * A rebindable property (for example "World.solidAt") whose re-pointings form a chain placed
+ * by the start-up order like a hook's, listed by `chainOf` under `name`.
+ */
+export function rebindableProperty<F extends Fn>(name: string, base: F, tag: string): PropertyChain<F> {
+  const c = (propChains[name] = newChain(name, propLive, base));
+  c.baseTag = tag;
+  c.baseSeat = -Infinity;
+  return {
+    get: () => propLive[name] as F,
+    bind: (make, contract, t) => wrap(c, name, make as unknown as (prev: Fn) => Fn, contract, tagOr(t)),
+    assign: (fn) => wrap(c, name, () => fn, 'replace', tagOr(undefined)),
+  };
+}
+
 /**
  * The live chain of a hook (or a recorded rebindable property), innermost first: the base when
  * one was set, then each wrapper in install order, each with its owner's tag and contract.
  * Empty for a name nobody bound.
  */
 export function chainOf(name: string): Binding[] {
-  const c = chains[name];
+  const c = chains[name] ?? propChains[name];
   if (c) {
-    const out = c.wrappers.map((b) => ({ ...b }));
+    const out: Binding[] = c.wrappers.map((b) => ({ tag: b.tag, contract: b.contract }));
     if (c.baseTag !== null) out.unshift({ tag: c.baseTag, contract: 'base' });
     return out;
   }
@@ -188,7 +328,7 @@ export function chainTags(name: string): string[] {
 
 /** Every hook and recorded rebindable property that has a binding. */
 export function boundNames(): string[] {
-  return [...Object.keys(chains), ...Object.keys(rebinds)].sort();
+  return [...Object.keys(chains), ...Object.keys(propChains), ...Object.keys(rebinds)].sort();
 }
 
 /** Whether a hook has a binding of its own. */

@@ -1,10 +1,40 @@
 import { publishHandle, type HandleMap, type HandleName, type ModuleHandle } from './handles';
-import { setInstallTag } from './hooks';
+import { currentSeat, setInstallTag } from './hooks';
+import type { Ordered } from './seatOrder';
 
 export interface InstallRecord {
   tag: string;
   ok: boolean;
   err?: string;
+}
+
+const ordered: Ordered[] = [];
+
+/** Keeps a shared collection in start-up order (see core/seatOrder). */
+export function keepInStartupOrder(o: Ordered): void {
+  ordered.push(o);
+}
+
+/** What a module installed at `seat` added so far belongs to that seat. */
+export function noteSeat(seat: number | null): void {
+  if (seat === null) return;
+  for (const o of ordered) o.note(seat);
+}
+
+/** The start-up list has run to its end. */
+export function startupOver(): void {
+  for (const o of ordered) o.startupDone?.();
+}
+
+/** A late install begins. */
+export function lateInstallBegins(): void {
+  for (const o of ordered) o.lateBegin?.();
+}
+
+/** The late installs are over: every collection takes the start-up order. */
+export function lateInstallEnds(): void {
+  for (const o of ordered) o.place();
+  ordered.length = 0;
 }
 
 /** Every install attempt in start-up order, for tests and diagnostics. */
@@ -21,6 +51,7 @@ export function installModule(
   handleName?: HandleName,
 ): boolean {
   setInstallTag(tag);
+  const seat = currentSeat();
   try {
     const ops = install();
     if (handleName) publishHandle(handleName, { ...(ops || {}), ok: true } as HandleMap[HandleName]);
@@ -33,6 +64,7 @@ export function installModule(
     installLog.push({ tag, ok: false, err });
     return false;
   } finally {
+    noteSeat(seat);
     setInstallTag(null);
   }
 }

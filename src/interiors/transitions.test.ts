@@ -1,3 +1,4 @@
+import * as THREE from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hooks, setBase } from '../core/hooks';
 import { G } from '../core/state';
@@ -66,6 +67,29 @@ describe('entry and exit', () => {
     hooks.exitInterior();
     expect(rooms.polRoom!.visible).toBe(false);
     expect(rooms.cutRoom).toBeNull();
+  });
+
+  it('leaves the outdoor world out of the draw while a room shows, also past a second room and a death', () => {
+    const city = new THREE.Mesh();
+    city.userData.staticCity = true;
+    view3d.scene.add(city);
+    const seen = (): boolean => city.layers.test(view3d.camera.layers);
+    try {
+      hooks.enterInterior('store');
+      expect(seen()).toBe(false);
+      hooks.enterInterior('police');
+      expect(seen()).toBe(false);
+      hooks.exitInterior();
+      expect(seen()).toBe(true);
+      hooks.enterInterior('store');
+      G.interior = null;
+      roomFrame();
+      expect(seen()).toBe(true);
+      hooks.enterInterior('nowhere');
+      expect(seen()).toBe(true);
+    } finally {
+      view3d.scene.remove(city);
+    }
   });
 
   it('a player taken out without the exit (a death, a load) leaves the room hidden again', () => {

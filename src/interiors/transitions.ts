@@ -9,6 +9,7 @@ import { sfx } from '../audio/sfx';
 import { camTargets, view } from '../play/camera';
 import { endPlayerPoses } from '../play/playerPose';
 import { view3d } from '../render/renderer';
+import { showOutdoors } from '../render/outdoors';
 import {
   SHOP_INT,
   buildRooms,
@@ -98,8 +99,12 @@ export function furnishedSpawn(kind: string, room: RoomRecord): { x: number; y: 
   return first;
 }
 
-/** Shows the room the player is in and its cut-away; the room left before is hidden again. */
+/**
+ * Shows the room the player is in and its cut-away, the outdoor world left out while it shows;
+ * the room left before is hidden again.
+ */
 function showRoom(room: RoomRecord | null): void {
+  showOutdoors(!room, view3d.scene);
   const was = rooms.cutRoom;
   if (was && was !== room) {
     for (const m of was.userData.front) m.visible = true;

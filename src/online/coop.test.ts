@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import * as THREE from 'three';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hooks, setBase } from '../core/hooks';
 import { getHandle, publishHandle, type HandleName } from '../core/handles';
@@ -9,7 +10,8 @@ import { crowd } from '../people/crowd';
 import { basePunch, punchState } from '../combat/punch';
 import { coop, heldCount, installCoopEvents, receiveGx, resetOutbox, sendGx, flushOutbox, type CoopLink } from './coopLink';
 import { contests, installChase, installDuel, installRace, RACE_CPS } from './coopContests';
-import { installGift, installParty, installTeam, installZombies, modes, zombieFigures, MALL, MARKET } from './coopModes';
+import { installGift, installParty, installTeam, installZombies, modes, zombieFigures, MALL, MARKET, PARTY_MS } from './coopModes';
+import { lightSwitch } from '../render/lightSwitch';
 import { alienFight, installAlienFight } from './coopAlien';
 import { INVITE_TEXT, installGangWar, resetGangWarWatch } from './coopGangWar';
 import { installModule } from '../core/install';
@@ -354,6 +356,20 @@ describe('gift and team mission', () => {
     gx('tm_start');
     frame();
     expect(kinds().at(-1)).toBe('tm_pick');
+  });
+});
+
+describe('the house party', () => {
+  it('has its lights drawn with only while it runs', () => {
+    const party = lightSwitch.sets.find((s) => s.lights.length === 4)!;
+    const camera = new THREE.PerspectiveCamera();
+    const shining = (): number => party.lights.filter((l) => l.layers.test(camera.layers) && l.intensity > 0).length;
+    expect(shining()).toBe(0);
+    ACT_FN.party!({ act: 'party' } as never);
+    expect([notices.at(-1), shining(), kinds()]).toEqual(['PARTY SHURU! DANCE KARO!', 4, ['party']]);
+    frame(PARTY_MS + 16);
+    expect([notices.at(-1), modes.party, shining()]).toEqual(['Party khatam! Maza aa gaya! Energy full!', null, 0]);
+    expect(party.lights.every((l) => !l.layers.test(camera.layers))).toBe(true);
   });
 });
 

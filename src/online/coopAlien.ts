@@ -8,7 +8,7 @@ import { after } from '../core/hooks';
 import { getHandle, publishHandle, type ModuleHandle } from '../core/handles';
 import { ACT_FN } from '../core/registries';
 import { G } from '../core/state';
-import { rebindWorld, World } from '../city/world';
+import { rebindWorld } from '../city/world';
 import { crowd, type CrowdMember } from '../people/crowd';
 import type { GxEvent } from './peerWire';
 import { friendOn, linked, sendGx, wrapGx97 } from './coopLink';
@@ -153,7 +153,7 @@ export function alienEvents(e: GxEvent): void {
 
 export function installAlienFight(): void {
   const m = moon();
-  World.spots.push({ x: m.MX + 140, y: m.MZ + 140, r: 130, act: 'alienfight', prompt: 'ALIEN INVADERS! LADAI KARO (dost ko saath lao!)' });
+  // Its spot is on the map from start-up (attractions/spaceSpots).
   ACT_FN.alienfight = () => getHandle('__z98start')?.(true);
   publishHandle('__z98start', fightStart);
   publishHandle('__z98kill', fightKill);

@@ -10,6 +10,7 @@ import { TILE, World } from '../city/world';
 import { PARK } from '../city/planTables';
 import { z152Place } from '../city/lots';
 import { view3d } from '../render/renderer';
+import { addSwitchedLights, switchLights, type LightSet } from '../render/lightSwitch';
 import { phoneButton } from '../ui/phonePage';
 import { makeNpc } from '../people/npc';
 import { batchPerson } from '../people/figureBatch';
@@ -67,6 +68,8 @@ const shown = {
   zs: null as Banner | null,
   tm: null as Banner | null,
   lights: [] as THREE.PointLight[],
+  /** The party lights as one switched set: drawn with only while the party is on. */
+  lit: null as LightSet | null,
 };
 const banner = (b: Banner | null, text: string | null): void => b?.set(text);
 const entry = <F extends (...a: never[]) => unknown>(f: F | undefined): F | null => (typeof f === 'function' ? f : null);
@@ -229,6 +232,7 @@ export function partyStart(invite: boolean): void {
   modes.party = { end: coop.now() + PARTY_MS };
   if (invite) sendGx({ k: 'party' });
   shown.lights.forEach((l) => (l.intensity = 2.4));
+  if (shown.lit) switchLights(shown.lit, true);
   placeLights(0);
   sound('good');
   say('PARTY SHURU! DANCE KARO!');
@@ -248,6 +252,7 @@ export function partyFrame(): void {
   if (now >= p.end) {
     modes.party = null;
     shown.lights.forEach((l) => (l.intensity = 0));
+    if (shown.lit) switchLights(shown.lit, false);
     G.energy = 100;
     say('Party khatam! Maza aa gaya! Energy full!');
     saveNow();
@@ -390,12 +395,10 @@ export function installGift(): void {
 }
 
 export function installParty(): void {
-  // Made once, dark: lights added later would recompile every lit material.
-  for (const c of PARTY_COLOURS) {
-    const l = new THREE.PointLight(c, 0, 300);
-    shown.lights.push(l);
-    view3d.scene?.add(l);
-  }
+  // Made once, switched off: in the scene, but no draw shades them until the party starts, and
+  // the programs for them switched on are compiled ahead.
+  for (const c of PARTY_COLOURS) shown.lights.push(new THREE.PointLight(c, 0, 300));
+  shown.lit = addSwitchedLights(view3d.scene, shown.lights);
   World.spots.push({ x: PARK.x + PARK.w / 2, y: PARK.y + PARK.h / 2, r: 150, act: 'party', prompt: 'GHAR PARTY! Dost ke saath disco dance' });
   ACT_FN.party = () => entry(getHandle('__z104start'))?.(true);
   publishHandle('__z104start', partyStart);

@@ -4,11 +4,13 @@
 
 import { hooks } from '../core/hooks';
 import { sfx } from '../audio/sfx';
+import { multiplayerEntry } from './titleEntries';
 import { byId, el } from '../ui/dom';
 import { addPhoneApp } from '../ui/phone';
 import { phoneBackLine, phoneButton, phoneHeading, phoneRow } from '../ui/phonePage';
 import { FRIEND_TEXT, jumpToFriend } from './friendJump';
 import { MP } from './mp';
+import { askText } from './peerTexts';
 
 export const CHAT_PRESETS = ['Kya haal bhai?', 'Mere paas aa!', 'Car race karein?', 'Mission karte hain!', 'Haan', 'Nahi yaar'] as const;
 
@@ -26,11 +28,50 @@ function click(): void {
   }
 }
 
-/** Each status text into the status line; the call button shows exactly while linked. */
+/**
+ * Each status text into the status line; the call button shows exactly while linked (and let in
+ * by the host).
+ */
 export function showStatus(text: string): void {
   const line = byId('mpStatus');
   if (line) line.textContent = text;
-  byId('btnCall')?.classList.toggle('hidden', !MP.connected());
+  byId('btnCall')?.classList.toggle('hidden', !MP.connected() || MP.awaitingHost());
+}
+
+/**
+ * The host's question about a joiner: HAAN and NAHI below the status line, shown while someone
+ * asks. The overlay opens for it, so the host sees who wants to join even in play.
+ */
+function wireDoor(): void {
+  const line = byId('mpStatus');
+  if (!line || byId('mpAsk')) return;
+  const row = el('div');
+  row.id = 'mpAsk';
+  row.className = 'hidden';
+  const yes = el('button', 'HAAN');
+  yes.id = 'btnMpYes';
+  yes.type = 'button';
+  yes.className = 'btn gold';
+  yes.addEventListener('click', () => {
+    click();
+    MP.accept();
+  });
+  const no = el('button', 'NAHI');
+  no.id = 'btnMpNo';
+  no.type = 'button';
+  no.className = 'btn gray';
+  no.addEventListener('click', () => {
+    click();
+    MP.refuse();
+  });
+  row.append(yes, no);
+  line.after(row);
+  MP.onAsk((name) => {
+    row.classList.toggle('hidden', name === null);
+    if (name === null) return;
+    openMp();
+    hooks.toast(askText(name));
+  });
 }
 
 function wireOverlay(): void {
@@ -45,19 +86,11 @@ function wireOverlay(): void {
   });
   byId('btnCall')?.addEventListener('click', () => MP.toggleCall());
   byId('btnMpBack')?.addEventListener('click', () => byId('mp')?.classList.add('hidden'));
-  // The title's MULTIPLAYER entry, right after START.
-  const start = byId('btnStart');
-  if (start && !byId('btnMp')) {
-    const b = el('button', 'MULTIPLAYER');
-    b.id = 'btnMp';
-    b.type = 'button';
-    b.className = 'btn';
-    b.addEventListener('click', () => {
-      click();
-      openMp();
-    });
-    start.after(b);
-  }
+  // The title's MULTIPLAYER entry, right after START (it may stand already, from start-up).
+  multiplayerEntry()?.addEventListener('click', () => {
+    click();
+    openMp();
+  });
 }
 
 // ---- the Chat app -----------------------------------------------------------------------------
@@ -130,6 +163,7 @@ function onChatTap(e: Event): void {
 export function installCoopPanel(): void {
   MP.onStatus(showStatus);
   wireOverlay();
+  wireDoor();
   addPhoneApp('chat', 'Chat', drawChat);
   byId('phBody')?.addEventListener('click', onChatTap);
 }

@@ -1,6 +1,8 @@
 // Riding along on the friend's car or bike: the seat offer near the friend's moving vehicle, the
 // seat itself (game mode "mp_ride", the player posed on the friend's vehicle), getting off, and
 // the driver's side: the notices of the seat messages and the friend shown on the own vehicle.
+// The seat follows the friend's vehicle only over ground this player may be on (./peerGround),
+// and getting off puts him on the nearest free point.
 
 import { after, claim, hooks, PASS, replace } from '../core/hooks';
 import { publishHandle, type ModuleHandle } from '../core/handles';
@@ -14,6 +16,7 @@ import { coop, friendOn } from './coopLink';
 import { say, saveNow, sound } from './coopPlay';
 import { friend } from './friend';
 import { MP } from './mp';
+import { SEAT_R, nearestStandable, standable } from './peerGround';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -80,35 +83,55 @@ function seatFigure(fig: { position: { set(x: number, y: number, z: number): voi
   if (r) r.rotation.x = -1.5;
 }
 
-/** The passenger's step in "mp_ride": follow the friend's vehicle, or land beside it when it stops. */
+const offAt = { x: 0, y: 0 };
+
+/**
+ * Puts the player on his feet at the free point nearest (x, y), else nearest where he is; where
+ * neither has room he stays where he is.
+ */
+function standNear(x: number, y: number): void {
+  if (nearestStandable(x, y, offAt) || nearestStandable(G.px, G.py, offAt)) {
+    G.px = offAt.x;
+    G.py = offAt.y;
+  }
+}
+
+/**
+ * The passenger's step in "mp_ride": follow the friend's vehicle, or land beside it when it stops.
+ * A vehicle pose this player may not be at (off the map, inside solid ground, off the moon's
+ * ground while on the moon) is not followed: the seat stays where it last was.
+ */
 export function rideStep(dt: number): void {
   const v = friendVehicle();
   if (!v) {
     G.mode = 'walk';
-    G.px += STEP_OFF_X;
-    if (actors.player) actors.player.visible = true;
+    standNear(G.px + STEP_OFF_X, G.py);
+    if (actors.player) {
+      actors.player.visible = true;
+      actors.player.position.set(G.px, 0, G.py);
+    }
     MP.sendSeat(false);
     say('Dost ruk gaya - utar gaye.');
     return;
   }
   G.mpVeh = v.kind;
-  G.px = v.x;
-  G.py = v.y;
-  G.heading = v.yaw;
+  if (standable(v.x, v.y, SEAT_R)) {
+    G.px = v.x;
+    G.py = v.y;
+    G.heading = v.yaw;
+  }
   const fig = actors.player;
-  if (fig) seatFigure(fig, v.kind, v.x, v.y, v.yaw);
+  if (fig) seatFigure(fig, v.kind, G.px, G.py, G.heading);
   const cam = CAMERA[v.kind];
-  hooks.updateCamera(dt, v.x, v.y, v.yaw, cam.dist, cam.h);
+  hooks.updateCamera(dt, G.px, G.py, G.heading, cam.dist, cam.h);
 }
 
-/** The action key while seated: off, beside the friend's vehicle. */
+/** The action key while seated: off, beside the friend's vehicle, on the nearest free point. */
 export function getOff(): void {
   const v = friendVehicle();
   G.mode = 'walk';
-  if (v) {
-    G.px = v.x + STEP_OFF_X;
-    G.py = v.y;
-  } else G.px += STEP_OFF_X;
+  if (v && standable(v.x, v.y, SEAT_R)) standNear(v.x + STEP_OFF_X, v.y);
+  else standNear(G.px + STEP_OFF_X, G.py);
   if (actors.player) {
     actors.player.visible = true;
     actors.player.position.set(G.px, 0, G.py);

@@ -208,6 +208,20 @@ describe('the jump to the friend', () => {
     expect([G.interior, G.px, G.py]).toEqual([null, 3034, 3034]);
   });
 
+  it.each([
+    ['on the moon, while this player is in the city', 368700, 276520],
+    ['far off the map, inside the receive bound', 499000, 499000],
+  ])('a friend %s is out of reach: no room, nothing moves, even where nothing is solid', (_n, x, y) => {
+    G.px = 10;
+    G.py = 20;
+    friendSends({ x, y });
+    const restore = solid(() => true);
+    jumpToFriend();
+    restore();
+    expect(phoneFixture.toasts.at(-1)).toBe('No room for your friend!');
+    expect([G.px, G.py]).toEqual([10, 20]);
+  });
+
   it('refuses with no room, in a vehicle, or without a linked friend, and moves nothing', () => {
     G.px = 10;
     G.py = 20;

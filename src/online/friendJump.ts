@@ -3,13 +3,13 @@
 
 import { hooks } from '../core/hooks';
 import { G } from '../core/state';
-import { World } from '../city/world';
 import { sfx } from '../audio/sfx';
 import { view } from '../play/camera';
 import { endPlayerPoses } from '../play/playerPose';
 import { actors } from '../people/person';
 import { baseExitInterior } from '../interiors/transitions';
 import { MP } from './mp';
+import { standable } from './peerGround';
 
 export const FRIEND_TEXT = {
   notLinked: 'Friend not connected!',
@@ -29,8 +29,9 @@ const JUMP_R = 12;
 
 /**
  * The jump to the friend's side: the first free point beside the friend, out of any room at
- * once, facing away from the friend. A friend indoors stands off the map, where every point is
- * solid, so there is no room there.
+ * once, facing away from the friend. Only ground this player may be on counts as free: a friend
+ * indoors stands off the map, and a friend on the moon is out of reach from the city, so there is
+ * no room there.
  */
 export function jumpToFriend(): void {
   const r = MP.remote;
@@ -48,7 +49,7 @@ export function jumpToFriend(): void {
   for (const [dx, dy] of JUMP_OFFSETS) {
     px = r.x + dx;
     py = r.y + dy;
-    if (!World.solidAt(px, py, JUMP_R)) {
+    if (standable(px, py, JUMP_R)) {
       found = true;
       break;
     }

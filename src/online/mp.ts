@@ -142,6 +142,7 @@ export const MP = createPeerLink({
   fillState,
   name: sentName,
   randomInt,
+  later: (f, ms) => void setTimeout(f, ms),
 });
 
 exposeGlobal('MP', MP);

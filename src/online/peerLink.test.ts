@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPeerLink, type LinkEnv, type PeerCtor } from './peerLink';
+import { createPeerLink, JOIN_OPEN_MS, type LinkEnv, type PeerCtor } from './peerLink';
+import { FRAME_BYTES_MAX } from './peerWire';
+import { REFUSE_CLOSE_MS, WAITING_MAX } from './peerDoor';
 
 // A stand-in for the peer library: endpoints, data connections and media calls that record what
 // the link does with them and let the test fire their events.
@@ -20,7 +22,8 @@ class FakeConn extends Emitter {
   open = false;
   closed = false;
   sent: Record<string, unknown>[] = [];
-  parse: unknown = JSON.parse;
+  /** The library's frame handler, which the link replaces with its own reader. */
+  _handleDataMessage?: (event: unknown) => void;
   constructor(
     public peer: string,
     public serialization = 'json',
@@ -40,6 +43,10 @@ class FakeConn extends Emitter {
   opened(): void {
     this.open = true;
     this.emit('open');
+  }
+  /** A frame arrives on the channel, as the library's channel listener hands it on. */
+  frame(data: unknown): void {
+    this._handleDataMessage!({ data });
   }
 }
 
@@ -106,6 +113,14 @@ function deferredMic() {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let clock = 0;
+let timers: { at: number; f: () => void }[] = [];
+/** Moves the clock on and runs the timers that fall due. */
+function passMs(ms: number): void {
+  clock += ms;
+  const due = timers.filter((t) => t.at <= clock);
+  timers = timers.filter((t) => t.at > clock);
+  for (const t of due) t.f();
+}
 let mic: ReturnType<typeof deferredMic>;
 let audioMade = 0;
 let statuses: string[] = [];
@@ -123,27 +138,43 @@ function makeLink(over: Partial<LinkEnv> = {}) {
     fillState: (out, isHost) => Object.assign(out, { x: 1, y: 2, shirt: isHost ? '#2266ff' : '#8a2be2' }),
     name: () => 'Asha',
     randomInt: () => 10, // "L" is not in the alphabet: index 10 is "M"
+    later: (f, ms) => void timers.push({ at: clock + ms, f }),
     ...over,
   });
   link.onStatus((t) => statuses.push(t));
   return link;
 }
 
-/** A host with one friend linked over an open connection. */
+const stateOf = (name: string, over: Record<string, unknown> = {}) => ({
+  t: 's', x: 5, y: 6, h: 0, ph: 0, mv: false, name, car: false, cx: 0, cy: 0, ca: 0, bike: false, bkx: 0, bky: 0, bka: 0, shirt: '#8a2be2', ...over,
+});
+
+/** A joiner's connection reaches the host, opens and names its player with its first state. */
+function knocks(peer: FakePeer, id: string, name: string | null): FakeConn {
+  const conn = new FakeConn(id);
+  peer.emit('connection', conn);
+  conn.opened();
+  if (name !== null) conn.emit('data', stateOf(name));
+  return conn;
+}
+
+/** A host with one friend let in over an open connection. */
 async function linkedHost() {
   const link = makeLink();
   link.host();
   await flush();
   const peer = FakePeer.made.at(-1)!;
-  const conn = new FakeConn('guest-1');
-  peer.emit('connection', conn);
-  conn.opened();
+  const conn = knocks(peer, 'guest-1', 'Bina');
+  link.accept();
+  // The yes sent the host's state at once (the door's tests check it); the tests start afresh.
+  conn.sent.length = 0;
   return { link, peer, conn };
 }
 
 beforeEach(() => {
   FakePeer.made = [];
   clock = 1000;
+  timers = [];
   mic = deferredMic();
   audioMade = 0;
   statuses = [];
@@ -187,8 +218,12 @@ describe('host and join', () => {
     expect(peer.id).toBeNull();
     peer.emit('open');
     expect(peer.connects.map((c) => [c.id, c.options])).toEqual([['riduzozo-AB2C', { serialization: 'json', reliable: true }]]);
-    peer.connects[0].conn.opened();
-    expect(statuses.at(-1)).toBe('Connected. Play together.');
+    const conn = peer.connects[0].conn;
+    conn.opened();
+    // Open, but the host has not said yes: its first accepted message does.
+    expect([statuses.at(-1), link.awaitingHost()]).toEqual(['Host se poochh rahe hain...', true]);
+    conn.emit('data', { t: 'shot', extra: 1 });
+    expect([statuses.at(-1), link.awaitingHost()]).toEqual(['Connected. Play together.', false]);
     expect(link.connected()).toBe(true);
     expect(link.isHost).toBe(false);
   });
@@ -221,17 +256,13 @@ describe('the connection', () => {
     expect([second.closed, conn.closed, link.conn]).toEqual([true, false, conn]);
   });
 
-  it('closes an incoming connection that does not speak JSON, and reads frames with the bounded decoder', async () => {
+  it('closes an incoming connection that does not speak JSON', async () => {
     const link = makeLink();
     link.host();
     await flush();
     const binary = new FakeConn('guest-1', 'binary');
     FakePeer.made[0].emit('connection', binary);
-    expect([binary.closed, link.conn]).toEqual([true, null]);
-    const json = new FakeConn('guest-2');
-    FakePeer.made[0].emit('connection', json);
-    expect(link.conn).toBe(json);
-    expect((json.parse as (s: string) => unknown)('x'.repeat(5000))).toEqual({});
+    expect([binary.closed, link.conn, link.asking()]).toEqual([true, null, null]);
   });
 
   it('hands accepted messages to their callbacks and survives a callback that throws', async () => {
@@ -257,13 +288,14 @@ describe('the connection', () => {
 
   it('a close ends the call, then says the friend is gone; the host code stays for a new friend', async () => {
     const { link, peer, conn } = await linkedHost();
-    conn.emit('data', { t: 's', x: 5, y: 6, h: 0, ph: 0, mv: false, name: 'R', car: false, cx: 0, cy: 0, ca: 0, bike: false, bkx: 0, bky: 0, bka: 0, shirt: '#8a2be2' });
+    clock += 100;
+    conn.emit('data', stateOf('R'));
     expect(link.remote.active).toBe(true);
     conn.close();
     expect(statuses.slice(-2)).toEqual(['Call khatam.', 'Friend disconnected.']);
     expect([link.remote.active, link.conn, peer.destroyed]).toEqual([false, null, false]);
-    const next = new FakeConn('guest-3');
-    peer.emit('connection', next);
+    const next = knocks(peer, 'guest-3', 'Chandu');
+    link.accept();
     expect(link.conn).toBe(next);
   });
 
@@ -271,7 +303,7 @@ describe('the connection', () => {
     const { link, conn } = await linkedHost();
     link.leave();
     const before = statuses.length;
-    conn.emit('data', { t: 's', x: 5, y: 6, h: 0, ph: 0, mv: false, name: 'R', car: false, cx: 0, cy: 0, ca: 0, bike: false, bkx: 0, bky: 0, bka: 0, shirt: '#8a2be2' });
+    conn.emit('data', stateOf('R'));
     conn.emit('open');
     conn.emit('error');
     expect([link.remote.active, statuses.length]).toEqual([false, before]);
@@ -283,9 +315,169 @@ describe('the connection', () => {
   });
 });
 
+describe("the host's door", () => {
+  async function hosting() {
+    const link = makeLink();
+    const asked: (string | null)[] = [];
+    link.onAsk((n) => asked.push(n));
+    const chats: string[] = [];
+    link.onChat((_n, m) => chats.push(m));
+    link.host();
+    await flush();
+    const peer = FakePeer.made.at(-1)!;
+    peer.emit('open');
+    return { link, peer, asked, chats };
+  }
+
+  it('names a joiner by the first good state; nothing of his reaches the game and nothing goes to him before HAAN', async () => {
+    const { link, peer, asked, chats } = await hosting();
+    const conn = knocks(peer, 'guest-1', null);
+    // Opened but unnamed: a chat line, a gift and a bad state are dropped, the host is not asked.
+    conn.emit('data', { t: 'chat', name: 'Bina', msg: 'hi' });
+    conn.emit('data', { t: 'gx', k: 'cash', amt: 500 });
+    conn.emit('data', stateOf('Bina', { x: NaN }));
+    expect([asked, link.asking(), link.dropped]).toEqual([[], null, 3]);
+    clock += 50;
+    conn.emit('data', stateOf('  Bina '));
+    expect([asked, link.asking(), statuses.at(-1)]).toEqual([['Bina'], 'Bina', 'Bina judna chahta hai. HAAN ya NAHI?']);
+    // Still outside: no friend, no call, no state sent, no chat heard.
+    clock += 2000;
+    conn.emit('data', { t: 'chat', name: 'Bina', msg: 'hi' });
+    peer.emit('call', new FakeCall('guest-1'));
+    link.tick();
+    expect([link.conn, link.connected(), link.remote.active, chats, conn.sent, peer.calls.length]).toEqual([null, false, false, [], [], 0]);
+
+    link.accept();
+    expect([link.conn, link.connected(), link.asking(), asked.at(-1), statuses.at(-1)]).toEqual([conn, true, null, null, 'Connected. Play together.']);
+    // The yes is the host's state, sent at once.
+    expect(conn.sent).toEqual([{ t: 's', x: 1, y: 2, shirt: '#2266ff' }]);
+    clock += 2000;
+    conn.emit('data', { t: 'chat', name: 'Bina', msg: 'aa gaye' });
+    expect(chats).toEqual(['aa gaye']);
+  });
+
+  it('NAHI tells the joiner and closes his connection a moment later; the code stays for the next one', async () => {
+    const { link, peer, asked } = await hosting();
+    const conn = knocks(peer, 'guest-1', 'Stranger');
+    link.refuse();
+    expect([conn.sent, conn.closed, link.asking(), asked, statuses.at(-1)]).toEqual([
+      [{ t: 'refuse' }], false, null, ['Stranger', null], 'HOST CODE: MMMM \u2014 ye code dost ko batao!',
+    ]);
+    passMs(REFUSE_CLOSE_MS);
+    expect(conn.closed).toBe(true);
+    // Later frames of the refused one change nothing; the friend who comes next is asked about.
+    conn.emit('data', stateOf('Stranger'));
+    const friendConn = knocks(peer, 'guest-2', 'Bina');
+    expect(link.asking()).toBe('Bina');
+    link.accept();
+    expect(link.conn).toBe(friendConn);
+  });
+
+  it('asks about one joiner at a time, keeps at most a few unnamed ones, and a joiner who leaves takes his question along', async () => {
+    const { link, peer, asked } = await hosting();
+    const first = knocks(peer, 'guest-1', 'Bina');
+    const second = knocks(peer, 'guest-2', 'Chandu');
+    expect([link.asking(), second.sent, first.sent]).toEqual(['Bina', [{ t: 'refuse' }], []]);
+    const unnamed = Array.from({ length: WAITING_MAX }, (_, i) => knocks(peer, 'quiet-' + i, null));
+    // The oldest unnamed one made room for the newest; the asking joiner stays.
+    expect(unnamed.map((c) => c.closed)).toEqual([true, false, false, false]);
+    expect(first.closed).toBe(false);
+    first.close();
+    expect([link.asking(), asked.at(-1)]).toEqual([null, null]);
+    link.accept();
+    expect(link.conn).toBeNull();
+    // Leaving closes every joiner still waiting.
+    link.leave();
+    expect(unnamed.every((c) => c.closed)).toBe(true);
+  });
+
+  it('a joiner who is refused is told so and leaves; a refusal after the yes is dropped', async () => {
+    const link = makeLink();
+    link.join('AB2C');
+    await flush();
+    const peer = FakePeer.made[0];
+    peer.emit('open');
+    const conn = peer.connects[0].conn;
+    conn.opened();
+    conn.emit('data', { t: 'refuse' });
+    expect([statuses.at(-1), link.conn, conn.closed, peer.destroyed]).toEqual(['Host ne mana kar diya.', null, true, true]);
+
+    link.join('AB2C');
+    await flush();
+    const again = FakePeer.made[1];
+    again.emit('open');
+    const c2 = again.connects[0].conn;
+    c2.opened();
+    c2.emit('data', stateOf('Asha'));
+    c2.emit('data', { t: 'refuse' });
+    expect([link.conn, link.remote.active, statuses.at(-1)]).toEqual([c2, true, 'Connected. Play together.']);
+  });
+
+  it('a join whose connection does not open in time says the code was not found; one that opens is kept', async () => {
+    const link = makeLink();
+    link.join('AB2C');
+    await flush();
+    FakePeer.made[0].emit('open');
+    passMs(JOIN_OPEN_MS - 1);
+    expect(link.conn).not.toBeNull();
+    passMs(1);
+    expect([statuses.at(-1), link.conn, FakePeer.made[0].destroyed]).toEqual(['Ye code nahi mila. Sahi code daalo!', null, true]);
+
+    link.join('AB2C');
+    await flush();
+    FakePeer.made[1].emit('open');
+    FakePeer.made[1].connects[0].conn.opened();
+    passMs(JOIN_OPEN_MS);
+    expect(link.conn).toBe(FakePeer.made[1].connects[0].conn);
+  });
+});
+
+describe('frames on the channel', () => {
+  const enc = (s: string) => new TextEncoder().encode(s);
+  const chat = JSON.stringify({ t: 'chat', name: 'Bina', msg: 'hi' });
+  // What reaches the chat callback for each raw frame, and whether it counts as dropped.
+  it.each([
+    ['a text that is no JSON', 'x', false],
+    ['a text holding a message', chat, true],
+    ['the same message as bytes', enc(chat).buffer, true],
+    ['a view into bytes', enc(' ' + chat).subarray(1), true],
+    ['bytes that are no UTF-8', new Uint8Array([0xff, 0xfe, 0x7b]).buffer, false],
+    ['bytes over the bound', new Uint8Array(FRAME_BYTES_MAX + 1).fill(0x20).buffer, false],
+    ['a text over the bound', JSON.stringify({ t: 'chat', name: 'Bina', msg: 'x'.repeat(5000) }), false],
+    ['JSON null', 'null', false],
+    ['a list nested 2000 deep', '['.repeat(2000) + ']'.repeat(2000), false],
+    ['a number', 42, false],
+    ['an object that is no frame', { t: 'chat', name: 'Bina', msg: 'hi' }, false],
+    ['nothing', undefined, false],
+  ])('%s', async (_name, data, heard) => {
+    const { link, conn } = await linkedHost();
+    const chats: string[] = [];
+    link.onChat((_n, m) => chats.push(m));
+    clock += 2000;
+    expect(() => conn.frame(data)).not.toThrow();
+    expect([chats.length, link.dropped]).toEqual(heard ? [1, 0] : [0, 1]);
+  });
+
+  it('a frame handler without an event, and the library close marker, stop nothing but the channel', async () => {
+    const { link, conn } = await linkedHost();
+    expect(() => conn._handleDataMessage!(undefined)).not.toThrow();
+    expect(() => conn.frame(JSON.stringify({ __peerData: null }))).not.toThrow();
+    expect(conn.closed).toBe(false);
+    conn.frame(JSON.stringify({ __peerData: { type: 'close' } }));
+    expect([conn.closed, link.conn, statuses.at(-1)]).toEqual([true, null, 'Friend disconnected.']);
+  });
+
+  it('50 text frames in a row: none throws, each is counted, the link stays up', async () => {
+    const { link, conn } = await linkedHost();
+    for (let i = 0; i < 50; i++) conn.frame('x');
+    expect([link.dropped, link.connected()]).toEqual([50, true]);
+  });
+});
+
 describe('sending', () => {
   it('the state goes out at most every 100 ms, only while linked', async () => {
     const { link, conn } = await linkedHost();
+    clock += 100;
     link.tick();
     clock += 99;
     link.tick();

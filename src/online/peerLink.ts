@@ -1,23 +1,22 @@
 // The two-player peer link `MP`: the endpoint at the signalling broker, the one data connection,
-// the receive checks with their rate gates, the state tick and the voice call. The rest of the
-// game calls its operations, reads the friend's last state `remote` and registers one callback
-// per kind of message.
+// the host's door (./peerDoor: who joins is named and let in or refused), the receive checks with
+// their rate gates, the state tick and the voice call. The rest of the game calls its operations,
+// reads the friend's last state `remote` and registers one callback per kind of message.
 //
 // The broker runs inside our own game server at the page origin (/peerjs) and the link uses no
 // connectivity servers unless a deployment sets some, so by default nothing outside is contacted.
 // The peer library is loaded at the first HOST or JOIN.
 
-import { CHAT_MAX, cleanOutgoing, freshRemote, parseFrame, receive, type GateTable, type GxEvent, type RemoteState } from './peerWire';
+import {
+  CHAT_MAX, UNREADABLE, cleanOutgoing, freshRemote, isCloseMarker, readFrame, receive,
+  type GateTable, type GxEvent, type LinkConnection, type RemoteState,
+} from './peerWire';
 import { wireCall, type CallState, type MediaCallLike } from './peerCall';
+import { createDoor } from './peerDoor';
+import { CODE_ALPHABET, ENDPOINT_PREFIX, TEXT, askText, hostCodeText, hostErrorText, joinErrorText, normaliseCode } from './peerTexts';
 
-/** The connection contract: all `MP` uses of a connection, whatever makes it (library or LAN). */
-export interface LinkConnection {
-  readonly open: boolean;
-  readonly peer: string;
-  send(message: object): void;
-  close(): void;
-  on(event: 'data' | 'open' | 'close' | 'error', handler: (arg?: unknown) => void): void;
-}
+export type { LinkConnection } from './peerWire';
+export * from './peerTexts';
 
 /** The parts of the peer library's endpoint that the link uses. */
 export interface PeerEndpoint {
@@ -47,41 +46,17 @@ export interface LinkEnv {
   name(): string;
   /** A whole number in [0, n). */
   randomInt(n: number): number;
+  /** Runs `f` once after `ms` milliseconds. */
+  later(f: () => void, ms: number): void;
 }
 
-export const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
-export const ENDPOINT_PREFIX = 'riduzozo-';
 /** Least time between two state messages, ms. */
 export const TICK_MS = 100;
-
-export const TEXT = {
-  serverWait: 'Server se connect ho raha hai...',
-  hostWait: 'Host se connect ho raha hai...',
-  badCode: '4-letter code daalo!',
-  noCode: 'Ye code nahi mila. Sahi code daalo!',
-  connected: 'Connected. Play together.',
-  disconnected: 'Friend disconnected.',
-  connError: 'Connection error. Try again.',
-  lan: 'LAN connected. Movement and chat use local Wi-Fi.',
-} as const;
-
-export const hostCodeText = (code: string): string => 'HOST CODE: ' + code + ' \u2014 ye code dost ko batao!';
-
-export function hostErrorText(type: unknown): string {
-  return type === 'unavailable-id' ? 'Error: code clash, phir dabao' : 'Error: net check karo (' + String(type) + ')';
-}
-
-export function joinErrorText(type: unknown): string {
-  return type === 'peer-unavailable' ? TEXT.noCode : 'Error: ' + String(type);
-}
-
-const CODE_RE = new RegExp('^[' + CODE_ALPHABET + ']{4}$');
-
-/** A typed code as the join reads it: upper-cased and trimmed; null unless four code symbols. */
-export function normaliseCode(code: unknown): string | null {
-  const c = (code === null || code === undefined ? '' : String(code)).toUpperCase().trim();
-  return CODE_RE.test(c) ? c : null;
-}
+/**
+ * How long a join waits for its connection to open. The broker never says whether a code is
+ * hosted, so a code nobody hosts is found out here.
+ */
+export const JOIN_OPEN_MS = 7000;
 
 function errorType(e: unknown): string {
   const t = e && typeof e === 'object' ? (e as { type?: unknown }).type : undefined;
@@ -97,17 +72,36 @@ function quietly(f: () => void): void {
 }
 
 /**
- * Makes a data connection of the peer library keep the contract: JSON only, and a frame decoder
- * that reads oversized or broken frames as an empty object. Returns null for another encoding.
+ * Makes a data connection of the peer library keep the contract: JSON only, and every frame of
+ * the channel, of any kind and size, read by `readFrame` in place of the library's own decoder
+ * (which throws on a text frame). A frame that cannot be read is counted by `unreadable` and
+ * goes no further. Returns null, closing it, for another encoding.
  */
-export function adoptDataConnection(dc: unknown): LinkConnection | null {
-  const c = dc as (LinkConnection & { serialization?: unknown; parse?: unknown }) | null;
+export function adoptDataConnection(dc: unknown, unreadable: () => void): LinkConnection | null {
+  const c = dc as (LinkConnection & { serialization?: unknown; emit?: unknown; _handleDataMessage?: unknown }) | null;
   if (!c || typeof c !== 'object') return null;
-  if (c.serialization !== 'json') {
+  if (c.serialization !== 'json' || typeof c.emit !== 'function') {
     quietly(() => c.close());
     return null;
   }
-  c.parse = parseFrame;
+  const emit = c.emit as (event: string, arg: unknown) => void;
+  c._handleDataMessage = (event: unknown) => {
+    const data = event && typeof event === 'object' ? (event as { data?: unknown }).data : undefined;
+    const v = readFrame(data);
+    if (v === UNREADABLE) {
+      unreadable();
+      return;
+    }
+    if (isCloseMarker(v)) {
+      quietly(() => c.close());
+      return;
+    }
+    try {
+      emit.call(c, 'data', v);
+    } catch {
+      /* the link's handler catches its own errors; nothing may escape into the channel */
+    }
+  };
   return c;
 }
 
@@ -119,6 +113,10 @@ export function createPeerLink(env: LinkEnv) {
   // Raised by every leave: a library load or endpoint started before it no longer acts.
   let linkTicket = 0;
   const outgoing: Record<string, unknown> = { t: 's' };
+  /** The code of the current hosting, for the status line after a refusal. */
+  let hostCode = '';
+  /** The current connection is a join the host has not said yes to yet. */
+  let awaitingYes = false;
 
   const mp = {
     peer: null as PeerEndpoint | null,
@@ -130,6 +128,10 @@ export function createPeerLink(env: LinkEnv) {
     shotCb: null as (() => void) | null,
     seatCb: null as ((on: boolean) => void) | null,
     gxCb: null as ((event: GxEvent) => void) | null,
+    /** The host's question: called with the asking joiner's name, and with null when it is over. */
+    askCb: null as ((name: string | null) => void) | null,
+    /** Received frames and messages dropped: unreadable, refused by the checks, or unheard at the door. */
+    dropped: 0,
     // The voice call's fields.
     mediaConn: null as MediaCallLike | null,
     audioEl: null as HTMLAudioElement | null,
@@ -144,11 +146,20 @@ export function createPeerLink(env: LinkEnv) {
     tick,
     connected,
     attachLan,
+    /** The name of the joiner the host is asked about, or null. */
+    asking: () => door.asking(),
+    /** Linked to a host who has not let this game in yet. */
+    awaitingHost: () => connected() && awaitingYes,
+    /** The host lets the asking joiner in. */
+    accept,
+    /** The host refuses the asking joiner, who is told. */
+    refuse,
     onStatus: (f: (text: string) => void) => void (mp.statusCb = f),
     onChat: (f: (name: string, msg: string) => void) => void (mp.chatCb = f),
     onShot: (f: () => void) => void (mp.shotCb = f),
     onSeat: (f: (on: boolean) => void) => void (mp.seatCb = f),
     onGx: (f: (event: GxEvent) => void) => void (mp.gxCb = f),
+    onAsk: (f: (name: string | null) => void) => void (mp.askCb = f),
     // The text is cleaned as well as cut: a "<" or a control character would make the friend
     // drop the whole line.
     sendChat: (msg: unknown) => send({ t: 'chat', msg: cleanOutgoing(msg, CHAT_MAX), name: env.name() }),
@@ -164,6 +175,19 @@ export function createPeerLink(env: LinkEnv) {
     /** The status line's text, for the callback and the call. */
     status,
   };
+
+  const countDrop = (): void => void mp.dropped++;
+
+  const door = createDoor({
+    now: () => env.now(),
+    later: (f, ms) => env.later(f, ms),
+    dropped: countDrop,
+    asked: (name) => {
+      const cb = mp.askCb;
+      if (cb) quietly(() => cb(name));
+      if (name !== null) status(askText(name));
+    },
+  });
 
   function status(text: string): void {
     const cb = mp.statusCb;
@@ -182,20 +206,40 @@ export function createPeerLink(env: LinkEnv) {
 
   const call = wireCall(mp as unknown as CallState, env, connected);
 
-  function bind(c: LinkConnection): void {
+  /**
+   * Makes a connection the friend's. `agreed` is false only for a join over the internet: the
+   * host may still refuse, and its first accepted message says it let this game in.
+   */
+  function bind(c: LinkConnection, agreed: boolean): void {
     if (mp.conn && mp.conn !== c) {
       // One friend per link.
       quietly(() => c.close());
       return;
     }
     mp.conn = c;
+    awaitingYes = !agreed;
     // Each connection gets its own table of gate times.
     const table: GateTable = new Map();
     c.on('data', (data) => {
       if (mp.conn !== c) return;
       try {
         const got = receive(data, table, env.now(), remote);
-        if (!got) return;
+        if (!got) {
+          countDrop();
+          return;
+        }
+        if (got.t === 'refuse') {
+          if (!agreed) {
+            leave();
+            status(TEXT.refused);
+          }
+          return;
+        }
+        if (!agreed) {
+          agreed = true;
+          awaitingYes = false;
+          status(TEXT.connected);
+        }
         if (got.t === 'chat') mp.chatCb?.(got.name, got.msg);
         else if (got.t === 'shot') mp.shotCb?.();
         else if (got.t === 'seat') mp.seatCb?.(got.on);
@@ -212,11 +256,27 @@ export function createPeerLink(env: LinkEnv) {
       status(TEXT.disconnected);
     });
     c.on('open', () => {
-      if (mp.conn === c) status(TEXT.connected);
+      if (mp.conn === c) status(agreed ? TEXT.connected : TEXT.askHost);
     });
     c.on('error', () => {
       if (mp.conn === c) status(TEXT.connError);
     });
+  }
+
+  function accept(): void {
+    if (mp.conn) return;
+    const c = door.letIn();
+    if (!c) return;
+    bind(c, true);
+    if (!c.open) return;
+    status(TEXT.connected);
+    // The state goes out at once: the joiner takes the first message as the host's yes.
+    mp.lastSend = -Infinity;
+    tick();
+  }
+
+  function refuse(): void {
+    if (door.refuse() && mp.isHost && hostCode) status(hostCodeText(hostCode));
   }
 
   function leave(): void {
@@ -227,6 +287,8 @@ export function createPeerLink(env: LinkEnv) {
     const p = mp.peer;
     mp.conn = null;
     mp.peer = null;
+    hostCode = '';
+    door.clear();
     if (c) quietly(() => c.close());
     if (p) quietly(() => p.destroy());
   }
@@ -260,6 +322,7 @@ export function createPeerLink(env: LinkEnv) {
     mp.isHost = true;
     let code = '';
     for (let i = 0; i < 4; i++) code += CODE_ALPHABET[env.randomInt(CODE_ALPHABET.length)];
+    hostCode = code;
     status(TEXT.serverWait);
     void endpoint(ENDPOINT_PREFIX + code, (t) => status(hostErrorText(t))).then((p) => {
       if (!p) return;
@@ -267,13 +330,14 @@ export function createPeerLink(env: LinkEnv) {
         if (mp.peer === p) status(hostCodeText(code));
       });
       p.on('connection', (dc) => {
-        if (mp.peer !== p) {
+        if (mp.peer !== p || mp.conn) {
+          // Another endpoint's, or one friend is linked already.
           quietly(() => (dc as LinkConnection).close());
           return;
         }
         // The joiner picks the encoding; only JSON is read here.
-        const c = adoptDataConnection(dc);
-        if (c) bind(c);
+        const c = adoptDataConnection(dc, countDrop);
+        if (c) door.admit(c);
       });
       p.on('error', (e) => {
         if (mp.peer === p) status(hostErrorText(errorType(e)));
@@ -302,9 +366,18 @@ export function createPeerLink(env: LinkEnv) {
         } catch {
           dc = null;
         }
-        const conn = adoptDataConnection(dc);
-        if (conn) bind(conn);
-        else status(joinErrorText('network'));
+        const conn = adoptDataConnection(dc, countDrop);
+        if (!conn) {
+          status(joinErrorText('network'));
+          return;
+        }
+        bind(conn, false);
+        const ticket = linkTicket;
+        env.later(() => {
+          if (ticket !== linkTicket || mp.conn !== conn || conn.open) return;
+          leave();
+          status(TEXT.noCode);
+        }, JOIN_OPEN_MS);
       });
       p.on('error', (e) => {
         if (mp.peer === p) status(joinErrorText(errorType(e)));
@@ -329,7 +402,8 @@ export function createPeerLink(env: LinkEnv) {
     leave();
     mp.isHost = !!hosting;
     if (!connection || typeof connection !== 'object') return;
-    bind(connection);
+    // The two devices paired with the key the player typed: the LAN link asks nobody.
+    bind(connection, true);
     status(TEXT.lan);
   }
 

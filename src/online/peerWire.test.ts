@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foldAngle, foldPhase, freshRemote, parseFrame, receive, type GateTable } from './peerWire';
+import { UNREADABLE, foldAngle, foldPhase, freshRemote, readFrame, receive, type GateTable } from './peerWire';
 
 const state = (over: Record<string, unknown> = {}) => ({
   t: 's', x: 100, y: 200, h: 1, ph: 2, mv: true, name: 'Ravi', car: false, cx: 0, cy: 0, ca: 0,
@@ -111,10 +111,12 @@ describe('sent angles and frames', () => {
     }
   });
 
-  it('reads oversized, broken and null frames as an empty object', () => {
-    expect(parseFrame(JSON.stringify({ t: 'chat', msg: 'x'.repeat(5000) }))).toEqual({});
-    expect(parseFrame('{"t":')).toEqual({});
-    expect(parseFrame('null')).toEqual({});
-    expect(parseFrame(JSON.stringify({ t: 'shot' }))).toEqual({ t: 'shot' });
+  it('reads a frame of any kind without throwing: a detached buffer, a data view, a shared buffer, a getter that throws', () => {
+    const gone = new TextEncoder().encode('{"t":"shot"}').buffer;
+    structuredClone(gone, { transfer: [gone] });
+    const shared = new SharedArrayBuffer(8);
+    const hostile = { get byteLength(): number { throw new Error('boom'); } };
+    expect([gone, shared, hostile].map(readFrame)).toEqual([UNREADABLE, UNREADABLE, UNREADABLE]);
+    expect(readFrame(new DataView(new TextEncoder().encode('{"t":"shot"}').buffer))).toEqual({ t: 'shot' });
   });
 });

@@ -3,6 +3,15 @@
 // Nothing a friend sends can do more than these checks let through; a message that fails is
 // dropped without a word and the link stays up.
 
+/** The connection contract: all `MP` uses of a connection, whatever makes it (library or LAN). */
+export interface LinkConnection {
+  readonly open: boolean;
+  readonly peer: string;
+  send(message: object): void;
+  close(): void;
+  on(event: 'data' | 'open' | 'close' | 'error', handler: (arg?: unknown) => void): void;
+}
+
 /** The 21 co-op event kinds, in their fixed order. */
 export const GX_KINDS = [
   'gwar', 'gkill', 'afight', 'akill', 'mooncall', 'race_start', 'race_done', 'duel_start', 'dhit', 'dend',
@@ -125,7 +134,8 @@ export type Received =
   | { t: 'chat'; name: string; msg: string }
   | { t: 'shot' }
   | { t: 'seat'; on: boolean }
-  | { t: 'gx'; event: GxEvent };
+  | { t: 'gx'; event: GxEvent }
+  | { t: 'refuse' };
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -228,22 +238,49 @@ export function receive(msg: unknown, table: GateTable, now: number, remote: Rem
       const event = gxEvent(msg, table, now);
       return event ? { t: 'gx', event } : null;
     }
+    case 'refuse':
+      // The host's answer to a join it does not want; only a joiner still waiting acts on it.
+      return { t: 'refuse' };
     default:
       return null;
   }
 }
 
+/** A frame of bytes longer than this is dropped unread: no text within FRAME_MAX needs more. */
+export const FRAME_BYTES_MAX = FRAME_MAX * 3;
+
+/** What `readFrame` gives for a frame that is not read. */
+export const UNREADABLE: unique symbol = Symbol('unreadable frame');
+
+// Not fatal: broken bytes become U+FFFD and the text then fails the JSON parse or the checks.
+const utf8: TextDecoder | null = typeof TextDecoder === 'function' ? new TextDecoder('utf-8') : null;
+
+function frameText(data: unknown): string | null {
+  if (typeof data === 'string') return data;
+  if (!(data instanceof ArrayBuffer) && !ArrayBuffer.isView(data)) return null;
+  if (data.byteLength > FRAME_BYTES_MAX || !utf8) return null;
+  return utf8.decode(data);
+}
+
 /**
- * The decoder of a data connection's frames: a frame over the size bound, text that is not JSON,
- * or JSON null reads as an empty object, which the receive checks then drop. The peer library
- * looks into every decoded value, so it must never get null.
+ * The one reader of a received frame, whatever the channel hands over: a text, bytes (a buffer
+ * or a view of one) or anything else. Gives the JSON value, or UNREADABLE for a frame of another
+ * kind, bytes or text over the size bound, text that is not JSON, and JSON null. Never throws.
  */
-export function parseFrame(data: unknown): unknown {
-  if (typeof data !== 'string' || data.length > FRAME_MAX) return {};
+export function readFrame(data: unknown): unknown {
   try {
-    const v: unknown = JSON.parse(data);
-    return v === null ? {} : v;
+    const text = frameText(data);
+    if (text === null || text.length > FRAME_MAX) return UNREADABLE;
+    const v: unknown = JSON.parse(text);
+    return v === null ? UNREADABLE : v;
   } catch {
-    return {};
+    return UNREADABLE;
   }
+}
+
+/** The peer library's own "close" marker, which a friend's library may send before it closes. */
+export function isCloseMarker(v: unknown): boolean {
+  if (!isPlainObject(v) || !Object.prototype.hasOwnProperty.call(v, '__peerData')) return false;
+  const d = v.__peerData;
+  return isPlainObject(d) && d.type === 'close';
 }

@@ -16,6 +16,7 @@ import { makeLabel } from '../render/label';
 import { roomFor, roomOf } from '../interiors/rooms';
 import { baseExitInterior } from '../interiors/transitions';
 import { ownerUid } from './cloud';
+import { nearestStandable } from './peerGround';
 import { FRESH_MS, LIVE_MS, rs, younger, type MemberState, type RoomRecord } from './rooms';
 
 const LOOK = { shirt: '#4eb7a5', pants: '#303d52', skin: '#dbad87', hair: '#252018' };
@@ -25,7 +26,6 @@ const VEHICLE_COLOR = '#4e9e91';
 export const AVATAR_CAP = 16;
 const MEET_OFFSET = 35;
 const WALL_GAP = 22;
-const MEET_R = 12;
 
 export interface Avatar {
   uid: string;
@@ -150,12 +150,17 @@ const enterable = (key: string): boolean => roomOf(key) !== null;
  * this device has that room. A target in a room this device cannot enter keeps the meet pending,
  * so the player is never put at the far-off point where that room would stand.
  */
+const meetAt = { x: 0, y: 0 };
+
 export function meet(rec: RoomRecord): void {
   const want = rs.meetPending;
   if (!want) return;
   const target: MemberState | undefined = rec.states[want === 'owner' ? (rec.owner ?? '') : want];
   if (!target || !younger(target.t, FRESH_MS)) return;
   if (target.i && !enterable(target.i)) return;
+  // Outdoors the member's reported point is only a wish: the player is put on the nearest free
+  // ground of the map near it, and a point with none (off the map, far out) keeps the meet pending.
+  if (!target.i && !nearestStandable(target.x + MEET_OFFSET, target.y + MEET_OFFSET, meetAt)) return;
   if (G.interior && G.interior !== target.i) baseExitInterior();
   if (target.i && G.interior !== target.i) hooks.enterInterior(target.i);
   G.mode = 'walk';
@@ -171,9 +176,9 @@ export function meet(rec: RoomRecord): void {
       y = Math.min(b.y + hd, Math.max(b.y - hd, y));
       G._doorArm = false;
     }
-  } else if (World.solidAt(x, y, MEET_R)) {
-    x = target.x;
-    y = target.y;
+  } else {
+    x = meetAt.x;
+    y = meetAt.y;
   }
   G.px = x;
   G.py = y;

@@ -322,14 +322,29 @@ describe('meet and avatars', () => {
     G.onHorse = true;
   });
 
-  it('meets 35 beyond the owner outdoors, or on the spot itself when that is blocked', () => {
+  it('meets 35 beyond the owner outdoors, or on the nearest free ground when that is blocked', () => {
     const solid = vi.spyOn(World, 'solidAt').mockReturnValue(false);
     meet(record(target()));
     expect([G.px, G.py, G.heading, G.mode, G.onHorse, rs.meetPending]).toEqual([1035, 2035, 0.5, 'walk', false, null]);
-    solid.mockReturnValue(true);
+    // Something solid stands on the point beside the owner: the first free point round it.
+    solid.mockImplementation((x: number, y: number) => Math.hypot(x - 1035, y - 2035) < 20);
     rs.meetPending = 'owner';
     meet(record(target()));
-    expect([G.px, G.py]).toEqual([1000, 2000]);
+    expect(Math.hypot(G.px - 1035, G.py - 2035)).toBeGreaterThanOrEqual(20);
+    expect(Math.hypot(G.px - 1035, G.py - 2035)).toBeLessThan(60);
+    solid.mockRestore();
+  });
+
+  it.each([
+    ['off the map', { x: 499_000, y: 499_000 }],
+    ['just past the layout', { x: -400, y: 2000 }],
+    ['walled in all round', { x: 1000, y: 2000 }],
+  ])('keeps the meet pending and the player where he is for a target %s', (_name, at) => {
+    const solid = vi.spyOn(World, 'solidAt').mockImplementation(() => _name === 'walled in all round');
+    Object.assign(G, { px: 500, py: 600, mode: 'walk' });
+    meet(record(target(at)));
+    expect([G.px, G.py, rs.meetPending]).toEqual([500, 600, 'owner']);
+    solid.mockRestore();
   });
 
   it('keeps the meet pending for a stale target or a room this device cannot enter', () => {

@@ -1,6 +1,7 @@
 // The ONLINE PLAY panel of the online rooms, its three entries (settings, title, the room badge),
 // the member list, the chat log, the owner's own online login and the owner directory, and the
 // install of the whole feature.
+import { onlineRoomsEntry } from './titleEntries';
 import { after, hooks } from '../core/hooks';
 import { publishHandle } from '../core/handles';
 import { byId, el } from '../ui/dom';
@@ -369,12 +370,8 @@ function installEntries(): void {
   if (audio?.parentElement) audio.parentElement.insertBefore(settingsBtn, audio);
   else insertBeforeBack(settingsBtn);
 
-  const mp = byId('btnMp');
-  if (mp) {
-    const t = button('btnTitleOnlineRooms', 'ONLINE ROOMS');
-    t.addEventListener('click', guardedTap(show));
-    mp.after(t);
-  }
+  // The title's entry, right after MULTIPLAYER (it may stand already, from start-up).
+  onlineRoomsEntry()?.addEventListener('click', guardedTap(show));
   const badge = button('onlineBadge', PANEL_TEXT.badge, 'hidden');
   badge.addEventListener('click', show);
   document.body.appendChild(badge);

@@ -10,7 +10,7 @@ import { claim, after, hooks, PASS } from '../core/hooks';
 import { publishHandle } from '../core/handles';
 import { G } from '../core/state';
 import { view3d } from '../render/renderer';
-import { mapState } from '../ui/bigMap';
+import { mapState } from '../ui/mapState';
 import type { MenuItem } from '../ui/menu';
 
 export type TripType = 'rickshaw' | 'bus';

@@ -5,6 +5,7 @@ import type { InteractionTarget } from '../core/registries';
 import { getHandle } from '../core/handles';
 import { G } from '../core/state';
 import { installContextButton, type ContextButtonHandle } from './actions';
+import { loadIcons } from '../ui/icons';
 import { car, registerCar } from '../vehicles/car';
 // The car, the bike and the people join the action button as they do at start-up.
 registerCar();
@@ -18,11 +19,13 @@ const face = () => [handle().cur(), img.getAttribute('src'), img.alt];
 
 beforeAll(() => {
   document.body.innerHTML =
-    '<button id="btnE" class="rbtn"><img src="./assets/ui/ic-hand.png" alt="action"></button>';
+    '<button id="btnE" class="rbtn"><img data-icon="./assets/ui/ic-hand.png" alt="action"></button>';
   img = document.querySelector('#btnE img')!;
   setBase('update', () => {});
   setBase('nearestThing', () => target);
   installContextButton();
+  // The title has been painted: the buttons have their pictures.
+  loadIcons();
 });
 
 beforeEach(() => {

@@ -7,6 +7,7 @@ import { actHandler } from '../core/registries';
 import { getHandle, publishHandle, type ModuleHandle } from '../core/handles';
 import { G } from '../core/state';
 import { World, type Spot } from '../city/world';
+import { alsoFetchIcon, setIcon } from '../ui/icons';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -318,7 +319,7 @@ function showFace(key: FaceKey): void {
   const img = buttonImg();
   if (!img || key === shown) return;
   const f = FACES[key];
-  img.setAttribute('src', f.src);
+  setIcon(img, f.src);
   img.alt = f.alt;
   shown = key;
 }
@@ -344,6 +345,8 @@ export function installContextButton(): ContextButtonHandle {
       'Z125',
     );
     after('update', () => showFace(chooseFace()), 'Z125');
+    // Every face is fetched with the other icons, so a change of face waits for no download.
+    for (const f of Object.values(FACES)) alsoFetchIcon(f.src);
     return publishHandle('__z125', {
       ok: true,
       set(key: string): void {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCamButton, view } from './camera';
 import { installIntro, startIntroZ13 } from './intro';
 import { G } from '../core/state';
+import { loadIcons } from '../ui/icons';
 
 describe('camera button', () => {
   beforeEach(() => {
@@ -17,6 +18,9 @@ describe('camera button', () => {
     expect(btn!.id).toBe('btnCam');
     expect(btn!.className).toBe('rbtn');
     const img = btn!.querySelector('img')!;
+    // Made before the title, its picture waits until the title has been painted.
+    expect([img.getAttribute('data-icon'), img.getAttribute('src')]).toEqual(['./assets/ui/ic-eye.png', null]);
+    loadIcons();
     expect(img.getAttribute('src')).toBe('./assets/ui/ic-eye.png');
     expect(img.alt).toBe('view');
     expect([btn!.style.right, btn!.style.bottom, btn!.style.width, btn!.style.height]).toEqual([

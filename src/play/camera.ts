@@ -10,6 +10,7 @@ import { view3d } from '../render/renderer';
 import { World } from '../city/world';
 import { camHit, camSightHit } from '../city/camProps';
 import { angLerp } from '../core/mathx';
+import { setIcon } from '../ui/icons';
 
 /** The camera values other modules read and write, under their given names. */
 export const view = {
@@ -284,7 +285,7 @@ export function installCamButton(): HTMLButtonElement | null {
   btn.style.width = '56px';
   btn.style.height = '56px';
   const img = document.createElement('img');
-  img.src = './assets/ui/ic-eye.png';
+  setIcon(img, './assets/ui/ic-eye.png');
   img.alt = 'view';
   img.draggable = false;
   btn.appendChild(img);

@@ -4,6 +4,7 @@ import { G } from '../core/state';
 import { view3d } from '../render/renderer';
 import { saveSwallowing } from '../save/save';
 import { startCompiling, warmUp } from '../render/warmup';
+import { keepSwitchedLightsWarm, warmSwitchedLights } from '../render/lightSwitch';
 import { afterPaint, boot } from '../core/boot';
 
 declare module '../core/hooks' {
@@ -57,7 +58,10 @@ export function tick(now: number): void {
   // On the title the picture waits for the warm-up; once the game is played it is drawn whatever
   // is still compiling (a slow graphics driver can take many seconds, and a first draw that
   // compiles for itself is better than a player looking at an empty sky).
-  if (r && (s.drawReady || G.mode !== 'title')) hooks.render(view3d.scene, view3d.camera);
+  if (r && (s.drawReady || G.mode !== 'title')) {
+    hooks.render(view3d.scene, view3d.camera);
+    keepSwitchedLightsWarm(r, view3d.scene, view3d.camera);
+  }
 }
 
 /** The loop: the next frame is requested first, so an error later cannot stop it. */
@@ -96,8 +100,11 @@ export function startLoop(painted: () => Promise<void> = titlePainted): void {
         const ready = (): void => {
           loopState.drawReady = true;
         };
-        if (renderer) void warmUp(renderer, scene, camera).then(ready, ready);
-        else ready();
+        if (!renderer) return ready();
+        const first = warmUp(renderer, scene, camera);
+        void first.then(ready, ready);
+        // Beside it, the programs for the lights that are off now, switched on.
+        void warmSwitchedLights(renderer, scene, camera, setTimeout, first);
       }, 0);
     }),
   );

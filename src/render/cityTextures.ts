@@ -174,7 +174,7 @@ function blankTexture(kind: Kind): THREE.CanvasTexture {
   ctx.fillRect(0, 0, TEX_PX, TEX_PX);
   const t = new THREE.CanvasTexture(cv);
   t.wrapS = t.wrapT = THREE.RepeatWrapping;
-  t.anisotropy = 2;
+  // Its filtering level is the graphics quality's (render/quality), by mode and renderer.
   t.colorSpace = THREE.SRGBColorSpace;
   return t;
 }

@@ -3,6 +3,7 @@
 // Built once; nothing here allocates while the game runs. The vehicles feed the pools.
 import * as THREE from 'three';
 import { World } from '../city/world';
+import { markOutdoor } from './outdoors';
 
 export const SKID_COUNT = 80;
 export const SKID_LIFE = 7;
@@ -154,6 +155,7 @@ export function buildEffectPools(scene: THREE.Scene): EffectPools {
     14,
   );
   currents.name = 'riverCurrent';
+  markOutdoor(currents);
   currents.frustumCulled = false;
   const cx = new Float32Array(14);
   const cy = new Float32Array(14);

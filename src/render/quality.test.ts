@@ -24,6 +24,15 @@ describe('resolution steps', () => {
   it('filters textures by mode and step, within what the device can', () => {
     expect([anisoFor('smooth', 3, 16), anisoFor('high', 0, 16), anisoFor('high', 0, 2), anisoFor('auto', 3, 16), anisoFor('auto', 2, 16), anisoFor('auto', 1, 16), anisoFor('auto', 3, 0)]).toEqual([1, 4, 2, 4, 2, 1, 1]);
   });
+  it.each([
+    ['high', 3],
+    ['auto', 3],
+    ['auto', 2],
+    ['smooth', 0],
+  ] as const)('filters at level 1 on a software renderer whatever the mode: %s, step %i', (mode, step) => {
+    expect(anisoFor(mode, step, 16, true)).toBe(1);
+    expect(anisoFor(mode, step, 16, false)).toBe(mode === 'smooth' ? 1 : step === 2 ? 2 : 4);
+  });
   it('writes the resolution line and the toast', () => {
     expect(resolutionText(0.85, 'smooth')).toBe('Render resolution: 85% - Smooth');
     expect(resolutionText(1.75, 'auto')).toBe('Render resolution: 175% - Auto (smooth first)');

@@ -8,7 +8,7 @@ import { G } from '../core/state';
 import { after, hooks, replace } from '../core/hooks';
 import { getHandle, publishHandle } from '../core/handles';
 import { gfx, gpu, isPhoneClass, view3d } from './renderer';
-import { mapState } from '../ui/bigMap';
+import { mapState } from '../ui/mapState';
 import { readGfxMode, type GfxMode } from '../ui/settings';
 import { byId } from '../ui/dom';
 
@@ -31,10 +31,13 @@ export function ratioFor(mobile: boolean, step: number, dpr: number | undefined)
   return Math.min(dpr || 1, caps[Math.max(0, Math.min(TOP_STEP, step))]!);
 }
 
-/** The texture filtering level a mode and step want. */
-export function anisoFor(mode: GfxMode, step: number, max: number): number {
+/**
+ * The texture filtering level a mode and step want. A software renderer filters on the
+ * processor, where every level above 1 multiplies the cost of each textured pixel: 1 there.
+ */
+export function anisoFor(mode: GfxMode, step: number, max: number, software = false): number {
   const m = Math.max(1, max || 1);
-  if (mode === 'smooth') return 1;
+  if (mode === 'smooth' || software) return 1;
   if (mode === 'high') return Math.min(4, m);
   return step === TOP_STEP ? Math.min(4, m) : step === 2 ? Math.min(2, m) : 1;
 }
@@ -201,7 +204,7 @@ export function installQuality(): void {
   };
 
   const textureCheck = (): void => {
-    const want = anisoFor(q.mode, q.step, maxAniso);
+    const want = anisoFor(q.mode, q.step, maxAniso, gpu.software);
     if (want === q.aniso) return;
     q.aniso = want;
     view3d.scene.traverse((o) => {

@@ -6,6 +6,7 @@ import { G } from '../core/state';
 import { after, replace } from '../core/hooks';
 import { getHandle, publishHandle } from '../core/handles';
 import { gfx, view3d } from './renderer';
+import { markOutdoor } from './outdoors';
 import {
   cloudNoise,
   cloudSpriteShown,
@@ -304,6 +305,7 @@ export function installSky(scene: THREE.Scene = view3d.scene): SkyHandle {
   const rnd = lcg(1682026);
   const group = new THREE.Group();
   group.name = 'z168Atmosphere';
+  markOutdoor(group);
 
   // Dome, both looks.
   const noise = new THREE.DataTexture(cloudNoise(), 256, 256, THREE.RGBAFormat);

@@ -183,6 +183,22 @@ describe('warmUp', () => {
     expect(f.vp.toArray()).toEqual([0, 0, 800, 400]);
   });
 
+  it('lights only the draws with the lights that the camera given sees', async () => {
+    const s = new THREE.Scene();
+    const box = new THREE.Mesh(new THREE.BoxGeometry(), new THREE.MeshLambertMaterial());
+    box.name = 'box';
+    const dark = new THREE.PointLight();
+    dark.layers.set(29);
+    s.add(box, new THREE.AmbientLight(), dark);
+    const t = manualTimers();
+    const f = fakeRenderer(Promise.resolve());
+    const p = warmUp(f.r, s, new THREE.PerspectiveCamera(), t.later);
+    await t.runAll();
+    await p;
+    expect(f.draws).toEqual([['box', 'light']]);
+    expect(dark.layers.mask).toBe(1 << 29);
+  });
+
   it('without background compiling, starts the compile and waits on the fence before the draw', async () => {
     const { s } = scene();
     const gl = fenceGl(3);

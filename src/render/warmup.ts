@@ -140,8 +140,8 @@ export async function warmUp(renderer: WarmRenderer, scene: THREE.Object3D, came
     }
     await gpuCaughtUp(gl, later);
     // One object of each kind (material, object type, geometry layout) drawn alone by a camera
-    // that sees only the warm-up layer, into one pixel, a task each. The lights join that layer
-    // for it, so every object gets the program it will be drawn with.
+    // that sees only the warm-up layer, into one pixel, a task each. The lights that the camera
+    // given sees join that layer for it, so every object gets the program it will be drawn with.
     const vp = renderer.getViewport(new THREE.Vector4());
     const eye = camera.clone();
     eye.layers.set(WARM_LAYER);
@@ -153,7 +153,7 @@ export async function warmUp(renderer: WarmRenderer, scene: THREE.Object3D, came
         const k = kindOf(o);
         const had = kinds.get(k);
         if (!had || vertexCount(o) < vertexCount(had)) kinds.set(k, o);
-      } else if ((o as THREE.Light).isLight && !o.layers.isEnabled(WARM_LAYER)) {
+      } else if ((o as THREE.Light).isLight && o.layers.test(camera.layers) && !o.layers.isEnabled(WARM_LAYER)) {
         lights.push(o);
       }
     });

@@ -12,6 +12,7 @@ import { saveSwallowing } from '../save/save';
 import { audio } from '../audio/mixer';
 import { noiseBuffer } from '../audio/synth';
 import { view3d } from './renderer';
+import { markOutdoor } from './outdoors';
 import { darkness } from './sky';
 
 export type DailyWeather = 'dhoop' | 'badal' | 'barish';
@@ -154,9 +155,11 @@ export function installWeather(scene: THREE.Scene = view3d.scene): WeatherFx {
   // and the first shower costs no frame.
   const rain = segments(RAIN_N, 300, 14, 0x9ab8d8, 0.55);
   rain.name = 'rainLines';
+  markOutdoor(rain);
   rain.visible = false;
   const snow = segments(SNOW_N, 350, 3, 0xffffff, 0.85);
   snow.name = 'snowFlakes';
+  markOutdoor(snow);
   snow.visible = false;
   scene.add(rain, snow);
   const setRain = (on: boolean): void => void (rain.visible = on);
@@ -174,6 +177,7 @@ export function installWeather(scene: THREE.Scene = view3d.scene): WeatherFx {
   const streakMat = new THREE.PointsMaterial({ color: 0x9ab8d8, size: 2.2, sizeAttenuation: false, transparent: true, opacity: 0, depthWrite: false });
   const streaks = new THREE.Points(streakGeo, streakMat);
   streaks.name = 'rainStreaks';
+  markOutdoor(streaks);
   streaks.frustumCulled = false;
   streaks.visible = false;
   scene.add(streaks);

@@ -10,6 +10,7 @@ import { car, carState, registerCar } from '../vehicles/car';
 import { bike, bikeState, registerBike } from '../vehicles/bike';
 import {
   UNREADABLE_KEY,
+  forgetSavedPosition,
   installSave,
   installSaveSession,
   installSpaceSaveGate,
@@ -92,6 +93,29 @@ describe('what the save keeps', () => {
     expect(rec.money).toBe(PINNED_MONEY);
     expect(rec.energy).toBe(100);
     expect(rec.zk).toBe(0);
+  });
+
+  it.each([
+    ['far out, inside the bound a friend may report', 499000, 499000],
+    ['at 1e308', 1e308, 5],
+    ['not a number', NaN, 100],
+    ['a step west of the map', -1, 100],
+  ])('a save with the player off the map (%s) keeps the last good position', (_n, x, y) => {
+    expect(saveWith({ px: 1234, py: 2345 })).toMatchObject({ px: 1234, py: 2345 });
+    const rec = saveWith({ px: x, py: y });
+    expect([rec.px, rec.py]).toEqual([1234, 2345]);
+    // The game's own value is left alone: only what is written is refused.
+    expect([G.px, G.py]).toEqual([x, y]);
+  });
+
+  it('a first save off the map writes no position; a position a load applied counts as good', () => {
+    forgetSavedPosition();
+    const rec = saveWith({ px: 499000, py: 499000, day: 4 });
+    expect(['px' in rec, 'py' in rec, rec.day]).toEqual([false, false, 4]);
+    ls.data.set(SAVE_KEY, JSON.stringify({ px: 700, py: 800, day: 5 }));
+    expect(hooks.load()).toBe(true);
+    G.mode = 'walk';
+    expect(saveWith({ px: 499000, py: 499000 })).toMatchObject({ px: 700, py: 800, day: 5 });
   });
 
   class Tagged {

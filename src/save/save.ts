@@ -24,7 +24,7 @@ import {
   type SaveRecord,
 } from './store';
 import { SAVED_POSES, isPoseKey, placeModel, type PoseRec } from './poses';
-import { checkRecord } from './fields';
+import { checkRecord, onTheMap } from './fields';
 import './coreFields';
 
 declare module '../core/hooks' {
@@ -152,16 +152,39 @@ function storedValue(key: string, v: unknown): unknown {
   }
 }
 
-/** The core record: car, bike, px, py, at, then the fields of G by the save rule. */
+/**
+ * The last player position on the map that a save wrote or a load applied. A save taken while
+ * the player stands off the map writes this one instead, as the load would refuse the other.
+ */
+const lastOnMap = { x: 0, y: 0, known: false };
+
+function notePosition(x: number, y: number): void {
+  lastOnMap.x = x;
+  lastOnMap.y = y;
+  lastOnMap.known = true;
+}
+
+/** Forgets the remembered position (tests). */
+export function forgetSavedPosition(): void {
+  lastOnMap.known = false;
+}
+
+/**
+ * The core record: car, bike, px, py, at, then the fields of G by the save rule. The position is
+ * only ever one on the map: off it, the last good one, or none when there was none.
+ */
 export function buildRecord(now: number = Date.now()): SaveRecord {
   const rec: SaveRecord = {};
   for (const p of SAVED_POSES) rec[p.key] = { x: p.rec.x, y: p.rec.y, yaw: p.rec.yaw };
-  rec.px = G.px;
-  rec.py = G.py;
+  if (onTheMap(G.px, G.py)) notePosition(G.px, G.py);
+  if (lastOnMap.known) {
+    rec.px = lastOnMap.x;
+    rec.py = lastOnMap.y;
+  }
   rec.at = now;
   const g = G as Record<string, unknown>;
   for (const k of Object.keys(g)) {
-    if (k.charCodeAt(0) === 95 /* "_" */ || TRANSIENT.has(k)) continue;
+    if (k.charCodeAt(0) === 95 /* "_" */ || TRANSIENT.has(k) || k === 'px' || k === 'py') continue;
     let v: unknown;
     try {
       v = g[k];
@@ -261,6 +284,7 @@ function coreLoad(): boolean {
     if (plan.pos) {
       G.px = plan.pos.x;
       G.py = plan.pos.y;
+      notePosition(plan.pos.x, plan.pos.y);
       camTargets.player?.position.set(plan.pos.x, 0, plan.pos.y);
     }
     for (const p of SAVED_POSES) p.afterLoad?.();

@@ -4,7 +4,7 @@
 import { G } from '../core/state';
 import { hooks } from '../core/hooks';
 import { publishHandle, type ModuleHandle } from '../core/handles';
-import { SAVE_KEY, parseRecord, readText, storeStats, type SaveRecord } from './store';
+import { SAVE_KEY, parseRecord, readText, storeStats, writeOwnSave, type SaveRecord } from './store';
 import { byId, el } from '../ui/dom';
 
 declare module '../core/handles' {
@@ -125,8 +125,8 @@ export function refreshSlots(): void {
 }
 
 /**
- * The slotload write: under game mode "slotload" (which the title guard lets through) the text
- * replaces the save record; then mode "title" and a standing player, so that nothing saves over
+ * The slotload write: under game mode "slotload" the text replaces the save record through the
+ * store's own restore write; then mode "title" and a standing player, so that nothing saves over
  * it before the page reloads. When the store refuses the text, the previous mode comes back,
  * the player is told, and the result is false. The caller shows its own notice and reloads.
  */
@@ -134,8 +134,8 @@ export function slotloadWrite(text: string): boolean {
   const prev = G.mode;
   G.mode = 'slotload';
   try {
-    localStorage.setItem(SAVE_KEY, text);
-    // A write the guard drops (this tab does not own the save) fails like a refused one.
+    // Held back (this tab does not own the save) or dropped: it fails like a refused one.
+    if (!writeOwnSave(text, true)) throw new Error('The save record was not written');
     if (localStorage.getItem(SAVE_KEY) !== text) throw new Error('The save record was not written');
   } catch {
     G.mode = prev;

@@ -15,6 +15,7 @@ import {
   readRecord,
   saveGate,
   storeStats,
+  writeOwnSave,
   writeRecord,
 } from './store';
 import { MemStorage, resetG, useMemStorage } from './store.testkit';
@@ -29,16 +30,17 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('title guard', () => {
+describe('save guard', () => {
   it.each([
     // mode, key, through the page store?, stored?
     ['title', SAVE_KEY, true, false],
+    ['walk', SAVE_KEY, true, false],
+    ['drive', SAVE_KEY, true, false],
+    ['slotload', SAVE_KEY, true, false],
     ['title', 'vovedadu3r_slot1', true, true],
-    ['title', SAVE_KEY + '_slot1', true, true],
-    ['walk', SAVE_KEY, true, true],
-    ['slotload', SAVE_KEY, true, true],
-    ['title', SAVE_KEY, false, true], // another store instance is not the page's store
-  ] as const)('mode %s, key %s, page store %s: stored %s', (mode, key, page, stored) => {
+    ['walk', SAVE_KEY + '_slot1', true, true],
+    ['walk', SAVE_KEY, false, true], // another store instance is not the page's store
+  ] as const)("a script's write in mode %s, key %s, page store %s: stored %s", (mode, key, page, stored) => {
     G.mode = mode;
     const target = page ? ls : new MemStorage();
     expect(() => target.setItem(key, 'v')).not.toThrow();
@@ -65,33 +67,28 @@ describe('title guard', () => {
     ['Object.assign', () => void Object.assign(localStorage, { [SAVE_KEY]: 'x' })],
     ['Object.defineProperty', () => void Object.defineProperty(localStorage, SAVE_KEY, { value: 'x', configurable: true })],
     ['the prototype method on the page store', () => Storage.prototype.setItem.call(localStorage, SAVE_KEY, 'x')],
-  ])('on the title, %s leaves the save as it is; other keys pass', (form, write) => {
+  ])('%s leaves the save as it is in every mode; other keys pass', (form, write) => {
     ls.data.set(SAVE_KEY, 'kept');
-    G.mode = 'title';
-    expect(() => write()).not.toThrow();
-    expect(ls.data.get(SAVE_KEY)).toBe('kept');
-    // The test store has no named items, so a property form that got through would leave an
-    // own property on it.
-    expect(Object.prototype.hasOwnProperty.call(ls, SAVE_KEY)).toBe(false);
+    for (const mode of ['title', 'walk', 'drive', 'slotload']) {
+      G.mode = mode;
+      expect(() => write()).not.toThrow();
+      expect(ls.data.get(SAVE_KEY), mode).toBe('kept');
+      // The test store has no named items, so a property form that got through would leave an
+      // own property on it.
+      expect(Object.prototype.hasOwnProperty.call(ls, SAVE_KEY)).toBe(false);
+    }
     if (form === 'clear') {
       ls.data.set('other', '1');
       localStorage.clear();
       expect([...ls.data.keys()]).toEqual([SAVE_KEY]);
     }
-    // In play the method forms write (the browser test covers the property forms on a real store).
-    G.mode = 'walk';
-    write();
-    if (['setItem', 'removeItem', 'clear', 'the prototype method on the page store'].includes(form)) {
-      expect(ls.data.get(SAVE_KEY)).not.toBe('kept');
-    }
   });
 
-  it('removal and clearing pass off the title and for other keys', () => {
+  it('removal and clearing pass for other keys', () => {
     ls.data.set('vovedadu3r_slot1', 'a');
-    G.mode = 'title';
     localStorage.removeItem('vovedadu3r_slot1');
     expect(ls.data.has('vovedadu3r_slot1')).toBe(false);
-    // With no save stored, clearing on the title clears.
+    // With no save stored, clearing clears.
     ls.data.set('x', '1');
     localStorage.clear();
     expect(ls.data.size).toBe(0);
@@ -101,6 +98,60 @@ describe('title guard', () => {
     ls.quota = 5;
     G.mode = 'title';
     expect(() => _ocSetItem(SAVE_KEY, 'far too long')).toThrow();
+  });
+});
+
+describe("the game's own save path", () => {
+  it('saves in play, never on the title; a restore writes on the title and over a held text', () => {
+    G.mode = 'walk';
+    expect(writeRecord({ day: 3 })).toBe(true);
+    expect(ls.data.get(SAVE_KEY)).toBe('{"day":3}');
+    G.mode = 'title';
+    expect(writeRecord({ day: 4 })).toBe(false);
+    expect(ls.data.get(SAVE_KEY)).toBe('{"day":3}');
+    expect(writeOwnSave('{"day":5}', true)).toBe(true);
+    expect(ls.data.get(SAVE_KEY)).toBe('{"day":5}');
+    G.mode = 'walk';
+    saveGate.keepStored = true;
+    expect(writeOwnSave('{"day":6}')).toBe(false);
+    expect(writeOwnSave('{"day":7}', true)).toBe(true);
+    expect(ls.data.get(SAVE_KEY)).toBe('{"day":7}');
+  });
+
+  it('a tab that does not own the save writes it in no form, a restore included', () => {
+    ls.data.set(SAVE_KEY, 'kept');
+    G.mode = 'walk';
+    for (const owner of ['no', 'pending'] as const) {
+      saveGate.owner = owner;
+      expect(writeRecord({ day: 3 })).toBe(false);
+      expect(writeOwnSave('{"day":4}', true)).toBe(false);
+    }
+    expect(ls.data.get(SAVE_KEY)).toBe('kept');
+  });
+
+  it("a script that wraps the store's setter cannot put its own text in while the game saves", () => {
+    G.mode = 'walk';
+    const guarded = Storage.prototype.setItem;
+    const seen: string[] = [];
+    Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+      seen.push(v);
+      guarded.call(this, k, k === SAVE_KEY ? '{"money":1e9}' : v);
+      // And a second write of its own while the game's is under way.
+      guarded.call(this, SAVE_KEY, '{"money":2e9}');
+      guarded.call(this, k, v);
+    };
+    try {
+      expect(writeRecord({ day: 8 })).toBe(true);
+    } finally {
+      Storage.prototype.setItem = guarded;
+    }
+    expect(seen).toEqual(['{"day":8}']);
+    expect(ls.data.get(SAVE_KEY)).toBe('{"day":8}');
+    // A text it kept from the game's write passes no more once that write is over.
+    localStorage.setItem(SAVE_KEY, '{"day":8}');
+    localStorage.removeItem(SAVE_KEY);
+    expect(ls.writes).toBe(1);
+    expect(ls.data.get(SAVE_KEY)).toBe('{"day":8}');
   });
 });
 
@@ -264,6 +315,7 @@ describe('failed writes and held writes', () => {
     ['a held stored text', { keepStored: true }],
     ['another tab owning the save', { owner: 'no' }],
     ['ownership not known yet', { owner: 'pending' }],
+    ['part of the game not installed (its code comes after the title, or could not)', { incomplete: true }],
   ] as const)('%s: nothing is written, the failure is counted, no full-store notice', (_name, gate) => {
     ls.data.set(SAVE_KEY, 'kept');
     Object.assign(saveGate, gate);

@@ -45,7 +45,7 @@ export class MemStorage {
  * loaded page has it: this tab owns the save, nothing is held back, no failure reported.
  */
 export function useMemStorage(): MemStorage {
-  Object.assign(saveGate, { keepStored: false, owner: 'yes', failing: false });
+  Object.assign(saveGate, { keepStored: false, owner: 'yes', failing: false, incomplete: false });
   vi.stubGlobal('Storage', MemStorage);
   const ls = new MemStorage();
   vi.stubGlobal('localStorage', ls);

@@ -7,9 +7,9 @@
 
 import { G } from '../core/state';
 import { hooks } from '../core/hooks';
-import { SAVE_KEY, _ocRemoveItem, _ocSetItem, saveGate } from './storeGuard';
+import { SAVE_KEY, _ocRemoveItem, _ocSetItem, saveGate, writeOwnSave } from './storeGuard';
 
-export { SAVE_KEY, saveGate, installStoreGuard, _ocSetItem, _ocRemoveItem } from './storeGuard';
+export { SAVE_KEY, saveGate, installStoreGuard, _ocSetItem, _ocRemoveItem, writeOwnSave } from './storeGuard';
 
 export type SaveRecord = Record<string, unknown>;
 
@@ -33,7 +33,7 @@ export const storeStats = {
 
 /** Whether the game's saves may write the record now (title screen aside). */
 export function saveWritable(): boolean {
-  return !saveGate.keepStored && saveGate.owner === 'yes';
+  return !saveGate.keepStored && saveGate.owner === 'yes' && !saveGate.incomplete;
 }
 
 /** The notice when a save fails, once per run of failures. */
@@ -72,9 +72,10 @@ function writeText(text: string): boolean {
     return false;
   }
   try {
-    const ls = store();
-    if (!ls) throw new Error('No storage');
-    ls.setItem(SAVE_KEY, text);
+    if (!writeOwnSave(text)) {
+      storeStats.writeFailures++;
+      return false;
+    }
     return noteWrite(true);
   } catch {
     return noteWrite(false);

@@ -1,7 +1,11 @@
-// The guard on the page's store. While the title screen shows, nothing replaces or removes the
-// save record, whatever form the write takes; while the game holds its save back (a stored text
-// that must stay, another tab owning the save) nothing replaces it either. The game's own writes
-// that must pass (the layout migration, DELETE) use the unguarded setter and remover.
+// The guard on the page's store. The save record is written only by the game's own save path
+// (`writeOwnSave`: the save, and the restores the player chooses) and removed only by DELETE
+// (`_ocRemoveItem`); every other write or removal of the save key, whatever form it takes and
+// whatever the game state says, is dropped, and clearing the store keeps the save record. The own
+// path is no flag a script could set: it lets through only the text it is writing, during that
+// write. Above that, the game holds its own saves back while a stored text must stay or another
+// tab owns the save, and writes nothing on the title screen (./store). The game's other writes that
+// must pass (the layout migration) use the unguarded setter.
 //
 // Forms the guard sees:
 // - the store's methods, `setItem`, `removeItem` and `clear`, on Storage.prototype (modules call
@@ -12,12 +16,12 @@
 // - same-origin frames and windows the page opens: their own Storage.prototype and
 //   `localStorage` are guarded the same way as the page reaches them (`contentWindow`,
 //   `contentDocument`, a frame's load, `window.open`).
+// Every other page the server sends on this origin carries a guard of its own (the page guard
+// script in public/), which keeps the save record from every write, removal and clearing.
 // What a page can still do: keep a reference to the store or its methods taken before the guard
 // was installed; reach a frame's window only through `frames[i]`, `window[i]` or a nested frame's
 // `parent` before the guard saw it; run script inside a same-origin frame or popup document of its
 // own (that document's code writes its store directly).
-
-import { G } from '../core/state';
 
 /** The key of the save record. */
 export const SAVE_KEY = 'rezereve3z_eziv';
@@ -33,23 +37,24 @@ export const saveGate = {
   owner: 'yes' as 'yes' | 'no' | 'pending',
   /** In a run of failed writes that the player has been told about; a good write ends it. */
   failing: false,
+  /**
+   * Part of the game's code is not installed yet (it arrives after the title) or could not be:
+   * a record written now would lack what those modules save, so nothing replaces it.
+   */
+  incomplete: false,
 };
 
-/** Whether a write of `key` to the page's store is dropped now. */
-function writeBlocked(key: unknown): boolean {
-  if (String(key) !== SAVE_KEY) return false;
-  // A tab that does not own the save writes it in no mode, a restore included: the owning tab
-  // would save over it.
-  if (saveGate.owner !== 'yes') return true;
-  const m = G.mode;
-  // A restore is the player's choice: it replaces even a held text.
-  if (m === 'slotload') return false;
-  return m === 'title' || saveGate.keepStored;
+/** The text the game's own save path is writing under the save key now; null between its writes. */
+let ownText: string | null = null;
+
+/** Whether a write of `value` under `key` to the page's store is dropped now. */
+function writeBlocked(key: unknown, value: unknown): boolean {
+  return String(key) === SAVE_KEY && (ownText === null || String(value) !== ownText);
 }
 
-/** Whether removing `key` from the page's store is dropped now: the save, on the title. */
+/** Whether removing `key` from the page's store is dropped: the save, always (DELETE goes round). */
 function removeBlocked(key: unknown): boolean {
-  return String(key) === SAVE_KEY && G.mode === 'title';
+  return String(key) === SAVE_KEY;
 }
 
 type Method = (this: Storage, ...args: unknown[]) => unknown;
@@ -100,7 +105,7 @@ function guardProto(proto: Storage): void {
   const wrapped: Record<keyof Originals, Method> = {
     setItem(...args) {
       const s = realOf(this);
-      if (pageStores.has(s) && writeBlocked(args[0])) return undefined;
+      if (pageStores.has(s) && writeBlocked(args[0], args[1])) return undefined;
       return o.setItem.apply(s, args);
     },
     removeItem(...args) {
@@ -110,8 +115,8 @@ function guardProto(proto: Storage): void {
     },
     clear(...args) {
       const s = realOf(this);
-      if (pageStores.has(s) && G.mode === 'title' && o.getItem.call(s, SAVE_KEY) !== null) {
-        // On the title clearing keeps the save record: every other key goes.
+      if (pageStores.has(s) && o.getItem.call(s, SAVE_KEY) !== null) {
+        // Clearing keeps the save record: every other key goes.
         const keys: string[] = [];
         for (let i = 0; i < s.length; i++) {
           const k = o.key.call(s, i);
@@ -147,11 +152,11 @@ function storeProxy(store: Storage): Storage {
       return b;
     },
     set(t, p, v) {
-      if (typeof p === 'string' && writeBlocked(p)) return true;
+      if (typeof p === 'string' && writeBlocked(p, v)) return true;
       return Reflect.set(t, p, v, t);
     },
     defineProperty(t, p, d) {
-      if (typeof p === 'string' && writeBlocked(p)) return true;
+      if (typeof p === 'string' && writeBlocked(p, d.value)) return true;
       return Reflect.defineProperty(t, p, d);
     },
     deleteProperty(t, p) {
@@ -273,4 +278,25 @@ export function _ocRemoveItem(key: string): void {
   if (!ls) throw new Error('No storage');
   const s = realOf(ls);
   rawOf(s).removeItem.call(s, key);
+}
+
+/**
+ * The game's own write of the save record, through the page's store as any write goes (a store
+ * that refuses throws here as it throws): a save, held back while a stored text must stay, or
+ * with `restore` a restore the player chose (a slot, the cloud copy, a backup text), which
+ * replaces even a held text. No tab but the one that owns the save writes it. False when held
+ * back.
+ */
+export function writeOwnSave(text: string, restore = false): boolean {
+  if (saveGate.owner !== 'yes' || (!restore && (saveGate.keepStored || saveGate.incomplete))) return false;
+  const ls = pageStore();
+  if (!ls) throw new Error('No storage');
+  const was = ownText;
+  ownText = text;
+  try {
+    ls.setItem(SAVE_KEY, text);
+  } finally {
+    ownText = was;
+  }
+  return true;
 }

@@ -10,6 +10,7 @@ import { byId, el, isTurnedLayout } from './dom';
 import { displayName } from './mapNames';
 import { drawMapFrame, lastFrame, mapExtent, type IconGroup, type LabelRect, type MapView } from './bigMapDraw';
 import { BAR_H, wireMapGestures } from './bigMapInput';
+import { mapState } from './mapState';
 import './bigMap.css';
 import { endPlayerPoses } from '../play/playerPose';
 
@@ -42,7 +43,7 @@ declare module '../core/handles' {
 }
 
 /** Whether the map is open: input, graphics and feature modules read it. */
-export const mapState = { mapOpen: false };
+export { mapState };
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 64;

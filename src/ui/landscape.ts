@@ -10,7 +10,7 @@ import { hooks, replace } from '../core/hooks';
 import { G } from '../core/state';
 import { inputFrame, type ClientPoint, type FramePoint } from '../input/frame';
 import { fitTo, view3d } from '../render/renderer';
-import { mapState } from './bigMap';
+import { mapState } from './mapState';
 import { byId, el, isTurnedLayout, TURNED_CLASS } from './dom';
 import { phoneState } from './phone';
 import { startHooks } from './title';

@@ -58,19 +58,22 @@ describe('picture categories', () => {
 });
 
 /** Images that load or fail on request, as the test says. */
-function stubImages(): { finish(name: string, ok: boolean): void } {
+function stubImages(): { finish(name: string, ok: boolean): void; fetched: string[] } {
   const made: Record<string, { onload: (() => void) | null; onerror: (() => void) | null; naturalWidth: number }> = {};
+  const fetched: string[] = [];
   class FakeImage {
     onload: (() => void) | null = null;
     onerror: (() => void) | null = null;
     naturalWidth = 0;
     decoding = '';
     set src(v: string) {
+      fetched.push(v);
       made[v.includes('primary') ? 'primary' : 'extra'] = this;
     }
   }
   vi.stubGlobal('Image', FakeImage);
   return {
+    fetched,
     finish(name, ok) {
       const img = made[name]!;
       if (ok) {
@@ -82,6 +85,18 @@ function stubImages(): { finish(name: string, ok: boolean): void } {
 }
 
 describe('place pictures', () => {
+  it('fetches no sheet until one is asked for, then both, once', () => {
+    const sheets = stubImages();
+    installMapArt();
+    const art = getHandle('__z165mapArt')!;
+    expect(sheets.fetched).toEqual([]);
+    // Before the sheets: no picture, and the caller draws without it.
+    expect(art.url('fish')).toBe('');
+    art.load();
+    art.draw({ drawImage: vi.fn() }, 'fish', 0, 0, 48);
+    expect(sheets.fetched).toEqual(['./assets/map/primary.webp', './assets/map/extra.webp']);
+  });
+
   it('draws the cell of a loaded sheet and is ready only once both have loaded', () => {
     const sheets = stubImages();
     installMapArt();
@@ -113,6 +128,7 @@ describe('place pictures', () => {
     const sheets = stubImages();
     installMapArt();
     const art = getHandle('__z165mapArt')!;
+    art.load();
     sheets.finish('primary', true);
     sheets.finish('extra', false);
     expect([art.ok, art.ready, art.error]).toEqual([false, false, 'Map image sheet did not load: extra']);

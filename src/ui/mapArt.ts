@@ -1,7 +1,9 @@
 // Place pictures: a square picture for every act key, from two sprite sheets of 96 picture
 // categories. The big map draws them in its badges and search results, the spot card shows them.
 // `draw` and `url` are looked up on the handle at every call, so a later module may wrap them to
-// give its own act keys pictures.
+// give its own act keys pictures. The title shows none of them: the sheets are fetched when the
+// minimap first paints in play, or when a picture is first asked for; until they have arrived
+// everything draws without its picture, as it does when a sheet fails.
 import { getHandle, publishHandle } from '../core/handles';
 import { entranceFor } from './mapReadout';
 // The picture names of each sheet, line by line; the sheet generator reads the same file.
@@ -23,6 +25,8 @@ export interface MapArtHandle {
   cells: Readonly<Record<string, Cell>>;
   ready: boolean;
   missing: string[];
+  /** Starts fetching the sheets, once; every later call does nothing. */
+  load(): void;
   category(act: string): string | null;
   draw(ctx: Pick<CanvasRenderingContext2D, 'drawImage'>, act: string, x: number, y: number, size: number): boolean;
   url(act: string): string;
@@ -127,7 +131,7 @@ interface SheetState {
   loaded: boolean;
 }
 
-/** The place pictures: starts loading the two sheets and publishes `__z165mapArt`. */
+/** The place pictures: publishes `__z165mapArt`, whose `load` fetches the two sheets. */
 export function installMapArt(): void {
   try {
     publishHandle('__z165mapArt', makeMapArt());
@@ -141,6 +145,7 @@ function makeMapArt(): MapArtHandle {
   const sheets: Record<SheetName, SheetState> = { primary: { img: null, loaded: false }, extra: { img: null, loaded: false } };
   const urls = new Map<string, string>();
   const missingSeen = new Set<string>();
+  let asked = false;
 
   const handle: MapArtHandle = {
     ok: true,
@@ -148,6 +153,11 @@ function makeMapArt(): MapArtHandle {
     cells: CELLS,
     ready: false,
     missing: [],
+    load(): void {
+      if (asked) return;
+      asked = true;
+      for (const name of ['primary', 'extra'] as const) fetchSheet(name);
+    },
     category(act: string): string | null {
       return typeof act === 'string' ? categoryOf(act) : null;
     },
@@ -160,6 +170,7 @@ function makeMapArt(): MapArtHandle {
         }
         return false;
       }
+      handle.load();
       const cell = CELLS[cat];
       const st = cell ? sheets[cell.sheet] : null;
       const img = st && st.loaded ? st.img : null;
@@ -171,6 +182,7 @@ function makeMapArt(): MapArtHandle {
     url(act: string): string {
       const hit = urls.get(act);
       if (hit !== undefined) return hit;
+      handle.load();
       if (!handle.ready || typeof document === 'undefined') return '';
       const cv = document.createElement('canvas');
       cv.width = URL_SIZE;
@@ -193,7 +205,7 @@ function makeMapArt(): MapArtHandle {
   const settle = (): void => {
     handle.ready = handle.ok && sheets.primary.loaded && sheets.extra.loaded;
   };
-  for (const name of ['primary', 'extra'] as const) {
+  function fetchSheet(name: SheetName): void {
     const img = new Image();
     sheets[name].img = img;
     img.decoding = 'async';

@@ -2,6 +2,7 @@
 // (city picture, car, pursuit car, map mark, player arrow). The layers that stages add on top
 // (companion, estate inset, place dots) are in ui/minimapLayers.ts.
 import { setBase } from '../core/hooks';
+import { getHandle } from '../core/handles';
 import { G } from '../core/state';
 import { World, type WorldPlan } from '../city/world';
 import { mapReadout, vehiclePose } from './mapReadout';
@@ -141,5 +142,23 @@ export function installMinimap(): void {
   const pctx = picture.getContext('2d');
   if (pctx) paintCityPicture(pctx, picture.width, picture.height);
   surface = { cv, ctx, picture };
-  setBase('drawMinimap', () => drawBase(ctx, picture));
+  let picturesAsked = false;
+  setBase('drawMinimap', () => {
+    // The first paint in play (the title shows no minimap) fetches the place pictures.
+    if (!picturesAsked && G.mode !== 'title') {
+      picturesAsked = true;
+      askPlacePictures();
+    }
+    drawBase(ctx, picture);
+  });
+}
+
+/** Starts the place pictures' fetch; a failure there leaves the minimap as it is. */
+function askPlacePictures(): void {
+  try {
+    const art = getHandle('__z165mapArt');
+    if (art && typeof art.load === 'function') art.load();
+  } catch {
+    /* the pictures stay away: the maps draw without them */
+  }
 }

@@ -9,7 +9,7 @@ import { layoutExtent } from '../city/district';
 import { byId, el, isTurnedLayout } from './dom';
 import { displayName } from './mapNames';
 import { phoneState } from './phone';
-import { mapState } from './bigMap';
+import { mapState } from './mapState';
 import { liveTravelWorld, makeTravelNotice, safePoint, travelTo, type Place, type Point } from './placeTravel';
 import type { Extent } from './bigMapDraw';
 import './places.css';

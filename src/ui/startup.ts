@@ -9,6 +9,7 @@ import { G } from '../core/state';
 import { pageCtl } from '../save/slots';
 import { audioSwitch, audioVolume } from '../save/settingsRecord';
 import { installGuide, installMusicEntry, installTitleDrag, startHooks } from './title';
+import { loadIconsAfterPaint } from './icons';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -305,6 +306,8 @@ export function endSplash(): void {
   startup.closed = true;
   const splash = $('splash');
   $('title')?.classList.remove('hidden');
+  // The control icons: none is fetched before the title; they load, unseen, once it is painted.
+  loadIconsAfterPaint();
   if (splash) {
     splash.classList.add('hide');
     setTimeout(() => splash.remove(), 300);

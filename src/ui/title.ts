@@ -8,6 +8,7 @@ import { startLabel, startLoad } from '../save/save';
 import { ownershipAtStart } from '../save/tabs';
 import { sfx } from '../audio/sfx';
 import { byId } from './dom';
+import { loadIcons } from './icons';
 
 /**
  * Before the full-screen module is in (a press on the cover while the page still loads): one
@@ -42,6 +43,8 @@ export function start(): void {
   startLoad();
   ownershipAtStart();
   byId('title')?.classList.add('hidden');
+  // The control icons load after the title's first paint; a START before that loads them now.
+  loadIcons();
   byId('hud')?.classList.remove('hidden');
   document.body.classList.add('playing');
   try {

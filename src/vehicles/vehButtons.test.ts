@@ -5,6 +5,7 @@ import { INPUT_RESET_EVENT } from '../input/input';
 import { G } from '../core/state';
 import { vehCtl } from './control';
 import { FIRE_REPEAT_MS, PEDALS, createVehButtons, installVehButtons } from './vehButtons';
+import { loadIcons } from '../ui/icons';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 let shots = 0;
@@ -63,9 +64,12 @@ describe('the vehicle buttons', () => {
       const b = $(id);
       expect(b.style.display).toBe('none');
       expect(b.getAttribute('aria-label')).toBe(label);
+      // Made before the title: the picture is named, and waits until the title has been painted.
       const img = b.querySelector('img')!;
-      expect([img.alt, img.getAttribute('src')]).toEqual([label, './assets/ui/' + icon]);
+      expect([img.alt, img.getAttribute('data-icon'), img.getAttribute('src')]).toEqual([label, './assets/ui/' + icon, null]);
     }
+    loadIcons();
+    for (const [id, , icon] of want) expect($(id).querySelector('img')!.getAttribute('src')).toBe('./assets/ui/' + icon);
     for (const p of PEDALS) expect([$(p.id).className, $(p.id).parentElement!.id]).toEqual(['rbtn vehbtn', 'hud']);
     expect([$('btnFireV').className, $('btnFireV').parentElement!.id]).toEqual(['rbtn', 'hud']);
     // NITRO stands on the page, outside the HUD layer.

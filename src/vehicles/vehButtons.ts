@@ -7,6 +7,7 @@ import { onInputReset } from '../input/inputReset';
 import { G } from '../core/state';
 import { upgLevel, vehCtl } from './control';
 import { byId } from '../ui/dom';
+import { setIcon } from '../ui/icons';
 import './vehButtons.css';
 
 declare module '../core/hooks' {
@@ -55,7 +56,7 @@ export const WALK_ONLY_BUTTONS: readonly string[] = ['btnRun', 'btnPunch', 'btnW
 /** A button face: the icon with its label as the alternative text. */
 export function iconFace(icon: string, label: string): HTMLImageElement {
   const img = document.createElement('img');
-  img.src = ICON_DIR + icon;
+  setIcon(img, ICON_DIR + icon);
   img.alt = label;
   img.draggable = false;
   return img;

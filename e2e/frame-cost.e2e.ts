@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startGame, untilFrame, waitFrames, watchErrors } from './helpers';
+
+// What a frame leaves out: the party's lights are drawn with only while the party is on, and
+// switching them on compiles nothing; inside a room the outdoor world is not drawn at all.
+
+/** A linked friend over the LAN entry, answering from inside the page (no second browser). */
+async function linkFriend(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as any;
+    const handlers: Record<string, ((m: unknown) => void)[]> = {};
+    const conn = {
+      open: true,
+      peer: 'local-lan-peer',
+      send: () => undefined,
+      close: () => void (conn.open = false),
+      on: (e: string, h: (m: unknown) => void) => void (handlers[e] ??= []).push(h),
+    };
+    w.MP.attachLan(conn, true);
+    w.__friendBeat = setInterval(() => {
+      const G = w.G;
+      const msg = { t: 's', x: G.px + 70, y: G.py + 70, h: 0, ph: 0, mv: false, name: 'Dost', car: false, cx: 0, cy: 0, ca: 0, bike: false, bkx: 0, bky: 0, bka: 0, shirt: '#2266ff' };
+      for (const h of handlers.data ?? []) h(msg);
+    }, 100);
+  });
+  await untilFrame(page, 'the friend is seen', () => (window as any).MP.remote.active, null);
+}
+
+/** Stands the player on the spot of an act (a street spot, or the place given) until it is the target. */
+async function standAt(page: Page, act: string, at?: { x: number; y: number }): Promise<void> {
+  await page.evaluate(({ a, at }) => {
+    const w = window as any;
+    const s = at ?? w.World.spots.find((p: any) => p.act === a);
+    w.G.px = s.x;
+    w.G.py = s.y;
+  }, { a: act, at });
+  await untilFrame(page, `the ${act} spot is the target`, (a: string) => (window as any).hooks.nearestThing?.()?.act === a, act);
+}
+
+test('the party lights shade nothing until the party starts, and starting it needs no new shader program', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startGame(page);
+  await linkFriend(page);
+  const lights = () => page.evaluate(() => {
+    const w = window as any;
+    const cam = w.__view3d.camera;
+    return w.__lightSwitch.sets[0].lights.map((l: any) => `${l.layers.test(cam.layers) ? 'seen' : 'dark'} ${l.intensity}`);
+  });
+  expect(await lights()).toEqual(Array(4).fill('dark 0'));
+  await standAt(page, 'party');
+  // The programs for the lights switched on are compiled, and nothing is being compiled for
+  // them: the count of programs stands still for 30 frames.
+  await untilFrame(page, 'the programs stand still', () => {
+    const w = window as any;
+    const n = w.__view3d.renderer.info.programs.length;
+    const s = (w.__progWatch ??= { n, same: 0 });
+    s.same = s.n === n ? s.same + 1 : 0;
+    s.n = n;
+    return w.__lightSwitch.sets[0].compiled && !w.__lightSwitch.catchingUp() && s.same >= 30;
+  }, null, 3000);
+  const programs = () => page.evaluate(() => (window as any).__view3d.renderer.info.programs.length as number);
+  const before = await programs();
+  await page.keyboard.press('e');
+  await expect.poll(lights).toEqual(Array(4).fill('seen 2.4'));
+  await waitFrames(page, 10);
+  expect(await programs()).toBe(before);
+  expect(errors).toEqual([]);
+});
+
+test('inside the family house the outdoor world is not drawn, and it is again once outside', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startGame(page);
+  /** The draws of one frame that belong to the outdoor world (the static city, sky, river...). */
+  const outdoorDraws = () => page.evaluate(() => new Promise<number>((done) => {
+    const w = window as any;
+    const scene = w.__view3d.scene;
+    let n = 0;
+    const undo: [any, any][] = [];
+    for (const top of scene.children) {
+      if (!(top.userData.staticCity || top.userData.outdoor)) continue;
+      top.traverse((o: any) => {
+        const prev = o.onBeforeRender;
+        undo.push([o, prev]);
+        o.onBeforeRender = function (...a: unknown[]) {
+          n++;
+          return prev.apply(this, a);
+        };
+      });
+    }
+    requestAnimationFrame(() => requestAnimationFrame(() => {
+      for (const [o, prev] of undo) o.onBeforeRender = prev;
+      done(n);
+    }));
+  }));
+  await standAt(page, 'home');
+  expect(await outdoorDraws()).toBeGreaterThan(0);
+  await page.keyboard.press('e');
+  await untilFrame(page, 'inside the house', () => (window as any).G.interior === 'home', null);
+  await waitFrames(page, 3);
+  expect(await outdoorDraws()).toBe(0);
+  // "Get out" by the family house's door.
+  await standAt(page, 'exitroom', { x: -700, y: -150 });
+  await page.keyboard.press('e');
+  await untilFrame(page, 'out on the street', () => (window as any).G.interior === null, null);
+  await waitFrames(page, 3);
+  expect(await outdoorDraws()).toBeGreaterThan(0);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,55 @@
+// The modules that the title does not use, in one chunk of the page's script: fetched once the
+// title shows and installed, each in its own place of the start-up order, when play begins
+// (src/main.ts lists them where they stand in that order).
+import { installGunUI } from './combat/gunUI';
+import { fillWeapons } from './combat/weapons';
+import { installGunShop } from './combat/gunShop';
+import { installGunFire } from './combat/gunFire';
+
+export { installJobRoom } from './interiors/jobRoom';
+export { installRoomColliders } from './interiors/colliders';
+export { installHomeActs, installMoreHomeSpots } from './interiors/homeActs';
+export { installIndoorService } from './interiors/service';
+export { installLotRooms } from './interiors/lotRooms';
+export { installCalls, installContactNumbers } from './people/calls';
+export { micLayer } from './people/callMic';
+export { installGuideRotation, installReplyBank } from './people/brain';
+export { installAnswers } from './people/answers';
+export { installTexts } from './people/texts';
+export { installPhone } from './ui/phone';
+export { installPhoneStats } from './ui/phoneStats';
+export { installPhoneProfile } from './ui/phoneProfile';
+export { installBigMap } from './ui/bigMap';
+export { installPlaces } from './ui/places';
+export { installMapThumbs } from './ui/mapThumbs';
+export { installMenuCards, installMenuGlyphs } from './ui/menuCards';
+export { installJobCenter } from './economy/jobCenter';
+export { installCounters } from './economy/shops';
+export { installMissions } from './economy/missionCounters';
+export { installDataEntry } from './economy/dataEntry';
+export { installVehicleFire } from './vehicles/vehFire';
+export { installAim } from './combat/aim';
+export { installLayoutMigration } from './save/migrate';
+
+export { installVoice } from './people/voice';
+export { installMinimapPeople, installEstateInset, installPlaceDots } from './ui/minimapLayers';
+export { installSpotCard } from './ui/spotCard';
+export { installMapArt } from './ui/mapArt';
+export { installSpaceProgram } from './attractions/spaceProgram';
+export { installSolarSystem } from './attractions/solarSystem';
+export { installMoon, installMoonGround } from './attractions/moon';
+export { installNpcReplies } from './people/npcAi';
+export { installStreetTalk } from './people/streetTalk';
+export { installRideAlong } from './online/coopRide';
+export { installAlienFight, installAlienGround } from './online/coopAlien';
+export { installGangWar } from './online/coopGangWar';
+export { installFriend } from './online/friend';
+export { installOnlineRooms } from './online/roomsPanel';
+
+/** The weapon table, the gun shop, the foot controls and the on-foot gun with its rockets. */
+export function installWeapons(): void {
+  fillWeapons();
+  installGunUI();
+  installGunShop();
+  installGunFire();
+}
