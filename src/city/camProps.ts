@@ -1,8 +1,9 @@
 // What a camera keeps out of its line of sight: the buildings, the roofs over doors and porches,
 // the lot signs, lot buildings and benches, the tree crowns. Each is a box on the plane (x, y)
 // with a height band (z), given by the module that draws it. A hollow box (a building, whose
-// walls are not drawn from inside) may hold the camera: it blocks only a line that enters it. The boxes are filed once into a grid of
-// cells, so a sight test looks only at the few boxes of the cells it passes, never at every prop.
+// walls are not drawn from inside) may hold the camera: it blocks only a line that enters it.
+// The boxes are filed once into a grid of cells, so a sight test looks only at the few boxes of
+// the cells it passes, never at every prop.
 // Plain numbers: nothing here draws or allocates per query.
 
 /** Side of a grid cell on the plane. */

@@ -13,6 +13,7 @@ import { _ocSetItem, readKey } from '../save/store';
 import { saveSwallowing } from '../save/save';
 import { closeSettings, insertBeforeBack, row } from '../ui/settings';
 import { byId, el } from '../ui/dom';
+import { endPlayerPoses } from '../play/playerPose';
 
 /** The admin flags: the one record every money rule and the page's globals read. */
 export const adminFlags = {
@@ -128,6 +129,7 @@ export const CITIES = [
  */
 export function teleportTo(c: (typeof CITIES)[number]): void {
   if (G.interior) G.interior = null;
+  endPlayerPoses();
   G.px = c.x;
   G.py = c.y;
   G.moving = false;
