@@ -64,11 +64,16 @@ describe('the grid', () => {
   /** The first entry by walking the segment in small steps over every box: no grid, no slabs. */
   function walked(boxes: number[][], a: number[], b: number[]): number {
     const inside = (p: number[], q: number[]) => p[0]! >= q[0]! && p[0]! <= q[3]! && p[1]! >= q[1]! && p[1]! <= q[4]! && p[2]! >= q[2]! && p[2]! <= q[5]!;
-    const live = boxes.filter((q) => !inside(a, q));
+    // Only boxes that reach into the segment's own bounds can be entered (and the walk stays quick).
+    const lo = [0, 1, 2].map((k) => Math.min(a[k]!, b[k]!));
+    const hi = [0, 1, 2].map((k) => Math.max(a[k]!, b[k]!));
+    const live = boxes.filter((q) => !inside(a, q) && [0, 1, 2].every((k) => q[k]! <= hi[k]! && q[k + 3]! >= lo[k]!));
+    if (!live.length) return 1;
     const n = 4000;
+    const p = [0, 0, 0];
     for (let i = 1; i <= n; i++) {
       const t = i / n;
-      const p = [a[0]! + (b[0]! - a[0]!) * t, a[1]! + (b[1]! - a[1]!) * t, a[2]! + (b[2]! - a[2]!) * t];
+      for (let k = 0; k < 3; k++) p[k] = a[k]! + (b[k]! - a[k]!) * t;
       if (live.some((q) => inside(p, q))) return t;
     }
     return 1;
