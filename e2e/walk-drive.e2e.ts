@@ -276,3 +276,45 @@ test('on foot the southern district and the estate are walked into from the old 
   await page.screenshot({ path: test.info().outputPath('walked-to-the-estate.png') });
   expect(errors).toEqual([]);
 });
+
+test('after a drive the prompt line is gone: on foot, in a room and over the phone it shows nothing', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startGame(page);
+  await page.evaluate(() => {
+    const G = (window as any).G;
+    G.px = 3920;
+    G.py = 2590;
+  });
+  await expect(page.locator('#btnE')).toHaveClass(/glow/);
+  await page.keyboard.press('e');
+  await untilFrame(page, 'driving', () => (window as any).G.mode === 'drive', null);
+  await page.keyboard.down('w');
+  await waitGameMinutes(page, 5);
+  await page.keyboard.up('w');
+  await expect(page.locator('#prompt')).toBeVisible();
+  await expect(page.locator('#prompt')).toHaveText('[E] UTRO');
+
+  await page.keyboard.press('e');
+  await untilFrame(page, 'on foot', () => (window as any).G.mode === 'walk', null);
+  await waitFrames(page, 2);
+  await expect(page.locator('#prompt')).toBeHidden();
+  await expect(page.locator('#prompt')).toHaveText('');
+  await page.screenshot({ path: test.info().outputPath('got-out.png') });
+
+  // Into the hotel, and the phone over the room: still nothing.
+  await page.evaluate(() => {
+    const w = window as any;
+    const s = w.World.spots.find((t: any) => t.act === 'hotel');
+    Object.assign(w.G, { px: s.x, py: s.y });
+  });
+  await untilFrame(page, 'at the hotel door', () => (window as any).hooks.nearestThing()?.act === 'hotel', null);
+  await page.keyboard.press('e');
+  await untilFrame(page, 'in the hotel', () => (window as any).G.interior === 'hotel', null);
+  await waitFrames(page, 2);
+  await expect(page.locator('#prompt')).toBeHidden();
+  await page.locator('#btnPhone').click();
+  await expect(page.locator('#phone')).toBeVisible();
+  await expect(page.locator('#prompt')).toBeHidden();
+  await expect(page.locator('#prompt')).toHaveText('');
+  expect(errors).toEqual([]);
+});

@@ -5,6 +5,7 @@ import * as THREE from 'three';
 import { box, cyl } from '../render/batch';
 import type { Building } from './world';
 import { z210, z210add, z210ground, z210plane, z210roof, z210walls } from './dressing';
+import { addCamBox } from './camProps';
 
 export const HOUSE_TINTS = ['#d9c6a2', '#bdc6b4', '#d6b19b', '#c5bfb2', '#b6c2c0', '#d0bfa4', '#c4beaa', '#c9b2a1'];
 
@@ -146,6 +147,7 @@ export function queueSuburbanHouse(b: Building): void {
   door(doorC, front);
   box(doorC + 8, 17, front + 1.6, 2, 2, 1, '#c3aa67');
   box(doorC, 35, front + 6, 47, 3, 19, '#9b8d74');
+  addCamBox('doors', doorC, 35, front + 6, 47, 3, 19);
   for (const d of [-21, 21]) cyl(doorC + d, 0, front + 1, 1.6, 2, 35, '#c1b9a3', 6);
 
   frontBackWindows(b, front, doorC, lPlan);

@@ -14,6 +14,7 @@ import { saveSwallowing } from '../save/save';
 import { closeSettings, insertBeforeBack, row } from '../ui/settings';
 import { byId, el } from '../ui/dom';
 import { adminFlags } from './adminFlags';
+import { endPlayerPoses } from '../play/playerPose';
 
 export { adminFlags, adminPriceLabel, adminUnlimited } from './adminFlags';
 
@@ -122,6 +123,7 @@ export const CITIES = [
  */
 export function teleportTo(c: (typeof CITIES)[number]): void {
   if (G.interior) G.interior = null;
+  endPlayerPoses();
   G.px = c.x;
   G.py = c.y;
   G.moving = false;

@@ -15,6 +15,7 @@ import { makeBike } from '../vehicles/bikeModel';
 import { makeLabel } from '../render/label';
 import { roomFor, roomOf } from '../interiors/rooms';
 import { baseExitInterior } from '../interiors/transitions';
+import { endPlayerPoses } from '../play/playerPose';
 import { ownerUid } from './cloud';
 import { nearestStandable } from './peerGround';
 import { FRESH_MS, LIVE_MS, rs, younger, type MemberState, type RoomRecord } from './rooms';
@@ -182,6 +183,7 @@ export function meet(rec: RoomRecord): void {
     x = meetAt.x;
     y = meetAt.y;
   }
+  endPlayerPoses();
   G.px = x;
   G.py = y;
   G.heading = target.h;

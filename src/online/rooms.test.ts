@@ -15,6 +15,7 @@ import {
 } from './rooms';
 import { roomStep } from './roomPublish';
 import { avatarStep, meet, peers } from './roomAvatars';
+import { addPoseEnd } from '../play/playerPose';
 
 // The room module against the game server's own database and its shipped rules, in process: the
 // page's database client speaks to a server connection through a socket of this test. Other
@@ -347,10 +348,14 @@ describe('meet and avatars', () => {
     G.onHorse = true;
   });
 
-  it('meets 35 beyond the owner outdoors, or on the nearest free ground when that is blocked', () => {
+  it('meets 35 beyond the owner outdoors, out of any pose, or on the nearest free ground when that is blocked', () => {
     const solid = vi.spyOn(World, 'solidAt').mockReturnValue(false);
+    // A pose the player is held in (a knock-down, say) ends with the meet.
+    const poseEnds = vi.fn();
+    addPoseEnd(poseEnds);
     meet(record(target()));
     expect([G.px, G.py, G.heading, G.mode, G.onHorse, rs.meetPending]).toEqual([1035, 2035, 0.5, 'walk', false, null]);
+    expect(poseEnds).toHaveBeenCalledTimes(1);
     // Something solid stands on the point beside the owner: the first free point round it.
     solid.mockImplementation((x: number, y: number) => Math.hypot(x - 1035, y - 2035) < 20);
     rs.meetPending = 'owner';
