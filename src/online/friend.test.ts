@@ -148,7 +148,6 @@ describe('chat, shots and the fire layer', () => {
   it('a shot of an inactive friend is silent; of an active one it is announced', () => {
     // Both shots on the test's clock: the link's shot gate compares their times.
     frameAt += 1000;
-    vi.spyOn(performance, 'now').mockReturnValue(frameAt);
     conn.deliver({ t: 'shot' });
     expect(phoneFixture.toasts).toEqual([]);
     friendSends({ name: '' });
