@@ -245,13 +245,17 @@ function showBankStatus(): void {
   if (a && line) line.textContent = bankStatusText(a);
 }
 
-/** Every load of the bank, the service's own included, updates the status line once it settles. */
+/**
+ * Every load of the bank, the service's own included, updates the status line: "loading" while a
+ * load with a sound context runs (the bank's files can take a while), its outcome once it settles.
+ */
 function watchBankLoads(): void {
   const a = audio();
   if (!a) return;
   const inner = a.load;
   a.load = function (this: unknown) {
     const p = inner.call(a);
+    if (a.ctx && !a.ready && !a.loadError) showBankStatus();
     p.then(showBankStatus, showBankStatus);
     return p;
   };
