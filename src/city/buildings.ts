@@ -196,6 +196,8 @@ export function buildPlates(jobs: readonly PlateJob[]): THREE.Mesh | null {
   geo.computeBoundingSphere();
   const tex = new THREE.CanvasTexture(cv);
   tex.colorSpace = THREE.SRGBColorSpace;
+  // Lettering: the quality code keeps its texture filtering on every renderer.
+  tex.userData.lettering = true;
   const mesh = markStatic(new THREE.Mesh(geo, new THREE.MeshBasicMaterial({ map: tex })));
   mesh.name = 'name plates';
   return mesh;

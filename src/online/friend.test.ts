@@ -116,6 +116,12 @@ describe("the friend's figure, car and bike", () => {
     expect(friend.tag).not.toBe(first);
     expect(first.parent).toBeNull();
     expect([friend.tagName, friend.tag!.position.x, friend.tag!.position.z]).toEqual(['Ravi', 10, 20]);
+    // One name over the friend, the tag's: none on the figure itself, which would say "Dost".
+    const names: unknown[] = [];
+    friend.figure!.traverse((o) => {
+      if ((o as THREE.Sprite).isSprite && o.userData.text) names.push(o.userData.text);
+    });
+    expect(names).toEqual([]);
   });
 
   it('a name of 20 characters shows in full on the ONLINE line; when the link closes everything vanishes', () => {
