@@ -29,6 +29,10 @@ export { installMissions } from './economy/missionCounters';
 export { installDataEntry } from './economy/dataEntry';
 export { installVehicleFire } from './vehicles/vehFire';
 export { installAim } from './combat/aim';
+export { installMafia } from './combat/mafia';
+export { donLayer, installMafiaBackup } from './combat/mafiaBackup';
+export { installBodyguard } from './combat/bodyguard';
+export { installStreetCrime } from './combat/streetCrime';
 export { installLayoutMigration } from './save/migrate';
 
 export { installVoice } from './people/voice';
