@@ -63,6 +63,8 @@ export const BLOW_HOP_MS = 160;
 export const RUNNER_R = 20;
 /** A run that gets no nearer the player in this many seconds is stuck (on a building, say). */
 export const STUCK_TIME = 5;
+/** ...that is, gets less than this much nearer (a free run covers nearly 1000). */
+export const STUCK_GAIN = 100;
 /** A stuck runner comes on from a free point about this far from the player. */
 export const RESCUE_DIST = 300;
 export const RING_MS = 1000;
@@ -214,7 +216,7 @@ export function spawnBackup60(): void {
   MB.state = 'run';
   MB.t = 0;
   MB.punchT = 0;
-  MB.checkD = Infinity;
+  MB.checkD = Math.hypot(G.px - r.x, G.py - r.y);
   MB.checkT = 0;
   hooks.toast('SALIM nikal pada! Mafia HQ se DAUD ke aa raha hai...');
 }
@@ -247,7 +249,7 @@ function runStep(r: Runner, dt: number): void {
     MB.checkT += dt;
     if (MB.checkT >= STUCK_TIME) {
       const now = Math.hypot(G.px - r.x, G.py - r.y);
-      if (now >= MB.checkD - 1) rescuePoint(r);
+      if (now > MB.checkD - STUCK_GAIN) rescuePoint(r);
       MB.checkD = Math.hypot(G.px - r.x, G.py - r.y);
       MB.checkT = 0;
     }
