@@ -30,7 +30,7 @@ export { installDataEntry } from './economy/dataEntry';
 export { installVehicleFire } from './vehicles/vehFire';
 export { installAim } from './combat/aim';
 export { installMafia } from './combat/mafia';
-export { donLayer, installMafiaBackup } from './combat/mafiaBackup';
+export { donLayer, installMafiaBackup } from './combat/mafiaCall';
 export { installBodyguard } from './combat/bodyguard';
 export { installStreetCrime } from './combat/streetCrime';
 export { installLayoutMigration } from './save/migrate';

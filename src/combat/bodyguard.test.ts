@@ -12,7 +12,7 @@ import { installMoney } from '../economy/money';
 import { installWallet } from '../economy/respect';
 import { crowd, type CrowdMember } from '../people/crowd';
 import { placeBodyguardSpot } from './bodyguardSpot';
-import { guard, dismiss, installBodyguard } from './bodyguard';
+import { dismiss, installBodyguard } from './bodyguard';
 
 vi.mock('../play/camera', () => ({ camTargets: { player: null }, placeCameraBehind: () => {} }));
 

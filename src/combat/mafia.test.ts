@@ -13,7 +13,8 @@ import { SET3 } from '../save/settingsRecord';
 import { crowd, type CrowdMember } from '../people/crowd';
 import { placeMafiaSpots, MAFIA_HQ } from './mafiaSpots';
 import { installMafia, mafiaNpcs, DON } from './mafia';
-import { HQ, MB, endBackup, installMafiaBackup, donLayer, moveRunner60, type Runner } from './mafiaBackup';
+import { HQ, MB, endBackup, moveRunner60, type Runner } from './mafiaBackup';
+import { installMafiaBackup, donLayer } from './mafiaCall';
 
 vi.mock('../people/voice', () => ({ playVoice: () => undefined, speakWait: () => 1000 }));
 vi.mock('../play/camera', () => ({ camTargets: { player: null }, placeCameraBehind: () => {} }));
@@ -22,7 +23,6 @@ const { calls, endCall, installCalls } = await import('../people/calls');
 
 const toasts: string[] = [];
 const spoken: string[] = [];
-const tones: number[] = [];
 const dialogs: { lines: readonly string[]; onEnd?: (() => void) | null }[] = [];
 const typedCalls: string[] = [];
 const $ = (id: string) => document.getElementById(id);

@@ -1,25 +1,19 @@
-// The DON's backup call: "DON SALTANAT" in the contacts opens a call of his own with a BACKUP
-// button. Once a game day the boss sends his runner SALIM from the HQ: he runs to the player,
-// guards him for 300 s knocking down hostile street people (4 hit points a blow, past the damage
-// registry), then runs home. The call is a layer of the `callContact` chain (people/calls), inside
-// the input hold; the runner's frame step runs in every mode.
+// The DON's backup: once a game day, called from his phone (./mafiaCall), the boss sends his
+// runner SALIM from the HQ: he runs to the player, guards him for 300 s knocking down hostile
+// street people (4 hit points a blow, past the damage registry), then runs home. The runner's
+// frame step runs in every mode.
 import * as THREE from 'three';
-import { after, hooks } from '../core/hooks';
+import { hooks } from '../core/hooks';
 import { type ModuleHandle } from '../core/handles';
 import { G } from '../core/state';
 import { World } from '../city/world';
 import { view3d } from '../render/renderer';
 import { radialTex } from '../render/textures';
-import { tone } from '../audio/synth';
 import { declareSavedFields, whole } from '../save/fields';
-import { SET3 } from '../save/settingsRecord';
-import { el } from '../ui/dom';
 import { makeNpc } from '../people/npc';
 import { animPerson, type PersonModel } from '../people/person';
 import { batchPerson } from '../people/figureBatch';
-import { beginOwnCall, callLive, calls, endCall } from '../people/calls';
 import { MAFIA_HQ } from './mafiaSpots';
-import { DON } from './mafia';
 import { landBlow, nearestHostile, playSfx } from './hiredFighter';
 
 declare module '../core/state' {
@@ -67,9 +61,6 @@ export const STUCK_TIME = 5;
 export const STUCK_GAIN = 100;
 /** A stuck runner comes on from a free point about this far from the player. */
 export const RESCUE_DIST = 300;
-export const RING_MS = 1000;
-export const SECOND_TONE_MS = 450;
-export const DEPART_MS = 2200;
 export const PUFF_LIFE = 0.8;
 const PUFF_SPRITES = 6;
 
@@ -127,12 +118,6 @@ function say(text: string): void {
   } catch {
     /* speech is best effort */
   }
-}
-
-/** The player's name as the pages show it. */
-export function playerName(): string {
-  const n = typeof SET3.name === 'string' ? SET3.name.trim() : '';
-  return n || 'Orvu';
 }
 
 // ---- dust --------------------------------------------------------------------------------------
@@ -335,106 +320,4 @@ export function backupStep(dt: number): void {
       else endBackup();
       break;
   }
-}
-
-// ---- the call ------------------------------------------------------------------------------------
-
-function line(id: string, text: string): HTMLElement {
-  const e = el('div', text);
-  e.id = id;
-  return e;
-}
-
-function button(text: string, on: () => void): HTMLButtonElement {
-  const b = el('button', text);
-  b.type = 'button';
-  b.className = 'callChip';
-  b.addEventListener('click', on);
-  return b;
-}
-
-/** The boss's call. */
-export function donCall60(): void {
-  hooks.closePhone();
-  if (calls.callActive) return;
-  if (MB.state !== 'idle') {
-    hooks.toast('DON ka aadmi pehle se raste me hai!');
-    return;
-  }
-  if (G.mafiaCallDay === G.day) {
-    hooks.startDialog(['DON SALTANAT: Aaj ka backup ho gaya bhai. Kal call karna, SALIM ready rahega.']);
-    return;
-  }
-  const { id, ui } = beginOwnCall(DON);
-  const stat = line('callStat', 'Ringing...');
-  const said = line('callLine', '');
-  const row = el('div');
-  row.id = 'donBtns';
-  row.style.cssText = 'display:none;flex-direction:column;gap:6px;margin-bottom:8px';
-  const backup = button('LAFDA HO GYA - BACKUP BHEJO', () => {
-    if (!callLive(id)) return;
-    said.textContent = 'DON SALTANAT: Tension mat le. SALIM abhi nikal raha hai - rukja!';
-    say('Tension mat le. SALIM abhi nikal raha hai, rukja!');
-    row.style.display = 'none';
-    setTimeout(() => {
-      // The wait belongs to this call: a call started meanwhile is never ended by it.
-      if (calls.seq === id) endCall(true);
-      if (MB.state === 'idle' && G.mafiaCallDay !== G.day) spawnBackup60();
-    }, DEPART_MS);
-  });
-  backup.id = 'donBackup';
-  const later = button('Baad me baat karta hun', () => {
-    if (callLive(id)) endCall(true);
-  });
-  later.id = 'donLater';
-  row.append(backup, later);
-  const end = el('button', 'END');
-  end.type = 'button';
-  end.id = 'callEnd';
-  end.addEventListener('click', () => {
-    if (callLive(id)) endCall(false);
-  });
-  ui.append(stat, line('callName', DON), said, row, end);
-  ui.classList.remove('hidden');
-  G.mode = 'dialog';
-  let rings = 0;
-  calls.callTimer = setInterval(() => {
-    if (!callLive(id)) return;
-    rings++;
-    tone(440, 0.35, 'sine', 0.09);
-    setTimeout(() => {
-      if (callLive(id)) tone(480, 0.35, 'sine', 0.09);
-    }, SECOND_TONE_MS);
-    if (rings < 2) return;
-    if (calls.callTimer !== null) clearInterval(calls.callTimer);
-    calls.callTimer = null;
-    stat.textContent = 'Connected!';
-    const greet = 'Haan ' + playerName() + ' bol, kya hua? Koi lafda?';
-    said.textContent = 'DON SALTANAT: ' + greet;
-    say(greet);
-    row.style.display = 'flex';
-  }, RING_MS);
-}
-
-/** The `callContact` layer: the boss's name runs his own call, every other name passes on. */
-export function donLayer(prev: (name: string) => void): (name: string) => void {
-  return (name: string): void => {
-    if (name === DON) {
-      donCall60();
-      return;
-    }
-    prev(name);
-  };
-}
-
-/** The runner's frame step (its faults are skipped) and the handle. */
-export function installMafiaBackup(): Record<string, unknown> {
-  after('update', (dt) => {
-    try {
-      backupStep(dt);
-    } catch {
-      /* a faulty frame of the runner is skipped */
-    }
-  });
-  return { MB, spawnBackup60, donCall60, HQ };
 }
