@@ -1,6 +1,6 @@
-// Phone calls: the `callContact` chain (input hold outermost, then the mafia boss's call, the MIC,
-// then the typed-chat call), the call screen `callUi`, `endCall`, and the numbers the player has taken on the
-// Contacts page. A call rings twice, the NPC greets, then the player types a line or taps a
+// Phone calls: the `callContact` chain (input hold outermost, then the mafia boss's call, the
+// MIC, then the typed-chat call), the call screen `callUi`, `endCall`, and the numbers the player
+// has taken on the Contacts page. A call rings twice, the NPC greets, then the player types a line or taps a
 // chip and the NPC answers from the reply chain (or from NPC_AI when it is on); "bye" or the
 // tenth line gets the farewell, after which the NPC hangs up. While a call holds the screen the
 // world is paused (mode "dialog") and the call owns the keys, the joystick and RUN.
