@@ -112,7 +112,8 @@ function quietSave(): void {
   }
 }
 
-function say(text: string): void {
+/** Speaks an NPC line; speech is best effort. */
+export function say(text: string): void {
   try {
     hooks.speak(text);
   } catch {

@@ -8,19 +8,11 @@ import { SET3 } from '../save/settingsRecord';
 import { el } from '../ui/dom';
 import { beginOwnCall, callLive, calls, endCall } from '../people/calls';
 import { DON } from './mafia';
-import { HQ, MB, backupStep, spawnBackup60 } from './mafiaBackup';
+import { HQ, MB, backupStep, say, spawnBackup60 } from './mafiaBackup';
 
 export const RING_MS = 1000;
 export const SECOND_TONE_MS = 450;
 export const DEPART_MS = 2200;
-
-function say(text: string): void {
-  try {
-    hooks.speak(text);
-  } catch {
-    /* speech is best effort */
-  }
-}
 
 /** The player's name as the pages show it. */
 export function playerName(): string {
