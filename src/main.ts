@@ -342,6 +342,7 @@ if (coreUp) {
   play.later('room-colliders', (m) => m.installRoomColliders); //   furniture colliders hold the walking player back
   installModule('Z123', installFamilyHouse, '__z123'); //     the family house as home, the family and their talk
   play.later('Z143', (m) => m.installMoreHomeSpots, '__z143'); //   TV, fridge, cook, shower, dog and upgrade spots at home
+  play.later('interiors', (m) => m.installInteriorModule, '__z173'); // furnished room shells, solid furniture, seats; indoor light, camera, load repair
   installModule('Z13', installTitleAndIntro); //              title screen, START and the fly-in
   installModule('Z105', installWhatsNew); //                  GAME_VER on the badge; what's-new box; update banner
   installModule('ride', installRide); //                      the ride step owns the frame in "ride"
@@ -413,6 +414,7 @@ if (coreUp) {
   installModule('Z125', installContextButton); //             punch with no target; button face
   play.later('Z127', (m) => m.installSpotCard); //                  the spot detail card
   play.later('indoor-service', (m) => m.installIndoorService); //   timed indoor services; the action waits for them
+  play.later('indoor-frame', (m) => m.installInteriorFrame); //     seats, indoor fill light, room visibility, monitor blink; "Stand up"
   // The hands-on office shifts, in the job table's order, each wrapping the ones before it.
   play.later('Z218', (m) => m.installDataEntry, '__z218'); //       DATA ENTRY: collect, place, type, print and file four records
   installModule('veh-buttons', installVehButtons); //         pedal, NITRO and vehicle fire buttons
