@@ -3,7 +3,8 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { colliders, INT_SPOTS } from './rooms';
 import { furnishing } from './solid';
 import { furnishRoom, signText } from './shell';
-import { homeBed } from './furniture';
+import { bed, cabinet, homeBed, sofa } from './furniture';
+import { barbell, clothes, reception, shelving, table } from './furnitureShop';
 import { M, shineOf } from './interiorKit';
 import { bareRoom, resetFurnishing, shellOf } from './furnish.testkit';
 import { addBox, markBuilderPieces } from './roomBuild';
@@ -100,6 +101,22 @@ describe('furniture', () => {
     furnishing.current = { kind: 'home', room: r };
     expect(homeBed(new THREE.Group(), 10, 20, w, d)).toEqual({ w: bw, d: bd });
     expect(colliders.at(-1)).toEqual({ kind: 'home', x: 110, z: 220, w: bw, d: bd });
+  });
+
+  it.each([
+    ['table', (g: THREE.Group) => table(g, 0, 0, 70, 40), [70, 40]],
+    ['barbell', (g: THREE.Group) => barbell(g, 0, 0), [56, 28]],
+    ['reception', (g: THREE.Group) => reception(g, 0, 0), [100, 32]],
+    ['shelving of books', (g: THREE.Group) => shelving(g, 0, 0, 'books'), [78, 25]],
+    ['clothes rail', (g: THREE.Group) => clothes(g, 0, 0), [85, 27]],
+    ['cabinet', (g: THREE.Group) => cabinet(g, 0, 0, 40), [40, 22]],
+    ['sofa', (g: THREE.Group) => sofa(g, 0, 0), [80, 35]],
+    ['hospital bed', (g: THREE.Group) => bed(g, 0, 0), [40, 76]],
+  ] as const)('a %s blocks its footprint once', (_n, build, [w, d]) => {
+    const r = bareRoom('store', 100, 200);
+    furnishing.current = { kind: 'store', room: r };
+    build(new THREE.Group());
+    expect(colliders).toEqual([{ kind: 'store', x: 100, z: 200, w, d }]);
   });
 
   it('records nothing before any room is furnished', () => {
