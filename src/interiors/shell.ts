@@ -4,7 +4,7 @@
 // height. What a room was built with before is hidden; its spots stay and follow the furniture.
 import * as THREE from 'three';
 import { box, cylinder, tileFloor } from './interiorKit';
-import { furnishing } from './solid';
+import { block, furnishing } from './solid';
 import { label } from './sign';
 import { bed, bedsideSupplies, cabinet, ceilingDetails, chair, desk, FIXTURE_SCALE, rack } from './furniture';
 import { registerSeats } from './seats';
@@ -64,6 +64,18 @@ export function isBasePiece(o: THREE.Object3D): boolean {
   if (!g || g.type !== 'BoxGeometry') return false;
   const { width: w, height: h, depth: d } = g.parameters;
   return (w >= 260 && d >= 200 && h <= 4) || (h === 46 && (w >= 140 || d >= 130)) || (h === 4 && (w >= 260 || d >= 200));
+}
+
+const pieceBox = new THREE.Box3();
+
+/** An old piece that stands higher than a floor mat keeps the player off its footprint. */
+function blockOldPiece(room: RoomRecord, piece: THREE.Object3D): void {
+  room.updateMatrixWorld(true);
+  pieceBox.setFromObject(piece);
+  if (pieceBox.isEmpty() || pieceBox.max.y <= 4) return;
+  const w = pieceBox.max.x - pieceBox.min.x;
+  const d = pieceBox.max.z - pieceBox.min.z;
+  block((pieceBox.min.x + pieceBox.max.x) / 2 - room.position.x, (pieceBox.min.z + pieceBox.max.z) / 2 - room.position.z, w, d);
 }
 
 /** The shell's parts; returns the door's hinge. */
@@ -150,8 +162,10 @@ export function furnishRoom(kind: string, room: RoomRecord, theme = kind): void 
   if (hidesOldContents(theme)) {
     for (const c of room.children) if (c !== shell) c.visible = false;
   } else {
-    // What stays of the old room is merged per colour, as the room builders did.
-    bakeRoom(room, new Set(room.children.filter((c) => c === shell || !c.userData.builderPiece)));
+    // What stays of the old room is solid, and merged per colour as the room builders did.
+    const kept = room.children.filter((c) => c !== shell && c.userData.builderPiece && c.visible);
+    for (const c of kept) blockOldPiece(room, c);
+    bakeRoom(room, new Set(room.children.filter((c) => !kept.includes(c))));
   }
   const fixtures = new THREE.Group();
   fixtures.name = 'fixtures';
