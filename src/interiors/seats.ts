@@ -33,10 +33,15 @@ const ARM = -0.35;
 export const SIT_PROMPT = { chair: 'Sit on chair', sofa: 'Sit on sofa' } as const;
 
 /** The seat point: the seat moved forward along its facing, 8 for a sofa and 3 for a chair. */
-export function seatPoint(seat: Seat): { x: number; z: number } {
+export function seatPoint(seat: Seat, out = { x: 0, z: 0 }): { x: number; z: number } {
   const f = seat.type === 'sofa' ? 8 : 3;
-  return { x: seat.x + f * Math.sin(seat.rot), z: seat.z + f * Math.cos(seat.rot) };
+  out.x = seat.x + f * Math.sin(seat.rot);
+  out.z = seat.z + f * Math.cos(seat.rot);
+  return out;
 }
+
+// The frame step's seat point, reused.
+const stepPoint = { x: 0, z: 0 };
 
 /** Whether the straight walk from (x, z) to the seat point crosses no other furniture of its room. */
 export function clearSeatPath(seat: Seat, x: number, z: number): boolean {
@@ -174,7 +179,7 @@ export function seatedStep(dt: number): void {
     const f = Math.min(1, a.t / SIT_TIME);
     const ease = f * f * (3 - 2 * f);
     if (a.phase === 'lower') {
-      const to = seatPoint(seat);
+      const to = seatPoint(seat, stepPoint);
       a.bend = ease;
       a.x = a.fromX + (to.x - a.fromX) * ease;
       a.z = a.fromZ + (to.z - a.fromZ) * ease;
