@@ -342,7 +342,7 @@ if (coreUp) {
   play.later('room-colliders', (m) => m.installRoomColliders); //   furniture colliders hold the walking player back
   installModule('Z123', installFamilyHouse, '__z123'); //     the family house as home, the family and their talk
   play.later('Z143', (m) => m.installMoreHomeSpots, '__z143'); //   TV, fridge, cook, shower, dog and upgrade spots at home
-  play.later('interiors', (m) => m.installInteriorModule, '__z173'); // furnished room shells, solid furniture, seats; indoor light, camera, load repair
+  play.later('interiors', (m) => m.installInteriorModule, '__z173'); // furnished room shells, solid furniture, seats; indoor camera, load repair
   installModule('Z13', installTitleAndIntro); //              title screen, START and the fly-in
   installModule('Z105', installWhatsNew); //                  GAME_VER on the badge; what's-new box; update banner
   installModule('ride', installRide); //                      the ride step owns the frame in "ride"
@@ -466,6 +466,7 @@ if (coreUp) {
   installModule('Z52', () => void installCarEffects()); //     skids, puffs, car lights, river current
   installModule('Z163', installQualityGuarded); //               graphics mode, frame pacing, draw and minimap gates
   installModule('Z33', () => void installWeather()); //         rain, snow, daily weather, thunder, rain hiss
+  play.later('indoor-light', (m) => m.installIndoorLight); //      indoors: dim sun, soft sky light, no fog, a warm key light
   installModule('Z168', installSkyGuarded); //                   sky dome, moon, stars, clouds; sun, sky light, fog
   installModule('recorded-audio', installRecordedAudio); //      samples, speech gate, __z287
   play.later('weapon-aim', (m) => m.installAim);  //       aim dot, lock, scope, shot resolution: outermost on fireGun

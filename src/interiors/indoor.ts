@@ -239,12 +239,16 @@ export function repairLoadedPosition(ok: boolean): boolean {
   return ok;
 }
 
-/** The indoor light of the draw, the indoor camera and the load repair. */
+/** The indoor camera and the load repair. */
 export function installIndoorRuntime(): void {
-  addIndoorLights();
-  replace('render', (prev) => (scene, camera) => indoorDraw(prev, scene, camera));
   installIndoorCamera();
   replace('load', (prev) => () => repairLoadedPosition(prev()));
+}
+
+/** The indoor light of the draw: inside the sky's wrapper, outside the draw gates of the quality module. */
+export function installIndoorLight(): void {
+  addIndoorLights();
+  replace('render', (prev) => (scene, camera) => indoorDraw(prev, scene, camera));
 }
 
 /** The indoor frame steps that follow the timed services: seat, fill light, room visibility, blink. */

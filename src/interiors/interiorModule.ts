@@ -1,8 +1,8 @@
 // The interior module's install: every room off the map is registered as a furnished room (home,
 // police, then the shop rooms in their order), and each one's shell, furniture and merge are
 // queued for idle moments as the rooms themselves are (START or an entry finishes the queue).
-// The indoor light, camera and load repair install with it; the indoor frame steps and the seat
-// target install later, after the timed services.
+// The indoor camera and load repair install with it; the indoor frame steps and the seat target
+// later, after the timed services; the indoor light of the draw later still, inside the sky's.
 import { idleWork } from '../core/idleWork';
 import { colliders, roomMap, rooms, type RoomRecord } from './rooms';
 import { furnishRoom, shellSize } from './shell';
@@ -10,7 +10,9 @@ import { batchStatic } from './batching';
 import { registerHomeThemes } from './homeTheme';
 import { furnishing } from './solid';
 import { installSeatTarget, seatState } from './seats';
-import { installIndoorFrame, installIndoorRuntime } from './indoor';
+import { installIndoorFrame, installIndoorLight, installIndoorRuntime } from './indoor';
+
+export { installIndoorLight };
 
 /** Fills `roomMap` in furnishing order: home, police, then every shop room in registry order. */
 export function registerRooms(): string[] {
@@ -37,7 +39,7 @@ export function furnishAndBatch(kind: string, room: RoomRecord): void {
 
 /**
  * Registers the rooms, gives each its shell's footprint at once (what is built inside them reads
- * it) and queues their furnishing; installs the indoor light, camera and load repair.
+ * it) and queues their furnishing; installs the indoor camera and load repair.
  */
 export function installInteriorModule(): Record<string, unknown> {
   try {
