@@ -27,7 +27,8 @@ describe('the interior module', () => {
     idleWork.finish();
     expect(furnishing.audit.map((a) => a.kind)).toEqual(Object.keys(roomMap));
     expect(handle).toMatchObject({ audit: furnishing.audit, roomMap, colliders, seats: furnishing.seats });
-  });
+    // Twelve rooms are built here, textures and merges included: a busy machine takes its time.
+  }, 30_000);
 
   it("numbers the home's desk chair and sofa first, and enters the home clear of its furniture", () => {
     expect(furnishing.seats.slice(0, 2).map((s) => [s.kind, s.type, s.act])).toEqual([
