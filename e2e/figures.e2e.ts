@@ -51,6 +51,16 @@ test('inside the family house the frame stays within 70 draw calls, the player f
     };
     const all = draw();
     const figures = rig.geometry.instanceCount;
+    // Which of the player, Papa, Mummy and Bhai stand in the camera's view (the room's short
+    // camera boom leaves some of the family out of it).
+    const fam = w.__z123.fam;
+    const people = [scene.children.find((c: any) => c.userData.legL && c.userData.armR && c.userData.head), fam.papa.mesh, fam.mummy.mesh, fam.bhai.mesh];
+    const inView = people.filter((m: any) => {
+      const p = m.position.clone();
+      p.y = 15;
+      p.project(camera);
+      return Math.abs(p.x) < 1 && Math.abs(p.y) < 1 && p.z < 1;
+    }).length;
     // The player alone: every other thing in the scene hidden for one draw.
     const player = scene.children.find((c: any) => c.userData.legL && c.userData.armR && c.userData.head);
     const shown = scene.children.map((c: any) => c.visible);
@@ -60,10 +70,11 @@ test('inside the family house the frame stays within 70 draw calls, the player f
     player.visible = false;
     const none = draw();
     scene.children.forEach((c: any, i: number) => (c.visible = shown[i]));
-    return { all, figures, alone, aloneFigures, none };
+    return { all, figures, inView, alone, aloneFigures, none };
   });
-  // The player and Papa, Mummy and Bhai are all drawn, in one draw between them.
-  expect(home.figures).toBe(4);
+  // The player and those of Papa, Mummy and Bhai in view are all drawn, in one draw between them.
+  expect(home.inView).toBeGreaterThanOrEqual(2);
+  expect(home.figures).toBe(home.inView);
   expect(home.all).toBeLessThanOrEqual(70);
   expect(home.aloneFigures).toBe(1);
   expect(home.alone - home.none).toBeGreaterThan(0);

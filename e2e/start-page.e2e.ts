@@ -203,13 +203,14 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(before(chains.save, 'game3d', 'Z152save')).toBe(true);
   expect(chains.save.at(-2)).toBe('indoor-save');
   expect(before(chains.save, 'Z75', 'indoor-save')).toBe(true);
+  // Right after the core load, a position in the room area moves to its room's street door.
   // The layout migration wraps the core load and the rank module's reading of the loaded respect.
   // The gun shop empties an unowned hand after the core load; the held turfs are cleared of their
   // gangs; Riya and the friends then stand at their homes again; a time trial kept in the save is
   // dropped; the phone badge follows the loaded texts; the office shift takes its saved entry after
   // them; the day's weather is read back outside them all. (The damage registry restores its
   // residents on the first frame of play.)
-  expect(chains.load).toEqual(['game3d', 'Z4', 'companions', 'Z26', 'texts', 'Z218', 'gun-ui', 'Z65', 'Z152save', 'Z33']);
+  expect(chains.load).toEqual(['game3d', 'interiors', 'Z4', 'companions', 'Z26', 'texts', 'Z218', 'gun-ui', 'Z65', 'Z152save', 'Z33']);
   // The audio gate is outermost on speech, over the voice engines; the guide lines wrap the
   // game-state answers, which wrap the reply bank.
   expect(chains.speak).toEqual(['game3d', 'Z57', 'recorded-audio']);
@@ -224,6 +225,9 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // the wait for a timed indoor service, the office shift, which takes every press in the job room
   // while it runs, and outside them the waits for a lot trip and for a lot building's door.
   expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'Z154', 'Z173']);
+  // Indoors the furniture push-back, the timed services and then the seat, the fill light and the
+  // room visibility follow the walking step, in that order.
+  expect(before(chains.update, 'room-colliders', 'indoor-service') && before(chains.update, 'indoor-service', 'indoor-frame')).toBe(true);
   // The space programme's frame step owns its modes: installed after the city's per-frame
   // stages, inside the buttons and wrappers that must still run in flight.
   expect(before(chains.update, 'cloud', 'Z53') && before(chains.update, 'Z53', 'Z54') && before(chains.update, 'Z54', 'Z55')).toBe(true);
@@ -232,9 +236,10 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(before(chains.save, 'cloud', 'Z53') && before(chains.save, 'Z53', 'Z55')).toBe(true);
   // Indoors the room's spots answer right around the base; a street person to talk to only when
   // nothing else is near; spot priority is for the street; a bouquet in hand makes Riya the
-  // target before all of them; a running office shift's station is the target in the job room;
+  // target before all of them; on a seat, "Stand up" is the one target; a running office shift's
+  // station is the target in the job room;
   // on foot, a lot building's door stands for its lot's spot.
-  expect(chains.nearestThing).toEqual(['core', 'rooms', 'coop-ride', 'ctalk', 'spot-priority', 'flowers', 'Z218', 'Z173']);
+  expect(chains.nearestThing).toEqual(['core', 'rooms', 'coop-ride', 'ctalk', 'spot-priority', 'flowers', 'indoor-frame', 'Z218', 'Z173']);
   // The district's minimap view is outside the base painter; the repaint limit is outermost.
   expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.

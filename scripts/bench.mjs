@@ -1051,6 +1051,8 @@ try {
   put('draw calls median', figures.callsMed);
   put('static city draw calls', figures.staticMax);
   put('family house draw calls', house.calls);
+  // The furnished home's whole frame: it must come under 100.
+  put('home draw calls', house.calls);
   put('player figure draw calls', crossing.figureCalls);
   put('space draw calls', farCalls.space);
   put('moon draw calls', farCalls.moon);

@@ -10,6 +10,7 @@ export { installJobRoom } from './interiors/jobRoom';
 export { installRoomColliders } from './interiors/colliders';
 export { installHomeActs, installMoreHomeSpots } from './interiors/homeActs';
 export { installIndoorService } from './interiors/service';
+export { installIndoorLight, installInteriorFrame, installInteriorModule } from './interiors/interiorModule';
 export { installLotRooms } from './interiors/lotRooms';
 export { installCalls, installContactNumbers } from './people/calls';
 export { micLayer } from './people/callMic';
