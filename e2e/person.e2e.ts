@@ -143,5 +143,22 @@ test('a bouquet kept in the save record is back in the right hand after START', 
   expect(held).toEqual({ arm: ['hand', 'forearm', 'bouquet'], at: [0, -20, 3], parts: 10, pitch: -1.15 });
   await waitGameMinutes(page, 10);
   await page.screenshot({ path: test.info().outputPath('bouquet.png') });
+  // Drawn alone, the player with the flowers in hand costs at most 4 draw calls.
+  const calls = await page.evaluate(() => {
+    const w = window as any;
+    const { renderer, scene, camera } = w.__view3d;
+    const shown = scene.children.map((c: any) => c.visible);
+    const draw = (keep: (c: any) => boolean) => {
+      scene.children.forEach((c: any) => (c.visible = keep(c)));
+      w.hooks.render(scene, camera);
+      return renderer.info.render.calls as number;
+    };
+    const alone = draw((c) => c === w.__player || c.name === 'figureBatches');
+    const none = draw((c) => c.name === 'figureBatches');
+    scene.children.forEach((c: any, i: number) => (c.visible = shown[i]));
+    return alone - none;
+  });
+  expect(calls).toBeGreaterThan(0);
+  expect(calls).toBeLessThanOrEqual(4);
   expect(errors).toEqual([]);
 });

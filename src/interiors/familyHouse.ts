@@ -11,7 +11,7 @@ import { publishHandle } from '../core/handles';
 import { declareSavedFields, whole } from '../save/fields';
 import { view3d } from '../render/renderer';
 import { makeNpc } from '../people/npc';
-import { animPerson, type PersonModel } from '../people/person';
+import { animPerson, drawPerson, type PersonModel } from '../people/person';
 import { addBox, bakeRoom, furnishNow, makeSofa, roomGroup, type Furnish, type RoomRecord } from './roomBuild';
 import { INT_SPOTS, rooms, type IntSpot } from './rooms';
 import { dayField, playSfx, saveNow, upTo100 } from './homeLinks';
@@ -149,6 +149,8 @@ function placeFamily(): Family {
     const mesh = makeNpc(l.shirt, l.pants, l.skin, l.hair, l.label, l.color);
     mesh.position.set(l.at[0], 0, l.at[1]);
     mesh.visible = false;
+    // One draw shared with every other person; the name label draws itself.
+    drawPerson(mesh);
     return { x: l.at[0], y: l.at[1], mesh, phase: l.phase };
   };
   return { papa: member('papa'), mummy: member('mummy'), bhai: member('bhai') };

@@ -1,27 +1,16 @@
-// Person figures drawn through the shared instanced batches (render/tintBatch): a street person
-// keeps its full person model for the logic (limb pivots, slots, label), and is drawn as seven
-// instances of four shared shapes: the body, two arms, two thighs, two knees with their shoes.
-// Seated drivers are one baked shape each, also instanced.
+// Person figures drawn through the shared batches: a street person keeps its full person model
+// for the logic (limb pivots, slots, label) and is drawn as one instance of the person shape
+// (render/figureRig) in its look, the label left undrawn. Seated drivers are one baked shape
+// each, instanced through render/tintBatch.
 import * as THREE from 'three';
-import { TINT_MARKS, TintBatch, addBatch, addProxy, bakeParts, shadowBatch, type FigureProxy } from '../render/tintBatch';
+import { TINT_MARKS, TintBatch, addBatch, addProxy, bakeParts, hideFromCamera } from '../render/tintBatch';
+import { addRigFigure } from '../render/figureRig';
 import { batchMat } from '../render/batch';
-import { blobShadow } from '../render/textures';
-import { lookColor, makePerson, PLAYER_LOOK, SLOT, type PersonLook, type PersonModel } from './person';
+import { lookColor, makePerson, personRig, PERSON_SHADOW_R, PLAYER_LOOK, SLOT, type PersonLook, type PersonModel } from './person';
 
 /** How many person figures (and drivers) the batches hold. */
 export const PEOPLE_CAPACITY = 160;
 export const DRIVER_CAPACITY = 64;
-/** Half size of a person's ground shadow. */
-const PERSON_SHADOW_R = 14;
-
-interface PersonBatches {
-  body: TintBatch;
-  arm: TintBatch;
-  thigh: TintBatch;
-  knee: TintBatch;
-}
-
-let personBatches: PersonBatches | null = null;
 
 // The marker colours are pure primaries, the same in every colour space.
 const MARKED: Record<keyof PersonLook, string> = {
@@ -31,79 +20,46 @@ const MARKED: Record<keyof PersonLook, string> = {
   hair: '#' + TINT_MARKS[3]!.getHexString(),
 };
 
-function makeShadows(): void {
-  const s = blobShadow(1);
-  shadowBatch(s.material as THREE.Material, PEOPLE_CAPACITY + 64);
-}
-
-/** The four person shapes, baked once from a model in the marker colours. */
-function batchesForPeople(): PersonBatches {
-  if (personBatches) return personBatches;
-  const t = makePerson(MARKED);
-  const u = t.userData;
-  const limbs = new Set<THREE.Object3D>([u.legL, u.legR, u.armL, u.armR]);
-  const bodyParts = t.children.filter((c) => !limbs.has(c));
-  personBatches = {
-    body: addBatch(new TintBatch(bakeParts(t, bodyParts, { tint: true }), PEOPLE_CAPACITY)),
-    arm: addBatch(new TintBatch(bakeParts(u.armL, [u.armL], { tint: true }), PEOPLE_CAPACITY * 2)),
-    thigh: addBatch(new TintBatch(bakeParts(u.legL, [u.legL], { tint: true, deep: false }), PEOPLE_CAPACITY * 2)),
-    knee: addBatch(new TintBatch(bakeParts(u.kneeL, [u.kneeL], { tint: true }), PEOPLE_CAPACITY * 2)),
-  };
-  makeShadows();
-  return personBatches;
-}
-
 let peopleIn = 0;
 
 /** What the never-drawn meshes of a batched figure carry: one material for all of them. */
 const hiddenMat = new THREE.MeshLambertMaterial();
 
-/** Gives a batched figure's own meshes the one shared material (they are never drawn themselves). */
-function shareHiddenMaterials(model: THREE.Object3D): void {
+/**
+ * From now on draws a person model through the person shape (people/person `personRig`), in its
+ * look (unreadable colours fall back to the player's) and the fixed colours of its other parts.
+ * The model keeps every handle; its own meshes, label included, are no longer drawn, and they
+ * share one never-drawn material. False, and the model left drawing itself, when the batches are
+ * full.
+ */
+export function batchPerson(model: PersonModel, look: Partial<Record<keyof PersonLook, unknown>>): boolean {
+  if (peopleIn >= PEOPLE_CAPACITY) return false;
+  const u = model.userData;
+  if (!u.armL || !u.legL || !u.kneeL || !u.head || !u.hair) return false;
+  peopleIn++;
+  const colors = new Map<THREE.Material, THREE.Color>();
+  const family = (part: THREE.Mesh, value: unknown, fallback: THREE.ColorRepresentation): void => {
+    colors.set(part.material as THREE.Material, lookColor(value, fallback));
+  };
+  family(u.armL as THREE.Mesh, look.shirt, PLAYER_LOOK.shirt);
+  family(u.legL as THREE.Mesh, look.pants, PLAYER_LOOK.pants);
+  family(u.head, look.skin, PLAYER_LOOK.skin);
+  family(u.hair, look.hair, PLAYER_LOOK.hair);
   const own = new Set<THREE.Material>();
   model.traverse((o) => {
     const m = o as THREE.Mesh;
     if (!m.isMesh || Array.isArray(m.material) || (m.material as THREE.MeshBasicMaterial).map) return;
     own.add(m.material);
-    m.material = hiddenMat;
+    if (!colors.has(m.material)) colors.set(m.material, ((m.material as THREE.MeshLambertMaterial).color ?? new THREE.Color(1, 1, 1)).clone());
+  });
+  addRigFigure(model, personRig(), { shadow: model.children[SLOT.shadow] ?? null, shadowR: PERSON_SHADOW_R, colors, neverDrawn: hiddenMat });
+  // Everything else under it stays undrawn too (an empty street label costs a draw call).
+  hideFromCamera(model);
+  model.traverse((o) => {
+    const m = o as THREE.Mesh;
+    if (m.isMesh && own.has(m.material as THREE.Material)) m.material = hiddenMat;
   });
   for (const mat of own) mat.dispose();
-}
-
-/**
- * From now on draws a person model through the batches, in its look (unreadable colours fall
- * back to the player's). The model keeps every handle; its own meshes are no longer drawn.
- * False, and the model left drawing itself, when the batches are full.
- */
-export function batchPerson(model: PersonModel, look: Partial<Record<keyof PersonLook, unknown>>): boolean {
-  if (peopleIn >= PEOPLE_CAPACITY) return false;
-  const b = batchesForPeople();
-  const u = model.userData;
-  if (!u.armL || !u.legL || !u.kneeL) return false;
-  peopleIn++;
-  shareHiddenMaterials(model);
-  const p: FigureProxy = {
-    root: model,
-    parts: [
-      { batch: b.body, obj: model },
-      { batch: b.arm, obj: u.armL },
-      { batch: b.arm, obj: u.armR },
-      { batch: b.thigh, obj: u.legL },
-      { batch: b.thigh, obj: u.legR },
-      { batch: b.knee, obj: u.kneeL },
-      { batch: b.knee, obj: u.kneeR },
-    ],
-    tints: [
-      lookColor(look.shirt, PLAYER_LOOK.shirt),
-      lookColor(look.pants, PLAYER_LOOK.pants),
-      lookColor(look.skin, PLAYER_LOOK.skin),
-      lookColor(look.hair, PLAYER_LOOK.hair),
-    ],
-    shadow: model.children[SLOT.shadow] ?? null,
-    shadowR: PERSON_SHADOW_R,
-    radius: 40,
-  };
-  addProxy(p);
   return true;
 }
 

@@ -3,6 +3,7 @@
 
 import * as THREE from 'three';
 import { G } from '../core/state';
+import { addRigFigure, addRigShape } from '../render/figureRig';
 import { actors } from './person';
 
 const STEM = '#2e7d32';
@@ -39,9 +40,9 @@ export function heldBouquet(): THREE.Group | null {
 
 /**
  * Shows what `heldItem` says is in the player's hand: with "flowers" the one bouquet, made on first
- * need, in the right hand of the current player figure; with anything else (nothing, an unknown
- * item from an old or damaged save) the bouquet, if there is one, is hidden. Call it after every
- * change of `heldItem`.
+ * need (drawn in one draw through a rig shape of its own), in the right hand of the current player
+ * figure; with anything else (nothing, an unknown item from an old or damaged save) the bouquet,
+ * if there is one, is hidden. Call it after every change of `heldItem`.
  */
 export function updateHeldItem(): void {
   if (G.heldItem !== 'flowers') {
@@ -50,7 +51,11 @@ export function updateHeldItem(): void {
   }
   const arm = actors.player?.userData.armR as THREE.Object3D | undefined;
   if (!arm) return;
-  if (!bouquet) bouquet = makeFlowersMesh();
+  if (!bouquet) {
+    bouquet = makeFlowersMesh();
+    // Its ten stems and flower heads in one draw, following the hand as the player's body does.
+    addRigFigure(bouquet, addRigShape(bouquet, 1));
+  }
   if (bouquet.parent !== arm) arm.add(bouquet);
   bouquet.position.set(BOUQUET_AT.x, BOUQUET_AT.y, BOUQUET_AT.z);
   bouquet.visible = true;

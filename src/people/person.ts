@@ -10,12 +10,15 @@
 
 import * as THREE from 'three';
 import { blobShadow } from '../render/textures';
+import { addRigFigure, addRigShape, type RigFigure, type RigShape } from '../render/figureRig';
 import { G } from '../core/state';
 import { camTargets } from '../play/camera';
 import { playerFigure } from '../play/step';
 
 /** Root scale of every person model. */
 export const PERSON_SCALE = 0.62;
+/** Half size of a person's blob shadow, in model units. */
+export const PERSON_SHADOW_R = 14;
 
 export interface PersonLook {
   shirt: THREE.ColorRepresentation;
@@ -302,7 +305,7 @@ export function makePerson(o: Partial<Record<keyof PersonLook, unknown>>): Perso
   browR.rotation.z = -0.08;
   const mouth = mesh(g.mouth, lambert(MOUTH), 'mouth', 0, 40.9, 4.5);
   const nose = mesh(g.nose, skin, 'nose', 0, 42.65, 4.8);
-  const shadow = blobShadow(14);
+  const shadow = blobShadow(PERSON_SHADOW_R);
   shadow.name = 'shadow';
   const waist = mesh(g.waist, pants, 'waist', 0, 18, 0);
   const neck = mesh(g.neck, skin, 'neck', 0, 38, 0);
@@ -355,17 +358,41 @@ export function animPerson(g: THREE.Object3D, phase: number, amp: number): void 
 }
 
 // ---------------------------------------------------------------------------------------------
+// Drawing
+
+/** Figures the person shape draws in one frame: the street's batched people and the rest. */
+export const PERSON_ROWS = 256;
+
+let personShape: RigShape | null = null;
+
+/** The one shape every person figure is drawn through (render/figureRig), made on first use. */
+export function personRig(): RigShape {
+  return (personShape ??= addRigShape(makePerson(PLAYER_LOOK), PERSON_ROWS));
+}
+
+/**
+ * From now on draws a person model in a single draw shared with every other person, in its own
+ * materials as they are each frame (so a recolour shows at once); its label, what it holds and
+ * any part swapped for another kind are drawn as they were.
+ */
+export function drawPerson(model: PersonModel): RigFigure {
+  return addRigFigure(model, personRig(), { shadow: model.children[SLOT.shadow] ?? null, shadowR: PERSON_SHADOW_R });
+}
+
+// ---------------------------------------------------------------------------------------------
 // The player
 
 /**
- * Makes the player's figure at the player's position and heading, adds it to the scene, and
- * hands it to the camera and the walking step (with the walk cycle as its pose).
+ * Makes the player's figure at the player's position and heading, adds it to the scene (drawn
+ * through the person shape), and hands it to the camera and the walking step (with the walk
+ * cycle as its pose).
  */
 export function installPlayerFigure(scene: THREE.Object3D): PersonModel {
   const player = makePerson(PLAYER_LOOK);
   player.position.set(G.px, 0, G.py);
   player.rotation.y = G.heading;
   scene.add(player);
+  drawPerson(player);
   actors.player = player;
   camTargets.player = player;
   playerFigure.pose = animPerson;

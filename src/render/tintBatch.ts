@@ -1,12 +1,14 @@
-// Cheap drawing of many moving figures (street people, traffic cars, their drivers).
+// Cheap drawing of many moving figures (traffic cars, their drivers), and the refill pass that
+// the posable figures' rig (render/figureRig, every person) runs in, with the shared ground
+// shadows.
 //
 // A figure keeps its full scene-graph model for the game logic (limb pivots, slots, the hull a
 // contact test reads), but that model's meshes sit on a layer the camera does not draw. Each
 // frame, right before the scene is drawn, every registered figure that is shown and inside the
 // view writes the world matrices of its parts into a few shared instanced meshes: one per
-// shape (a person's body, arm, thigh, knee; a seated driver; a car of each kind), drawn with one
-// vertex-coloured material. Per instance, four tint colours stand in for the vertices baked with
-// a tint slot (a person's shirt, pants, skin, hair; a car's paint), so one shape serves every look.
+// shape (a seated driver; a car of each kind), drawn with one vertex-coloured material. Per
+// instance, four tint colours stand in for the vertices baked with a tint slot (a car's paint, a
+// driver's shirt), so one shape serves every look.
 import * as THREE from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { view3d } from './renderer';
@@ -295,6 +297,23 @@ export function shadowBatch(material: THREE.Material, capacity: number): ShadowB
   return shadows;
 }
 
+/** The shadow batch, if one was made. */
+export function figureShadows(): ShadowBatch | null {
+  return shadows;
+}
+
+/** A refill of other figure meshes (the posable figures' rig), run inside every refill. */
+export type BatchFiller = (frustum: THREE.Frustum, camera: THREE.Camera) => void;
+
+const fillers: BatchFiller[] = [];
+
+/** Files a refill and adds its mesh to the scene beside the batches. */
+export function addFiller(fill: BatchFiller, mesh: THREE.Object3D): void {
+  if (!fillers.includes(fill)) fillers.push(fill);
+  batchHolder()?.add(mesh);
+  installFill();
+}
+
 /** Registers a figure: from now its model is drawn through the batches. */
 export function addProxy(p: FigureProxy): FigureProxy {
   hideFromCamera(p.root);
@@ -346,6 +365,7 @@ export function fillBatches(camera: THREE.Camera): void {
       shadows.push(shadowM.multiplyMatrices(p.shadow.matrixWorld, scaleM));
     }
   }
+  for (let i = 0; i < fillers.length; i++) fillers[i]!(frustum, camera);
   for (let i = 0; i < batches.length; i++) batches[i]!.end();
   shadows?.end();
 }
