@@ -17,6 +17,7 @@ import { fireCannon, installCannon } from './cannon';
 import { cannon, fly, heavy, installHeavyVehicles, parkPlaneNear238, HELI_P, PLANE_P, TANK_P } from './heavy';
 import { HELI_PAINT, makeHeli } from './heavyModels';
 import { fakeCanvas } from './shops.testkit';
+import { readRecord, writeRecord } from '../save/store';
 
 const toasts: string[] = [];
 const log: string[] = [];
@@ -190,6 +191,27 @@ describe('the aircraft', () => {
     solid = () => true;
     hooks.doAction();
     expect([G.mode, toasts.at(-1)]).toEqual(['fly', 'Exit is blocked. Move to open ground first.']);
+  });
+
+  it('save in the air over something solid the last point of the flight that was free at r 12', () => {
+    at(HELI_P.x, HELI_P.y);
+    hooks.doAction();
+    vehCtl.up = 1;
+    vehCtl.gas = 1;
+    hooks.update(0.5);
+    const free = { x: fly.x, y: fly.y };
+    // Over a roof from here on: the flight goes on, the free point stays behind.
+    solid = (_x, _y, r) => r === 12;
+    hooks.update(0.5);
+    expect(fly.y).not.toBeCloseTo(free.y, 3);
+    writeRecord({ px: G.px, py: G.py });
+    hooks.save();
+    expect(readRecord()).toMatchObject({ px: free.x, py: free.y });
+    // Over open ground the save keeps where the aircraft is.
+    solid = () => false;
+    writeRecord({ px: G.px, py: G.py });
+    hooks.save();
+    expect(readRecord()).toMatchObject({ px: G.px, py: G.py });
   });
 
   it('turn the rotors with the flight', () => {
