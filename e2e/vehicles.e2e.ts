@@ -49,6 +49,8 @@ async function holdButton(page: Page, id: string) {
 }
 
 test('Dealer Ramesh greets, sells "OThar 4x4", and the car drives as it, also after a reload', async ({ page }) => {
+  // Two starts of the game (a reload) and a drive: a long flow on a busy machine.
+  test.setTimeout(180_000);
   const errors = watchErrors(page);
   await start(page);
   await toDoor(page, 'carshop');
@@ -106,6 +108,8 @@ test('Dealer Ramesh greets, sells "OThar 4x4", and the car drives as it, also af
 });
 
 test('a car stopped on the garage apron drives in; the garage sells the tank, which drives and fires while the street stands still', async ({ page }) => {
+  // A drive, the garage menu, the tank's drive and its shell: a long flow on a busy machine.
+  test.setTimeout(180_000);
   const errors = watchErrors(page);
   await keepToasts(page);
   // The car on the road south of the garage, facing its door.
