@@ -91,6 +91,8 @@ import { installEstate } from './city/estate';
 import { installSpotLayout, installPremises } from './city/spotLayout';
 import { installDistrict } from './city/district';
 import { dropEarlySignInAnswers } from './online/signInWait';
+import { buildGate } from './vehicles/garageGate';
+import { placeBazaarSpot } from './vehicles/bazaarSpot';
 import { installCarEffects } from './vehicles/carEffects';
 import { installQualityGuarded } from './render/quality';
 import { installSkyGuarded } from './render/sky';
@@ -227,6 +229,8 @@ function mainStages(): void {
   installModule('impact', installImpact); //                  dust puffs and the player's knock-down
   play.later('minimap-people', (m) => m.installMinimapPeople); //   minimap: Riya, friends, bike
   installModule('rooms', installInteriors); //                rooms off the map, entry and exit, doors, bed, target indoors
+  play.later('car-models', (m) => m.installCarModels); //          car models: the saved look, Dealer Ramesh and the display cars, theft
+  play.later('garage', (m) => m.installGarage, undefined, buildGate); // garage menu, upgrades, dealer's tank and plane rows; the gate and drive-in
   play.later('job-room', (m) => () => void m.installJobRoom()); //  the job room of the OFFICE, 560 × 340, where shifts are played
   play.later('room-colliders', (m) => m.installRoomColliders); //   furniture colliders hold the walking player back
   installModule('Z123', installFamilyHouse, '__z123'); //     the family house as home, the family and their talk
@@ -308,8 +312,10 @@ function mainStages(): void {
   // The hands-on office shifts, in the job table's order, each wrapping the ones before it.
   play.later('Z218', (m) => m.installDataEntry, '__z218'); //       DATA ENTRY: collect, place, type, print and file four records
   play.later('veh-buttons', (m) => m.installVehButtons); //          pedal, NITRO and vehicle fire buttons
+  play.later('tank-cannon', (m) => m.installCannon); //             the tank's cannon, inside the vehicle fire
   play.later('Z61', (m) => m.installVehicleFire, '__z61'); //        drive-by and aircraft fire
   play.later('gun-ui', (m) => m.installWeapons); //                 weapon table, gun shop, FIRE and WEAPON, the gun, rockets
+  play.later('Z63', (m) => m.installAdminSpawn, '__z63'); //          the admin's vehicle spawn menu on SPAWN
   installModule('Z65', installWallet, '__z65'); //            respect, ranks, floating amounts
   installModule('Z67', installMilestones, '__z67'); //        earnings milestones and their save
   play.later('health', (m) => m.installHealth); //                   hurtPlayer, wasted, regeneration
@@ -317,6 +323,8 @@ function mainStages(): void {
   installModule('police', installPoliceStreet); //            foot squad, star decay, pursuit stop, bribe desk
   installModule('red-light', installRedLights); //            the two traffic lights and the red-light star
   play.later('Z34', (m) => m.installXCars); //                       extra pursuit cars, siren, star blink, BUSTED and JAIL
+  play.later('Z115', (m) => m.installBazaar, '__z115', placeBazaarSpot); // the car bazaar; the gun car's own gun, outside the vehicle fire
+  play.later('Z238', (m) => m.installHeavyVehicles, '__z238'); //             tank, helicopter and plane: prompts, in and out, their frame (street and police stand still)
   installModule('hud-placement', installHudPlacement); //     HUD placement
   installModule('control-layout', installControlLayout); //   after every stage that makes buttons
   installModule('Z138', installTurnedOverlays, '__z138'); //  overlays drawn turned on an upright screen
@@ -367,6 +375,7 @@ function pageStages(): void {
   installModule('icon-only-controls', installIconOnlyControls); // icon-only button faces
   play.later('map-thumbnails', (m) => m.installMapThumbs); //           place thumbnails in the list
   play.later('Z75', (m) => m.installHomeActs, '__z75'); //                cook, shower, feed Tommy; their save step
+  play.later('Z76', (m) => m.installPaint, '__z76'); //                    the paint job
   installModule('indoor-save', installIndoorSave); //               a save indoors stores the street position
   installModule('save-session', installSaveSession); //            outermost: one write per save
 }

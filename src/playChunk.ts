@@ -5,6 +5,9 @@ import { installGunUI } from './combat/gunUI';
 import { fillWeapons } from './combat/weapons';
 import { installGunShop } from './combat/gunShop';
 import { installGunFire } from './combat/gunFire';
+import { installCarModelLoad } from './vehicles/carLooks';
+import { installDealer } from './vehicles/dealer';
+import { installTheft } from './vehicles/theft';
 
 export { installJobRoom } from './interiors/jobRoom';
 export { installRoomColliders } from './interiors/colliders';
@@ -29,6 +32,12 @@ export { installCounters } from './economy/shops';
 export { installMissions } from './economy/missionCounters';
 export { installDataEntry } from './economy/dataEntry';
 export { installVehicleFire } from './vehicles/vehFire';
+export { installGarage } from './vehicles/garage';
+export { installCannon } from './vehicles/cannon';
+export { installHeavyVehicles } from './vehicles/heavy';
+export { installBazaar } from './vehicles/bazaar';
+export { installAdminSpawn } from './vehicles/adminSpawn';
+export { installPaint } from './vehicles/paint';
 export { installAim } from './combat/aim';
 export { installLayoutMigration } from './save/migrate';
 
@@ -67,4 +76,11 @@ export function installWeapons(): void {
   installGunUI();
   installGunShop();
   installGunFire();
+}
+
+/** The car models: the saved model's look after a load, the dealer with the display cars, the theft. */
+export function installCarModels(): void {
+  installCarModelLoad();
+  installDealer();
+  installTheft();
 }
