@@ -182,6 +182,16 @@ test.describe('a figure that shows up during play', () => {
       const r = w.MP.remote;
       return r.active && tag && Math.hypot(r.x - p.x, r.y - p.y) < 1 && Math.hypot(tag.position.x - p.x, tag.position.z - p.y) < 1;
     }, spot);
+    // The rig's row count as the game's camera drew it: a warm-up pass for the friend's new
+    // programs, in an idle moment between frames, leaves a count of its own behind.
+    await a.evaluate(() => {
+      const w = window as any;
+      const holder = w.__view3d.scene.children.find((c: any) => c.name === 'figureBatches');
+      const rig = holder.children.find((c: any) => c.name === 'figureRig');
+      rig.onAfterRender = (_r: unknown, _s: unknown, camera: unknown) => {
+        if (camera === w.__view3d.camera) w.__rigDrawn = rig.geometry.instanceCount;
+      };
+    });
     await waitFrames(a, 10);
     const seen = await a.evaluate((before: string) => {
       const w = window as any;
@@ -201,7 +211,8 @@ test.describe('a figure that shows up during play', () => {
         .map((o: any) => renderer.properties.get(o.material).currentProgram?.cacheKey ?? 'never drawn: ' + o.name)
         .filter((k: string) => !old.has(k));
       const rig = holder.children.find((c: any) => c.name === 'figureRig');
-      return { found: !!fig, drawnSelf, rig: rig.visible && rig.geometry.instanceCount, fresh };
+      rig.onAfterRender = () => {};
+      return { found: !!fig, drawnSelf, rig: w.__rigDrawn ?? 0, fresh };
     }, before);
     expect(seen.found).toBe(true);
     expect(seen.drawnSelf).toBe(0);
