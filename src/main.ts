@@ -445,7 +445,7 @@ if (coreUp) {
 // The modules after the main script, in the page's order.
 if (coreUp) {
   installModule('world-spacious', () => installDistrict(), '__z152world'); // southern district
-  installModule('Z154', () => installActivityMotion()); //         activity motion: the bus and rickshaw trips
+  installModule('Z154', () => void installActivityMotion()); //         activity motion: the bus and rickshaw trips
   play.later('Z173', (m) => () => m.installLotRooms()); //               the district's lot buildings are entered
   installModule('police-ring', installSpawnRing); //               a new pursuit car comes from the spawn ring
   play.later('Z152save', (m) => m.installLayoutMigration, '__z152save'); //       save layout migration
