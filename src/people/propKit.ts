@@ -35,7 +35,7 @@ export function propBox(w: number, h: number, d: number, color: string, x = 0, y
  * the caller.
  */
 export function instancedBoxes(n: number, colors: readonly string[]): THREE.InstancedMesh {
-  const mesh = new THREE.InstancedMesh(boxGeo(1, 1, 1), new THREE.MeshLambertMaterial({ color: '#ffffff' }), n);
+  const mesh = new THREE.InstancedMesh(boxGeo(1, 1, 1), lambertFor('#ffffff'), n);
   const c = new THREE.Color();
   for (let i = 0; i < n; i++) mesh.setColorAt(i, c.set(colors[i % colors.length]!));
   if (mesh.instanceColor) mesh.instanceColor.needsUpdate = true;
