@@ -97,6 +97,12 @@ test('host and join, see each other move, chat, jump to the friend, a voice call
   }, at);
   await expect(b.page.locator('#z36hud')).toHaveText('ONLINE: Asha');
   await expect(b.page.locator('#z36hud')).toBeVisible();
+  // The friend's position arrives between frames; the tag follows it in B's next game step.
+  await untilFrame(b.page, "B's tag over A", () => {
+    const tag = (window as any).__z36tag();
+    const r = (window as any).MP.remote;
+    return tag && Math.hypot(tag.position.x - r.x, tag.position.z - r.y) < 1;
+  }, null, 30);
   expect(await b.page.evaluate(() => {
     const tag = (window as any).__z36tag();
     const r = (window as any).MP.remote;
