@@ -173,6 +173,7 @@ import { installGift, installParty, installTeam, installZombies } from './online
 import { installBazaarActs, installGroundActs, installGullyActs, installMohallaActs, installParkActs, installStallActs } from './attractions/lotInstall';
 
 import { installActivityMotion } from './people/activityMotion';
+import { installActionScenes } from './people/actionScenes';
 
 import './city/lots';
 import './online/mp';
@@ -354,6 +355,7 @@ if (coreUp) {
   installModule('street', installStreet); //                  traffic then people, every frame, menus too
   installModule('Z17', installYawTracker); //                 drag to turn the camera
   installModule('Z26', installTimeTrial); //                  the time-trial race at the checkered gate
+  installModule('Z27', installActionScenes); //               staged venue scenes (fishing, wheel, zoo, dice, chaat, parachute), birds
   installModule('Z28', installSoundscape); //                 ambience, river, birds, club, mela
   installModule('cloud', installCloudSave); //                sign-in, cloud save, admin rows, god mode
   installModule('Z31', installBroadcast); //                  the owner's broadcast at 9 s and 20 s
