@@ -425,6 +425,7 @@ if (coreUp) {
   installModule('health', installHealth); //                  hurtPlayer, wasted, regeneration
   installModule('wasted-stamp', installWastedStamp); //       the WASTED stamp over a death
   installModule('police', installPoliceStreet); //            foot squad, star decay, pursuit stop, bribe desk
+  play.later('companion-rides', (m) => m.installCompanionRides); // friends on the pillion, in the car, at the wheel; Riya follows
   installModule('red-light', installRedLights); //            the two traffic lights and the red-light star
   installModule('Z34', installXCars); //                      extra pursuit cars, siren, star blink, BUSTED and JAIL
   installModule('hud-placement', installHudPlacement); //     HUD placement

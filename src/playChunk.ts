@@ -41,6 +41,7 @@ export { installMoon, installMoonGround } from './attractions/moon';
 export { installNpcReplies } from './people/npcAi';
 export { installStreetTalk } from './people/streetTalk';
 export { installRideAlong } from './online/coopRide';
+export { installCompanionRides } from './people/rideAlongInstall';
 export { installAlienFight, installAlienGround } from './online/coopAlien';
 export { installGangWar } from './online/coopGangWar';
 export { installFriend } from './online/friend';
