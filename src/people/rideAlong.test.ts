@@ -249,4 +249,15 @@ describe('Riya walking along', () => {
     expect([r.following, r.hx, r.hy]).toEqual([false, r.x, r.y]);
     expect(toasts.at(-1)).toBe('Riya stopped here.');
   });
+
+  it('knocked down, she lies where she fell', () => {
+    const r = people.priya!;
+    Object.assign(r, { following: true, down: true });
+    put(r, 4300, 3000);
+    hooks.update(0.1);
+    expect(r.x).toBe(4300);
+    r.down = false;
+    hooks.update(0.1);
+    expect(r.x).toBeCloseTo(4274, 6);
+  });
 });

@@ -285,7 +285,8 @@ export function seatStep(dt: number): void {
   if (leftMode('drive')) dropCarPassengers();
   const r = riya();
   if (!r) return;
-  if (r.following) {
+  // A knocked-down Riya lies where she fell until she is up again.
+  if (r.following && !r.down) {
     if (G.mode === 'ride') {
       r.x = bike.x;
       r.y = bike.y;
