@@ -5,7 +5,7 @@ import { claim, hasHook, hooks, PASS } from '../core/hooks';
 import { G } from '../core/state';
 import { dismountBike, mountBike } from '../vehicles/bike';
 import { dateRiya, proposeRiya, talkBuddy, talkRiya } from './companions';
-import { dropPillion, seatPillion, type Rider } from './rideAlong';
+import { dropPillion, seatPillion, type Rider } from './pillionRide';
 
 /** Own cases first: "dialog", walking with the bike as the target, and "ride"; else on inward. */
 export function installPeopleAction(): void {
