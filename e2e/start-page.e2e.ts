@@ -137,10 +137,11 @@ test('the city plan is the seeded one and WebGL2 draws the river, bank, decks an
   expect(info.firstSpot).toEqual(['job', 440, 526]);
   expect(info.home).toEqual([440, 3246]);
   expect(info.namedBands).toBe(18);
-  // The 19 lamps and their 19 glows; the 418 kept trees (the planting draws them anew); the two
-  // batches of the grass tufts, empty on the title; then the pool of 80 skid
-  // marks and the 14 river current lines.
-  expect(info.lamps).toEqual([19, 19, 418, 0, 0, 80, 14]);
+  // The 19 lamps and their 19 glows; the 30 wings of the circling birds; the 418 kept trees (the
+  // planting draws them anew); the flags and posts over the nearest act spots and the two
+  // batches of the grass tufts, all empty on the title; then the pool of 80 skid marks and the
+  // 14 river current lines.
+  expect(info.lamps).toEqual([19, 19, 30, 418, 0, 0, 0, 0, 80, 14]);
   // The city, the decks, the estate and the district, each cut into cells.
   expect(info.cells).toBe(4);
   expect(info.calls).toBeGreaterThanOrEqual(4);
@@ -219,8 +220,9 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // Core action, dispatcher, the rocket and the moon landing (their own modes only), the people
   // talk to a street person, the people binding (dialog, bike on and off), the context button,
   // the wait for a timed indoor service, the office shift, which takes every press in the job room
-  // while it runs, and outside them the waits for a lot trip and for a lot building's door.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'Z154', 'Z173']);
+  // while it runs, riding along (a driver hired, Riya taken along, riders seated in the car), and
+  // outside them the waits for a lot trip and for a lot building's door.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'companion-rides', 'Z154', 'Z173']);
   // The space programme's frame step owns its modes: installed after the city's per-frame
   // stages, inside the buttons and wrappers that must still run in flight.
   expect(before(chains.update, 'cloud', 'Z53') && before(chains.update, 'Z53', 'Z54') && before(chains.update, 'Z54', 'Z55')).toBe(true);
@@ -230,8 +232,9 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // Indoors the room's spots answer right around the base; a street person to talk to only when
   // nothing else is near; spot priority is for the street; a bouquet in hand makes Riya the
   // target before all of them; a running office shift's station is the target in the job room;
-  // on foot, a lot building's door stands for its lot's spot.
-  expect(chains.nearestThing).toEqual(['core', 'rooms', 'coop-ride', 'ctalk', 'spot-priority', 'flowers', 'Z218', 'Z173']);
+  // the offers of riding along win over all of them; on foot, a lot building's door stands for
+  // its lot's spot.
+  expect(chains.nearestThing).toEqual(['core', 'rooms', 'coop-ride', 'ctalk', 'spot-priority', 'flowers', 'Z218', 'companion-rides', 'Z173']);
   // The district's minimap view is outside the base painter; the repaint limit is outermost.
   expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.
