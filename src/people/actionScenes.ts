@@ -4,6 +4,7 @@
 import { ACT_FN, actHandler } from '../core/registries';
 import { after } from '../core/hooks';
 import { publishHandle } from '../core/handles';
+import { G } from '../core/state';
 import { view3d } from '../render/renderer';
 import { animActive, runnerStep } from './actionRunner';
 import { makeBirds, makeWings, stepBirds, type Bird } from './birdFlocks';
@@ -39,6 +40,10 @@ export function installActionScenes(): void {
   publishHandle('__z27birds', birds);
   bindSceneActs();
   after('update', runnerStep);
-  after('update', () => stepBirds(birds, wings, performance.now() / 1000));
+  after('update', () => {
+    // Over the city only: indoors and on the moon the flocks are out of sight and cost no draw.
+    wings.visible = !G.interior && !G.onMoon;
+    if (wings.visible) stepBirds(birds, wings, performance.now() / 1000);
+  });
   publishHandle('__animActive', animActive);
 }
