@@ -141,8 +141,9 @@ test('the city plan is the seeded one and WebGL2 draws the river, bank, decks an
   expect(info.home).toEqual([440, 3246]);
   expect(info.namedBands).toBe(18);
   // The 19 lamps and their 19 glows; the 418 kept trees (the planting draws them anew); the two
-  // batches of the grass tufts, empty on the title; then the pool of 80 skid
-  // marks, the 14 river current lines and the traffic's headlights, unlit by day.
+  // batches of the grass tufts, empty on the title; then the pool of 80 skid marks, the 14 river
+  // current lines and the traffic's headlights, unlit by day. (The circling birds and the flags
+  // over the act spots come with play.)
   expect(info.lamps).toEqual([19, 19, 418, 0, 0, 80, 14, 0]);
   // The city, the decks, the estate and the district, each cut into cells.
   expect(info.cells).toBe(4);
@@ -224,9 +225,10 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // Core action, dispatcher, the rocket and the moon landing (their own modes only), the people
   // talk to a street person, the people binding (dialog, bike on and off), the context button,
   // the wait for a timed indoor service, the office shift, which takes every press in the job room
-  // while it runs, getting in and out of the tank and the aircraft, and outside them the waits for
-  // a lot trip and for a lot building's door.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'Z238', 'Z154', 'Z173']);
+  // while it runs, getting in and out of the tank and the aircraft, riding along (a driver hired,
+  // Riya taken along, riders seated in the car), and outside them the waits for a lot trip and
+  // for a lot building's door.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'companion-rides', 'Z238', 'Z154', 'Z173']);
   // Indoors the furniture push-back, the timed services and then the seat, the fill light and the
   // room visibility follow the walking step, in that order.
   expect(before(chains.update, 'room-colliders', 'indoor-service') && before(chains.update, 'indoor-service', 'indoor-frame')).toBe(true);
@@ -240,9 +242,10 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // nothing else is near; a traffic car to take comes before the own car and bike but after a
   // spot the player stands in (spot priority is for the street); a bouquet in hand makes Riya the
   // target before all of them; on a seat, "Stand up" is the one target; a running office shift's
-  // station is the target in the job room; an owned tank or aircraft only when nothing else is; on foot, a lot building's door stands
-  // for its lot's spot.
-  expect(chains.nearestThing).toEqual(['core', 'rooms', 'car-models', 'coop-ride', 'ctalk', 'spot-priority', 'flowers', 'indoor-frame', 'Z218', 'Z238', 'Z173']);
+  // station is the target in the job room; an owned tank or aircraft only when nothing else is;
+  // the offers of riding along win over all of them; on foot, a lot building's door stands for
+  // its lot's spot.
+  expect(chains.nearestThing).toEqual(['core', 'rooms', 'car-models', 'coop-ride', 'ctalk', 'spot-priority', 'flowers', 'indoor-frame', 'Z218', 'companion-rides', 'Z238', 'Z173']);
   // The district's minimap view is outside the base painter; the repaint limit is outermost.
   expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.

@@ -82,7 +82,6 @@ import { installTurfWar } from './combat/turfWar';
 import { placeTrialSpot } from './attractions/trialSpot';
 import { placeChaseSpot, placeDuelSpot, placeParty, placeRaceSpot, placeTeamSpot, placeZombieSpot } from './online/coopSpots';
 import { installBazaarActs, installGroundActs, installGullyActs, installMohallaActs, installParkActs, installStallActs } from './attractions/lotInstall';
-import { installActivityMotion } from './people/activityMotion';
 import './city/lots';
 import { installAudio } from './audio/mixer';
 import { startMusicLoop } from './audio/music';
@@ -248,6 +247,7 @@ function mainStages(): void {
   installModule('street', installStreet); //                  traffic then people, every frame, menus too
   installModule('Z17', installYawTracker); //                 drag to turn the camera
   play.later('Z26', (m) => m.installTimeTrial, undefined, placeTrialSpot); // the time-trial race at the checkered gate
+  play.later('Z27', (m) => m.installActionScenes); //                staged venue scenes (fishing, wheel, zoo, dice, chaat, parachute), birds
   play.later('Z28', (m) => m.installSoundscape); //                  ambience, river, birds, club, mela
   play.later('cloud', (m) => m.installCloudSave, undefined, dropEarlySignInAnswers); // sign-in, cloud save, admin rows, god mode
   installModule('Z31', installBroadcast); //                  the owner's broadcast at 9 s and 20 s
@@ -321,6 +321,7 @@ function mainStages(): void {
   play.later('health', (m) => m.installHealth); //                   hurtPlayer, wasted, regeneration
   play.later('wasted-stamp', (m) => m.installWastedStamp); //        the WASTED stamp over a death
   installModule('police', installPoliceStreet); //            foot squad, star decay, pursuit stop, bribe desk
+  play.later('companion-rides', (m) => m.installCompanionRides); // friends on the pillion, in the car, at the wheel; Riya follows
   installModule('red-light', installRedLights); //            the two traffic lights and the red-light star
   play.later('Z34', (m) => m.installXCars); //                       extra pursuit cars, siren, star blink, BUSTED and JAIL
   play.later('Z115', (m) => m.installBazaar, '__z115', placeBazaarSpot); // the car bazaar; the gun car's own gun, outside the vehicle fire
@@ -345,7 +346,7 @@ function mainStages(): void {
 // The modules after the main script, in the page's order.
 function pageStages(): void {
   installModule('world-spacious', () => installDistrict(), '__z152world'); // southern district
-  installModule('Z154', () => installActivityMotion()); //         activity motion: the bus and rickshaw trips
+  play.later('Z154', (m) => () => void m.installActivityMotion()); //  activity motion: act poses and props, swinging doors, the bus and rickshaw trips
   play.later('Z173', (m) => () => m.installLotRooms()); //               the district's lot buildings are entered
   installModule('police-ring', installSpawnRing); //               a new pursuit car comes from the spawn ring
   play.later('Z152save', (m) => m.installLayoutMigration, '__z152save'); //       save layout migration

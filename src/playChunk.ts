@@ -51,6 +51,7 @@ export { installMoon, installMoonGround } from './attractions/moon';
 export { installNpcReplies } from './people/npcAi';
 export { installStreetTalk } from './people/streetTalk';
 export { installRideAlong } from './online/coopRide';
+export { installCompanionRides } from './people/rideAlongInstall';
 export { installAlienFight, installAlienGround } from './online/coopAlien';
 export { installGangWar } from './online/coopGangWar';
 export { installFriend } from './online/friend';
@@ -84,3 +85,5 @@ export function installCarModels(): void {
   installDealer();
   installTheft();
 }
+export { installActionScenes } from './people/actionScenes';
+export { installActivityMotion } from './people/activityMotion';
