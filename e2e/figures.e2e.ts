@@ -1,28 +1,11 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { closeOwnContexts, namedPlayer, startGame, untilFrame, waitFrames, watchErrors } from './helpers';
+import { peerLaunch } from './launch';
 
 // Person figures are drawn through one shared shape: the player and the family in a few draw
 // calls, and a figure that shows up during play needs no shader program of its own.
 
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-// Two players link peer to peer here: host candidates as plain addresses, loopback allowed. A
-// launch option replaces the shared one whole, so the shared flags come again.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--ignore-gpu-blocklist',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...(isRoot ? ['--no-sandbox'] : []),
-      '--disable-features=WebRtcHideLocalIpsWithMdns',
-      '--allow-loopback-in-peer-connection',
-    ],
-  },
-});
+test.use({ launchOptions: peerLaunch() });
 
 test('inside the family house the frame stays within 70 draw calls, the player figure costing at most 4', async ({ page }) => {
   const errors = watchErrors(page);
