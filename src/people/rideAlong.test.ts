@@ -19,7 +19,7 @@ import { drive, passengerFrame } from './passengerDrive';
 const els: Record<string, unknown> = {};
 const el = (id: string) => {
   const set = new Set<string>();
-  els[id] = { textContent: '', isConnected: true, classList: { add: (c: string) => set.add(c), remove: (c: string) => set.delete(c), toggle: () => undefined } };
+  els[id] = { textContent: '', isConnected: true, classList: { add: (c: string) => set.add(c), remove: (c: string) => set.delete(c), contains: (c: string) => set.has(c), toggle: () => undefined } };
 };
 
 const calls: string[] = [];
