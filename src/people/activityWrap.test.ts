@@ -196,10 +196,19 @@ describe('the action binding', () => {
   });
 
   it('a walking press on a sign (a spot without a handler) shows the inspection', () => {
-    setBase('nearestThing', () => ({ act: 'no_such_act_sign', prompt: 'A sign' }));
+    const sign = spot('no_such_act_sign');
+    World.spots.push(sign);
+    setBase('nearestThing', () => sign);
     motionAction(() => undefined)();
+    World.spots.splice(World.spots.indexOf(sign), 1);
     expect(motion.action?.k).toBe('inspect');
     expect(motion.staging!.props.sheet.visible).toBe(true);
+  });
+
+  it('a target that a binding answered itself is no sign: taking Riya along shows no inspection', () => {
+    setBase('nearestThing', () => ({ act: 'riya_stay', prompt: 'Leave Riya here' }));
+    motionAction(() => undefined)();
+    expect(motion.action).toBeNull();
   });
 
   it('a press during a tap challenge restarts the motion\u2019s time with a beat', () => {
