@@ -12,6 +12,7 @@ import { installWallet } from '../economy/respect';
 import { SET3 } from '../save/settingsRecord';
 import { crowd, type CrowdMember } from '../people/crowd';
 import { placeMafiaSpots, MAFIA_HQ } from './mafiaSpots';
+import { liveEnv, offRoadPoint } from '../city/spotLayout';
 import { installMafia, mafiaNpcs, DON } from './mafia';
 import { HQ, MB, endBackup, moveRunner60, type Runner } from './mafiaBackup';
 import { installMafiaBackup, donLayer } from './mafiaCall';
@@ -91,11 +92,18 @@ function foe(x: number, y: number, hp = 12): CrowdMember {
 }
 
 describe('the mafia members', () => {
-  it('stand at the HQ in Sherpur with their talk spots', () => {
-    expect(mafiaNpcs.map((m) => [m.def.name, m.x - MAFIA_HQ.x, m.y - MAFIA_HQ.y])).toEqual([
-      ['DON SALTANAT', 0, -135], ['SALIM', -120, -40], ['JAVED', 120, -40], ['ROCKY', 0, 120],
-    ]);
-    expect(World.spots.find((s) => s.act === 'mafia56_javed')).toMatchObject({ r: 46, prompt: 'JAVED se baat karo' });
+  it('stand at the HQ in Sherpur, off its road, each on his talk spot, apart and clear of the war spot', () => {
+    const war = offRoadPoint(MAFIA_HQ.x, MAFIA_HQ.y, liveEnv())!;
+    const onRoad = (x: number, y: number) => World.isRoad(Math.floor(x / 160), Math.floor(y / 160));
+    expect(onRoad(MAFIA_HQ.x, MAFIA_HQ.y)).toBe(true);
+    for (const m of mafiaNpcs) {
+      const spot = World.spots.find((s) => s.act === 'mafia56_' + m.def.id)!;
+      expect(spot).toMatchObject({ x: m.x, y: m.y, r: 46, prompt: m.def.name + ' se baat karo' });
+      expect(onRoad(m.x, m.y)).toBe(false);
+      expect(Math.hypot(m.x - MAFIA_HQ.x, m.y - MAFIA_HQ.y)).toBeLessThan(400);
+      expect(Math.hypot(m.x - war.x, m.y - war.y)).toBeGreaterThanOrEqual(110);
+      for (const o of mafiaNpcs) if (o !== m) expect(Math.hypot(m.x - o.x, m.y - o.y)).toBeGreaterThanOrEqual(110);
+    }
   });
 
   it('each talk plays the next set, a copy; the first talk with each member gives 10 respect, at its end', () => {

@@ -11,7 +11,7 @@ import { declareSavedFields, onlyTrue } from '../save/fields';
 import { makeNpc } from '../people/npc';
 import { animPerson, type PersonModel } from '../people/person';
 import { batchPerson } from '../people/figureBatch';
-import { MAFIA_HQ, MAFIA_PLACES, type MafiaId } from './mafiaSpots';
+import { MAFIA_HQ, MAFIA_PLACES, memberSpots, type MafiaId } from './mafiaSpots';
 import { playSfx } from './hiredFighter';
 
 declare module '../core/state' {
@@ -171,8 +171,10 @@ function memberFigure(def: MafiaDef, x: number, y: number): PersonModel {
 /** The members, their talk handlers (each followed by the contact step) and their pose. */
 export function installMafia(): Record<string, unknown> {
   for (const def of MAFIA56) {
-    const x = MAFIA_HQ.x + def.dx;
-    const y = MAFIA_HQ.y + def.dy;
+    // He stands at his talk spot, where the spot layout left it.
+    const spot = memberSpots[def.id];
+    const x = spot ? spot.x : MAFIA_HQ.x + def.dx;
+    const y = spot ? spot.y : MAFIA_HQ.y + def.dy;
     const m: MafiaMember = { def, mesh: memberFigure(def, x, y), x, y, visits: 0, met: false, phase: 0 };
     mafiaNpcs.push(m);
     ACT_FN['mafia56_' + def.id] = () => {
