@@ -81,6 +81,11 @@ export function showBag(x: number, y: number, h: number): THREE.Mesh {
   return bag;
 }
 
+/** Takes the bag out of the scene, if it was ever made. */
+export function hideBag(): void {
+  putAway(bag);
+}
+
 /** Takes a figure or the bag out of the scene (errors ignored). */
 export function putAway(o: THREE.Object3D | null | undefined): void {
   try {

@@ -13,6 +13,8 @@ import { gunState } from './gunFire';
 import { WEAPONS } from '../core/registries';
 import { crime, installStreetCrime, z124Despawn, type StreetEvent } from './streetCrime';
 import type { Actor } from './streetActors';
+import * as THREE from 'three';
+import { view3d } from '../render/renderer';
 
 vi.mock('../play/camera', () => ({ camTargets: { player: null }, placeCameraBehind: () => {} }));
 
@@ -131,7 +133,11 @@ describe('when an event starts', () => {
 
 describe('a bag snatch', () => {
   it('three punches restrain the fleeing thief, for one reward and no star; the victim takes her bag and leaves', () => {
+    const scene = new THREE.Scene();
+    view3d.scene = scene;
+    const bagShown = () => scene.children.some((o) => o.name === 'street-bag');
     const chor = fleeingThief();
+    expect(bagShown()).toBe(true);
     expect(toasts).toContain('CHOR ne Aunty ka BAG kheench liya! PAKDO USE!');
     near(chor);
     punch();
@@ -154,11 +160,18 @@ describe('a bag snatch', () => {
     punch();
     expect(G.thievesCaught308).toBe(1);
     expect(stars).toEqual([]);
-    run(7.9);
-    expect(ev().phase).toBe('caught');
+    run(3.9);
+    expect(bagShown()).toBe(true);
+    // She has it back: it leaves the street and does not come back while the event ends.
+    run(0.2);
     expect(ev().prop).toBe(false);
+    expect(bagShown()).toBe(false);
+    run(3.8);
+    expect(ev().phase).toBe('caught');
+    expect(bagShown()).toBe(false);
     run(0.2);
     expect(crime.ev).toBeNull();
+    expect(bagShown()).toBe(false);
     expect(crime.timer).toBeGreaterThanOrEqual(35);
     expect(crime.timer).toBeLessThanOrEqual(70);
   });

@@ -5,7 +5,7 @@ import { hooks } from '../core/hooks';
 import { getHandle } from '../core/handles';
 import { G } from '../core/state';
 import { World } from '../city/world';
-import { actorFor, putAway, showBag, type Actor } from './streetActors';
+import { actorFor, hideBag, putAway, type Actor } from './streetActors';
 
 export type EventType = 'fight' | 'snatch';
 export type Phase = 'argue' | 'fight' | 'end' | 'approach' | 'grab' | 'flee' | 'caught' | 'gone';
@@ -81,7 +81,7 @@ export function z124Despawn(): void {
   crime.ev = null;
   if (!ev) return;
   for (const a of ev.actors) putAway(a.mesh);
-  if (ev.prop) putAway(showBag(0, 0, -100));
+  if (ev.prop) hideBag();
 }
 
 /** The normal end of an event: gone, and the next one in 35 to 70 s. */

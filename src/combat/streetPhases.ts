@@ -4,7 +4,7 @@ import { G } from '../core/state';
 import { World } from '../city/world';
 import { animPerson } from '../people/person';
 import { playSfx } from './hiredFighter';
-import { face, placeActor, putAway, showBag, walkAway, z124WalkTo, type Actor } from './streetActors';
+import { face, hideBag, placeActor, showBag, walkAway, z124WalkTo, type Actor } from './streetActors';
 import {
   APPROACH_LIMIT, ESCAPE_DIST, FLEE_LIMIT, RETRY_SPAWN, crime, dust, endEvent, setPhase, toast, z124Despawn, z124Spawn,
   type StreetEvent,
@@ -119,8 +119,11 @@ export function snatchStep(ev: StreetEvent, dt: number): void {
       return;
     }
     case 'caught': {
-      const bag = showBag(chor.x + 8, chor.y, 4);
-      if (ev.t > 1) bag.rotation.y += 3 * dt;
+      // The bag lies beside the restrained thief until its owner takes it back at 4 s.
+      if (ev.prop) {
+        const bag = showBag(chor.x + 8, chor.y, 4);
+        if (ev.t > 1) bag.rotation.y += 3 * dt;
+      }
       if (ev.t < 4) {
         if (ev.t > 1.2 && !vic.down) {
           z124WalkTo(vic, chor.x + 8, chor.y, 60, dt, crime.random);
@@ -128,7 +131,7 @@ export function snatchStep(ev: StreetEvent, dt: number): void {
         }
       } else {
         if (ev.prop) {
-          putAway(bag);
+          hideBag();
           ev.prop = false;
         }
         if (!vic.down) {
