@@ -226,9 +226,9 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // talk to a street person, the people binding (dialog, bike on and off), the context button,
   // the wait for a timed indoor service, the office shift, which takes every press in the job room
   // while it runs, getting in and out of the tank and the aircraft, riding along (a driver hired,
-  // Riya taken along, riders seated in the car), and outside them the waits for a lot trip and
-  // for a lot building's door.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'companion-rides', 'Z238', 'Z154', 'Z173']);
+  // Riya taken along, riders seated in the car), outside them the waits for a lot trip and for a
+  // lot building's door, and outermost a press near a fleeing bag thief, which is a punch.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'companion-rides', 'Z238', 'Z154', 'Z173', 'Z124']);
   // Indoors the furniture push-back, the timed services and then the seat, the fill light and the
   // room visibility follow the walking step, in that order.
   expect(before(chains.update, 'room-colliders', 'indoor-service') && before(chains.update, 'indoor-service', 'indoor-frame')).toBe(true);

@@ -16,13 +16,18 @@ async function stage(page: Page, type: 'fight' | 'snatch'): Promise<string[]> {
   }, type);
 }
 
-/** Puts the player 20 from the fleeing thief on the side away from the victim, facing him. */
-function besideThief(page: Page): Promise<void> {
+/**
+ * Puts the player 20 from the fleeing thief on the side away from the victim, facing him, and
+ * presses E there in the same moment: a press a round trip later finds the thief run on by
+ * however many frames a busy machine drew in between.
+ */
+function pressBesideThief(page: Page): Promise<void> {
   return page.evaluate(() => {
     const w = window as any;
     const { chor, vic } = w.__z124.ev;
     const a = Math.atan2(chor.x - vic.x, chor.y - vic.y);
     Object.assign(w.G, { px: chor.x + Math.sin(a) * 20, py: chor.y + Math.cos(a) * 20, heading: a + Math.PI });
+    for (const type of ['keydown', 'keyup']) document.body.dispatchEvent(new KeyboardEvent(type, { key: 'e', code: 'KeyE', bubbles: true }));
   });
 }
 
@@ -43,8 +48,7 @@ test('a bag snatch plays out near the player; three punches restrain the thief f
   const caught = await G(page, 'thievesCaught308');
   const earned = await G(page, 'totalEarned');
   for (let i = 0; i < 3; i++) {
-    await besideThief(page);
-    await page.keyboard.press('e');
+    await pressBesideThief(page);
     await waitGameMinutes(page, 6);
   }
   await expect.poll(() => keptToasts(page)).toContain('Thief restrained alive. Return the bag to its owner.');
