@@ -250,8 +250,9 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.
   expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'msgs', 'stats', 'profile', 'chat', 'coop-gift', 'share', 'Z149']);
-  // A call: the typed call innermost, the MIC around it, the hold of keys held at its start outermost.
-  expect(chains.callContact).toEqual(['calls', 'call-mic', 'call-hold']);
+  // A call: the typed call innermost, the MIC around it, the DON's own call (his ring, BACKUP and
+  // the runner) around that, the hold of keys held at its start outermost.
+  expect(chains.callContact).toEqual(['calls', 'call-mic', 'Z60', 'call-hold']);
   // The friend hears a shot only of the gun on foot: its layer wraps the on-foot base and lies
   // inside the vehicle weapons (the tank's cannon, then the drive-by and aircraft fire), which
   // handle their own fire without calling inward.
