@@ -226,9 +226,9 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // talk to a street person, the people binding (dialog, bike on and off), the context button,
   // the wait for a timed indoor service, the office shift, which takes every press in the job room
   // while it runs, getting in and out of the tank and the aircraft, riding along (a driver hired,
-  // Riya taken along, riders seated in the car), and outside them the waits for a lot trip and
-  // for a lot building's door.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'companion-rides', 'Z238', 'Z154', 'Z173']);
+  // Riya taken along, riders seated in the car), outside them the waits for a lot trip and for a
+  // lot building's door, and outermost a press near a fleeing bag thief, which is a punch.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'companion-rides', 'Z238', 'Z154', 'Z173', 'Z124']);
   // Indoors the furniture push-back, the timed services and then the seat, the fill light and the
   // room visibility follow the walking step, in that order.
   expect(before(chains.update, 'room-colliders', 'indoor-service') && before(chains.update, 'indoor-service', 'indoor-frame')).toBe(true);
@@ -250,8 +250,9 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.
   expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'msgs', 'stats', 'profile', 'chat', 'coop-gift', 'share', 'Z149']);
-  // A call: the typed call innermost, the MIC around it, the hold of keys held at its start outermost.
-  expect(chains.callContact).toEqual(['calls', 'call-mic', 'call-hold']);
+  // A call: the typed call innermost, the MIC around it, the DON's own call (his ring, BACKUP and
+  // the runner) around that, the hold of keys held at its start outermost.
+  expect(chains.callContact).toEqual(['calls', 'call-mic', 'Z60', 'call-hold']);
   // The friend hears a shot only of the gun on foot: its layer wraps the on-foot base and lies
   // inside the vehicle weapons (the tank's cannon, then the drive-by and aircraft fire), which
   // handle their own fire without calling inward.

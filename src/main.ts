@@ -79,6 +79,8 @@ import { installMoney } from './economy/money';
 import { installWallet } from './economy/respect';
 import { installMilestones } from './economy/milestones';
 import { installTurfWar } from './combat/turfWar';
+import { placeMafiaSpots } from './combat/mafiaSpots';
+import { placeBodyguardSpot } from './combat/bodyguardSpot';
 import { placeTrialSpot } from './attractions/trialSpot';
 import { placeChaseSpot, placeDuelSpot, placeParty, placeRaceSpot, placeTeamSpot, placeZombieSpot } from './online/coopSpots';
 import { installBazaarActs, installGroundActs, installGullyActs, installMohallaActs, installParkActs, installStallActs } from './attractions/lotInstall';
@@ -256,11 +258,13 @@ function mainStages(): void {
   play.later('Z54', (m) => m.installSolarSystem, '__z54'); //        sun's surface, planets and their push-outs
   play.later('Z55', (m) => m.installMoon, '__z55', placeMoonSpots); //               moon scene, aliens, elder, landing
   play.later('Z55b', (m) => m.installMoonGround); //                 walkable moon ground, guarded landing
+  play.later('Z56', (m) => m.installMafia, '__z56', placeMafiaSpots); //  the four mafia members at the HQ: talks, respect, the DON's gift and number
   installModule('Z151', installSettings); //                  the settings panel
   play.later('Z57', (m) => m.installVoice); //                      NPC voices: Android, browser speech, blips; clips
   installModule('money', installMoney); //                    earn and charge: the wallet's rules
   installModule('eat', installEatAnim); //                    the eating and drinking movement
-  play.later('calls', (m) => () => m.installCalls(m.micLayer)); //    phone calls: call screen, MIC, input hold
+  play.later('calls', (m) => () => m.installCalls(m.micLayer, m.donLayer)); // phone calls: call screen, MIC, the DON's call, input hold
+  play.later('Z60', (m) => m.installMafiaBackup, '__z60'); //        the DON's runner SALIM: run, guard 300 s, run home
   play.later('npc-reply', (m) => m.installReplyBank); //            the reply bank of NPC conversation
   play.later('Z59answers', (m) => m.installAnswers); //             game-state answers; smartAnswer
   play.later('npc-guide', (m) => m.installGuideRotation); //        guide lines for questions it cannot place
@@ -301,6 +305,7 @@ function mainStages(): void {
   play.later('missions', (m) => m.installMissions); //              the 21 missions, their counters and save
   play.later('Z116', (m) => m.installMenuCards); //                 menu photo cards
   play.later('Z113', (m) => m.installMenuGlyphs, '__z113'); //      menu glyphs
+  play.later('Z114', (m) => m.installBodyguard, '__z114', placeBodyguardSpot); // the agency bodyguard: hire at its counter, follow, fight
   play.later('ctalk', (m) => m.installStreetTalk); //               talk to street people, take their numbers
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
   installModule('flowers', installFlowersTarget); //          "Give Riya flowers" before other targets
@@ -367,6 +372,9 @@ function pageStages(): void {
   play.later('Z33', (m) => () => void m.installWeather()); //          rain, snow, daily weather, thunder, rain hiss
   play.later('indoor-light', (m) => m.installIndoorLight); //      indoors: dim sun, soft sky light, no fog, a warm key light
   installModule('Z168', installSkyGuarded); //                   sky dome, moon, stars, clouds; sun, sky light, fog
+  // Street crime is outside the flame gun and hand bomb on the fire chain: that binding installs
+  // above this line, with the gun car's and the shake's.
+  play.later('Z124', (m) => m.installStreetCrime); //                   street fights and bag snatches near the walking player
   installModule('recorded-audio', installRecordedAudio); //      samples, speech gate, __z287
   play.later('weapon-aim', (m) => m.installAim);  //       aim dot, lock, scope, shot resolution: outermost on fireGun
   installModule('hud-quality', installHudQuality); //             activity tray, vehicle notice

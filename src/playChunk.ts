@@ -39,6 +39,10 @@ export { installBazaar } from './vehicles/bazaar';
 export { installAdminSpawn } from './vehicles/adminSpawn';
 export { installPaint } from './vehicles/paint';
 export { installAim } from './combat/aim';
+export { installMafia } from './combat/mafia';
+export { donLayer, installMafiaBackup } from './combat/mafiaCall';
+export { installBodyguard } from './combat/bodyguard';
+export { installStreetCrime } from './combat/streetCrime';
 export { installLayoutMigration } from './save/migrate';
 
 export { installVoice } from './people/voice';

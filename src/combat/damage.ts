@@ -258,6 +258,8 @@ export function restoreOne(rec: Target, s: unknown, now = Date.now()): void {
     rec.down = true;
     rec.hp = 0;
     rec.downT = span - left / 1000;
+    // Counted as a knock-out when he fell, before the reload: marked so that he is not counted again.
+    rec._ko = true;
     layDown(rec);
   } else {
     rec.down = false;
