@@ -29,6 +29,9 @@ export { installMissions } from './economy/missionCounters';
 export { installDataEntry } from './economy/dataEntry';
 export { installVehicleFire } from './vehicles/vehFire';
 export { installAim } from './combat/aim';
+export { installImpact } from './combat/impact';
+export { installEmergency } from './combat/emergency';
+export { installFeedback } from './economy/feedback';
 export { installLayoutMigration } from './save/migrate';
 
 export { installVoice } from './people/voice';
