@@ -84,7 +84,7 @@ export function shakeUnplaced(dt: number): void {
 // ---------------------------------------------------------------------------------------------
 // Knock-out combo
 
-export const combo = { lastCount: 0, lastTime: 0, n: 0 };
+export const combo = { lastCount: 0, lastTime: 0, n: 0, rebase: false };
 /** Knock-outs closer together than this continue the combo. */
 export const COMBO_MS = 6000;
 
@@ -93,16 +93,28 @@ function knockouts(): number | null {
   return finite(k) ? k : null;
 }
 
-/** Takes the current count as the last one, without a combo (start-up and a load). */
+/** Takes the current count as the last one and ends the run, paying nothing (start-up, a load). */
 export function rebaseCombo(): void {
-  combo.lastCount = knockouts() ?? 0;
+  const k = knockouts();
+  combo.lastCount = k ?? 0;
+  combo.rebase = k === null;
+  combo.n = 0;
 }
 
-/** One frame of the combo at page time `now` (ms): pays once in the frame of each rise. */
+/**
+ * One frame of the combo at page time `now` (ms): pays once, in the frame of each rise. A count
+ * that is missing or no number is waited out, and the next usable count is taken silently; a
+ * count below the last one becomes the last one.
+ */
 export function comboStep(now: number): void {
   const k = knockouts();
-  if (k === null || k < combo.lastCount) {
-    combo.lastCount = k ?? 0;
+  if (k === null) {
+    combo.rebase = true;
+    return;
+  }
+  if (combo.rebase || k < combo.lastCount) {
+    combo.rebase = false;
+    combo.lastCount = k;
     return;
   }
   if (k === combo.lastCount) return;
