@@ -9,6 +9,7 @@ import { AMB_BASE, placeFireStation, stationPoint } from './fireStation';
 import { dispatchAmbulances, installEmergency, spawnAmb, stepEmergency } from './emergency';
 import { brigade, firePool, igniteAt, stepFire, stepRandomFires, type Fire } from './emergencyFire';
 import { manhattan118 } from './emergencyMove';
+import { LAMPS } from './emergencyModels';
 
 const toasts: string[] = [];
 const B0 = World.B.slice();
@@ -262,6 +263,23 @@ describe('ambulances', () => {
     frames(1);
     expect(ambs).toHaveLength(0);
     expect(toasts.filter((t) => t.startsWith('Patient'))).toEqual([]);
+  });
+
+  it('the red and blue lamps of every vehicle take turns every 180 ms, all in step', () => {
+    people.crowd.push(patient({ x: 5000 }), patient({ x: 5200 }));
+    const ambs = getHandle('__z118')!.ambs!;
+    const lit = () => ambs.map((a) => [a.model.red.lit, a.model.blue.lit]);
+    now = 90;
+    stepEmergency(0.01);
+    expect(lit()).toEqual([[LAMPS.red, LAMPS.blueDark], [LAMPS.red, LAMPS.blueDark]]);
+    now = 270;
+    stepEmergency(0.01);
+    expect(lit()).toEqual([[LAMPS.redDark, LAMPS.blue], [LAMPS.redDark, LAMPS.blue]]);
+    const a = ambs[0]!.model;
+    const col = a.mesh.geometry.getAttribute('color');
+    const blue = new THREE.Color(LAMPS.blue);
+    expect(col.getX(a.blue.start)).toBeCloseTo(blue.r, 6);
+    expect(col.getZ(a.blue.start + a.blue.count - 1)).toBeCloseTo(blue.b, 6);
   });
 
   it('none for a member outside the layout; a target without a place is refused; one without a mesh still loads', () => {

@@ -80,15 +80,16 @@ export function makeFireTruck(): EmergencyModel {
   return finish(from, red, blue, 'fire truck');
 }
 
-const tmp = new THREE.Color();
+/** The lamp colours as working colours, read once. */
+const LAMP_COLOURS: Record<string, THREE.Color> = Object.fromEntries(Object.values(LAMPS).map((c) => [c, new THREE.Color(c)]));
 
 /** Writes a lamp's colour into its vertex range, only when it changes. */
 export function setLamp(model: EmergencyModel, range: LampRange, colour: string): void {
   if (range.lit === colour) return;
   range.lit = colour;
   const attr = model.mesh.geometry.getAttribute('color') as THREE.BufferAttribute;
-  tmp.set(colour);
-  for (let i = range.start; i < range.start + range.count; i++) attr.setXYZ(i, tmp.r, tmp.g, tmp.b);
+  const c = LAMP_COLOURS[colour] ?? new THREE.Color(colour);
+  for (let i = range.start; i < range.start + range.count; i++) attr.setXYZ(i, c.r, c.g, c.b);
   attr.needsUpdate = true;
 }
 

@@ -283,11 +283,14 @@ function guarded(fn: (dt: number) => void, dt: number): void {
   }
 }
 
+const stepDyingList = (dt: number): void => stepList(dying, dt, stepDying);
+const stepWobbleList = (dt: number): void => stepList(wobbling, dt, stepWobble);
+
 /** One frame of every impact effect. */
 export function stepImpact(dt: number): void {
   guarded(stepParticles, dt);
-  guarded((d) => stepList(dying, d, stepDying), dt);
-  guarded((d) => stepList(wobbling, d, stepWobble), dt);
+  guarded(stepDyingList, dt);
+  guarded(stepWobbleList, dt);
   guarded(stepKnockDown, dt);
   guarded(stepTreeCrash, dt);
   guarded(stepCarSmoke, dt);
