@@ -246,7 +246,7 @@ describe('ambulances', () => {
     expect(toasts.at(-1)).toBe('Patient hospital pahunch gaya - theek ho jayega!');
   });
 
-  it('turns back empty when the patient stands up, and sends no second one for him', () => {
+  it('turns back empty when the patient stands up; a later knock-down brings a new one', () => {
     const p = patient({ x: 6000 });
     people.crowd.push(p);
     frames(1);
@@ -259,10 +259,11 @@ describe('ambulances', () => {
     expect(a.state).toBe('back');
     let n = 0;
     while (ambs.length && n++ < 400) frames(1);
+    expect(toasts.filter((t) => t.startsWith('Patient'))).toEqual([]);
+    frames(1);
     p.down = true;
     frames(1);
-    expect(ambs).toHaveLength(0);
-    expect(toasts.filter((t) => t.startsWith('Patient'))).toEqual([]);
+    expect(ambs.map((x) => x.tgt)).toEqual([p]);
   });
 
   it('the red and blue lamps of every vehicle take turns every 180 ms, all in step', () => {

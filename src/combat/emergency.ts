@@ -79,12 +79,20 @@ function inLayout(x: number, y: number): boolean {
   return x >= x0 && x <= x0 + e.w && y >= y0 && y <= y0 + e.h;
 }
 
+function ambulanceFor(c: NpcRec): boolean {
+  for (let i = 0; i < ambs.length; i++) if (ambs[i]!.tgt === c) return true;
+  return false;
+}
+
 /** Street people lying down for more than 1.5 s get an ambulance, two out at most. */
 export function dispatchAmbulances(): void {
   const crowd = people.crowd;
   for (let i = 0; i < crowd.length && ambs.length < MAX_AMBS; i++) {
     const c = crowd[i];
-    if (!c || !c.down || c._amb || c._taken) continue;
+    if (!c) continue;
+    // Up again, with no ambulance out for him: a later knock-down brings a new one.
+    if (!c.down && c._amb && !c._taken && !ambulanceFor(c)) c._amb = false;
+    if (!c.down || c._amb || c._taken) continue;
     if (!(finite(c.downT) && c.downT > 1.5) || !finite(c.x) || !finite(c.y) || !inLayout(c.x, c.y)) continue;
     c._amb = true;
     spawnAmb(c);
