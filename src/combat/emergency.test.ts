@@ -113,6 +113,9 @@ describe('ignition', () => {
     expect(toasts).toEqual(['AAG LAG GAYI! Fire brigade bulayi gayi!']);
     expect(igniteAt(960, 1000)).toBe(true);
     expect(brigade.fires[1]!.top).toBe(92);
+    World.B.push({ x: 3000, y: 3000, w: 122, h: 82, name: 'FIRE STATION' });
+    expect(igniteAt(3061, 3041)).toBe(true);
+    expect(brigade.fires[2]!.top).toBe(34 + 8);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { sfx } from '../audio/sfx';
 import { view3d } from '../render/renderer';
 import { markOutdoor } from '../render/outdoors';
 import { CubePool, type Cube } from '../render/cubePool';
-import { flashLamps, makeFireTruck, type EmergencyModel } from './emergencyModels';
+import { flashLamps, makeFireTruck, STATION_H, type EmergencyModel } from './emergencyModels';
 import { manhattan118, type Mover } from './emergencyMove';
 
 export interface Fire {
@@ -142,8 +142,12 @@ export function stepFireParticles(dt: number): void {
   pool.sync();
 }
 
-/** The roof height of a building plus 8: storeys × 84 for a tower, else 84. */
+/**
+ * The roof height of a building plus 8: storeys × 84 for a tower, else 84; the fire station,
+ * whose block is lower, burns on its own roof.
+ */
 export function fireTop(b: Building): number {
+  if (b.name === 'FIRE STATION') return STATION_H + 8;
   const storeys = finite(b.tall) && b.tall > 0 ? b.tall : 0;
   return (storeys > 0 ? storeys * 84 : 84) + 8;
 }

@@ -99,10 +99,13 @@ export function flashLamps(model: EmergencyModel, redOn: boolean): void {
   setLamp(model, model.blue, redOn ? LAMPS.blueDark : LAMPS.blue);
 }
 
+/** Height of the station's block (its tower rises to 54). */
+export const STATION_H = 34;
+
 /** The fire station at (x, y): red block, cream door, white band, tower and siren; one static mesh. */
 export function makeFireStation(x: number, y: number): THREE.Mesh {
   const from = geos.length;
-  box(x, 0, y, 120, 34, 80, '#c22a1a');
+  box(x, 0, y, 120, STATION_H, 80, '#c22a1a');
   box(x, 0, y + 40.3, 50, 26, 1, '#f0e8d8');
   box(x, 27, y, 121, 6, 81, '#f4f4f4');
   box(x - 46, 0, y - 22, 22, 54, 22, '#a81e10');
