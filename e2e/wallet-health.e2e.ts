@@ -178,6 +178,7 @@ test('a death ends the knock-down and stops the car: the player stands at the ho
   expect(stood).not.toBeNull();
   expect(stood!.fall).toBe(-1);
   expect(Math.abs(stood!.pitch)).toBeLessThan(0.2);
+  expect(Math.abs(stood!.roll)).toBeLessThan(0.2);
   expect(stood!.lift).toBe(0);
   await page.screenshot({ path: test.info().outputPath('respawn-standing.png') });
 
@@ -250,5 +251,6 @@ test('a knock-down ends with a place travel: the player arrives standing and sta
   expect(pose).not.toBeNull();
   expect([pose!.fall, pose!.lift]).toEqual([-1, 0]);
   expect(Math.abs(pose!.pitch)).toBeLessThan(0.2);
+  expect(Math.abs(pose!.roll)).toBeLessThan(0.2);
   expect(errors).toEqual([]);
 });
