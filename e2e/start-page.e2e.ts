@@ -89,8 +89,8 @@ test('the start page comes up with every element in its first state', async ({ p
   expect(state.gfxOptions).toEqual(['auto:Auto', 'high:High', 'smooth:Smooth']);
   // The vehicle buttons and the weapons come with the code of play: START brings the pedals,
   // steering, flying and vehicle fire buttons, then the foot FIRE and WEAPON buttons right after
-  // them, after the buttons of the title and with their pictures (the action button's face changes
-  // in play).
+  // them, then the car's horn and radio, after the buttons of the title and with their pictures
+  // (the action button's face changes in play).
   await page.locator('#btnStart').click({ force: true });
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
   await expect
@@ -102,7 +102,7 @@ test('the start page comes up with every element in its first state', async ({ p
     )
     .toEqual([
       ['accelerate', true], ['brake', true], ['steer left', true], ['steer right', true], ['fly up', true], ['fly down', true], ['fire', true],
-      ['fire', true], ['weapon', true],
+      ['fire', true], ['weapon', true], ['horn', true], ['radio', true],
     ]);
   expect(errors).toEqual([]);
 });
