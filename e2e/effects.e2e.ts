@@ -15,8 +15,8 @@ async function intoCar(page: Page): Promise<void> {
 
 test('low health pulses red; in the car the radio steps through its four stations and the horn sounds', async ({ page }) => {
   const errors = watchErrors(page);
-  await startGame(page);
   await keepToasts(page);
+  await startGame(page);
   await expect(page.locator('#lowHp')).toBeHidden();
   await page.evaluate(() => ((window as any).G.health = 20));
   await expect(page.locator('#lowHp')).toBeVisible();
@@ -63,8 +63,8 @@ test('low health pulses red; in the car the radio steps through its four station
 
 test('a street person knocked down is fetched by an ambulance and taken to hospital', async ({ page }) => {
   const errors = watchErrors(page);
-  await startGame(page);
   await keepToasts(page);
+  await startGame(page);
   // A calm street person standing beside the player, a short drive from the hospital.
   const i = await page.evaluate(() => {
     const w = window as any;
@@ -101,8 +101,8 @@ test('a street person knocked down is fetched by an ambulance and taken to hospi
 
 test('rockets from the gun shop launcher set the fire station burning, and its truck puts it out', async ({ page }) => {
   const errors = watchErrors(page);
-  await startGame(page);
   await keepToasts(page);
+  await startGame(page);
   // The launcher from the range's gun rack.
   await page.evaluate(() => {
     const w = window as any;
