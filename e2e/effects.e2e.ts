@@ -30,6 +30,17 @@ test('low health pulses red; in the car the radio steps through its four station
   await expect(page.locator('#btnHorn')).toBeVisible();
   await expect(page.locator('#btnRadio')).toBeVisible();
   await expect(page.locator('#btnRadio')).toHaveCSS('opacity', '0.75');
+  // Both on the screen of a phone held sideways, clear of each other and of the settings button.
+  const view = page.viewportSize()!;
+  const boxes = await Promise.all(['#btnHorn', '#btnRadio', '#btnSet'].map(async (id) => (await page.locator(id).boundingBox())!));
+  for (const b of boxes.slice(0, 2)) {
+    expect(b.y).toBeGreaterThanOrEqual(0);
+    expect(b.y + b.height).toBeLessThanOrEqual(view.height);
+    expect(b.x + b.width).toBeLessThanOrEqual(view.width);
+  }
+  const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+    a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+  expect([apart(boxes[0]!, boxes[1]!), apart(boxes[0]!, boxes[2]!), apart(boxes[1]!, boxes[2]!)]).toEqual([true, true, true]);
   for (let i = 0; i < 4; i++) {
     await page.locator('#btnRadio').click();
     if (i === 0) await expect(page.locator('#btnRadio')).toHaveCSS('opacity', '1');

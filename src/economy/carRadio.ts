@@ -148,7 +148,7 @@ function button(id: string, icon: string, alt: string, css: string, press: () =>
 export function installCarRadio(): void {
   const hud = document.getElementById('hud') ?? document.body;
   hud.appendChild(button('btnHorn', './assets/ui/ic-horn.png', 'horn', 'right:14px;bottom:300px;width:60px;height:60px;border-radius:50%', () => void honk()));
-  hud.appendChild(button('btnRadio', './assets/ui/ic-radio.png', 'radio', 'right:14px;bottom:370px;width:52px;height:52px;border-radius:50%;opacity:0.75', nextStation));
+  hud.appendChild(button('btnRadio', './assets/ui/ic-radio.png', 'radio', 'right:18px;bottom:230px;width:52px;height:52px;border-radius:50%;opacity:0.75', nextStation));
   const wallet = getHandle('__z65');
   if (wallet) wallet.honk = () => void honk();
   publishHandle('__z29radio', () => radio.station);
