@@ -134,7 +134,8 @@ test('the city plan is the seeded one and WebGL2 draws the river, bank, decks an
     };
   });
   expect(info.webgl2).toBe(true);
-  expect(info.buildings).toBe(60);
+  // The plan's 60, then the cinema, casino and fire station premises.
+  expect(info.buildings).toBe(63);
   // The plan's 420 trees less the two the final planting clears from the co-op spots.
   expect(info.trees).toBe(418);
   expect(info.firstSpot).toEqual(['job', 440, 526]);
