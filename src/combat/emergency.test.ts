@@ -5,7 +5,7 @@ import { setBase } from '../core/hooks';
 import { World, type Building } from '../city/world';
 import { view3d } from '../render/renderer';
 import { people, type NpcRec } from '../people/people';
-import { AMB_BASE, placeFireStation, stationPoint } from './fireStation';
+import { AMB_BASE, placeFireStation, STATION_TILES, stationFits, stationPoint } from './fireStation';
 import { dispatchAmbulances, installEmergency, spawnAmb, stepEmergency } from './emergency';
 import { brigade, firePool, igniteAt, stepFire, stepRandomFires, type Fire } from './emergencyFire';
 import { manhattan118 } from './emergencyMove';
@@ -54,6 +54,13 @@ describe('the fire station', () => {
     expect(stationPoint(open, [])).toEqual({ x: 14 * 160, y: 36 * 160 });
     const near: Building = { x: 14 * 160 + 60 + 319, y: 36 * 160, w: 10, h: 10 };
     expect(stationPoint(open, [near])).toEqual({ x: 22 * 160, y: 36 * 160 });
+  });
+
+  it('on the city as laid out: the first four tiles lack room, the fifth holds it at (3920, 5728)', () => {
+    const solid = (x: number, y: number, r: number): boolean => World.solidAt(x, y, r);
+    const fits = STATION_TILES.map(([tx, ty]) => stationFits(tx * 160, ty * 160, solid, World.B));
+    expect(fits.slice(0, 5)).toEqual([false, false, false, false, true]);
+    expect(stationPoint(solid, World.B)).toEqual({ x: 3920, y: 5728 });
   });
 
   it('publishes its point with the spot at start-up, and the services once play begins', () => {
