@@ -140,18 +140,24 @@ describe("the player's knock-down", () => {
     expect(p.height).toBeCloseTo(height);
   });
 
-  it('holds the player where the fall began and ends with the timer idle, upright at height 0', () => {
+  it('lays its pose over where the movement put the player, who keeps moving, and ends idle, upright at height 0', () => {
+    const p = camTargets.player!;
     knockDown.t = 0;
     stepKnockDown(0.1);
-    G.px = 500;
-    stepKnockDown(1);
-    expect(G.px).toBe(100);
-    expect(camTargets.player!.rotation.z).toBeCloseTo(Math.PI / 2);
-    expect(camTargets.player!.position.y).toBe(6);
+    // The movement step of the next frames walks the player on; the fall goes along.
+    for (const [x, y] of [[500, 200], [560, 240]] as const) {
+      G.px = x;
+      G.py = y;
+      p.position.set(x, 0, y);
+      stepKnockDown(0.5);
+      expect([G.px, G.py, p.position.x, p.position.z]).toEqual([x, y, x, y]);
+    }
+    expect(p.rotation.z).toBeCloseTo(Math.PI / 2);
+    expect(p.position.y).toBe(6);
     stepKnockDown(2);
     expect(knockDown.t).toBe(-1);
-    expect(camTargets.player!.rotation.z).toBe(0);
-    expect(camTargets.player!.position.y).toBe(0);
+    expect(p.rotation.z).toBe(0);
+    expect(p.position.y).toBe(0);
   });
 });
 

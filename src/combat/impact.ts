@@ -1,8 +1,9 @@
 // Impact effects any module may show: bursts of small cubes (`__z117dust`, `__z117boom`,
 // `__z117leaves`, `__z117sparks`), the fall-over of downed police (`__z117dying`: {m, t}), the
 // wobble of crashed cars (`__z117wob`: {m, t}), the player's knock-down (`__z117pf`: t is −1
-// while idle; 0 starts the fall, the player lies from 0.55 s and is up again by 2.5 s, held
-// where the fall began), the player's car crashing into trees, and the smoke of a damaged car.
+// while idle; 0 starts the fall, the player lies from 0.55 s and is up again by 2.5 s; the pose
+// is laid over whatever the player does, input goes on), the player's car crashing into trees,
+// and the smoke of a damaged car.
 import type * as THREE from 'three';
 import { after, hooks } from '../core/hooks';
 import { getHandle, publishHandle, type ModuleHandle } from '../core/handles';
@@ -134,9 +135,8 @@ function stepWobble(e: TimedMesh, dt: number): boolean {
 // ---------------------------------------------------------------------------------------------
 // The player's knock-down
 
-/** The knock-down timer and where the fall began. */
+/** The knock-down timer. */
 export const knockDown = { t: -1 };
-const held = { x: 0, y: 0, on: false };
 
 /** The player's roll and height at a time into the knock-down: falls over, lies, gets up. */
 export function knockPose(t: number): { roll: number; height: number } {
@@ -156,45 +156,34 @@ function upright(p: THREE.Object3D | null): void {
   p.position.y = 0;
 }
 
-/** Advances the knock-down and poses the player over what the walk step set this frame. */
+/**
+ * Advances the knock-down and lays its roll and height over the pose this frame's movement gave
+ * the player: the player keeps walking, riding or turning while down, and the fall goes with them.
+ */
 export function stepKnockDown(dt: number): void {
   const pf = getHandle('__z117pf') ?? knockDown;
   const t = pf.t;
-  if (!(typeof t === 'number' && t >= 0)) {
-    held.on = false;
-    return;
-  }
-  if (!held.on) {
-    held.on = true;
-    held.x = G.px;
-    held.y = G.py;
-  }
+  if (!(typeof t === 'number' && t >= 0)) return;
   const nt = t + dt;
   const p = camTargets.player;
   if (nt >= UP_BY_S) {
     pf.t = -1;
-    held.on = false;
     upright(p);
     return;
   }
   pf.t = nt;
-  if (G.mode === 'walk') {
-    G.px = held.x;
-    G.py = held.y;
-  }
   if (p) {
     const pose = knockPose(nt);
-    p.position.set(G.px, pose.height, G.py);
+    p.position.y = pose.height;
     p.rotation.z = pose.roll;
   }
 }
 
-/** Ends a knock-down at once: the timer idle, the player upright, the fall's place forgotten. */
+/** Ends a knock-down at once: the timer idle, the player upright. */
 export function endKnockDown(): void {
   const pf = getHandle('__z117pf') ?? knockDown;
   const was = typeof pf.t === 'number' && pf.t >= 0;
   pf.t = -1;
-  held.on = false;
   if (was) upright(camTargets.player);
 }
 
