@@ -224,6 +224,10 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   for (const outer of ['veh-buttons', 'Z61', 'control-polish', 'control-clarity']) expect(before(chains.update, 'ride', outer), outer).toBe(true);
   // The street step (traffic, then people) runs outside the ride step, so the street moves while riding.
   expect(before(chains.update, 'ride', 'street')).toBe(true);
+  // The impact effects and the feedback step outside every vehicle's own frame (the bike, riding
+  // along, the tank and the aircraft), so bursts, falls and the low-health vignette go on there.
+  expect(chains.update.filter((t) => t === 'impact' || t === 'feedback' || t === 'effects-frame')).toEqual(['effects-frame', 'effects-frame']);
+  for (const owner of ['ride', 'companion-rides', 'Z238']) expect(before(chains.update, owner, 'effects-frame'), owner).toBe(true);
   // Core action, dispatcher, the rocket and the moon landing (their own modes only), the people
   // talk to a street person, the people binding (dialog, bike on and off), the context button,
   // the wait for a timed indoor service, the office shift, which takes every press in the job room

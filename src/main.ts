@@ -225,7 +225,7 @@ function mainStages(): void {
   installModule('Z10d', () => installRoofDetails()); //       rooftop bars and water tanks
   installModule('Z58', () => installLook(), '__z58'); //       open-ground and park planes, river shimmer, vignette, light
   installModule('punch', installPunch); //                    the bare-hands punch
-  play.later('impact', (m) => m.installImpact, '__z117'); //       bursts, dying cops, wobbles, knock-down, trees, car smoke
+  play.later('impact', (m) => m.installImpact, '__z117'); //       bursts, dying cops, wobbles, knock-down, trees, car smoke (their frame: effects-frame)
   play.later('minimap-people', (m) => m.installMinimapPeople); //   minimap: Riya, friends, bike
   installModule('rooms', installInteriors); //                rooms off the map, entry and exit, doors, bed, target indoors
   play.later('car-models', (m) => m.installCarModels); //          car models: the saved look, Dealer Ramesh and the display cars, theft
@@ -324,9 +324,10 @@ function mainStages(): void {
   play.later('companion-rides', (m) => m.installCompanionRides); // friends on the pillion, in the car, at the wheel; Riya follows
   installModule('red-light', installRedLights); //            the two traffic lights and the red-light star
   play.later('Z34', (m) => m.installXCars); //                       extra pursuit cars, siren, star blink, BUSTED and JAIL
-  play.later('feedback', (m) => m.installFeedback); //              shake, hit text, combo, safe healing, vignette, run dust, horn, radio
+  play.later('feedback', (m) => m.installFeedback); //              shake, hit text, combo, safe healing, vignette, run dust, horn, radio (their frame: effects-frame)
   play.later('Z115', (m) => m.installBazaar, '__z115', placeBazaarSpot); // the car bazaar; the gun car's own gun, outside the vehicle fire
   play.later('Z238', (m) => m.installHeavyVehicles, '__z238'); //             tank, helicopter and plane: prompts, in and out, their frame (street and police stand still)
+  play.later('effects-frame', (m) => m.installEffectsFrame); //  the impact and feedback frame steps, outside every vehicle's own frame
   installModule('hud-placement', installHudPlacement); //     HUD placement
   installModule('control-layout', installControlLayout); //   after every stage that makes buttons
   installModule('Z138', installTurnedOverlays, '__z138'); //  overlays drawn turned on an upright screen

@@ -8,6 +8,8 @@ import { installGunFire } from './combat/gunFire';
 import { installCarModelLoad } from './vehicles/carLooks';
 import { installDealer } from './vehicles/dealer';
 import { installTheft } from './vehicles/theft';
+import { installImpactFrame } from './combat/impact';
+import { installFeedbackFrame } from './economy/feedback';
 
 export { installJobRoom } from './interiors/jobRoom';
 export { installRoomColliders } from './interiors/colliders';
@@ -80,6 +82,12 @@ export function installWeapons(): void {
   installGunUI();
   installGunShop();
   installGunFire();
+}
+
+/** The frame steps of the impact effects, then of the feedback, outside every vehicle's own frame. */
+export function installEffectsFrame(): void {
+  installImpactFrame();
+  installFeedbackFrame();
 }
 
 /** The car models: the saved model's look after a load, the dealer with the display cars, the theft. */

@@ -1,14 +1,15 @@
+import { readFileSync } from 'node:fs';
 import * as THREE from 'three';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { publishHandle } from '../core/handles';
-import { setBase } from '../core/hooks';
+import { after, chainOf, claim, hooks, PASS, replace, setBase, type Binding } from '../core/hooks';
 import { G } from '../core/state';
 import { World } from '../city/world';
 import { camTargets } from '../play/camera';
 import { view3d } from '../render/renderer';
 import { car, carState } from '../vehicles/car';
 import { impactPool, liveParticles } from './impactFx';
-import { boom, crash, dying, knockDown, knockPose, leaves, puff, sparks, stepCarSmoke, stepImpact, stepKnockDown, stepTreeCrash, treeHit } from './impact';
+import { boom, crash, dying, installImpact, installImpactFrame, knockDown, knockPose, leaves, puff, sparks, stepCarSmoke, stepImpact, stepKnockDown, stepTreeCrash, treeHit } from './impact';
 import type { DamageableTree } from './treeDamage';
 
 const hurts: number[] = [];
@@ -249,5 +250,75 @@ describe('a tree hit from elsewhere', () => {
   it('ignores a tree without a place', () => {
     treeHit({ x: Number.NaN, y: 0 });
     expect(liveParticles()).toHaveLength(0);
+  });
+});
+
+declare module '../core/hooks' {
+  interface Hooks {
+    liveFrame(dt: number): void;
+  }
+}
+
+// The frame chain as the started game has it (a browser test holds the fixture to the live game),
+// and the modes in which a binding keeps the frame from everything inside it.
+const OWN_FRAME: Record<string, readonly string[]> = {
+  ride: ['ride'], //                                      the bike
+  'companion-rides': ['passenger'], //                    riding along with a hired driver
+  Z53: ['rocket', 'launch', 'space', 'reentry'], //       the space programme
+  Z218: [], //                                            the office shift runs the frame on
+  Z238: ['tank', 'fly'], //                               the tank and the aircraft
+  Z33: [], //                                             the weather runs the frame on
+};
+/** The stages that step the impact effects or the feedback in a frame. */
+const EFFECT_STAGES = new Set(['impact', 'feedback', 'effects-frame']);
+
+describe("the effects' frame in the live start-up order", () => {
+  const fixture = new URL('../../e2e/fixtures/live-chains.json', import.meta.url);
+  const chain = (JSON.parse(readFileSync(fixture, 'utf8')) as { chains: Record<string, Binding[]> }).chains.update!;
+  const frame = { mode: 'walk' };
+  const stepped: string[] = [];
+  const owns = (tag: string): boolean => OWN_FRAME[tag]!.includes(frame.mode);
+
+  beforeAll(() => {
+    for (const b of chain) {
+      if (b.contract === 'base') setBase('liveFrame', () => undefined, b.tag);
+      else if (b.contract === 'after') after('liveFrame', () => void (EFFECT_STAGES.has(b.tag) && stepped.push(b.tag)), b.tag);
+      else if (b.contract === 'claim') claim('liveFrame', () => (owns(b.tag) ? undefined : PASS), b.tag);
+      else replace('liveFrame', (prev) => (dt) => void (owns(b.tag) || prev(dt)), b.tag);
+    }
+  });
+
+  it('knows every binding that may keep the frame from the ones inside it', () => {
+    expect(chainOf('liveFrame')).toEqual(chain);
+    const keepers = new Set(chain.filter((b) => b.contract === 'claim' || b.contract === 'replace').map((b) => b.tag));
+    expect([...keepers].sort()).toEqual(Object.keys(OWN_FRAME).sort());
+  });
+
+  it.each(['walk', 'drive', 'ride', 'passenger', 'tank', 'fly', 'space', 'menu', 'phone'])(
+    'a frame in "%s" steps the impact effects, then the feedback, once each',
+    (mode) => {
+      frame.mode = mode;
+      stepped.length = 0;
+      hooks.liveFrame(0.016);
+      expect(stepped).toEqual(['effects-frame', 'effects-frame']);
+    },
+  );
+});
+
+// Last in this file: the frame step stays bound.
+describe('the frame step', () => {
+  it('binds once, and only once the effects are in; a frame then steps the knock-down once', () => {
+    setBase('update', () => undefined);
+    const bound = (): number => chainOf('update').length;
+    const none = bound();
+    installImpactFrame();
+    expect(bound()).toBe(none);
+    installImpact();
+    installImpactFrame();
+    installImpactFrame();
+    expect(bound()).toBe(none + 1);
+    knockDown.t = 0;
+    hooks.update(0.25);
+    expect(knockDown.t).toBeCloseTo(0.25);
   });
 });

@@ -285,10 +285,13 @@ export function stepImpact(dt: number): void {
   guarded(stepCarSmoke, dt);
 }
 
+/** Whether the effects are in; their frame step is bound only then. */
+const frame = { ready: false };
+
 /**
- * Runs the effects' frame step and publishes them and their lists under their global names;
- * returns the operations of `__z117`. A knock-down ends with every other pose when the player is
- * taken to a new place.
+ * Publishes the effects and their lists under their global names; returns the operations of
+ * `__z117`. A knock-down ends with every other pose when the player is taken to a new place. The
+ * frame step is bound apart (`installImpactFrame`).
  */
 export function installImpact(): { boom: typeof boom; dust: typeof puff; parts: ImpactParticle[]; treeHit: typeof treeHit } {
   const pool = impactPool();
@@ -296,7 +299,7 @@ export function installImpact(): { boom: typeof boom; dust: typeof puff; parts: 
   view3d.scene?.add(pool.mesh);
   crash.seenMesh = carState.carMesh;
   addPoseEnd(endKnockDown);
-  after('update', stepImpact);
+  frame.ready = true;
   publishHandle('__z117dust', puff);
   publishHandle('__z117boom', boom);
   publishHandle('__z117leaves', leaves);
@@ -305,4 +308,15 @@ export function installImpact(): { boom: typeof boom; dust: typeof puff; parts: 
   publishHandle('__z117wob', wobbling);
   publishHandle('__z117pf', knockDown);
   return { boom, dust: puff, parts: liveParticles(), treeHit };
+}
+
+/**
+ * Binds the effects' frame step, once. Its stage lies outside every binding that owns the frame
+ * in a mode of its own (the bike, riding along, the tank and the aircraft), so bursts, falls and
+ * the knock-down play on in every mode. Without the effects installed it binds nothing.
+ */
+export function installImpactFrame(): void {
+  if (!frame.ready) return;
+  frame.ready = false;
+  after('update', stepImpact);
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { hooks, setBase } from '../core/hooks';
+import { chainOf, claim, hooks, PASS, setBase } from '../core/hooks';
 import { G } from '../core/state';
-import { installFeedback } from './feedback';
+import { installFeedback, installFeedbackFrame } from './feedback';
 
 const floats: string[] = [];
 const hits: number[] = [];
@@ -16,6 +16,10 @@ beforeAll(() => {
   setBase('load', () => true);
   setBase('floatTxt65', (t: string, c?: string) => void floats.push(`${t} ${c}`));
   installFeedback();
+  // A vehicle that takes the whole frame in its own mode, as the tank's frame does, installed
+  // between the feedback and its frame step.
+  claim('update', () => (G.mode === 'tank' ? undefined : PASS));
+  installFeedbackFrame();
 });
 
 beforeEach(() => {
@@ -57,6 +61,27 @@ describe('the feedback bindings as installed', () => {
     G.health = 100;
     hooks.update(0.016);
     expect(v.style.display).toBe('none');
+  });
+
+  it('a frame in a mode whose vehicle takes the frame steps the feedback once: the vignette shows, the shake decays one frame', () => {
+    const v = document.getElementById('lowHp')!;
+    G.health = 100;
+    hooks.update(0.016);
+    G.mode = 'tank';
+    G.health = 20;
+    G._shake = 100;
+    hooks.update(0.5);
+    expect(v.style.display).toBe('block');
+    expect(G._shake).toBeCloseTo(100 * Math.sqrt(0.001));
+    G.health = 100;
+    hooks.update(0.016);
+    expect(v.style.display).toBe('none');
+  });
+
+  it('its frame step is bound once', () => {
+    const n = chainOf('update').length;
+    installFeedbackFrame();
+    expect(chainOf('update').length).toBe(n);
   });
 
   it('a load takes the loaded knock-out count without a combo', () => {

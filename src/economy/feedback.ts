@@ -209,7 +209,10 @@ export function hitText(dmg: unknown): string | null {
   return n > 0 ? '-' + n + 'HP' : null;
 }
 
-/** The shake on hits and fire requests, the camera step, the frame steps and the vignette. */
+/** Whether the feedback is in; its frame step is bound only then. */
+const frame = { ready: false };
+
+/** The shake on hits and fire requests, the camera step and the vignette; the frame step is bound apart. */
 export function installFeedback(): void {
   rebaseCombo();
   const v = document.createElement('div');
@@ -235,6 +238,19 @@ export function installFeedback(): void {
     shake.placed = true;
     applyShake(dt);
   });
+  frame.ready = true;
+  after('load', () => rebaseCombo());
+  installCarRadio();
+}
+
+/**
+ * Binds the feedback's frame step, once. Its stage lies outside every binding that owns the frame
+ * in a mode of its own (the bike, riding along, the tank and the aircraft), so the vignette, the
+ * combo and the rest step in every mode. Without the feedback installed it binds nothing.
+ */
+export function installFeedbackFrame(): void {
+  if (!frame.ready) return;
+  frame.ready = false;
   after('update', (dt) => {
     try {
       frameStep(dt);
@@ -242,6 +258,4 @@ export function installFeedback(): void {
       /* the rest of this frame's feedback waits for the next */
     }
   });
-  after('load', () => rebaseCombo());
-  installCarRadio();
 }
