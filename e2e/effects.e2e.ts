@@ -72,6 +72,48 @@ test('low health pulses red; in the car the radio steps through its four station
   expect(errors).toEqual([]);
 });
 
+test('on the bike a knock-down plays through with its dust, and the rider rides on', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startGame(page);
+  await page.evaluate(() => {
+    const w = window as any;
+    w.G.hasBike = true;
+    w.__view3d.scene.children.find((o: any) => o.userData && o.userData.wheels).visible = true;
+    Object.assign(w.G, { px: 3790, py: 2460 });
+  });
+  await expect(page.locator('#btnE')).toHaveClass(/glow/);
+  await page.keyboard.press('e');
+  await untilFrame(page, 'riding', () => (window as any).G.mode === 'ride', null);
+  // What a traffic car does when it hits the rider: the fall starts and dust rises where it hit.
+  const dust = await page.evaluate(() => {
+    const w = window as any;
+    w.__z117pf.t = 0;
+    w.__z117dust(w.G.px, w.G.py);
+    return w.__z117.parts.length;
+  });
+  expect(dust).toBe(8);
+  const rider = () =>
+    page.evaluate(() => {
+      const w = window as any;
+      const p = w.__view3d.scene.children.find(
+        (c: any) => c.userData && c.userData.legL && c.userData.armR && Math.hypot(c.position.x - w.G.px, c.position.z - w.G.py) < 1,
+      );
+      return { mode: w.G.mode, roll: p.rotation.z as number, fall: w.__z117pf.t as number, parts: w.__z117.parts.length as number };
+    });
+  await untilFrame(page, 'lying', () => (window as any).__z117pf.t > 1, null);
+  const lying = await rider();
+  expect(lying.mode).toBe('ride');
+  expect(lying.roll).toBeCloseTo(Math.PI / 2, 1);
+  expect(lying.parts).toBe(0);
+  await page.screenshot({ path: test.info().outputPath('knocked-down-on-bike.png') });
+  await untilFrame(page, 'up again', () => (window as any).__z117pf.t < 0, null);
+  await waitFrames(page, 2);
+  const up = await rider();
+  expect([up.mode, up.fall]).toEqual(['ride', -1]);
+  expect(Math.abs(up.roll)).toBeLessThan(0.2);
+  expect(errors).toEqual([]);
+});
+
 test('a street person knocked down is fetched by an ambulance and taken to hospital', async ({ page }) => {
   const errors = watchErrors(page);
   await keepToasts(page);
