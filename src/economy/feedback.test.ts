@@ -6,7 +6,8 @@ import { view3d } from '../render/renderer';
 import { SET3 } from '../save/settingsRecord';
 import { input } from '../input/buttons';
 import { joy } from '../input/joystick';
-import { applyShake, combo, comboStep, decayShake, hitText, lowHealth, raiseShake, rebaseCombo, runDustStep, dust, safeHealStep, shake, shakeUnplaced, wetRoad } from './feedback';
+import { car, carState } from '../vehicles/car';
+import { applyShake, combo, comboStep, decayShake, hitText, lowHealth, raiseShake, rebaseCombo, runDustStep, dust, safeHealStep, shake, shakeUnplaced, wetGripStep, wetRoad } from './feedback';
 
 const respect: number[] = [];
 const floats: [string, string | undefined][] = [];
@@ -190,6 +191,25 @@ describe('the low-health vignette, run dust, wet roads and hit texts', () => {
     G.todayWeather = day;
     expect(wetRoad()).toBe(wet);
     SET3.weather = 'auto';
+  });
+
+  it('on a wet road above 100 the nudge turns the placed car model with its record; slower or dry, neither turns', () => {
+    const was = { mesh: carState.carMesh, yaw: car.yaw, speed: car.speed };
+    const m = new THREE.Group();
+    carState.carMesh = m;
+    G.mode = 'drive';
+    SET3.weather = 'rain';
+    vi.spyOn(Math, 'random').mockReturnValue(0.9);
+    for (const [speed, weather, turned] of [[101, 'rain', true], [-120, 'snow', true], [100, 'rain', false], [150, 'sun', false]] as const) {
+      SET3.weather = weather;
+      Object.assign(car, { yaw: 1, speed });
+      m.rotation.y = 1;
+      wetGripStep();
+      expect([car.yaw, m.rotation.y]).toEqual(turned ? [1.004, 1.004] : [1, 1]);
+    }
+    SET3.weather = 'auto';
+    carState.carMesh = was.mesh;
+    Object.assign(car, { yaw: was.yaw, speed: was.speed });
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { view3d } from '../render/renderer';
 import { input } from '../input/buttons';
 import { joy } from '../input/joystick';
 import { SET3 } from '../save/settingsRecord';
-import { car } from '../vehicles/car';
+import { car, carState } from '../vehicles/car';
 import { installCarRadio, radioStep } from './carRadio';
 import './feedback.css';
 
@@ -184,9 +184,16 @@ export function wetRoad(): boolean {
   return w === 'auto' && (G.todayWeather === 'barish' || G.todayWeather === 'snow');
 }
 
-function wetGripStep(): void {
+/**
+ * A fast car on a wet road: a small random nudge of its heading. The drive step has placed the
+ * model this frame already, so the model turns with the record; a car left in this frame stands
+ * as it is stored.
+ */
+export function wetGripStep(): void {
   if (G.mode !== 'drive' || !(Math.abs(car.speed) > 100) || !wetRoad()) return;
   car.yaw += (Math.random() - 0.5) * 0.01;
+  const m = carState.carMesh;
+  if (m) m.rotation.y = car.yaw;
 }
 
 // ---------------------------------------------------------------------------------------------
