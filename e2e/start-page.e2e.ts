@@ -89,8 +89,8 @@ test('the start page comes up with every element in its first state', async ({ p
   expect(state.gfxOptions).toEqual(['auto:Auto', 'high:High', 'smooth:Smooth']);
   // The vehicle buttons and the weapons come with the code of play: START brings the pedals,
   // steering, flying and vehicle fire buttons, then the foot FIRE and WEAPON buttons right after
-  // them, after the buttons of the title and with their pictures (the action button's face changes
-  // in play).
+  // them, then the car's horn and radio, after the buttons of the title and with their pictures
+  // (the action button's face changes in play).
   await page.locator('#btnStart').click({ force: true });
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
   await expect
@@ -102,7 +102,7 @@ test('the start page comes up with every element in its first state', async ({ p
     )
     .toEqual([
       ['accelerate', true], ['brake', true], ['steer left', true], ['steer right', true], ['fly up', true], ['fly down', true], ['fire', true],
-      ['fire', true], ['weapon', true],
+      ['fire', true], ['weapon', true], ['horn', true], ['radio', true],
     ]);
   expect(errors).toEqual([]);
 });
@@ -134,7 +134,8 @@ test('the city plan is the seeded one and WebGL2 draws the river, bank, decks an
     };
   });
   expect(info.webgl2).toBe(true);
-  expect(info.buildings).toBe(60);
+  // The plan's 60, then the cinema, casino and fire station premises.
+  expect(info.buildings).toBe(63);
   // The plan's 420 trees less the two the final planting clears from the co-op spots.
   expect(info.trees).toBe(418);
   expect(info.firstSpot).toEqual(['job', 440, 526]);
@@ -210,9 +211,10 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // unowned hand after the core load; the held turfs are cleared of their
   // gangs; Riya and the friends then stand at their homes again; a time trial kept in the save is
   // dropped; the phone badge follows the loaded texts; the office shift takes its saved entry after
-  // them; the tank, the helicopter and the plane stand parked again; the day's weather is read back
-  // outside them all. (The damage registry restores its residents on the first frame of play.)
-  expect(chains.load).toEqual(['game3d', 'car-models', 'interiors', 'Z4', 'companions', 'Z26', 'texts', 'Z218', 'gun-ui', 'Z65', 'Z238', 'Z152save', 'Z33']);
+  // them; the knock-out combo takes the loaded count; the tank, the helicopter and the plane stand
+  // parked again; the day's weather is read back outside them all. (The damage registry restores
+  // its residents on the first frame of play.)
+  expect(chains.load).toEqual(['game3d', 'car-models', 'interiors', 'Z4', 'companions', 'Z26', 'texts', 'Z218', 'gun-ui', 'Z65', 'feedback', 'Z238', 'Z152save', 'Z33']);
   // The audio gate is outermost on speech, over the voice engines; the guide lines wrap the
   // game-state answers, which wrap the reply bank.
   expect(chains.speak).toEqual(['game3d', 'Z57', 'recorded-audio']);
@@ -222,6 +224,10 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   for (const outer of ['veh-buttons', 'Z61', 'control-polish', 'control-clarity']) expect(before(chains.update, 'ride', outer), outer).toBe(true);
   // The street step (traffic, then people) runs outside the ride step, so the street moves while riding.
   expect(before(chains.update, 'ride', 'street')).toBe(true);
+  // The impact effects and the feedback step outside every vehicle's own frame (the bike, riding
+  // along, the tank and the aircraft), so bursts, falls and the low-health vignette go on there.
+  expect(chains.update.filter((t) => t === 'impact' || t === 'feedback' || t === 'effects-frame')).toEqual(['effects-frame', 'effects-frame']);
+  for (const owner of ['ride', 'companion-rides', 'Z238']) expect(before(chains.update, owner, 'effects-frame'), owner).toBe(true);
   // Core action, dispatcher, the rocket and the moon landing (their own modes only), the people
   // talk to a street person, the people binding (dialog, bike on and off), the context button,
   // the wait for a timed indoor service, the office shift, which takes every press in the job room

@@ -971,6 +971,55 @@ try {
     });
   })();
 
+  // Effects: the old-city walk again with eleven fire bursts about the player at a time, three
+  // buildings near the start burning and two fire trucks spraying them, all kept up for the leg.
+  const effects = await (async () => {
+    const player = new Player(page, cdp, 12 * 60);
+    await player.carry(route.oldCity[0]);
+    const ready = await page.evaluate(() => {
+      const w = window;
+      const h = w.__z118;
+      if (!h || !h.ok || typeof h.ignite !== 'function' || typeof w.__z117boom !== 'function') return false;
+      const r = w.__rec;
+      for (const k of ['steps', 'calls']) r[k].n = 0;
+      w.G.health = 1e9;
+      const d = (b) => Math.hypot(b.x + b.w / 2 - w.G.px, b.y + b.h / 2 - w.G.py);
+      for (const b of w.World.B.slice().sort((a, c) => d(a) - d(c)).slice(0, 3)) h.ignite(b.x + b.w / 2, b.y + b.h / 2);
+      const keep = () => {
+        for (const f of h.fires) f.int = 100;
+        for (const t of h.trucks) {
+          const f = t.fire;
+          if (!f) continue;
+          t.x = f.x;
+          t.y = f.y + f.b.h / 2 + 40;
+          t.state = 'spray';
+          t.mesh.position.set(t.x, 0, t.y);
+        }
+        for (let i = 0; i < 11; i++) w.__z117boom(w.G.px + 70 * Math.cos(i), w.G.py + 70 * Math.sin(i), 1.3);
+      };
+      keep();
+      w.__benchFx = setInterval(keep, 800);
+      return true;
+    });
+    if (!ready) return { stepMed: NaN, callsMax: NaN };
+    await record(true);
+    await player.walk(route.oldCity, 500);
+    await record(false);
+    return page.evaluate(() => {
+      const w = window;
+      clearInterval(w.__benchFx);
+      const r = w.__rec;
+      const arr = (s) => Array.from(s.a.subarray(0, s.n));
+      const steps = arr(r.steps).sort((x, y) => x - y);
+      for (const f of w.__z118.fires) f.int = 0;
+      w.G.health = 100;
+      return {
+        stepMed: steps.length ? steps[Math.floor(steps.length / 2)] : NaN,
+        callsMax: r.calls.n ? Math.max(...arr(r.calls)) : NaN,
+      };
+    });
+  })();
+
   // A zombie night and a house party with the linked friend: the old-city walk again with the
   // zombies about the player and the four party lights circling it, each started again whenever
   // it has run its course, so both last the whole leg.
@@ -1102,6 +1151,8 @@ try {
   put('triangles', figures.trisMax);
   put('draw calls wanted 5', wanted.callsMax);
   put('frame step median ms wanted 5', wanted.stepMed);
+  put('effects draw calls', effects.callsMax);
+  put('frame step median ms effects', effects.stepMed);
   put('zombie night draw calls', coopLeg.callsMax);
   put('party frame step median ms', coopLeg.stepMed);
   put('traffic cars', figures.trafficCars);

@@ -59,7 +59,7 @@ import { installPolice, installPoliceStreet } from './combat/police';
 import { installRedLights } from './combat/redLight';
 import { installSpawnRing } from './combat/pursuit';
 import { installDamage } from './combat/damage';
-import { installImpact } from './combat/impact';
+import { placeFireStation } from './combat/fireStation';
 import { installCrowd } from './people/crowd';
 import { installTraffic, installStreet, installRickshawRoll } from './vehicles/traffic';
 import { installGuardian } from './attractions/guardian';
@@ -227,7 +227,7 @@ function mainStages(): void {
   installModule('Z10d', () => installRoofDetails()); //       rooftop bars and water tanks
   installModule('Z58', () => installLook(), '__z58'); //       open-ground and park planes, river shimmer, vignette, light
   installModule('punch', installPunch); //                    the bare-hands punch
-  installModule('impact', installImpact); //                  dust puffs and the player's knock-down
+  play.later('impact', (m) => m.installImpact, '__z117'); //       bursts, dying cops, wobbles, knock-down, trees, car smoke (their frame: effects-frame)
   play.later('minimap-people', (m) => m.installMinimapPeople); //   minimap: Riya, friends, bike
   installModule('rooms', installInteriors); //                rooms off the map, entry and exit, doors, bed, target indoors
   play.later('car-models', (m) => m.installCarModels); //          car models: the saved look, Dealer Ramesh and the display cars, theft
@@ -329,14 +329,17 @@ function mainStages(): void {
   play.later('companion-rides', (m) => m.installCompanionRides); // friends on the pillion, in the car, at the wheel; Riya follows
   installModule('red-light', installRedLights); //            the two traffic lights and the red-light star
   play.later('Z34', (m) => m.installXCars); //                       extra pursuit cars, siren, star blink, BUSTED and JAIL
+  play.later('feedback', (m) => m.installFeedback); //              shake, hit text, combo, safe healing, vignette, run dust, horn, radio (their frame: effects-frame)
   play.later('Z115', (m) => m.installBazaar, '__z115', placeBazaarSpot); // the car bazaar; the gun car's own gun, outside the vehicle fire
   play.later('Z238', (m) => m.installHeavyVehicles, '__z238'); //             tank, helicopter and plane: prompts, in and out, their frame (street and police stand still)
+  play.later('effects-frame', (m) => m.installEffectsFrame); //  the impact and feedback frame steps, outside every vehicle's own frame
   installModule('hud-placement', installHudPlacement); //     HUD placement
   installModule('control-layout', installControlLayout); //   after every stage that makes buttons
   installModule('Z138', installTurnedOverlays, '__z138'); //  overlays drawn turned on an upright screen
   installModule('Z139', installRotatedLayout, '__z139'); //   the turned page in play; touch mapping __z139m
   installModule('Z140', () => undefined, '__z140'); //        the turned what's-new card (its style is in landscape.css)
   installModule('Z126', () => void installSpotLayout()); //   spreads the spots, off the roads
+  play.later('Z118', (m) => m.installEmergency, undefined, placeFireStation); // fire station, ambulances, fires, fire trucks
   installModule('Z153premises', () => void installPremises()); // cinema, casino, fire station
   installModule('Z38', () => installCompounds()); //          landmark lawns, lamps, props and show cars
   installModule('Z41', () => installBlockLawns()); //         lawns over the door buildings' blocks and the plots

@@ -8,6 +8,8 @@ import { installGunFire } from './combat/gunFire';
 import { installCarModelLoad } from './vehicles/carLooks';
 import { installDealer } from './vehicles/dealer';
 import { installTheft } from './vehicles/theft';
+import { installImpactFrame } from './combat/impact';
+import { installFeedbackFrame } from './economy/feedback';
 
 export { installJobRoom } from './interiors/jobRoom';
 export { installRoomColliders } from './interiors/colliders';
@@ -43,6 +45,9 @@ export { installMafia } from './combat/mafia';
 export { donLayer, installMafiaBackup } from './combat/mafiaCall';
 export { installBodyguard } from './combat/bodyguard';
 export { installStreetCrime } from './combat/streetCrime';
+export { installImpact } from './combat/impact';
+export { installEmergency } from './combat/emergency';
+export { installFeedback } from './economy/feedback';
 export { installLayoutMigration } from './save/migrate';
 
 export { installVoice } from './people/voice';
@@ -81,6 +86,12 @@ export function installWeapons(): void {
   installGunUI();
   installGunShop();
   installGunFire();
+}
+
+/** The frame steps of the impact effects, then of the feedback, outside every vehicle's own frame. */
+export function installEffectsFrame(): void {
+  installImpactFrame();
+  installFeedbackFrame();
 }
 
 /** The car models: the saved model's look after a load, the dealer with the display cars, the theft. */
