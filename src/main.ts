@@ -96,6 +96,11 @@ import { installCarEffects } from './vehicles/carEffects';
 import { installQualityGuarded } from './render/quality';
 import { installSkyGuarded } from './render/sky';
 import { installBroadcast } from './online/broadcast';
+import { installNetGuard } from './online/tapGuard';
+import { installNativeLife } from './online/nativeLife';
+import { installLaunchUpdateCheck } from './online/updateCheck';
+import { installSaveBackup } from './online/backupEntry';
+import { registerOfflineWorker } from './online/offlineWorker';
 import { installHudPlacement, installHudQuality } from './ui/hudLayout';
 import { installControlLayout, installControlPolish, installControlClarity, installIconOnlyControls } from './ui/controls';
 
@@ -355,6 +360,10 @@ function pageStages(): void {
   installModule('control-polish', installControlPolish); //       vehicle fire button placement
   installModule('input-compat', installInputCompat); //           mouse play
   play.later('Z157', (m) => m.installOnlineRooms, undefined, onlineRoomsEntry); //                   online rooms: ONLINE PLAY panel, badge, members' avatars
+  play.later('net-guard', (m) => m.installNetWatch, undefined, installNetGuard); //   network guard: held network taps, the /api/ wrapper, OCNativeNetwork; status watchdogs
+  installModule('native-life', installNativeLife); //              Android back key, pause, resume and exit save
+  play.later('native-updates', (m) => m.installUpdateSettings, undefined, installLaunchUpdateCheck); // Android update check at launch; its settings button and scrolling body
+  installModule('save-backup', installSaveBackup); //              SAVE BACKUP / RESTORE on the title; OCSaveBackup
   installModule('Z148', installShare, '__z148'); //                share: title button, Share app, copy panel
   installModule('Z149', installLanguage); //                      menu language; settings CLOSE
   installModule('menu-navigation', installMenuNav); //            menu BACK/CLOSE and drag
@@ -400,5 +409,7 @@ void afterPaint().then(() => {
   void titlePainted().then(() => {
     if (coreUp) void play.load();
     idleWork.start();
+    // The offline cache worker of the built page (the development server has none).
+    if (import.meta.env.PROD) registerOfflineWorker();
   });
 });

@@ -21,6 +21,8 @@ export { installGuideRotation, installReplyBank } from './people/brain';
 export { installAnswers } from './people/answers';
 export { installTexts } from './people/texts';
 export { installPhone } from './ui/phone';
+export { installNetWatch } from './online/netWatch';
+export { installUpdateSettings } from './online/updateCheck';
 export { installPhoneStats } from './ui/phoneStats';
 export { installPhoneProfile } from './ui/phoneProfile';
 export { installBigMap } from './ui/bigMap';
