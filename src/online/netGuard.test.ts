@@ -177,6 +177,12 @@ describe('the /api/ wrapper', () => {
     expect(plainFetch).toHaveBeenCalledTimes(1);
   });
 
+  it('takes an address relative to the page as the page resolves it', async () => {
+    netEnv.browserOnline = () => false;
+    await expect(fetch('api/cloud/auth/refresh', { method: 'POST' })).rejects.toThrow(NO_NET);
+    expect(requests).toEqual([]);
+  });
+
   it('passes a request object under /api/ with its own options and keeps any status', async () => {
     answer = 503;
     const r = await fetch(new Request('http://localhost/api/admin-check', { method: 'POST' }), { headers: { a: 'b' } });

@@ -110,11 +110,17 @@ function combined(caller: AbortSignal | null | undefined, limitMs: number): { si
   };
 }
 
-/** Whether a request goes to the game server's api. */
+/**
+ * Whether a request goes to the game server's api: its address, resolved against the page (the
+ * cloud client asks "api/cloud/..." relative to it), contains "/api/".
+ */
 export function isApiRequest(input: RequestInfo | URL): boolean {
   try {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : (input as Request).url;
-    return typeof url === 'string' && url.includes('/api/');
+    if (typeof url !== 'string') return false;
+    if (url.includes('/api/')) return true;
+    const base = typeof location !== 'undefined' ? location.href : undefined;
+    return !!base && new URL(url, base).href.includes('/api/');
   } catch {
     return false;
   }
