@@ -1,15 +1,11 @@
-// The save backup on the page: the title entry "SAVE BACKUP / RESTORE", the backup core for outside
-// code (`OCSaveBackup`) and the panel's opener (`OCSaveBackupUI`). The panel's own code arrives
-// when it is first opened.
+// The save backup on the title: the entry "SAVE BACKUP / RESTORE" and the panel's opener
+// (`OCSaveBackupUI`). The panel's own code, with the backup core, arrives when it is first
+// opened; the core for outside code (`OCSaveBackup`) comes with the code of play (./backupCore).
 import { publishHandle } from '../core/handles';
 import { byId, el } from '../ui/dom';
-import { applyBackup, buildBackup, collect, KEY_RE, MAX_TOTAL, summarize, validateBackup } from '../save/backup';
-
-const core = { KEY_RE, MAX_TOTAL, collect, buildBackup, validateBackup, summarize, applyBackup };
 
 declare module '../core/handles' {
   interface HandleMap {
-    OCSaveBackup: typeof core;
     OCSaveBackupUI: { open: () => Promise<void> };
   }
 }
@@ -25,7 +21,6 @@ export async function openBackupPanel(): Promise<void> {
 }
 
 export function installSaveBackup(): void {
-  publishHandle('OCSaveBackup', core);
   publishHandle('OCSaveBackupUI', { open: openBackupPanel });
   const menu = byId('menuBtns');
   if (!menu || byId('btnSaveBackup')) return;

@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { publishHandle } from '../core/handles';
 import { setBase } from '../core/hooks';
 import { netState, NOTICE_ID, message } from './netGuard';
-import { BACK_ORDER, installNativeLife, PAUSE_TEXT } from './nativeLife';
+import { G } from '../core/state';
+import { BACK_ORDER, installNativeLife, lifeLinks } from './nativeLife';
+import { installNativePlay, PAUSE_TEXT } from './nativePlay';
 
 const reset = vi.fn();
 vi.mock('../input/keys', () => ({ resetTouchInput: () => reset() }));
@@ -15,6 +17,7 @@ const pressed: string[] = [];
 const toggleMap = vi.fn();
 
 installNativeLife();
+installNativePlay();
 publishHandle('OAudio', audio as any);
 publishHandle('__z157rooms', { nativeCancel } as any);
 
@@ -100,5 +103,29 @@ describe('pause and resume', () => {
     });
     expect(() => w.OCNativePause()).not.toThrow();
     expect(nativeCancel).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('before the code of play installs', () => {
+  it('back, pause and the exit save work with the title alone', () => {
+    const links = { ...lifeLinks };
+    for (const k of Object.keys(lifeLinks)) delete (lifeLinks as Record<string, unknown>)[k];
+    const mode = G.mode;
+    try {
+      page(['wnOv']);
+      expect([w.OCNativeBack(), pressed]).toEqual([true, ['wnOk']]);
+      page([]);
+      expect(w.OCNativeBack()).toBe(false);
+      expect(() => w.OCNativePause()).not.toThrow();
+      expect([reset.mock.calls.length, nativeCancel.mock.calls.length]).toEqual([1, 0]);
+      G.mode = 'title';
+      expect(w.OCNativeSaveForExit()).toBe(true);
+      // Out of the title with no save of play to confirm: not confirmed.
+      G.mode = 'walk';
+      expect(w.OCNativeSaveForExit()).toBe(false);
+    } finally {
+      G.mode = mode;
+      Object.assign(lifeLinks, links);
+    }
   });
 });

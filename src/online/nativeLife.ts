@@ -1,12 +1,11 @@
 // The page functions the Android app calls: the back key closes one layer at a time, pause lets go
 // of held input, silences sound and ends a running online-room action, resume lets go of input and
 // brings sound back, and the exit save answers whether the save is confirmed in the store. They
-// share the network guard's action epoch and notice.
+// exist from start-up; what only play has (the network guard's action epoch and notice, the online
+// rooms, the save) joins them through `lifeLinks` when the code of play installs (./nativePlay).
 import { publishHandle, getHandle } from '../core/handles';
-import { hasHook, hooks } from '../core/hooks';
 import { resetTouchInput } from '../input/keys';
-import { saveForExit } from '../save/exitSave';
-import { hideMessage, raiseEpoch } from './netGuard';
+import { G } from '../core/state';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -16,8 +15,6 @@ declare module '../core/handles' {
     OCNativeSaveForExit: () => boolean;
   }
 }
-
-export const PAUSE_TEXT = 'Online action paused. Private play resumed.';
 
 /** The layers the back key closes, in its order: the overlay and the control it presses. */
 export const BACK_ORDER: readonly (readonly [overlay: string, control: string])[] = [
@@ -35,7 +32,7 @@ export const BACK_ORDER: readonly (readonly [overlay: string, control: string])[
 export const BACKUP_PANEL_ID = 'ocSaveBackup';
 export const BACKUP_CLOSE_ID = 'ocSaveBackupClose';
 
-function displayed(id: string): boolean {
+export function displayed(id: string): boolean {
   const e = document.getElementById(id);
   if (!e) return false;
   try {
@@ -44,6 +41,20 @@ function displayed(id: string): boolean {
     return false;
   }
 }
+
+/** The parts of play the callbacks use, set when the code of play installs. */
+export const lifeLinks: {
+  /** Hides the connection notice. */
+  hide?: () => void;
+  /** Raises the network guard's action epoch. */
+  raise?: () => void;
+  /** Closes the big map when it shows: true when it did. */
+  closeMap?: () => boolean;
+  /** Ends a running online-room action. */
+  pause?: () => void;
+  /** The exit save of play. */
+  save?: () => boolean;
+} = {};
 
 function quietly(f: () => void): void {
   try {
@@ -55,7 +66,7 @@ function quietly(f: () => void): void {
 
 /** The back key: true when a layer was closed, false when nothing was open (the app then acts). */
 export function nativeBack(): boolean {
-  quietly(hideMessage);
+  quietly(() => lifeLinks.hide?.());
   const backup = document.getElementById(BACKUP_PANEL_ID);
   if (backup) {
     const close = document.getElementById(BACKUP_CLOSE_ID);
@@ -71,14 +82,19 @@ export function nativeBack(): boolean {
     c.click();
     return true;
   }
-  if (displayed('bigmap')) {
-    const toggle = hasHook('toggleMap') ? (hooks as unknown as { toggleMap?: (force?: boolean) => void }).toggleMap : undefined;
-    if (toggle) toggle(false);
-    else document.getElementById('bigmap')?.classList.add('hidden');
-    return true;
-  }
-  raiseEpoch();
+  if (lifeLinks.closeMap?.()) return true;
+  lifeLinks.raise?.();
   return false;
+}
+
+/** The exit save: true at once on the title (nothing is saved there), else the save of play; never throws. */
+export function nativeSaveForExit(): boolean {
+  try {
+    if (!G || G.mode === 'title') return true;
+    return lifeLinks.save ? lifeLinks.save() : false;
+  } catch {
+    return false;
+  }
 }
 
 function audio(): { silence(): void; resume(): void } | undefined {
@@ -87,10 +103,10 @@ function audio(): { silence(): void; resume(): void } | undefined {
 
 /** The app pauses: held taps dropped, input let go, sound silenced, a running room action ended. */
 export function nativePause(): void {
-  raiseEpoch();
+  quietly(() => lifeLinks.raise?.());
   quietly(resetTouchInput);
   quietly(() => audio()?.silence());
-  quietly(() => void getHandle('__z157rooms')?.nativeCancel(PAUSE_TEXT));
+  quietly(() => lifeLinks.pause?.());
 }
 
 /** The app resumes: input let go, sound back. */
@@ -110,5 +126,5 @@ export function installNativeLife(): void {
   });
   publishHandle('OCNativePause', nativePause);
   publishHandle('OCNativeResume', nativeResume);
-  publishHandle('OCNativeSaveForExit', saveForExit);
+  publishHandle('OCNativeSaveForExit', nativeSaveForExit);
 }

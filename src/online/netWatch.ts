@@ -3,7 +3,7 @@
 // enabled whatever else the panel disables. With the code of play, which holds the peer link.
 import { getHandle } from '../core/handles';
 import { message, NO_NET } from './netGuard';
-import { guardLinks, quietly } from './tapGuard';
+import { guardLinks, installNetGuard, quietly } from './tapGuard';
 import { MP } from './mp';
 
 
@@ -60,4 +60,10 @@ export function installNetWatch(): void {
   const panel = document.getElementById('onlineRooms');
   // Only a disabled close is enabled, so the observer's own change does not call it again for ever.
   if (panel) new MutationObserver(enableCloses).observe(panel, { attributes: true, attributeFilter: ['disabled'], subtree: true });
+}
+
+/** The whole guard at its seat with the code of play: the page part (./tapGuard), then the watchdogs. */
+export function installNetGuardWithWatch(): void {
+  installNetGuard();
+  installNetWatch();
 }

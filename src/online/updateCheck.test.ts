@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { publishHandle } from '../core/handles';
 import { G } from '../core/state';
-import { installLaunchUpdateCheck, installUpdateSettings, LAUNCH_POLL_MS } from './updateCheck';
+import { installLaunchUpdateCheck, LAUNCH_POLL_MS } from './updateCheck';
+import { installUpdateSettings } from './updateSettings';
 
 const w = globalThis as any;
 const calls: string[] = [];
