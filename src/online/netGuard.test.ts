@@ -2,6 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { guardedFetch, netEnv, netState, NO_NET, NOTICE_ID, resetNetGuard } from './netGuard';
 import { guardLinks, installNetGuard } from './tapGuard';
+import { apiJson } from './cloud';
 
 const fakeMp = { connected: vi.fn(() => false), endCall: vi.fn(), leave: vi.fn() };
 vi.mock('./mp', () => ({ MP: fakeMp }));
@@ -10,6 +11,8 @@ const { installNetWatch } = await import('./netWatch');
 let now = 100000;
 /** How the fake server answers the next requests: a status, a network error, or never. */
 let answer: number | 'error' | 'hang' = 200;
+/** How long the fake server takes to give that answer. */
+let answerAfter = 0;
 const requests: { url: string; init?: RequestInit }[] = [];
 const plainFetch = vi.fn(async () => new Response('plain'));
 
@@ -20,7 +23,10 @@ function serve(input: RequestInfo | URL, init?: RequestInit): Promise<Response> 
     const signal = init?.signal;
     if (signal?.aborted) return reject(signal.reason);
     signal?.addEventListener('abort', () => reject(signal.reason ?? new DOMException('aborted', 'AbortError')));
-    if (answer !== 'hang') resolve(new Response('', { status: answer as number }));
+    if (answer === 'hang') return;
+    const give = () => resolve(new Response('{"ok":true}', { status: answer as number }));
+    if (answerAfter > 0) setTimeout(give, answerAfter);
+    else give();
   });
 }
 
@@ -39,6 +45,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   now = 100000;
   answer = 200;
+  answerAfter = 0;
   requests.length = 0;
   ran.length = 0;
   resetNetGuard();
@@ -200,6 +207,28 @@ describe('the /api/ wrapper', () => {
     expect(((await p) as DOMException).name).toBe('TimeoutError');
     expect(netState.lastFailure).toBe(now);
     expect(vi.getTimerCount()).toBe(1); // the notice's own timer only
+  });
+
+  // A slow answer within the limit its caller asked for is a fine answer, however busy the
+  // machine; only a call that states no limit of its own is cut at the guard's 8 s.
+  it.each<[string, number | undefined, number, string, boolean]>([
+    ['a cloud write given 15 s answers after 9 s', 15000, 9000, 'answered', false],
+    ['a cloud write given 15 s gets no answer', 15000, 16000, 'unavailable', true],
+    ['a cloud call with no limit of its own answers after 9 s', undefined, 9000, 'unavailable', true],
+  ])('%s', async (_name, ms, after, outcome, offline) => {
+    answerAfter = after;
+    const p = apiJson('api/cloud/docs/saves/u1', { method: 'PUT', body: '{}', ms }).then(
+      () => 'answered',
+      (e: { code?: string }) => e.code,
+    );
+    await vi.advanceTimersByTimeAsync(after);
+    expect(await p).toBe(outcome);
+    expect(netState.lastFailure !== null).toBe(offline);
+    // The next call goes out (online) or fails at once without a request (the offline window).
+    answerAfter = 0;
+    const sent = requests.length;
+    await apiJson('api/cloud/docs/saves/u1').catch(() => undefined);
+    expect(requests.length - sent).toBe(offline ? 0 : 1);
   });
 
   it('forwards the caller’s abort, which is no network failure', async () => {
