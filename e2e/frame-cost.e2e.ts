@@ -47,6 +47,15 @@ test('the party lights shade nothing until the party starts, and starting it nee
     return w.__lightSwitch.sets[0].lights.map((l: any) => `${l.layers.test(cam.layers) ? 'seen' : 'dark'} ${l.intensity}`);
   });
   expect(await lights()).toEqual(Array(4).fill('dark 0'));
+  // Riya wanders round the park centre, which is the party spot: within her reach the action key
+  // takes her along instead of starting the party. She wanders round a home 600 away meanwhile.
+  await page.evaluate(() => {
+    const w = window as any;
+    const s = w.World.spots.find((p: any) => p.act === 'party');
+    const r = w.__people.priya;
+    r.x = r.hx = s.x + 600;
+    r.y = r.hy = s.y;
+  });
   await standAt(page, 'party');
   // The programs for the lights switched on are compiled, and nothing is being compiled for
   // them: the count of programs stands still for 30 frames.
@@ -60,6 +69,7 @@ test('the party lights shade nothing until the party starts, and starting it nee
   }, null, 3000);
   const programs = () => page.evaluate(() => (window as any).__view3d.renderer.info.programs.length as number);
   const before = await programs();
+  await standAt(page, 'party');
   await page.keyboard.press('e');
   await expect.poll(lights).toEqual(Array(4).fill('seen 2.4'));
   await waitFrames(page, 10);
