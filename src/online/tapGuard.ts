@@ -3,6 +3,7 @@
 // pause drops it (the action epoch). Status lines that stay "connecting" for 8 s end the action
 // with "No internet connection", and the online rooms panel can always be closed.
 import { publishHandle } from '../core/handles';
+import { addPlayClickGuard } from '../ui/titleWait';
 import { connected, installFetchWrapper, installPlatformEvents, message, NO_NET, netState, probe, raiseEpoch } from './netGuard';
 
 declare module '../core/handles' {
@@ -110,7 +111,7 @@ export function installNetGuard(): void {
   if (installed) return;
   installed = true;
   installFetchWrapper();
-  window.addEventListener('click', onGuardedClick, true);
+  addPlayClickGuard(onGuardedClick);
   installPlatformEvents();
   publishHandle('OCNativeNetwork', { probe, connected });
 }
