@@ -164,6 +164,26 @@ describe('the tap guard', () => {
     expect(leave).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, boolean, boolean, string, boolean]>([
+    // the link, open, the co-op panel shows, the co-op status after the failure, left on BACK
+    ['a working link, its panel closed', true, false, 'Connected!', false],
+    ['a working link, its panel open', true, true, NO_NET, false],
+    ['a link still coming up, its panel closed', false, false, NO_NET, true],
+  ])('a failure elsewhere (an NPC chat request) with %s', async (_n, open, panelShown, status, left) => {
+    const leave = vi.fn();
+    guardLinks.peer = { connected: () => open, leave };
+    $('mpStatus').textContent = 'Connected!';
+    $('mp').style.display = panelShown ? '' : 'none';
+    answer = 'error';
+    await expect(guardedFetch('/api/npc-chat', { method: 'POST' })).rejects.toThrow();
+    expect(notice()?.textContent).toBe(NO_NET);
+    expect($('mpStatus').textContent).toBe(status);
+    // The player opens the co-op panel and goes BACK (the app's back key does the same).
+    $('mp').style.display = '';
+    $('btnMpBack').click();
+    expect(leave).toHaveBeenCalledTimes(left ? 1 : 0);
+  });
+
   it('publishes the guard for the app', async () => {
     const net = (globalThis as any).OCNativeNetwork;
     expect(net.connected()).toBe(true);

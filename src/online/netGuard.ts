@@ -35,6 +35,26 @@ export const netState = {
   noticeTimer: 0 as ReturnType<typeof setTimeout> | 0,
 };
 
+/** The peer link as the guard reads it; the code of play puts it here when it arrives (./netWatch). */
+export interface PeerLinkView {
+  mediaConn?: unknown;
+  callPending?: unknown;
+  connected?: () => boolean;
+  leave?: () => void;
+  endCall?: () => void;
+}
+
+export const guardLinks = { peer: null as PeerLinkView | null };
+
+/** Whether the peer link is open, i.e. linked with a friend. */
+export function linkOpen(): boolean {
+  try {
+    return guardLinks.peer?.connected?.() === true;
+  } catch {
+    return false;
+  }
+}
+
 /** Drops every tap held for a probe: its replay no longer belongs to what the player does now. */
 export function raiseEpoch(): void {
   netState.epoch++;
@@ -57,7 +77,11 @@ function shown(id: string): boolean {
   }
 }
 
-/** Shows a notice at the top centre for 6.5 s after the latest one, and in the open status lines. */
+/**
+ * Shows a notice at the top centre for 6.5 s after the latest one, and in the status lines: the
+ * rooms line while its panel shows, the co-op line unless a working link's panel is closed (a
+ * failure elsewhere does not speak for the link).
+ */
 export function message(text: string): void {
   if (typeof document === 'undefined' || !document.body) return;
   let box = document.getElementById(NOTICE_ID);
@@ -74,7 +98,7 @@ export function message(text: string): void {
   const rooms = document.getElementById('roomStatus');
   if (rooms && shown('onlineRooms')) rooms.textContent = text;
   const coop = document.getElementById('mpStatus');
-  if (coop) coop.textContent = text;
+  if (coop && (shown('mp') || !linkOpen())) coop.textContent = text;
 }
 
 /** Hides the notice now (the back key does). */

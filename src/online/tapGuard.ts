@@ -4,7 +4,7 @@
 // with "No internet connection", and the online rooms panel can always be closed.
 import { publishHandle } from '../core/handles';
 import { addPlayClickGuard } from '../ui/titleWait';
-import { connected, installFetchWrapper, installPlatformEvents, message, NO_NET, netState, probe, raiseEpoch } from './netGuard';
+import { connected, guardLinks, installFetchWrapper, installPlatformEvents, linkOpen, message, NO_NET, netState, probe, raiseEpoch, type PeerLinkView } from './netGuard';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -34,16 +34,7 @@ const selector = (ids: readonly string[]): string => ids.map((id) => '#' + id).j
 const GUARDED_SEL = selector(GUARDED_IDS);
 const CANCEL_SEL = selector(CANCEL_IDS);
 
-/** The peer link as the guard reads it; the code of play puts it here when it arrives (./netWatch). */
-export interface PeerLinkView {
-  mediaConn?: unknown;
-  callPending?: unknown;
-  connected?: () => boolean;
-  leave?: () => void;
-  endCall?: () => void;
-}
-
-export const guardLinks = { peer: null as PeerLinkView | null };
+export { guardLinks, type PeerLinkView } from './netGuard';
 
 const peerLink = (): PeerLinkView | null => guardLinks.peer;
 
@@ -80,7 +71,8 @@ export function onGuardedClick(e: Event): void {
   const cancel = target.closest(CANCEL_SEL);
   if (cancel) {
     raiseEpoch();
-    if (cancel.id === 'btnMpBack' && document.getElementById('mpStatus')?.textContent === NO_NET) quietly(() => peerLink()?.leave?.());
+    // A link that failed to come up is left; a working one stays, whatever failed elsewhere.
+    if (cancel.id === 'btnMpBack' && document.getElementById('mpStatus')?.textContent === NO_NET && !linkOpen()) quietly(() => peerLink()?.leave?.());
     return;
   }
   const ctl = target.closest(GUARDED_SEL) as HTMLElement | null;
