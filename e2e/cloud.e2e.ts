@@ -176,7 +176,8 @@ test('inside the Android app LOGIN signs in with the app token, and LOGOUT forge
   await page.locator('#btnGoogle').click();
   await expect(page.locator('#btnGoogle')).toHaveText('LOGIN');
   await expect(page.locator('#toast')).toHaveText('Logged out');
-  expect(await page.evaluate(() => (window as any).__nativeCalls)).toEqual(['OrvuNativeAuth.startGoogleSignIn', 'OrvuNativeAuth.clearGoogleSession']);
+  const signInCalls = (await page.evaluate(() => (window as any).__nativeCalls as string[])).filter((c) => c.startsWith('OrvuNativeAuth.'));
+  expect(signInCalls).toEqual(['OrvuNativeAuth.startGoogleSignIn', 'OrvuNativeAuth.clearGoogleSession']);
   expect(errors).toEqual([]);
 });
 

@@ -112,7 +112,7 @@ function pageProbe() {
 async function startButtonAt() {
   const b = await launch();
   try {
-    const page = await b.newPage({ viewport: VIEW });
+    const page = await b.newPage({ viewport: VIEW, serviceWorkers: 'block' });
     await page.goto(`http://127.0.0.1:${PORT}/`);
     const box = await page.locator('#btnStart').boundingBox({ timeout: 30000 });
     return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
@@ -132,7 +132,8 @@ async function startButtonAt() {
  * press that plays START can land in the very frame that paints the title).
  */
 async function loadToTitle(browser, network, press) {
-  const context = await browser.newContext({ viewport: VIEW, hasTouch: true });
+  // The offline cache worker would fetch every asset of its list beside the page's own load.
+  const context = await browser.newContext({ viewport: VIEW, hasTouch: true, serviceWorkers: 'block' });
   await context.addInitScript(pageProbe);
   // BENCH_LANG=hi measures with the menus and HUD in Roman Hindi.
   if (LANG) await context.addInitScript((l) => localStorage.setItem('riduzozo_ui_language', l), LANG);

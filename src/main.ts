@@ -98,6 +98,9 @@ import { installCarEffects } from './vehicles/carEffects';
 import { installQualityGuarded } from './render/quality';
 import { installSkyGuarded } from './render/sky';
 import { installBroadcast } from './online/broadcast';
+import { installNativeLife } from './online/nativeLife';
+import { installLaunchUpdateCheck } from './online/updateCheck';
+import { installSaveBackup } from './online/backupEntry';
 import { installHudPlacement, installHudQuality } from './ui/hudLayout';
 import { installControlLayout, installControlPolish, installControlClarity, installIconOnlyControls } from './ui/controls';
 
@@ -363,6 +366,10 @@ function pageStages(): void {
   installModule('control-polish', installControlPolish); //       vehicle fire button placement
   installModule('input-compat', installInputCompat); //           mouse play
   play.later('Z157', (m) => m.installOnlineRooms, undefined, onlineRoomsEntry); //                   online rooms: ONLINE PLAY panel, badge, members' avatars
+  play.later('net-guard', (m) => m.installNetGuardWithWatch); //     network guard: held network taps, the /api/ wrapper, OCNativeNetwork; status watchdogs
+  play.later('native-life', (m) => m.installNativePlay, undefined, installNativeLife); // Android back key, pause, resume, exit save; their parts of play
+  play.later('native-updates', (m) => m.installUpdateSettings, undefined, installLaunchUpdateCheck); // Android update check at launch; its settings button and scrolling body
+  play.later('save-backup', (m) => m.installSaveBackupCore, undefined, installSaveBackup); // SAVE BACKUP / RESTORE on the title; OCSaveBackup with play
   installModule('Z148', installShare, '__z148'); //                share: title button, Share app, copy panel
   installModule('Z149', installLanguage); //                      menu language; settings CLOSE
   installModule('menu-navigation', installMenuNav); //            menu BACK/CLOSE and drag
@@ -409,7 +416,9 @@ void afterPaint().then(() => {
   // Once the title is up, the modules it does not use are fetched, and what it does not show (the
   // rooms' walls and furniture) is built in idle moments; START and a room's entry finish it at once.
   void titlePainted().then(() => {
-    if (coreUp) void play.load();
+    // The offline cache worker of the built page (the development server has none) is registered
+    // once the code of play is here too.
+    if (coreUp) void play.load().then((m) => void (import.meta.env.PROD && m.registerOfflineWorker()), () => undefined);
     idleWork.start();
   });
 });
