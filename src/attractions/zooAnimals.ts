@@ -1,5 +1,6 @@
 // The zoo's seven animals: each wanders round its home point (the crowd's idle wander) and is
-// held inside the fence less 40; a feeding moves the home points. They are drawn through the
+// held inside the fence less 40; a feeding moves the home points, and an animal far from its
+// new home walks over to it. They are drawn through the
 // shared animal batch, one draw for all of them.
 import type * as THREE from 'three';
 import { after, hasHook, hooks } from '../core/hooks';
@@ -9,6 +10,7 @@ import { TILE } from '../city/world';
 import { view3d } from '../render/renderer';
 import { makeAnimal, type AnimalKind } from '../people/animal';
 import { batchAnimal } from '../people/animalBatch';
+import { animPerson } from '../people/person';
 import { ZOO, ZOO_PEN } from './venuePlan';
 
 export interface ZooAnimal extends WanderRec {
@@ -50,12 +52,38 @@ export function clampToPen(a: { x: number; y: number }): void {
   a.y = Math.min(ZOO_PEN.y1, Math.max(ZOO_PEN.y0, a.y));
 }
 
+/** Units a second an animal walks back toward a home point it is too far from. */
+export const RETURN_SPEED = 42;
+
+/**
+ * An animal farther from its home point than the wander's range (after a feeding moved it) walks
+ * straight back toward it; the wander would hold it where it stands, since no step of its own
+ * stays within range.
+ */
+function walkHome(a: ZooAnimal, dt: number): void {
+  const dx = a.hx - a.x, dy = a.hy - a.y;
+  const d = Math.hypot(dx, dy);
+  const step = Math.min(d, RETURN_SPEED * dt);
+  a.x += (dx / d) * step;
+  a.y += (dy / d) * step;
+  a.heading = Math.atan2(dx, dy);
+  a.phase += 9 * dt;
+  a.moving = true;
+  const m = a.mesh;
+  if (m) {
+    m.rotation.y = a.heading;
+    animPerson(m, a.phase, 0.5);
+  }
+}
+
 /** One frame of every animal: the wander round its home, the pen, and the model placed there. */
 export function zooFrame(dt: number): void {
+  if (!(dt > 0)) return;
   const wander = hasHook('wanderNpc');
   for (let i = 0; i < zooAnimals.length; i++) {
     const a = zooAnimals[i]!;
-    if (wander) hooks.wanderNpc(a, undefined, dt, a.hx, a.hy, WANDER_RANGE);
+    if (Math.hypot(a.hx - a.x, a.hy - a.y) > WANDER_RANGE) walkHome(a, dt);
+    else if (wander) hooks.wanderNpc(a, undefined, dt, a.hx, a.hy, WANDER_RANGE);
     clampToPen(a);
     a.mesh?.position.set(a.x, 0, a.y);
   }
