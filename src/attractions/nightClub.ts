@@ -78,7 +78,7 @@ export function discoFrame(dt: number): void {
 const o = new THREE.Object3D();
 
 function buildClubRoom(scene: THREE.Object3D): RoomRecord {
-  const room = makeShopRoom(scene, { floor: '#1c1626', wall: '#3a2a4a', kind: 'desk' }, CLUB_ROOM.x, CLUB_ROOM.y);
+  const room = makeShopRoom(scene, { floor: '#1c1626', wall: '#3a2a4a', kind: 'shelf' }, CLUB_ROOM.x, CLUB_ROOM.y);
   room.userData.displayName = 'NIGHT CLUB';
   const tiles = new THREE.InstancedMesh(new THREE.BoxGeometry(30, 2, 30), new THREE.MeshLambertMaterial(), 6);
   tiles.name = 'disco-floor';
@@ -100,8 +100,8 @@ function buildClubRoom(scene: THREE.Object3D): RoomRecord {
     kit.add(m);
   };
   part(34, 22, 18, -104, 0, '#2a2a3a');
-  part(30, 4, 14, -104, 0 + 0, '#5a3ac2');
-  part(18, 26, 56, 110, 0, '#5a3a2a');
+  part(30, 26, 4, -104, -8, '#5a3ac2');
+  part(18, 26, 40, 110, -10, '#5a3a2a');
   room.add(kit);
   rooms.shopRooms.club = { room, ox: CLUB_ROOM.x, oy: CLUB_ROOM.y };
   const x = CLUB_ROOM.x, y = CLUB_ROOM.y;
