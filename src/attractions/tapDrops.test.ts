@@ -4,7 +4,9 @@ import { resetG } from '../save/store.testkit';
 import type { DropServices } from './lotInstall';
 import { INSTANT_ACTS, TAP_ACTS } from './tapActs';
 import { TAP_PLACES_106, TAP_PLACES_107, TAP_PLACES_108, TAP_PLACES_109 } from './tapPlaces';
-import { dropHandler, lotteryPrize, sharedDance, sharedZoo, tapTimers } from './tapDrops';
+import { dropHandler, installTapDrop107, installTapDrop109, lotteryPrize, sharedDance, sharedZoo, tapTimers } from './tapDrops';
+import { ACT_FN } from '../core/registries';
+import { getHandle } from '../core/handles';
 import { resetTap, tapClock, tapDeadline, tapFx, tapPress } from './tapGame';
 import { ZOO } from './venuePlan';
 
@@ -218,5 +220,24 @@ describe('the shared keys', () => {
     sharedZoo(null, () => void ran.push('safari'))();
     sharedDance(null, () => void ran.push('class'))();
     expect(ran).toEqual(['safari', 'class']);
+  });
+
+  it('the drops keep the venue handler already under a shared key, with what wraps it, and call it there', () => {
+    const ran: string[] = [];
+    ACT_FN.zoo = () => void ran.push('ticket (wrapped)');
+    ACT_FN.dance = () => void ran.push('club dance (wrapped)');
+    installTapDrop107();
+    installTapDrop109();
+    expect(getHandle('__z107ok')).toBe(true);
+    expect(getHandle('__z109ok')).toBe(true);
+    G.px = X + 640;
+    G.py = Y + 900;
+    ACT_FN.zoo!({ act: 'zoo', prompt: '' });
+    G.interior = 'club';
+    ACT_FN.dance!({ act: 'dance', prompt: '' });
+    expect(ran).toEqual(['ticket (wrapped)', 'club dance (wrapped)']);
+    G.interior = null;
+    ACT_FN.dance!({ act: 'dance', prompt: '' });
+    expect(G._tap).toMatchObject({ n: 0, need: 12 });
   });
 });

@@ -41,10 +41,10 @@ export function placeClub(): void {
 }
 
 /** The two solid fence ends. */
-export function zooRecords(): { x: number; y: number; w: number; h: number; roofH: number; tx: number; th: number; tw: number; doorW: number }[] {
+export function zooRecords(): { x: number; y: number; w: number; h: number; roofH: number; th: number; tw: number; doorW: number }[] {
   return [
-    { x: ZOO.x, y: ZOO.y, w: 6, h: ZOO_D, roofH: 28, tw: 1, th: 5, tx: Math.floor(ZOO.x / T), doorW: 22 },
-    { x: ZOO.x + ZOO_W - 6, y: ZOO.y, w: 12, h: ZOO_D, roofH: 28, tw: 1, th: 5, tx: Math.floor((ZOO.x + ZOO_W - 6) / T), doorW: 22 },
+    { x: ZOO.x, y: ZOO.y, w: 6, h: ZOO_D, roofH: 28, tw: 1, th: 5, doorW: 22 },
+    { x: ZOO.x + ZOO_W - 6, y: ZOO.y, w: 12, h: ZOO_D, roofH: 28, tw: 1, th: 5, doorW: 22 },
   ];
 }
 
