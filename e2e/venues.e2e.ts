@@ -94,6 +94,19 @@ test('the club: the door menu, the paid entry, the disco floor and a dance (+1 r
   await expect.poll(() => keptToasts(page), { timeout: 30_000 }).toContain('What MOVES! People are watching! (+1 RESPECT)');
   expect(await G(page, 'respect')).toBe(respect + 1);
   expect(await G(page, '_tap')).toBeNull();
+
+  // The DJ and the bar: a reach toward the counter, then the song; the drink after a sip.
+  await page.evaluate(() => Object.assign((window as any).G, { px: -1470, py: -6000 }));
+  await target(page, 'Request a SONG from DJ (Rs 100 - +3 respect)');
+  await page.keyboard.press('e');
+  await expect.poll(() => keptToasts(page), { timeout: 30_000 }).toContain('DJ played YOUR SONG! The whole floor went wild! (+3 RESPECT)');
+  expect(await G(page, 'djDay')).toBe(await G(page, 'day'));
+  await page.keyboard.press('e');
+  await expect.poll(() => keptToasts(page), { timeout: 30_000 }).toContain('Song already played today! Again tomorrow.');
+  await page.evaluate(() => Object.assign((window as any).G, { px: -1330, py: -6000 }));
+  await target(page, 'COLD DRINK (Rs 150 - +30 energy)');
+  await page.keyboard.press('e');
+  await expect.poll(() => keptToasts(page), { timeout: 30_000 }).toContain('COLD DRINK! Feeling full of energy! (+30 ENERGY)');
   expect(errors).toEqual([]);
 });
 
