@@ -30,6 +30,15 @@ test('lot 60: E starts the mango challenge, nine presses show on the banner, the
   const earned = await G(page, 'totalEarned');
   await page.keyboard.press('e');
   await expect.poll(() => keptToasts(page)).toContain('Ped hilao! ACT dabao aam girane ke liye!');
+  // Out of reach of every spot (halfway to the next lot) a press is a punch and does not count.
+  const at = await page.evaluate(() => ({ x: (window as any).G.px, y: (window as any).G.py }));
+  await page.evaluate((p) => Object.assign((window as any).G, { px: p.x + 380, py: p.y + 200 }), at);
+  await untilFrame(page, 'nothing in reach', () => (window as any).hooks.nearestThing() === null, null);
+  await page.keyboard.press('e');
+  await waitFrames(page, 2);
+  expect(await G(page, '_tap')).toMatchObject({ n: 0, need: 10 });
+  await page.evaluate((p) => Object.assign((window as any).G, { px: p.x, py: p.y }), at);
+  await target(page, 'AAM KA BAGH - aam todo');
   for (let i = 0; i < 9; i++) await page.keyboard.press('e');
   await expect(banner(page)).toHaveText('TAP! 9/10');
   await page.screenshot({ path: test.info().outputPath('tap-aam.png') });
