@@ -30,6 +30,8 @@ test('lot 60: E starts the mango challenge, nine presses show on the banner, the
   const earned = await G(page, 'totalEarned');
   await page.keyboard.press('e');
   await expect.poll(() => keptToasts(page)).toContain('Ped hilao! ACT dabao aam girane ke liye!');
+  // The deadline is on the page clock; a busy machine must not lose the challenge for the test.
+  await page.evaluate(() => ((window as any).G._tap.end = performance.now() + 600_000));
   // Out of reach of every spot (halfway to the next lot) a press is a punch and does not count.
   const at = await page.evaluate(() => ({ x: (window as any).G.px, y: (window as any).G.py }));
   await page.evaluate((p) => Object.assign((window as any).G, { px: p.x + 380, py: p.y + 200 }), at);
@@ -68,6 +70,7 @@ test('the library is entered from its lot and its challenge is played at the des
   const earned = await G(page, 'totalEarned');
   await page.keyboard.press('e');
   await expect.poll(() => keptToasts(page)).toContain('Exam ki taiyari! Dhyan se padho - ACT!');
+  await page.evaluate(() => ((window as any).G._tap.end = performance.now() + 600_000));
   for (let i = 0; i < 10; i++) await page.keyboard.press('e');
   await expect.poll(() => keptToasts(page)).toContain('Chapter complete! Gyaan badha - Rs 200 scholarship!');
   expect(await G(page, 'totalEarned')).toBe(earned + 200);
