@@ -105,7 +105,7 @@ test('the club: the door menu, the paid entry, the disco floor and a dance (+1 r
   await page.screenshot({ path: test.info().outputPath('club-dance.png') });
   await expect.poll(() => keptToasts(page), { timeout: 30_000 }).toContain('What MOVES! People are watching! (+1 RESPECT)');
   expect(await G(page, 'respect')).toBe(respect + 1);
-  expect(await G(page, '_tap')).toBeNull();
+  expect((await G(page, '_tap')) ?? null).toBeNull();
 
   // The DJ and the bar: a reach toward the counter, then the song; the drink after a sip.
   await page.evaluate(() => Object.assign((window as any).G, { px: -1470, py: -6000 }));
@@ -166,6 +166,7 @@ test('the zoo and the fair: the spots stand where they were put; the ticket, the
   const a0 = await page.evaluate(() => (window as any).__melaWheel.rotation.z);
   await standAt(page, 'jhoola');
   await target(page, 'Ride the SWING (energy 5)');
+  await waitFrames(page, 5);
   expect(await page.evaluate(() => (window as any).__melaWheel.rotation.z)).toBeGreaterThan(a0);
   await page.keyboard.press('e');
   await expect.poll(() => keptToasts(page)).toContain('On the SWING! Here we spin!');
