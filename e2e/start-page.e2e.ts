@@ -134,7 +134,8 @@ test('the city plan is the seeded one and WebGL2 draws the river, bank, decks an
     };
   });
   expect(info.webgl2).toBe(true);
-  expect(info.buildings).toBe(60);
+  // The plan's 60 buildings and the night club with the zoo's two solid fence ends.
+  expect(info.buildings).toBe(63);
   // The plan's 420 trees less the two the final planting clears from the co-op spots.
   expect(info.trees).toBe(418);
   expect(info.firstSpot).toEqual(['job', 440, 526]);
@@ -223,12 +224,13 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // The street step (traffic, then people) runs outside the ride step, so the street moves while riding.
   expect(before(chains.update, 'ride', 'street')).toBe(true);
   // Core action, dispatcher, the rocket and the moon landing (their own modes only), the people
-  // talk to a street person, the people binding (dialog, bike on and off), the context button,
+  // talk to a street person, the people binding (dialog, bike on and off), the tap challenge's
+  // press counter (every press while one runs is a tap), the context button,
   // the wait for a timed indoor service, the office shift, which takes every press in the job room
   // while it runs, getting in and out of the tank and the aircraft, riding along (a driver hired,
   // Riya taken along, riders seated in the car), and outside them the waits for a lot trip and
   // for a lot building's door.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'companion-rides', 'Z238', 'Z154', 'Z173']);
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z106', 'Z125', 'indoor-service', 'Z218', 'companion-rides', 'Z238', 'Z154', 'Z173']);
   // Indoors the furniture push-back, the timed services and then the seat, the fill light and the
   // room visibility follow the walking step, in that order.
   expect(before(chains.update, 'room-colliders', 'indoor-service') && before(chains.update, 'indoor-service', 'indoor-frame')).toBe(true);
