@@ -136,8 +136,9 @@ test('the city plan is the seeded one and WebGL2 draws the river, bank, decks an
   expect(info.webgl2).toBe(true);
   // The plan's 60 buildings and the night club with the zoo's two solid fence ends.
   expect(info.buildings).toBe(63);
-  // The plan's 420 trees less the two the final planting clears from the co-op spots.
-  expect(info.trees).toBe(418);
+  // The plan's 420 trees less the seven the final planting clears: two from the co-op spots, five
+  // from the night club's building and door.
+  expect(info.trees).toBe(413);
   expect(info.firstSpot).toEqual(['job', 440, 526]);
   expect(info.home).toEqual([440, 3246]);
   expect(info.namedBands).toBe(18);
