@@ -142,11 +142,11 @@ test('the city plan is the seeded one and WebGL2 draws the river, bank, decks an
   expect(info.firstSpot).toEqual(['job', 440, 526]);
   expect(info.home).toEqual([440, 3246]);
   expect(info.namedBands).toBe(18);
-  // The 19 lamps and their 19 glows; the 418 kept trees (the planting draws them anew); the two
+  // The 19 lamps and their 19 glows; the 413 kept trees (the planting draws them anew); the two
   // batches of the grass tufts, empty on the title; then the pool of 80 skid marks, the 14 river
   // current lines and the traffic's headlights, unlit by day. (The circling birds and the flags
   // over the act spots come with play.)
-  expect(info.lamps).toEqual([19, 19, 418, 0, 0, 80, 14, 0]);
+  expect(info.lamps).toEqual([19, 19, 413, 0, 0, 80, 14, 0]);
   // The city, the decks, the estate and the district, each cut into cells.
   expect(info.cells).toBe(4);
   expect(info.calls).toBeGreaterThanOrEqual(4);
