@@ -80,7 +80,7 @@ import { installWallet } from './economy/respect';
 import { installMilestones } from './economy/milestones';
 import { installTurfWar } from './combat/turfWar';
 import { placeTrialSpot } from './attractions/trialSpot';
-import { placeVenues } from './attractions/venueBuild';
+import { placeVenues } from './attractions/venuePlan';
 import { placeTapDrop106, placeTapDrop107, placeTapDrop108, placeTapDrop109 } from './attractions/tapPlaces';
 import { placeChaseSpot, placeDuelSpot, placeParty, placeRaceSpot, placeTeamSpot, placeZombieSpot } from './online/coopSpots';
 import { installBazaarActs, installGroundActs, installGullyActs, installMohallaActs, installParkActs, installStallActs } from './attractions/lotInstall';
@@ -248,7 +248,7 @@ function mainStages(): void {
   installModule('traffic', installTraffic); //                traffic cars, rickshaws, far-car culling
   installModule('street', installStreet); //                  traffic then people, every frame, menus too
   installModule('Z17', installYawTracker); //                 drag to turn the camera
-  play.later('Z22', (m) => m.installVenues, undefined, placeVenues); // night club, zoo and mela: buildings, spots, acts; club room, disco floor, wheel
+  play.later('Z22', (m) => m.installVenues, undefined, placeVenues); // night club, zoo and mela: records and spots; buildings, acts, club room, disco floor, wheel
   play.later('Z25', (m) => m.installZooAnimals); //                 the seven zoo animals, wandering inside the fence
   play.later('Z26', (m) => () => { m.installTimeTrial(); m.installClubNeon(); }, undefined, placeTrialSpot); // the time-trial race at the checkered gate; the club's neon
   play.later('Z27', (m) => m.installActionScenes); //                staged venue scenes (fishing, wheel, zoo, dice, chaat, parachute), birds

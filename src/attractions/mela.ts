@@ -5,7 +5,7 @@ import { after } from '../core/hooks';
 import { ACT_FN } from '../core/registries';
 import { G } from '../core/state';
 import { liveServices } from './lotInstall';
-import { MELA_IN, MELA_OUT } from './venuePlan';
+import { MELA_IN, MELA_OUT } from './venuePoints';
 import { mela } from './venueBuild';
 
 const s = liveServices;

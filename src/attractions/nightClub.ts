@@ -1,5 +1,5 @@
 // The night club: the neon over the door and the club room off the map with its disco floor, the
-// DJ and the drinks counter (the building and its door spot are in ./venueBuild). Entry costs ₹100; the club's own dance spins the
+// DJ and the drinks counter (the door spot is in ./venuePlan, the building in ./venueBuild). Entry costs ₹100; the club's own dance spins the
 // player for 3 s and turns energy into respect; the DJ plays one song a game day.
 import * as THREE from 'three';
 import { after, hasHook, hooks } from '../core/hooks';
@@ -15,7 +15,7 @@ import { makeShopRoom, type RoomRecord } from '../interiors/roomBuild';
 import { actors } from '../people/person';
 import { animActive, playAnim } from '../people/actionRunner';
 import { liveServices } from './lotInstall';
-import { CLUB_ROOM } from './venuePlan';
+import { CLUB_ROOM } from './venuePoints';
 
 declare module '../core/state' {
   interface GameState {

@@ -9,7 +9,7 @@ import { G } from '../core/state';
 import { liveServices, type DropServices } from './lotInstall';
 import { INSTANT_ACTS, TAP_ACTS, type InstantAct, type TapAct } from './tapActs';
 import { installTapMachinery, tapGame } from './tapGame';
-import { inZooBox } from './venuePlan';
+import { inZooBox } from './venuePoints';
 import type { LotPlace } from './lotPlaces';
 import { TAP_PLACES_106, TAP_PLACES_107, TAP_PLACES_108, TAP_PLACES_109 } from './tapPlaces';
 

@@ -1,51 +1,32 @@
-// What the evening venues put in the city at start-up, so the city's later passes (the lawns and
-// bollards, the roof and shape passes, the tree planting, the spot layout) find them: the night
-// club's building, record and door spot; the zoo's fence, decor, sign, its two solid fence ends
-// and its spots; the mela's stalls, its ferris wheel (one mesh of its own, published for the
-// swing ride) and its spots. The acts come with play (./nightClub, ./zoo, ./mela).
+// What the evening venues look like, built when play's code installs: the night club's building,
+// the zoo's fence, decor and sign, the mela's stalls and its ferris wheel (one mesh of its own,
+// published for the swing ride). Their records and spots are in the city from start-up
+// (./venuePlan); the acts are in ./nightClub, ./zoo and ./mela.
 import * as THREE from 'three';
 import { publishHandle } from '../core/handles';
-import { TILE, World } from '../city/world';
+import { TILE } from '../city/world';
 import { batchMat, box, cyl, geos, pushGeo, sliceMesh } from '../render/batch';
 import { makeLabel } from '../render/label';
+import { markOutdoor } from '../render/outdoors';
 import { view3d } from '../render/renderer';
-import { CLUB, CLUB_SPOT, MELA, MELA_SPOTS, WHEEL, ZOO, ZOO_D, ZOO_SPOTS, ZOO_W } from './venuePlan';
+import { CLUB, CLUB_SPOT, MELA, ZOO, ZOO_D, ZOO_W } from './venuePlan';
+import { WHEEL } from './venuePoints';
 
 const T = TILE;
 
-/** The club's building record: solid, named for the bollards and the room furnishing. */
-export function clubRecord(): { tx: number; ty: number; tw: number; th: number; x: number; y: number; w: number; h: number; roofH: number; doorW: number; name: string } {
-  return {
-    tx: CLUB.tx, ty: CLUB.ty, tw: CLUB.tw, th: CLUB.th,
-    x: CLUB.tx * T, y: CLUB.ty * T, w: CLUB.tw * T, h: CLUB.th * T,
-    roofH: CLUB.roofH, doorW: 22, name: 'NIGHT CLUB',
-  };
-}
-
-/** At start-up: the building (one mesh), its record and the door spot. */
-export function placeClub(): void {
-  const b = clubRecord();
-  World.B.push(b);
+/** The club's building, one mesh, with its door on the side toward −y. */
+function buildClub(): void {
   const from = geos.length;
-  const cx = b.x + b.w / 2, cz = b.y + b.h / 2;
-  box(cx, 0, cz, b.w, b.roofH, b.h, '#2a2036');
-  box(cx, b.roofH, cz, b.w + 10, 10, b.h + 10, '#1a1424');
-  // The door on the side toward −y.
-  box(CLUB_SPOT.x, 0, b.y - 1, 22, 30, 2, '#0c0a10');
+  const x = CLUB.tx * T, y = CLUB.ty * T, w = CLUB.tw * T, h = CLUB.th * T;
+  const cx = x + w / 2, cz = y + h / 2;
+  box(cx, 0, cz, w, CLUB.roofH, h, '#2a2036');
+  box(cx, CLUB.roofH, cz, w + 10, 10, h + 10, '#1a1424');
+  box(CLUB_SPOT.x, 0, y - 1, 22, 30, 2, '#0c0a10');
   const mesh = sliceMesh(from);
   if (mesh) {
     mesh.name = 'night-club';
     view3d.scene?.add(mesh);
   }
-  World.spots.push({ ...CLUB_SPOT });
-}
-
-/** The two solid fence ends. */
-export function zooRecords(): { x: number; y: number; w: number; h: number; roofH: number; th: number; tw: number; doorW: number }[] {
-  return [
-    { x: ZOO.x, y: ZOO.y, w: 6, h: ZOO_D, roofH: 28, tw: 1, th: 5, doorW: 22 },
-    { x: ZOO.x + ZOO_W - 6, y: ZOO.y, w: 12, h: ZOO_D, roofH: 28, tw: 1, th: 5, doorW: 22 },
-  ];
 }
 
 const POST = '#8a6a4a';
@@ -81,9 +62,8 @@ function queueDecor(): void {
   }
 }
 
-/** At start-up: the fence ends' records, the zoo's mesh and sign, and its spots (before the safari lot's). */
-export function placeZoo(): void {
-  World.B.push(...zooRecords());
+/** The zoo's mesh (fence and decor) and its sign. */
+function buildZoo(): void {
   const from = geos.length;
   queueFence();
   queueDecor();
@@ -99,7 +79,6 @@ export function placeZoo(): void {
     sign.scale.set(60, 15, 1);
     scene.add(sign);
   }
-  for (const sp of ZOO_SPOTS) World.spots.push({ ...sp });
 }
 
 const STALLS = ['#d84a8a', '#3a6ad8', '#e0c03a', '#4aa85a'];
@@ -132,15 +111,16 @@ function wheelMesh(): THREE.Mesh | null {
   pushGeo(new THREE.BoxGeometry(10, 10, 10), '#e8e8f0');
   const mesh = sliceMesh(from, batchMat);
   if (!mesh) return null;
-  // It turns: it is no part of the static city.
+  // It turns: it is no part of the static city, but it is outdoors (not drawn in a room).
   delete mesh.userData.staticCity;
+  markOutdoor(mesh);
   mesh.name = 'mela-wheel';
   mesh.position.set(WHEEL.x, WHEEL.h, WHEEL.y);
   return mesh;
 }
 
-/** At start-up: the mela's mesh, its wheel (published for the swing ride) and its spots. */
-export function placeMela(): void {
+/** The mela's mesh and its wheel, published for the swing ride. */
+function buildMela(): void {
   const scene = view3d.scene;
   const from = geos.length;
   queueGround();
@@ -155,12 +135,11 @@ export function placeMela(): void {
     mela.wheel = wheel;
     publishHandle('__melaWheel', wheel);
   }
-  for (const sp of MELA_SPOTS) World.spots.push({ ...sp });
 }
 
-/** At start-up: the buildings, records and spots of the club, the zoo and the mela. */
-export function placeVenues(): void {
-  placeClub();
-  placeZoo();
-  placeMela();
+/** With play: the buildings of the club, the zoo and the mela. */
+export function buildVenues(): void {
+  buildClub();
+  buildZoo();
+  buildMela();
 }

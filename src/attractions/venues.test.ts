@@ -10,13 +10,15 @@ import { wander } from '../people/crowd';
 import { actors, makePerson } from '../people/person';
 import { resetRunner, runnerStep } from '../people/actionRunner';
 import { installClubMenu } from '../economy/clubMenu';
-import { placeVenues, mela } from './venueBuild';
-import { DISCO, clubDance, disco, discoFrame, djSong, installClub } from './nightClub';
-import { installZoo, zooFeed } from './zoo';
-import { installMela, swingRide, toraRide, wheelFrame, WHEEL_SPEED } from './mela';
+import { mela } from './venueBuild';
+import { installVenues } from './venues';
+import { DISCO, clubDance, disco, discoFrame, djSong } from './nightClub';
+import { zooFeed } from './zoo';
+import { swingRide, toraRide, wheelFrame, WHEEL_SPEED } from './mela';
 import { clampToPen, makeZooAnimals, WANDER_RANGE, zooAnimals, zooFrame } from './zooAnimals';
 import { placeTapDrop109 } from './tapPlaces';
-import { ZOO_PEN, inZooBox } from './venuePlan';
+import { placeVenues } from './venuePlan';
+import { ZOO_PEN, inZooBox } from './venuePoints';
 
 // The blob shadow draws its texture on a canvas; node has none, so give it a do-nothing one.
 const ctx = { createRadialGradient: () => ({ addColorStop() {} }), fillRect() {}, fillStyle: '' };
@@ -42,9 +44,7 @@ beforeAll(() => {
   setBase('wanderNpc', wander);
   placeVenues();
   placeTapDrop109();
-  installClub();
-  installZoo();
-  installMela();
+  installVenues();
 });
 
 let menuItems: readonly { label: string; on?: (() => void) | null }[] = [];

@@ -1,11 +1,13 @@
-// The evening venues' acts and frame steps, which come with play; what they put in the city at
-// start-up is in ./venueBuild.
+// The evening venues as play brings them: their buildings, acts and frame steps. Their records
+// and spots are in the city from start-up (./venuePlan).
+import { buildVenues } from './venueBuild';
 import { installClub } from './nightClub';
 import { installZoo } from './zoo';
 import { installMela } from './mela';
 
-/** With play: the club room and the venues' acts, the disco floor and the wheel. */
+/** With play: the buildings, the club room and the venues' acts, the disco floor and the wheel. */
 export function installVenues(): void {
+  buildVenues();
   installClub();
   installZoo();
   installMela();

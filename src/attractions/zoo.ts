@@ -1,10 +1,10 @@
 // The zoo's acts: the ticket at the gate, the exit, the feeding once a game day and the lion's
-// roar. The fence and the spots are in ./venueBuild, the seven animals in ./zooAnimals.
+// roar. The spots are in ./venuePlan, the fence in ./venueBuild, the seven animals in ./zooAnimals.
 import { ACT_FN } from '../core/registries';
 import { G } from '../core/state';
 import { declareSavedFields, whole } from '../save/fields';
 import { liveServices } from './lotInstall';
-import { ZOO_IN, ZOO_OUT } from './venuePlan';
+import { ZOO_IN, ZOO_OUT } from './venuePoints';
 import { zooAnimals } from './zooAnimals';
 
 declareSavedFields({ feedDay: whole(0, 1e9) });

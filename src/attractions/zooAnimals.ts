@@ -11,7 +11,8 @@ import { view3d } from '../render/renderer';
 import { makeAnimal, type AnimalKind } from '../people/animal';
 import { batchAnimal } from '../people/animalBatch';
 import { animPerson } from '../people/person';
-import { ZOO, ZOO_PEN } from './venuePlan';
+import { ZOO } from './venuePlan';
+import { ZOO_PEN } from './venuePoints';
 
 export interface ZooAnimal extends WanderRec {
   kind: AnimalKind;
