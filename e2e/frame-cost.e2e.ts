@@ -47,6 +47,13 @@ test('the party lights shade nothing until the party starts, and starting it nee
     return w.__lightSwitch.sets[0].lights.map((l: any) => `${l.layers.test(cam.layers) ? 'seen' : 'dark'} ${l.intensity}`);
   });
   expect(await lights()).toEqual(Array(4).fill('dark 0'));
+  // Riya's walk centres on the park's middle, where the party's spot is: a press while she walks
+  // by takes her along instead. She walks her round well off the spot here.
+  await page.evaluate(() => {
+    const riya = (window as any).__people.priya;
+    riya.x = riya.hx = riya.hx - 800;
+    riya.y = riya.hy;
+  });
   await standAt(page, 'party');
   // The programs for the lights switched on are compiled, and nothing is being compiled for
   // them: the count of programs stands still for 30 frames.
