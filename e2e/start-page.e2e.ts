@@ -225,13 +225,13 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // The street step (traffic, then people) runs outside the ride step, so the street moves while riding.
   expect(before(chains.update, 'ride', 'street')).toBe(true);
   // Core action, dispatcher, the rocket and the moon landing (their own modes only), the people
-  // talk to a street person, the people binding (dialog, bike on and off), the tap challenge's
-  // press counter (every press while one runs is a tap), the context button,
+  // talk to a street person, the people binding (dialog, bike on and off), the context button,
   // the wait for a timed indoor service, the office shift, which takes every press in the job room
-  // while it runs, getting in and out of the tank and the aircraft, riding along (a driver hired,
-  // Riya taken along, riders seated in the car), and outside them the waits for a lot trip and
-  // for a lot building's door.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z106', 'Z125', 'indoor-service', 'Z218', 'companion-rides', 'Z238', 'Z154', 'Z173']);
+  // while it runs, riding along (a driver hired, Riya taken along, riders seated in the car),
+  // getting in and out of the tank and the aircraft; outside all of those the tap challenge's
+  // press counter (every press while one runs is a tap, never a spot's, a vehicle's or a
+  // person's), and outside it the waits for a lot trip and for a lot building's door.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'companion-rides', 'Z238', 'tap-action', 'Z154', 'Z173']);
   // Indoors the furniture push-back, the timed services and then the seat, the fill light and the
   // room visibility follow the walking step, in that order.
   expect(before(chains.update, 'room-colliders', 'indoor-service') && before(chains.update, 'indoor-service', 'indoor-frame')).toBe(true);

@@ -311,7 +311,7 @@ function mainStages(): void {
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
   installModule('flowers', installFlowersTarget); //          "Give Riya flowers" before other targets
   installModule('people-action', installPeopleAction); //    action: dialog, bike on and off, Riya and the friends
-  play.later('Z106', (m) => m.installTapDrop106, '__z106', placeTapDrop106); // tap challenges: the press counter and deadline; school, aam, thana...
+  play.later('Z106', (m) => m.installTapDrop106, '__z106', placeTapDrop106); // tap challenges: deadline and banner; school, aam, thana...
   play.later('Z107', (m) => m.installTapDrop107, '__z107', placeTapDrop107); // lot acts: kite, gulli, lottery, mandir, dance class...
   play.later('Z108', (m) => m.installTapDrop108, '__z108', placeTapDrop108); // lot acts: chai delivery, mechanic, patakha, night guard...
   play.later('Z109', (m) => m.installTapDrop109, '__z109', placeTapDrop109); // lot acts: bhel, kabuli, raddi, masjid, library, zoo safari...
@@ -336,6 +336,7 @@ function mainStages(): void {
   play.later('Z34', (m) => m.installXCars); //                       extra pursuit cars, siren, star blink, BUSTED and JAIL
   play.later('Z115', (m) => m.installBazaar, '__z115', placeBazaarSpot); // the car bazaar; the gun car's own gun, outside the vehicle fire
   play.later('Z238', (m) => m.installHeavyVehicles, '__z238'); //             tank, helicopter and plane: prompts, in and out, their frame (street and police stand still)
+  play.later('tap-action', (m) => m.installTapAction); //               a running tap challenge takes the press before any spot, vehicle or person
   installModule('hud-placement', installHudPlacement); //     HUD placement
   installModule('control-layout', installControlLayout); //   after every stage that makes buttons
   installModule('Z138', installTurnedOverlays, '__z138'); //  overlays drawn turned on an upright screen

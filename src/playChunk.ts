@@ -92,3 +92,4 @@ export { installClubNeon } from './attractions/nightClub';
 export { installZooAnimals } from './attractions/zooAnimals';
 export { installClubMenu, installClubCounters } from './economy/clubMenu';
 export { installTapDrop106, installTapDrop107, installTapDrop108, installTapDrop109 } from './attractions/tapDrops';
+export { installTapAction } from './attractions/tapGame';

@@ -1,5 +1,5 @@
 // The four tap-challenge drops: each act's handler, from its table (./tapActs). The first drop
-// also installs the press counter and the deadline (./tapGame). Two keys are shared with the
+// also installs the challenges' deadline and banner (./tapGame). Two keys are shared with the
 // venues: `zoo` sells the zoo's ticket inside the zoo's box and runs the safari elsewhere, and
 // `dance` dances in the club and starts the dance class elsewhere; the venue's handler under
 // the key (with what wraps it) is kept and called there.
@@ -154,7 +154,7 @@ function bindDrop(acts: readonly string[]): { added: number } {
 
 const acts = (list: readonly LotPlace[]): string[] => list.map((p) => p.act);
 
-/** The first drop: the press counter and the deadline, then its ten acts. */
+/** The first drop: the challenges' deadline and banner, then its ten acts. */
 export function installTapDrop106(): { added: number } {
   installTapMachinery();
   const out = bindDrop(acts(TAP_PLACES_106));

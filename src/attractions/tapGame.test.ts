@@ -3,7 +3,7 @@ import { hooks, setBase } from '../core/hooks';
 import { handles } from '../core/handles';
 import { G } from '../core/state';
 import { punchState } from '../combat/punch';
-import { installTapMachinery, resetTap, tapBanner, tapClock, tapDeadline, tapFx, tapGame, tapPress } from './tapGame';
+import { installTapMachinery, installTapAction, resetTap, tapBanner, tapClock, tapDeadline, tapFx, tapGame, tapPress } from './tapGame';
 
 const h = handles as Record<string, unknown>;
 let clock = 0;
@@ -13,8 +13,10 @@ const pressedInside: number[] = [];
 
 beforeAll(() => {
   setBase('doAction', () => void pressedInside.push(1));
+  setBase('nearestThing', () => ({ act: 'aam', prompt: 'AAM KA BAGH' }));
   setBase('update', () => undefined);
   installTapMachinery();
+  installTapAction();
 });
 
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { after, claim, hasHook, hooks, PASS } from '../core/hooks';
 import { getHandle } from '../core/handles';
 import { G } from '../core/state';
 import { punchState, PUNCH_TIME } from '../combat/punch';
+import { serviceRunning } from '../interiors/service';
 
 declare module '../core/state' {
   interface GameState {
@@ -110,9 +111,8 @@ export function tapBanner(): void {
   }
 }
 
-/** The press counter on the action and the deadline and banner in the frame. */
+/** The deadline and the banner in the frame (the press counter binds at its own stage). */
 export function installTapMachinery(): void {
-  claim('doAction', () => (tapPress() ? undefined : PASS));
   after('update', () => {
     try {
       tapDeadline();
@@ -121,6 +121,25 @@ export function installTapMachinery(): void {
       /* the next frame tries again */
     }
   });
+}
+
+/**
+ * The action while a challenge runs: a tap, before any binding that acts on a spot, a vehicle or
+ * a person sees the press; with no challenge the press passes on. The waits and the punch keep
+ * their say: while a timed indoor service runs (the door exit among them) the press is swallowed
+ * and not counted, and on foot with nothing in reach it goes on inward, where it is a punch. The
+ * waits for a trip and for a lot building's door are bound outside this one.
+ */
+export function tapAction(): void | typeof PASS {
+  if (!G._tap) return PASS;
+  if (serviceRunning()) return;
+  if (G.mode === 'walk' && !hooks.nearestThing()) return PASS;
+  tapPress();
+}
+
+/** The press counter, bound outside the action's spots, vehicles and people. */
+export function installTapAction(): void {
+  claim('doAction', tapAction);
 }
 
 /** For tests. */
