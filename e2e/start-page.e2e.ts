@@ -134,18 +134,20 @@ test('the city plan is the seeded one and WebGL2 draws the river, bank, decks an
     };
   });
   expect(info.webgl2).toBe(true);
-  // The plan's 60, then the cinema, casino and fire station premises.
-  expect(info.buildings).toBe(63);
-  // The plan's 420 trees less the two the final planting clears from the co-op spots.
-  expect(info.trees).toBe(418);
+  // The plan's 60 buildings, the night club with the zoo's two solid fence ends, then the cinema,
+  // casino and fire station premises.
+  expect(info.buildings).toBe(66);
+  // The plan's 420 trees less the seven the final planting clears: two from the co-op spots, five
+  // from the night club's building and door.
+  expect(info.trees).toBe(413);
   expect(info.firstSpot).toEqual(['job', 440, 526]);
   expect(info.home).toEqual([440, 3246]);
   expect(info.namedBands).toBe(18);
-  // The 19 lamps and their 19 glows; the 418 kept trees (the planting draws them anew); the two
+  // The 19 lamps and their 19 glows; the 413 kept trees (the planting draws them anew); the two
   // batches of the grass tufts, empty on the title; then the pool of 80 skid marks, the 14 river
   // current lines and the traffic's headlights, unlit by day. (The circling birds and the flags
   // over the act spots come with play.)
-  expect(info.lamps).toEqual([19, 19, 418, 0, 0, 80, 14, 0]);
+  expect(info.lamps).toEqual([19, 19, 413, 0, 0, 80, 14, 0]);
   // The city, the decks, the estate and the district, each cut into cells.
   expect(info.cells).toBe(4);
   expect(info.calls).toBeGreaterThanOrEqual(4);
@@ -231,10 +233,12 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // Core action, dispatcher, the rocket and the moon landing (their own modes only), the people
   // talk to a street person, the people binding (dialog, bike on and off), the context button,
   // the wait for a timed indoor service, the office shift, which takes every press in the job room
-  // while it runs, getting in and out of the tank and the aircraft, riding along (a driver hired,
-  // Riya taken along, riders seated in the car), outside them the waits for a lot trip and for a
-  // lot building's door, and outermost a press near a fleeing bag thief, which is a punch.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'companion-rides', 'Z238', 'Z154', 'Z173', 'Z124']);
+  // while it runs, riding along (a driver hired, Riya taken along, riders seated in the car),
+  // getting in and out of the tank and the aircraft; outside all of those the tap challenge's
+  // press counter (every press while one runs is a tap, never a spot's, a vehicle's or a
+  // person's), outside it the waits for a lot trip and for a lot building's door, and outermost a
+  // press near a fleeing bag thief, which is a punch.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'companion-rides', 'Z238', 'tap-action', 'Z154', 'Z173', 'Z124']);
   // Indoors the furniture push-back, the timed services and then the seat, the fill light and the
   // room visibility follow the walking step, in that order.
   expect(before(chains.update, 'room-colliders', 'indoor-service') && before(chains.update, 'indoor-service', 'indoor-frame')).toBe(true);

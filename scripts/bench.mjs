@@ -916,6 +916,19 @@ try {
     return page.evaluate(mostCalls, 20);
   })();
 
+  // The mela and the zoo seen from south of the mela's gate, the wheel turning and the animals
+  // about: the most draw calls of the frame while looking at them, by day.
+  const melaCalls = await (async () => {
+    const at = await page.evaluate(() => window.World.spots.find((s) => s.act === 'mela'));
+    if (!at) return NaN;
+    const player = new Player(page, cdp, 12 * 60);
+    await player.carry({ x: at.x, y: at.y + 120 });
+    const s = await player.look();
+    await player.turn(wrap(Math.PI - s.camYaw));
+    for (let k = 0; k < 20; k++) await player.look();
+    return page.evaluate(mostCalls, 20);
+  })();
+
   // Twenty paint jobs on an owned model, chosen in the paint menu as a player would: the heap
   // after them against the heap before (each job replaces the car's whole mesh).
   const paintHeap = await (async () => {
@@ -1146,6 +1159,7 @@ try {
   // The furnished home's whole frame: it must come under 100.
   put('home draw calls', house.calls);
   put('heavy vehicles draw calls', heavyCalls);
+  put('mela draw calls', melaCalls);
   put('player figure draw calls', crossing.figureCalls);
   put('space draw calls', farCalls.space);
   put('moon draw calls', farCalls.moon);

@@ -82,6 +82,8 @@ import { installTurfWar } from './combat/turfWar';
 import { placeMafiaSpots } from './combat/mafiaSpots';
 import { placeBodyguardSpot } from './combat/bodyguardSpot';
 import { placeTrialSpot } from './attractions/trialSpot';
+import { placeVenues } from './attractions/venuePlan';
+import { placeTapDrop106, placeTapDrop107, placeTapDrop108, placeTapDrop109 } from './attractions/tapPlaces';
 import { placeChaseSpot, placeDuelSpot, placeParty, placeRaceSpot, placeTeamSpot, placeZombieSpot } from './online/coopSpots';
 import { installBazaarActs, installGroundActs, installGullyActs, installMohallaActs, installParkActs, installStallActs } from './attractions/lotInstall';
 import './city/lots';
@@ -251,8 +253,11 @@ function mainStages(): void {
   installModule('traffic', installTraffic); //                traffic cars, rickshaws, far-car culling
   installModule('street', installStreet); //                  traffic then people, every frame, menus too
   installModule('Z17', installYawTracker); //                 drag to turn the camera
-  play.later('Z26', (m) => m.installTimeTrial, undefined, placeTrialSpot); // the time-trial race at the checkered gate
+  play.later('Z22', (m) => m.installVenues, undefined, placeVenues); // night club, zoo and mela: records and spots; buildings, acts, club room, disco floor, wheel
+  play.later('Z25', (m) => m.installZooAnimals); //                 the seven zoo animals, wandering inside the fence
+  play.later('Z26', (m) => () => { m.installTimeTrial(); m.installClubNeon(); }, undefined, placeTrialSpot); // the time-trial race at the checkered gate; the club's neon
   play.later('Z27', (m) => m.installActionScenes); //                staged venue scenes (fishing, wheel, zoo, dice, chaat, parachute), birds
+  play.later('club-counters', (m) => m.installClubCounters); //     the club's DJ and bar reach toward their counter first
   play.later('Z28', (m) => m.installSoundscape); //                  ambience, river, birds, club, mela
   play.later('cloud', (m) => m.installCloudSave, undefined, dropEarlySignInAnswers); // sign-in, cloud save, admin rows, god mode
   installModule('Z31', installBroadcast); //                  the owner's broadcast at 9 s and 20 s
@@ -305,6 +310,7 @@ function mainStages(): void {
   play.later('Z95', (m) => m.installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
   play.later('Z59', (m) => m.installJobCenter, '__z59'); //          the JOB CENTER at the OFFICE desk
   play.later('counters', (m) => m.installCounters); //              store, hotel, tables, mall and hospital counters
+  play.later('club-menu', (m) => m.installClubMenu); //             the club's front menu: "NIGHT CLUB", the entry, Back
   play.later('missions', (m) => m.installMissions); //              the 21 missions, their counters and save
   play.later('Z116', (m) => m.installMenuCards); //                 menu photo cards
   play.later('Z113', (m) => m.installMenuGlyphs, '__z113'); //      menu glyphs
@@ -313,6 +319,10 @@ function mainStages(): void {
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
   installModule('flowers', installFlowersTarget); //          "Give Riya flowers" before other targets
   installModule('people-action', installPeopleAction); //    action: dialog, bike on and off, Riya and the friends
+  play.later('Z106', (m) => m.installTapDrop106, '__z106', placeTapDrop106); // tap challenges: deadline and banner; school, aam, thana...
+  play.later('Z107', (m) => m.installTapDrop107, '__z107', placeTapDrop107); // lot acts: kite, gulli, lottery, mandir, dance class...
+  play.later('Z108', (m) => m.installTapDrop108, '__z108', placeTapDrop108); // lot acts: chai delivery, mechanic, patakha, night guard...
+  play.later('Z109', (m) => m.installTapDrop109, '__z109', placeTapDrop109); // lot acts: bhel, kabuli, raddi, masjid, library, zoo safari...
   installModule('Z125', installContextButton); //             punch with no target; button face
   play.later('Z127', (m) => m.installSpotCard); //                  the spot detail card
   play.later('indoor-service', (m) => m.installIndoorService); //   timed indoor services; the action waits for them
@@ -336,6 +346,7 @@ function mainStages(): void {
   play.later('Z115', (m) => m.installBazaar, '__z115', placeBazaarSpot); // the car bazaar; the gun car's own gun, outside the vehicle fire
   play.later('Z238', (m) => m.installHeavyVehicles, '__z238'); //             tank, helicopter and plane: prompts, in and out, their frame (street and police stand still)
   play.later('effects-frame', (m) => m.installEffectsFrame); //  the impact and feedback frame steps, outside every vehicle's own frame
+  play.later('tap-action', (m) => m.installTapAction); //               a running tap challenge takes the press before any spot, vehicle or person
   installModule('hud-placement', installHudPlacement); //     HUD placement
   installModule('control-layout', installControlLayout); //   after every stage that makes buttons
   installModule('Z138', installTurnedOverlays, '__z138'); //  overlays drawn turned on an upright screen

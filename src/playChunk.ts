@@ -107,3 +107,9 @@ export function installCarModels(): void {
 }
 export { installActionScenes } from './people/actionScenes';
 export { installActivityMotion } from './people/activityMotion';
+export { installVenues } from './attractions/venues';
+export { installClubNeon } from './attractions/nightClub';
+export { installZooAnimals } from './attractions/zooAnimals';
+export { installClubMenu, installClubCounters } from './economy/clubMenu';
+export { installTapDrop106, installTapDrop107, installTapDrop108, installTapDrop109 } from './attractions/tapDrops';
+export { installTapAction } from './attractions/tapGame';
