@@ -10,6 +10,7 @@ import { dispatchAmbulances, installEmergency, spawnAmb, stepEmergency } from '.
 import { brigade, firePool, igniteAt, stepFire, stepRandomFires, type Fire } from './emergencyFire';
 import { manhattan118 } from './emergencyMove';
 import { LAMPS } from './emergencyModels';
+import { clubRecord, zooRecords } from '../attractions/venuePlan';
 
 const toasts: string[] = [];
 const B0 = World.B.slice();
@@ -56,11 +57,15 @@ describe('the fire station', () => {
     expect(stationPoint(open, [near])).toEqual({ x: 22 * 160, y: 36 * 160 });
   });
 
-  it('on the city as laid out: the first four tiles lack room, the fifth holds it at (3920, 5728)', () => {
+  it('on the plan\'s buildings alone the fifth tile holds it; with the night club and the zoo standing, as at start-up, none has room', () => {
     const solid = (x: number, y: number, r: number): boolean => World.solidAt(x, y, r);
     const fits = STATION_TILES.map(([tx, ty]) => stationFits(tx * 160, ty * 160, solid, World.B));
     expect(fits.slice(0, 5)).toEqual([false, false, false, false, true]);
     expect(stationPoint(solid, World.B)).toEqual({ x: 3920, y: 5728 });
+    // The club's front lies 313 from the fifth tile's footprint.
+    const withVenues = [...World.B, clubRecord(), ...zooRecords()];
+    expect(STATION_TILES.some(([tx, ty]) => stationFits(tx * 160, ty * 160, solid, withVenues))).toBe(false);
+    expect(stationPoint(solid, withVenues)).toEqual({ x: 3392, y: 4896 });
   });
 
   it('publishes its point with the spot at start-up, and the services once play begins', () => {
