@@ -5,6 +5,8 @@ import { installGunUI } from './combat/gunUI';
 import { fillWeapons } from './combat/weapons';
 import { installGunShop } from './combat/gunShop';
 import { installGunFire } from './combat/gunFire';
+import { installLooks } from './economy/looks';
+import { installSalon } from './economy/salon';
 
 export { installJobRoom } from './interiors/jobRoom';
 export { installRoomColliders } from './interiors/colliders';
@@ -12,6 +14,10 @@ export { installHomeActs, installMoreHomeSpots } from './interiors/homeActs';
 export { installIndoorService } from './interiors/service';
 export { installIndoorLight, installInteriorFrame, installInteriorModule } from './interiors/interiorModule';
 export { installLotRooms } from './interiors/lotRooms';
+export { installAnimatedActs } from './interiors/animatedActs';
+export { installHospitalScenes } from './interiors/hospitalScenes';
+export { installHaircut } from './interiors/haircut';
+export { installEatPose } from './interiors/eatPose';
 export { installCalls, installContactNumbers } from './people/calls';
 export { micLayer } from './people/callMic';
 export { installGuideRotation, installReplyBank } from './people/brain';
@@ -46,6 +52,12 @@ export { installAlienFight, installAlienGround } from './online/coopAlien';
 export { installGangWar } from './online/coopGangWar';
 export { installFriend } from './online/friend';
 export { installOnlineRooms } from './online/roomsPanel';
+
+/** The hair and the salon's desk and chair. */
+export function installSalonDesk(): void {
+  installLooks();
+  installSalon();
+}
 
 /** The weapon table, the gun shop, the foot controls and the on-foot gun with its rockets. */
 export function installWeapons(): void {
