@@ -11,7 +11,7 @@ import { addRigFigure, addRigShape } from '../render/figureRig';
 import { actors, type PersonHandles } from '../people/person';
 import { people, type BuddyRec } from '../people/people';
 import { roomOf } from './rooms';
-import { beginInteraction, REST_STEPS, SERVICE_SCENES, serviceRunning, shortOf, type Interaction } from './service';
+import { beginInteraction, REST_STEPS, SERVICE_SCENES, serviceRunning, shortOf, wallet, type Interaction } from './service';
 import { limbsOf, showHandProp } from './serviceProps';
 
 /** The stations from the hospital's centre, and how near the player must stand. */
@@ -37,7 +37,8 @@ function atStation(p: { x: number; z: number }): boolean {
 }
 
 export function treatmentReason(): string | null {
-  const e = typeof G.energy === 'number' && Number.isFinite(G.energy) ? G.energy : 100;
+  const v = wallet.energy();
+  const e = typeof v === 'number' && Number.isFinite(v) ? v : 100;
   if (e >= 99) return 'No energy treatment needed.';
   if (shortOf(200)) return 'Need Rs200 for treatment!';
   return null;

@@ -85,11 +85,13 @@ export const service = {
 };
 
 /**
- * The wallet the indoor acts test before and after their service: money, and whether the admin's
- * unlimited top-up is on. Tests inject their own.
+ * What the indoor acts test before and after their service: money, energy, and whether the
+ * admin's unlimited top-up is on. Tests inject their own.
  */
 export const wallet = {
   money: (): number => G.money,
+  /** Energy (pinned at 100 in play, so treatments are never needed). */
+  energy: (): unknown => G.energy,
   unlimited: (): boolean => adminFlags.admin && adminFlags.unlimited,
 };
 
