@@ -108,7 +108,9 @@ function showerScene(_f: number, t: number): void {
   const water = homeProp('showerWater');
   if (water) {
     water.visible = true;
-    for (const d of water.children) {
+    const drops = water.children;
+    for (let i = 0; i < drops.length; i++) {
+      const d = drops[i]!;
       const start = typeof d.userData.y === 'number' ? d.userData.y : 25;
       d.position.y = 20 + mod(start - 40 * t, 38);
     }

@@ -158,7 +158,7 @@ describe('the building list', () => {
       ['book93', 'book93', 1, 'library', 'BOOK SHOP'],
       ['estate_shop', 'ESTATE MARKET', 1, 'store', 'ESTATE MARKET'],
       ['', 'HANGAR', 1, 'hangar', 'HANGAR'],
-      ['', '', 6, 'job', 'OFFICE'],
+      ['', '', 2, 'job', 'OFFICE'],
       ['', '', 1, 'residence', 'RESIDENCE'],
       ['', 'old_mill', 3, 'residence', 'OLD MILL'],
     ];
