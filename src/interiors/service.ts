@@ -236,11 +236,12 @@ export function servicePoseStep(dt: number): void {
 /** Runs the service's act; a failing act is logged and never breaks the frame. */
 function complete(s: Interaction): void {
   service.interaction = null;
+  zeroServiceLimbs();
   try {
-    zeroServiceLimbs();
     s.fn.apply(s.context, s.args as unknown[]);
   } catch (e) {
     console.warn('Indoor act ' + s.kind, e);
+    zeroServiceLimbs();
   } finally {
     showHandProp(null);
     handProps.roll(0);
@@ -278,7 +279,13 @@ export function serviceStep(dt: number): void {
     }
   }
   const running = service.interaction;
-  for (let i = 0; i < REST_STEPS.length; i++) REST_STEPS[i]!(running);
+  for (let i = 0; i < REST_STEPS.length; i++) {
+    try {
+      REST_STEPS[i]!(running);
+    } catch (e) {
+      console.warn('Indoor props at rest', e);
+    }
+  }
 }
 
 /** The pose after a service, then the service's progress: the interior module's frame step. */
