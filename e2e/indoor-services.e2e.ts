@@ -110,3 +110,25 @@ test('a knocked-out friend is admitted at the hospital desk and is still standin
   expect(await page.evaluate(() => (window as any).__people.buddies[0].down)).toBe(false);
   expect(errors).toEqual([]);
 });
+
+test('a district building whose act does nothing yet opens onto a room with a storage cupboard', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startGame(page);
+  const e = await page.evaluate(() => {
+    const w = window as any;
+    // One whose counter stands on the room's middle line, straight ahead of the door.
+    const e = w.__z173.addedEntrances.find((t: any) => t.id.startsWith('district-') && !t.service && !['hospital', 'police', 'hangar'].includes(t.theme));
+    Object.assign(w.G, { px: e.spot.x, py: e.spot.y });
+    return { act: e.act, name: e.name };
+  });
+  await untilFrame(page, 'at its door', (name: string) => (window as any).hooks.nearestThing()?.prompt === 'Enter ' + name, e.name);
+  await page.keyboard.press('e');
+  await expect.poll(() => page.evaluate(() => (window as any).G.interior)).toBe(e.act);
+  await page.keyboard.down('w');
+  await untilFrame(page, 'at the storage', () => (window as any).hooks.nearestThing()?.prompt === 'Examine room storage', null);
+  await page.keyboard.up('w');
+  await page.keyboard.press('e');
+  await untilFrame(page, 'the storage door open', (act: string) => (window as any).__z173.roomMap[act].userData.z173Storage.rotation.y === -1.15, e.act);
+  await page.screenshot({ path: test.info().outputPath('lazy-room-storage.png') });
+  expect(errors).toEqual([]);
+});
