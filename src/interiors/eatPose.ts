@@ -218,7 +218,7 @@ export function makeCup(): THREE.Group {
 }
 
 /** The props and the elbow, once; the pose after the meal's start and its frame step; the handles. */
-export function installEatPose(scene: THREE.Object3D | null = view3d.scene): void {
+export function installEatPose(scene: THREE.Object3D | null = view3d.scene): Record<string, unknown> {
   const slice = makeSlice();
   const cup = makeCup();
   scene?.add(slice, cup);
@@ -239,4 +239,5 @@ export function installEatPose(scene: THREE.Object3D | null = view3d.scene): voi
   const food = { ok: true, state: elapsed, slice };
   publishHandle('__z280', food);
   publishHandle('__z281', { ok: true, state: () => (eatPose.state?.drink ? elapsed() : null), cup });
+  return food;
 }

@@ -287,8 +287,8 @@ export function rewireSalonRows(title: string, items: readonly MenuItem[]): Menu
   });
 }
 
-/** The barber, the scissors and the panel, once; the menu, action and frame bindings. */
-export function installHaircut(scene: THREE.Object3D | null = view3d.scene): void {
+/** The barber, the scissors and the panel, once; the menu, action and frame bindings; the handle. */
+export function installHaircut(scene: THREE.Object3D | null = view3d.scene): Record<string, unknown> {
   const barber = makePerson(BARBER_LOOK);
   barber.visible = false;
   scene?.add(barber);
@@ -321,4 +321,5 @@ export function installHaircut(scene: THREE.Object3D | null = view3d.scene): voi
     cancel: haircut.cancel,
   };
   publishHandle('__z277', handle);
+  return handle;
 }
