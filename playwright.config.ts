@@ -2,18 +2,19 @@ import { defineConfig } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ADMIN_UIDS } from './e2e/accounts';
+import { BROWSER_ARGS, BROWSER_PATH } from './e2e/launch';
 
 const PORT = Number(process.env.E2E_PORT ?? 4319);
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: /.*\.e2e\.ts$/,
   // A limit for a test that hangs; passing tests wait on game frames and game time, never on this.
-  timeout: 120_000,
+  // On a machine loaded to twice its cores a long test takes three times its quiet time.
+  timeout: 240_000,
   // How long an expectation keeps trying before it fails: a limit, generous for a machine busy with
-  // four browsers rendering in software (START alone can take seconds there).
-  expect: { timeout: 15_000 },
+  // four browsers rendering in software (START alone can take many seconds there).
+  expect: { timeout: 30_000 },
   fullyParallel: true,
   workers: 4,
   retries: 0,
@@ -21,18 +22,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     viewport: { width: 844, height: 390 },
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--use-angle=swiftshader',
-        '--enable-unsafe-swiftshader',
-        '--ignore-gpu-blocklist',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        ...(isRoot ? ['--no-sandbox'] : []),
-      ],
-    },
+    launchOptions: { executablePath: BROWSER_PATH, args: [...BROWSER_ARGS] },
   },
   // The game server with its own cloud backend over a fresh data folder, the test accounts seeded
   // (e2e/serve.ts). The four workers share it: each test keeps to its own accounts and documents.

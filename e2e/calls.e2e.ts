@@ -68,8 +68,15 @@ test('END while ringing cuts the call: no greeting, walking again after the tail
   await startGame(page);
   await page.locator('#btnPhone').click();
   await page.locator('#phApps .phapp[data-app="contacts"]').click();
-  await page.locator('#phBody [data-call="Riya"]').click();
-  await page.locator('#callEnd').click();
+  // The call and its END in one task of the page: the ring's timer cannot fire between them, however
+  // long a busy page takes between two clicks.
+  const ringing = await page.evaluate(() => {
+    (document.querySelector('#phBody [data-call="Riya"]') as HTMLElement).click();
+    const shown = document.getElementById('callStat')?.textContent ?? '';
+    (document.getElementById('callEnd') as HTMLElement).click();
+    return shown;
+  });
+  expect(ringing).toBe('Ringing...');
   await expect(page.locator('#callStat')).toHaveText('Call cut');
   await untilFrame(page, 'the call screen to hide', () => document.getElementById('callUi')?.classList.contains('hidden'), null, 600);
   expect(await mode(page)).toBe('walk');

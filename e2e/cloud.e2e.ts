@@ -1,20 +1,45 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openTitle, untilFrame, waitFrames, watchErrors, TITLE_LIMIT_MS } from './helpers';
+import { closeOwnContexts, openTitle, ownContext, untilFrame, waitFrames, watchErrors, TITLE_LIMIT_MS } from './helpers';
 import { OWNER, RAVI } from './accounts';
 import { installFakeAndroid } from './fake-android';
 
 // Sign-in, cloud save and admin mode against the game server's own cloud backend, as a player
 // meets them: LOGIN in the settings, START, the question when another device saved later.
 
+test.afterEach(closeOwnContexts);
+
 async function signInByPopup(page: Page, who: { name: string; password: string }): Promise<void> {
   await page.locator('#btnMenuSet').click();
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.locator('#btnGoogle').click()]);
   await popup.locator('#name').fill(who.name);
   await popup.locator('#password').fill(who.password);
+  // The popup closes itself once the sign-in is done, which on a fast answer is before the click's
+  // own return: wait for it from before the click.
+  const closed = popup.waitForEvent('close');
   await popup.locator('#signIn').click();
-  await popup.waitForEvent('close');
+  await closed;
   await expect(page.locator('#btnGoogle')).toHaveText(`LOGOUT (${who.name})`);
   await page.locator('#btnSetBack').click();
+}
+
+/**
+ * Every text the notice line shows on `page`, across reloads: a notice can give way to the next
+ * one (or to a reload) before a single read finds it.
+ */
+async function seenToasts(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeBinding('__toastSeen', (_src, text: string) => void seen.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const t = document.getElementById('toast');
+      if (!t) return;
+      new MutationObserver(() => {
+        const text = t.textContent ?? '';
+        if (text) void (window as any).__toastSeen(text);
+      }).observe(t, { childList: true, characterData: true, subtree: true });
+    });
+  });
+  return seen;
 }
 
 async function start(page: Page): Promise<void> {
@@ -29,7 +54,7 @@ async function apiToken(request: APIRequestContext, who: { name: string; passwor
 }
 
 test('a save follows the player to another device through the cloud', async ({ browser, request }) => {
-  const first = await browser.newContext();
+  const first = await ownContext(browser);
   const page = await first.newPage();
   const errors = watchErrors(page);
   await openTitle(page);
@@ -58,9 +83,10 @@ test('a save follows the player to another device through the cloud', async ({ b
   await first.close();
 
   // A second device: sign in on the title, START, take the cloud copy.
-  const second = await browser.newContext();
+  const second = await ownContext(browser);
   const other = await second.newPage();
   const otherErrors = watchErrors(other);
+  const otherToasts = await seenToasts(other);
   const questions: string[] = [];
   other.on('dialog', (d) => {
     questions.push(d.message());
@@ -69,9 +95,23 @@ test('a save follows the player to another device through the cloud', async ({ b
   await openTitle(other);
   await expect(other.locator('#btnStart')).toHaveText('START');
   await signInByPopup(other, RAVI);
+  // A busy server: the cloud copy comes only after the new game on this device has saved itself,
+  // which makes this device's record the later one; still the cloud copy is what is offered.
+  let answerRead!: () => void;
+  const held = new Promise<void>((r) => (answerRead = r));
+  await other.route('**/api/cloud/docs/saves/**', async (route) => {
+    if (route.request().method() === 'GET') await held;
+    await route.continue();
+  });
   await other.locator('#btnStart').click({ force: true });
-  await expect(other.locator('#toast')).toHaveText('Loading chosen cloud save...');
+  await untilFrame(other, 'walking', () => (window as any).G.mode === 'walk', null);
+  await other.evaluate(() => (window as any).hooks.save());
+  expect(await other.evaluate(() => JSON.parse(localStorage.getItem('rezereve3z_eziv') as string).at)).toBeGreaterThan(cloud.fields.at);
+  answerRead();
+  // The notice shows for the moment before the page reloads.
+  await expect.poll(() => otherToasts).toContain('Loading chosen cloud save...');
   expect(questions).toEqual([expect.stringContaining('A newer cloud save is available. Load it?')]);
+  await other.unroute('**/api/cloud/docs/saves/**');
   // The page reloads from the title with the cloud's record.
   await expect(other.locator('#btnStart')).toHaveText('CONTINUE', { timeout: 20_000 });
   await start(other);
@@ -87,6 +127,7 @@ test('a save follows the player to another device through the cloud', async ({ b
 
 test('a server-confirmed admin gets the admin rows and teleports', async ({ page }) => {
   const errors = watchErrors(page);
+  const shown = await seenToasts(page);
   await openTitle(page);
   await signInByPopup(page, OWNER);
   await page.locator('#btnMenuSet').click();
@@ -102,7 +143,7 @@ test('a server-confirmed admin gets the admin rows and teleports', async ({ page
   await page.locator('#btnTp').click();
   await expect(page.locator('#menuTitle')).toHaveText('Which city?');
   await page.locator('#menuItems button', { hasText: 'RAMPUR' }).click();
-  await expect(page.locator('#toast')).toHaveText('Reached RAMPUR!');
+  await expect.poll(() => shown).toContain('Reached RAMPUR!');
   expect(await page.evaluate(() => [(window as any).G.px, (window as any).G.py, (window as any).G.mode])).toEqual([13280, 9160, 'walk']);
   await untilFrame(page, 'the camera over Rampur', () => Math.abs((window as any).G.px - 13280) < 1, null, 30);
   await page.screenshot({ path: test.info().outputPath('rampur.png') });

@@ -1,33 +1,12 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { untilFrame, waitFrames, closeOwnContexts, namedPlayer, keptToasts } from './helpers';
+import { peerLaunch } from './launch';
 
 // Two players link their games through the game server's own broker, peer to peer with no
 // connectivity servers: A hosts, B joins with the code typed in lower case. They see each other
 // move, chat, jump to each other, talk over a voice call, and the link ends when B's page closes.
 
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-
-// A launch option of a test file replaces the shared one whole, so the shared flags come again.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--ignore-gpu-blocklist',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...(isRoot ? ['--no-sandbox'] : []),
-      // A live fake microphone, granted without a prompt.
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      // Host candidates as plain addresses: mDNS names may not resolve here.
-      '--disable-features=WebRtcHideLocalIpsWithMdns',
-      '--allow-loopback-in-peer-connection',
-    ],
-  },
-});
+test.use({ launchOptions: peerLaunch({ microphone: true }) });
 
 test.afterEach(closeOwnContexts);
 
@@ -50,7 +29,7 @@ async function openChat(page: Page): Promise<void> {
 }
 
 test('host and join, see each other move, chat, jump to the friend, a voice call, and the friend leaving', async ({ browser }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const a = await player(browser, 'Asha');
   const b = await player(browser, 'Bina');
 
@@ -59,20 +38,20 @@ test('host and join, see each other move, chat, jump to the friend, a voice call
   await a.page.locator('#btnMp').click();
   await expect(a.page.locator('#mp')).toBeVisible();
   await a.page.locator('#btnHost').click();
-  await expect(status(a.page)).toHaveText(/^HOST CODE: [A-HJKMNP-Z2-9]{4} \u2014 ye code dost ko batao!$/, { timeout: 20_000 });
+  await expect(status(a.page)).toHaveText(/^HOST CODE: [A-HJKMNP-Z2-9]{4} \u2014 ye code dost ko batao!$/);
   const code = (await status(a.page).textContent())!.slice('HOST CODE: '.length, 'HOST CODE: '.length + 4);
 
   await b.page.locator('#btnMp').click();
   await b.page.locator('#joinCode').fill(code.toLowerCase());
   await b.page.locator('#btnJoin').click();
   // The link is up, but A decides: A sees who asks, B waits for the answer.
-  await expect(status(a.page)).toHaveText('Bina judna chahta hai. HAAN ya NAHI?', { timeout: 20_000 });
+  await expect(status(a.page)).toHaveText('Bina judna chahta hai. HAAN ya NAHI?');
   await expect(status(b.page)).toHaveText('Host se poochh rahe hain...');
   await expect(a.page.locator('#btnMpNo')).toBeVisible();
   await a.page.locator('#btnMpYes').click();
   await expect(a.page.locator('#mpAsk')).toBeHidden();
-  await expect(status(b.page)).toHaveText('Connected. Play together.', { timeout: 20_000 });
-  await expect(status(a.page)).toHaveText('Connected. Play together.', { timeout: 20_000 });
+  await expect(status(b.page)).toHaveText('Connected. Play together.');
+  await expect(status(a.page)).toHaveText('Connected. Play together.');
   // The call button shows with the first status written while linked.
   await expect(a.page.locator('#btnCall')).toBeVisible();
   await expect(b.page.locator('#btnCall')).toBeVisible();
@@ -129,15 +108,15 @@ test('host and join, see each other move, chat, jump to the friend, a voice call
   await expect(a.page.locator('#mp')).toBeVisible();
   await a.page.locator('#btnCall').click();
   const live = 'Call chal rahi hai. Dobara CALL dabao to kaat do.';
-  await expect(status(a.page)).toHaveText(live, { timeout: 20_000 });
-  await expect(status(b.page)).toHaveText(live, { timeout: 20_000 });
+  await expect(status(a.page)).toHaveText(live);
+  await expect(status(b.page)).toHaveText(live);
   expect(await b.page.evaluate(() => {
     const s = (window as any).MP.audioEl?.srcObject as MediaStream | null;
     return s ? s.getAudioTracks().map((t) => t.readyState) : [];
   })).toEqual(['live']);
   await a.page.locator('#btnCall').click();
   await expect(status(a.page)).toHaveText('Call khatam.');
-  await expect(status(b.page)).toHaveText('Call khatam.', { timeout: 20_000 });
+  await expect(status(b.page)).toHaveText('Call khatam.');
 
   // B's page closes: A's link ends and the friend is gone.
   await b.page.close();

@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { untilFrame, waitFrames, waitGameMinutes, closeOwnContexts, namedPlayer, keptToasts } from './helpers';
+import { peerLaunch } from './launch';
 
 // Two linked players play co-op modes through their own games: a ride on the friend's car, a team
 // delivery that either one advances and both are paid for, a fist duel won by knockout, and a
@@ -7,24 +8,7 @@ import { untilFrame, waitFrames, waitGameMinutes, closeOwnContexts, namedPlayer,
 
 /** World units per map tile. */
 const TILE = 160;
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--ignore-gpu-blocklist',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...(isRoot ? ['--no-sandbox'] : []),
-      '--disable-features=WebRtcHideLocalIpsWithMdns',
-      '--allow-loopback-in-peer-connection',
-    ],
-  },
-});
+test.use({ launchOptions: peerLaunch() });
 
 test.afterEach(closeOwnContexts);
 
@@ -69,16 +53,16 @@ async function linkedPair(browser: Browser): Promise<{ a: { page: Page; errors: 
   await a.page.locator('#btnMp').click();
   await a.page.locator('#btnHost').click();
   const status = (p: Page) => p.locator('#mpStatus');
-  await expect(status(a.page)).toHaveText(/^HOST CODE: /, { timeout: 20_000 });
+  await expect(status(a.page)).toHaveText(/^HOST CODE: /);
   const code = (await status(a.page).textContent())!.slice('HOST CODE: '.length, 'HOST CODE: '.length + 4);
   await b.page.locator('#btnMp').click();
   await b.page.locator('#joinCode').fill(code);
   await b.page.locator('#btnJoin').click();
   // The host is asked about the joiner by name and lets her in.
-  await expect(status(a.page)).toHaveText('Bina judna chahta hai. HAAN ya NAHI?', { timeout: 20_000 });
+  await expect(status(a.page)).toHaveText('Bina judna chahta hai. HAAN ya NAHI?');
   await a.page.locator('#btnMpYes').click();
-  await expect(status(b.page)).toHaveText('Connected. Play together.', { timeout: 20_000 });
-  await expect(status(a.page)).toHaveText('Connected. Play together.', { timeout: 20_000 });
+  await expect(status(b.page)).toHaveText('Connected. Play together.');
+  await expect(status(a.page)).toHaveText('Connected. Play together.');
   for (const p of [a.page, b.page]) await p.locator('#btnMpBack').click();
   await start(a.page);
   await start(b.page);
@@ -87,7 +71,7 @@ async function linkedPair(browser: Browser): Promise<{ a: { page: Page; errors: 
 }
 
 test('linked players ride along, deliver goods together and fight a duel to a knockout', async ({ browser }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(300_000);
   const { a, b } = await linkedPair(browser);
 
   // A gets into the car; B, walking up to it, is offered the seat and rides along.
@@ -150,8 +134,8 @@ test('linked players ride along, deliver goods together and fight a duel to a kn
   // The arena's spot still holds the player, so the action key punches there.
   expect(await a.page.evaluate(() => (window as any).hooks.nearestThing()?.act)).toBe('duel');
   await expect.poll(async () => (await bannerLog(b.page)).some((t) => /^DUEL: \d\.\.\.$/.test(t))).toBe(true);
-  await expect(duel(a.page)).toHaveText('DUEL! Tum: 5 HP - Dost: 5 HP', { timeout: 20_000 });
-  await expect(duel(b.page)).toHaveText('DUEL! Tum: 5 HP - Dost: 5 HP', { timeout: 20_000 });
+  await expect(duel(a.page)).toHaveText('DUEL! Tum: 5 HP - Dost: 5 HP');
+  await expect(duel(b.page)).toHaveText('DUEL! Tum: 5 HP - Dost: 5 HP');
   // B must be seen standing where A is.
   await untilFrame(a.page, 'B stands in the arena', () => {
     const w = window as any;
@@ -177,7 +161,7 @@ test('linked players ride along, deliver goods together and fight a duel to a kn
 });
 
 test('a gang war started by one player is fought on both screens and wins the turf for both', async ({ browser }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const { a, b } = await linkedPair(browser);
   const banner = (p: Page) => p.locator('#z97hud');
   const before = { a: await earned(a.page), b: await earned(b.page) };

@@ -1,5 +1,27 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { startGame, untilFrame, waitFrames, watchErrors } from './helpers';
+
+/**
+ * The colour (sRGB 0..255) the page shows where a point of the city (x, height, y) is drawn; the
+ * screenshot it is read from is kept at `path`.
+ */
+async function colourAt(page: Page, x: number, h: number, y: number, path: string): Promise<number[]> {
+  const [px, py] = await page.evaluate(
+    ([x, h, y]) => {
+      const { camera, cv } = (window as any).__view3d;
+      const v = camera.position.clone().set(x, h, y).project(camera);
+      const r = cv.getBoundingClientRect();
+      return [Math.round(r.left + ((v.x + 1) / 2) * r.width), Math.round(r.top + ((1 - v.y) / 2) * r.height)];
+    },
+    [x, h, y],
+  );
+  const img = await loadImage(await page.screenshot({ path }));
+  const c = createCanvas(img.width, img.height);
+  const ctx = c.getContext('2d');
+  ctx.drawImage(img, 0, 0);
+  return Array.from(ctx.getImageData(px!, py!, 1, 1).data.slice(0, 3));
+}
 
 test('the dressed city: windows glow at night, grass tufts grow round the player and hide indoors', async ({ page }) => {
   const errors = watchErrors(page);
@@ -49,5 +71,31 @@ test('the dressed city: windows glow at night, grass tufts grow round the player
   await untilFrame(page, 'tufts hidden', () => !(window as any).__view3d.scene.children.some((o: any) => o.name === 'grass tufts' && o.visible), null);
   await page.evaluate(() => ((window as any).G.interior = null));
   await untilFrame(page, 'tufts back', () => (window as any).__view3d.scene.children.some((o: any) => o.name === 'grass tufts' && o.visible), null);
+  expect(errors).toEqual([]);
+});
+
+test('at night the player sees lit windows: a front window of the police station shows warm light, not its pale pane', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startGame(page);
+  await untilFrame(page, 'the fly-in ends', () => !((window as any).G.introT > 0), null);
+  await page.evaluate(() => ((window as any).G.time = 23 * 60));
+  const win = await page.evaluate(() => {
+    const g = window as any;
+    const b = g.World.B.find((t: any) => t.act === 'police');
+    const door = b.x + b.doorX;
+    const n = Number(b.nwin) || 3;
+    const xs = Array.from({ length: n }, (_, i) => b.x + ((i + 0.5) * b.w) / n).filter((x) => Math.abs(x - door) >= 20);
+    Object.assign(g.G, { px: b.x + b.w / 2, py: b.y + b.h + 160 });
+    return { x: xs[0] as number, y: b.y + b.h + 2 };
+  });
+  // The follow camera has come down behind the player, who faces the station.
+  await untilFrame(page, 'camera behind the player', () => {
+    const w = window as any;
+    const c = w.__view3d.camera.position;
+    return Math.hypot(c.x - w.G.px, c.z - w.G.py) < 200 && c.z > w.G.py && c.y < 100 && w.__z10glow.visible;
+  }, null);
+  await waitFrames(page, 10);
+  const [r, , b] = await colourAt(page, win.x, 17, win.y, test.info().outputPath('night-windows.png'));
+  expect(r! - b!, `window colour ${[r, b]}`).toBeGreaterThan(40);
   expect(errors).toEqual([]);
 });

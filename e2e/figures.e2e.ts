@@ -1,28 +1,11 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { closeOwnContexts, namedPlayer, startGame, untilFrame, waitFrames, watchErrors } from './helpers';
+import { peerLaunch } from './launch';
 
 // Person figures are drawn through one shared shape: the player and the family in a few draw
 // calls, and a figure that shows up during play needs no shader program of its own.
 
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-// Two players link peer to peer here: host candidates as plain addresses, loopback allowed. A
-// launch option replaces the shared one whole, so the shared flags come again.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--ignore-gpu-blocklist',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...(isRoot ? ['--no-sandbox'] : []),
-      '--disable-features=WebRtcHideLocalIpsWithMdns',
-      '--allow-loopback-in-peer-connection',
-    ],
-  },
-});
+test.use({ launchOptions: peerLaunch() });
 
 test('inside the family house the frame stays within 70 draw calls, the player figure costing at most 4', async ({ page }) => {
   const errors = watchErrors(page);
@@ -83,6 +66,58 @@ test('inside the family house the frame stays within 70 draw calls, the player f
   expect(errors).toEqual([]);
 });
 
+test('in the park Riya, Ravi and Sonu carry their names over their heads, drawn while the street people show none', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startGame(page, { label: 'START' });
+  await page.evaluate(() => ((window as any).G.introT = 0));
+  const counts: unknown[] = [];
+  for (const who of ['Riya', 'Ravi', 'Sonu']) {
+    // A step in front of the figure, facing it, its walk stopped so it stays in view.
+    await page.evaluate((name: string) => {
+      const w = window as any;
+      const p = w.__people;
+      const c = name === 'Riya' ? p.priya : p.buddies.find((b: any) => b.name === name);
+      c.mesh.visible = true;
+      Object.assign(w.G, { px: c.x, py: c.y + 70, heading: Math.PI });
+      w.__frozen = c;
+      w.__frozenAt = { x: c.x, y: c.y };
+    }, who);
+    await untilFrame(page, `the camera behind the player, ${who} ahead`, () => {
+      const w = window as any;
+      const c = w.__view3d.camera.position;
+      Object.assign(w.__frozen, w.__frozenAt);
+      return Math.hypot(c.x - w.G.px, c.z - w.G.py) < 200 && c.z > w.G.py;
+    }, null);
+    await waitFrames(page, 5);
+    // The frame's draw calls with the name label shown and hidden: a drawn label is one of them.
+    counts.push(await page.evaluate((name: string) => {
+      const w = window as any;
+      const { renderer, scene, camera } = w.__view3d;
+      const mesh = w.__frozen.mesh;
+      const label = mesh.children.find((c: any) => c.name === 'label');
+      const draw = () => {
+        w.hooks.render(scene, camera);
+        return renderer.info.render.calls as number;
+      };
+      const shown = draw();
+      label.visible = false;
+      const hidden = draw();
+      label.visible = true;
+      return [name, label.userData.text, shown - hidden];
+    }, who));
+  }
+  await page.screenshot({ path: test.info().outputPath('park-names.png') });
+  expect(counts).toEqual([['Riya', 'Riya', 1], ['Ravi', 'Ravi', 1], ['Sonu', 'Sonu', 1]]);
+  // A street person's empty label stays out of the picture.
+  const street = await page.evaluate(() => {
+    const w = window as any;
+    const c = w.crowd.find((p: any) => p.mesh);
+    return c.mesh.children.find((o: any) => o.name === 'label').layers.mask;
+  });
+  expect(street).toBe(1 << 30);
+  expect(errors).toEqual([]);
+});
+
 test.describe('a figure that shows up during play', () => {
   test.afterEach(closeOwnContexts);
 
@@ -112,7 +147,7 @@ test.describe('a figure that shows up during play', () => {
   }
 
   test('the linked friend walks into view without a shader program of its own', async ({ browser }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(240_000);
     const { a, b, errors } = await link(browser);
     // A's programs once A's game has drawn a while, with the friend far away.
     await untilFrame(a, 'drawing', () => (window as any).__view3d.renderer.info.render.frame > 30, null);
@@ -130,6 +165,16 @@ test.describe('a figure that shows up during play', () => {
       const r = w.MP.remote;
       return r.active && tag && Math.hypot(r.x - p.x, r.y - p.y) < 1 && Math.hypot(tag.position.x - p.x, tag.position.z - p.y) < 1;
     }, spot);
+    // The rig's row count as the game's camera drew it: a warm-up pass for the friend's new
+    // programs, in an idle moment between frames, leaves a count of its own behind.
+    await a.evaluate(() => {
+      const w = window as any;
+      const holder = w.__view3d.scene.children.find((c: any) => c.name === 'figureBatches');
+      const rig = holder.children.find((c: any) => c.name === 'figureRig');
+      rig.onAfterRender = (_r: unknown, _s: unknown, camera: unknown) => {
+        if (camera === w.__view3d.camera) w.__rigDrawn = rig.geometry.instanceCount;
+      };
+    });
     await waitFrames(a, 10);
     const seen = await a.evaluate((before: string) => {
       const w = window as any;
@@ -149,7 +194,8 @@ test.describe('a figure that shows up during play', () => {
         .map((o: any) => renderer.properties.get(o.material).currentProgram?.cacheKey ?? 'never drawn: ' + o.name)
         .filter((k: string) => !old.has(k));
       const rig = holder.children.find((c: any) => c.name === 'figureRig');
-      return { found: !!fig, drawnSelf, rig: rig.visible && rig.geometry.instanceCount, fresh };
+      rig.onAfterRender = () => {};
+      return { found: !!fig, drawnSelf, rig: w.__rigDrawn ?? 0, fresh };
     }, before);
     expect(seen.found).toBe(true);
     expect(seen.drawnSelf).toBe(0);

@@ -61,9 +61,10 @@ test('the title comes without the icons and place pictures; the icons follow it 
   await watchLoad(page);
   await openTitle(page);
   // On the title: the icons are fetched after it has been shown, the place pictures not at all.
+  // (The vehicle buttons come with play's code, and their pictures with them.)
   await untilFrame(page, 'the icons fetched on the title', () => {
     const names = performance.getEntriesByType('resource').map((e) => e.name);
-    return ['ic-hand.png', 'ic-gear.png', 'ic-fist.png', 'ic-eye.png', 'ic-gas.png'].every((f) => names.some((n) => n.endsWith('/assets/ui/' + f)));
+    return ['ic-hand.png', 'ic-gear.png', 'ic-fist.png', 'ic-eye.png'].every((f) => names.some((n) => n.endsWith('/assets/ui/' + f)));
   }, null, 900);
   const onTitle = await fetches(page);
   expect(onTitle.titleAt).toBeGreaterThan(0);
@@ -83,6 +84,9 @@ test('the title comes without the icons and place pictures; the icons follow it 
   expect((await page.evaluate(() => (window as any).__load.blankAtStart)).filter((id: string) => id !== 'btnE')).toEqual([]);
   await untilFrame(page, 'every shown button with its picture', () =>
     [...document.querySelectorAll<HTMLImageElement>('#hud .rbtn img')].every((i) => i.getClientRects().length === 0 || i.naturalWidth > 0), null, 60);
+  // The vehicle buttons, hidden on foot, fetch theirs as play begins.
+  await untilFrame(page, 'the vehicle button pictures', () =>
+    performance.getEntriesByType('resource').some((e) => e.name.endsWith('/assets/ui/ic-gas.png')), null, 900);
   // The first paint of the minimap in play fetches the place pictures; the minimap shows the city.
   await untilFrame(page, 'the place pictures', () => (window as any).__z165mapArt.ready, null, 900);
   const played = await fetches(page);

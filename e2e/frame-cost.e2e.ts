@@ -106,3 +106,29 @@ test('inside the family house the outdoor world is not drawn, and it is again on
   expect(await outdoorDraws()).toBeGreaterThan(0);
   expect(errors).toEqual([]);
 });
+
+test('on a software renderer the large textures filter at level 1 and the building name plates keep their filtering', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startGame(page);
+  // The quality code settles its texture filtering within its first checks after START.
+  await untilFrame(page, 'the filtering is set', () => {
+    let plates = 0;
+    (window as any).__view3d.scene.traverse((o: any) => {
+      if (o.name === 'name plates') plates = o.material.map.anisotropy;
+    });
+    return plates > 1;
+  }, null);
+  const levels = await page.evaluate(() => {
+    const seen: Record<string, number> = {};
+    (window as any).__view3d.scene.traverse((o: any) => {
+      const t = o.material && !Array.isArray(o.material) ? o.material.map : null;
+      if (!t) return;
+      const kind = o.name === 'name plates' ? 'plates' : 'other';
+      seen[kind] = Math.max(seen[kind] ?? 0, t.anisotropy);
+    });
+    return seen;
+  });
+  expect(levels.plates).toBeGreaterThan(1);
+  expect(levels.other).toBe(1);
+  expect(errors).toEqual([]);
+});

@@ -66,16 +66,17 @@ test('the bus takes the player to the MALL STOP after a short trip', async ({ pa
     const mall = (window as any).World.B.find((b: any) => b.act === 'mall');
     return { x: mall.x + mall.w + 180 + 40, y: mall.y + mall.h + 75 + 30 };
   });
-  await page.locator('#menuItems button', { hasText: 'MALL STOP' }).click();
   // The action button does nothing while the trip runs: E is pressed in the frame that shows the
-  // trip vehicle (the trip lasts 1.8 s of the page clock, which a busy machine can spend on one
-  // screenshot).
-  await untilFrame(page, 'the trip vehicle, and E pressed during the trip', () => {
+  // trip vehicle. The trip lasts 1.8 s of the page clock, which a busy machine can spend on one
+  // round trip to the page, so the watch is in place before the tap that starts it.
+  const pressedDuringTrip = untilFrame(page, 'the trip vehicle, and E pressed during the trip', () => {
     const m = (window as any).__z154;
     if (!m.trip || !m.taxi.visible) return false;
     for (const type of ['keydown', 'keyup']) document.body.dispatchEvent(new KeyboardEvent(type, { key: 'e', code: 'KeyE', bubbles: true }));
     return true;
   }, null);
+  await page.locator('#menuItems button', { hasText: 'MALL STOP' }).click();
+  await pressedDuringTrip;
   await expect(page.locator('#menu')).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('lot-bus-trip.png') });
   await untilFrame(page, 'the arrival', (a: { x: number; y: number }) => {
@@ -110,5 +111,37 @@ test('the loan office is entered from its lot; the loan is taken inside and coll
   await crossMidnight(page);
   await expect(toast(page)).toHaveText('LOAN SHARK ne ₹700 wasool liye. Hisaab clear!');
   expect(await G(page, 'loan91')).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test('the loan shark and the grocery credit are reached through their lot buildings: the door, then the act at the desk', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startGame(page);
+  // The camera looks north once the fly-in is over: W walks the player north, up to the buildings.
+  await untilFrame(page, 'the fly-in ends', () => !((window as any).G.introT > 0), null);
+  const rows = [
+    ['loan91', 'LOAN OFFICE', '₹500 mil gaye! Kal tak ₹700 wapas dena - warna...'],
+    ['khata94', 'ACCOUNT OFFICE', 'UDAHAAR ration le liya! ENERGY +18 (kal ₹50 dena!)'],
+  ] as const;
+  for (const [act, room, outcome] of rows) {
+    // On the grass south of the lot's pad, walking up to the building as a player would.
+    const at = await standAt(page, act);
+    await page.evaluate((p) => Object.assign((window as any).G, { px: p.x, py: p.y + 150 }), at);
+    await page.keyboard.down('w');
+    await untilFrame(page, `the ${room} door`, (name: string) => (window as any).hooks.nearestThing()?.prompt === 'Enter ' + name, room);
+    await page.keyboard.up('w');
+    await expect(page.locator('#btnE')).toHaveClass(/glow/);
+    await page.keyboard.press('e');
+    await expect.poll(() => G(page, 'interior')).toMatch(/^z173_enter_/);
+    await page.keyboard.down('w');
+    await untilFrame(page, `at the ${room} desk`, (name: string) => (window as any).hooks.nearestThing()?.prompt === `Use ${name} service`, room);
+    await page.keyboard.up('w');
+    await page.keyboard.press('e');
+    await expect(toast(page)).toHaveText(outcome);
+    expect(await G(page, act)).toBe((await G(page, 'day')) + 1);
+    await page.screenshot({ path: test.info().outputPath(`lot-${act}-desk.png`) });
+    await page.evaluate(() => (window as any).hooks.exitInterior());
+    await expect.poll(() => G(page, 'interior')).toBeNull();
+  }
   expect(errors).toEqual([]);
 });

@@ -240,3 +240,37 @@ test('the map refuses what a walker cannot do: FAST TRAVEL in the car, the map f
   await expect(page.locator('#bigmap')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('a card opened by the action button at a door goes when the player walks away, and never covers the next menu', async ({ page }) => {
+  const errors = watchErrors(page);
+  await start(page);
+  await page.evaluate(() => {
+    const w = window as any;
+    const s = w.World.spots.find((t: any) => t.act === 'station_orvu');
+    Object.assign(w.G, { px: s.x, py: s.y });
+  });
+  await untilFrame(page, 'at the station door', () => (window as any).hooks.nearestThing()?.act === 'station_orvu', null);
+  await page.keyboard.press('e');
+  const card = page.locator('#spotInfo');
+  await expect(card).toBeVisible();
+  await expect(card.locator('.z127title')).toHaveText('Station');
+  // Standing by, it stays; a few steps away, it goes.
+  await waitFrames(page, 30);
+  await expect(card).toBeVisible();
+  await page.keyboard.down('s');
+  await untilFrame(page, 'walked off', () => (window as any).G.py > (window as any).World.spots.find((t: any) => t.act === 'station_orvu').y + 40, null);
+  await page.keyboard.up('s');
+  await expect(card).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath('card-walked-away.png') });
+
+  // Opened again and, without walking away, another menu opens: the card does not stand over it.
+  await page.keyboard.down('w');
+  await untilFrame(page, 'back at the door', () => (window as any).hooks.nearestThing()?.act === 'station_orvu', null);
+  await page.keyboard.up('w');
+  await page.keyboard.press('e');
+  await expect(card).toBeVisible();
+  await page.evaluate(() => (window as any).hooks.openMenu('PETROL PUMP', [{ label: 'Back', gray: true }]));
+  await expect(card).toBeHidden();
+  await expect(page.locator('#menuTitle')).toHaveText('PETROL PUMP');
+  expect(errors).toEqual([]);
+});

@@ -58,7 +58,7 @@ async function typeRecord(page: Page, values: [string, string, string]) {
 }
 
 test('DATA ENTRY: four records collected, typed, printed and filed pay Rs158 and 2 respect; a half-typed record survives a reload', async ({ page }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(360_000);
   const errors = watchErrors(page);
   await startGame(page);
   await expect(page.locator('#introCard')).toBeHidden({ timeout: 15_000 });

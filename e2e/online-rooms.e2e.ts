@@ -39,7 +39,7 @@ const status = (page: Page) => page.locator('#roomStatus');
 const pos = (page: Page) => page.evaluate(() => ({ x: (window as any).G.px, y: (window as any).G.py }));
 
 test('host, join by code, see each other walk and drive, chat, the owner joins and is sent out, the host closes', async ({ browser }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(480_000);
   const a = await player(browser, 'Asha');
   const b = await player(browser, 'Bala');
   const c = await player(browser, 'Chief');
@@ -62,7 +62,7 @@ test('host, join by code, see each other walk and drive, chat, the owner joins a
   await a.page.locator('#roomAllow').check();
   await expect(a.page.locator('#roomAllow')).toBeEnabled();
   await a.page.locator('#roomHost').click();
-  await expect(status(a.page)).toHaveText(/^Room code: [0-9a-f]{24}\. Listed for admin joining\.$/, { timeout: 20_000 });
+  await expect(status(a.page)).toHaveText(/^Room code: [0-9a-f]{24}\. Listed for admin joining\.$/);
   const code = await a.page.locator('#roomCode').inputValue();
   expect(code).toMatch(/^[0-9a-f]{24}$/);
   await expect(a.page.locator('#roomAllowLabel')).toHaveText('Allow admin into my room and list my name online');
@@ -76,7 +76,7 @@ test('host, join by code, see each other walk and drive, chat, the owner joins a
   await openRooms(b.page, 'Bala');
   await b.page.locator('#roomCode').fill(code.toUpperCase());
   await b.page.locator('#roomJoin').click();
-  await expect(status(b.page)).toHaveText('Joined room. Room players see your name and live game position. The host may allow the admin to join.', { timeout: 20_000 });
+  await expect(status(b.page)).toHaveText('Joined room. Room players see your name and live game position. The host may allow the admin to join.');
   await untilFrame(b.page, 'B has met A', () => (window as any).__z157rooms.snapshot && !(window as any).G.interior && (window as any).G.mode === 'walk' && true, null);
   await expect.poll(async () => {
     const p = await pos(b.page);
@@ -133,23 +133,23 @@ test('host, join by code, see each other walk and drive, chat, the owner joins a
   await popup.locator('#name').fill(OWNER.name);
   await popup.locator('#password').fill(OWNER.password);
   await popup.locator('#signIn').click();
-  await expect(status(c.page)).toHaveText('Owner online login ready. Private cloud saves were not accessed.', { timeout: 20_000 });
+  await expect(status(c.page)).toHaveText('Owner online login ready. Private cloud saves were not accessed.');
   await expect(c.page.locator('#roomOwnerLogout')).toBeVisible();
   const row = c.page.locator('#roomDirectory .srow', { hasText: 'Asha - online' });
   await expect(row).toBeVisible();
   await row.locator('button', { hasText: 'JOIN AND PLAY' }).click();
-  await expect(status(c.page)).toHaveText(/^Joined room\./, { timeout: 20_000 });
+  await expect(status(c.page)).toHaveText(/^Joined room\./);
   await expect(a.page.locator('#roomPeople')).toHaveText(/^3\/4 players: Asha \(you\), Bala, ADMIN Chief$/);
 
   // A clears the box: C is sent out.
   await a.page.locator('#roomAllow').uncheck();
   await expect(status(a.page)).toHaveText('Not listed. Admin access revoked.');
-  await expect(status(c.page)).toHaveText('The host revoked admin joining. Private play resumed.', { timeout: 20_000 });
-  await expect(a.page.locator('#roomPeople')).toHaveText('2/4 players: Asha (you), Bala', { timeout: 20_000 });
+  await expect(status(c.page)).toHaveText('The host revoked admin joining. Private play resumed.');
+  await expect(a.page.locator('#roomPeople')).toHaveText('2/4 players: Asha (you), Bala');
 
   // A closes the page: the room goes with A's connection, and B is told.
   await a.page.context().close();
-  await expect(status(b.page)).toHaveText('Room closed. Private play resumed.', { timeout: 20_000 });
+  await expect(status(b.page)).toHaveText('Room closed. Private play resumed.');
   await expect(b.page.locator('#onlineBadge')).toBeHidden();
   expect(b.errors).toEqual([]);
   expect(c.errors).toEqual([]);

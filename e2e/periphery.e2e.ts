@@ -154,3 +154,54 @@ test('in the Android app SHARE GAME on the title hands the message to the app al
   );
   await expect(page.locator('#shareFallback')).toHaveCount(0);
 });
+
+// A phone held sideways: the what's-new box fits the short screen, GOT IT shows without any
+// scrolling, and the notes scroll under a finger between the title and the button.
+for (const size of [{ width: 915, height: 412 }, { width: 640, height: 360 }]) {
+  test.describe(`held sideways at ${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size, hasTouch: true });
+
+    test("the what's-new box shows GOT IT on the screen, its notes scroll, and a tap on GOT IT plays", async ({ page }) => {
+      const errors = watchErrors(page);
+      await openTitle(page, { whatsNew: true });
+      await page.locator('#btnStart').click({ force: true });
+      await untilFrame(page, "the what's-new box", () => {
+        const ov = document.getElementById('wnOv');
+        return ov && !ov.classList.contains('hidden') && document.querySelectorAll('#wnList .wnNote').length === 6;
+      }, null, 3000);
+      await waitFrames(page, 2);
+      const box = await page.evaluate(() => {
+        const r = (id: string) => document.querySelector(id)!.getBoundingClientRect();
+        const list = document.getElementById('wnList')!;
+        return { ok: r('#wnOk'), card: r('#wnOv .wnCard'), h: innerHeight, scrolls: list.scrollHeight > list.clientHeight + 1 };
+      });
+      expect(box.card.top).toBeGreaterThanOrEqual(0);
+      expect(box.card.bottom).toBeLessThanOrEqual(box.h);
+      expect(box.ok.top).toBeGreaterThanOrEqual(box.card.top);
+      expect(box.ok.bottom).toBeLessThanOrEqual(box.card.bottom);
+      expect(box.ok.height).toBeGreaterThan(24);
+      await page.screenshot({ path: test.info().outputPath('whats-new.png') });
+
+      // The notes do not all fit: a finger drag along them scrolls them, the box stays.
+      expect(box.scrolls).toBe(true);
+      const list = (await page.locator('#wnList').boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      const x = list.x + list.width / 2;
+      const y0 = list.y + list.height * 0.8;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0, id: 1 }] });
+      for (let i = 1; i <= 6; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - i * 12, id: 1 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await expect.poll(() => page.evaluate(() => document.getElementById('wnList')!.scrollTop)).toBeGreaterThan(20);
+      await expect(page.locator('#wnOv')).toBeVisible();
+      expect(await page.evaluate(() => (window as any).G.mode)).toBe('menu');
+
+      await page.locator('#wnOk').tap();
+      await expect(page.locator('#wnOv')).toBeHidden();
+      expect(await page.evaluate(() => (window as any).G.mode)).toBe('walk');
+      expect(errors).toEqual([]);
+    });
+  });
+}

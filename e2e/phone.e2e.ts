@@ -68,3 +68,60 @@ test('an app that draws no page keeps the grid up, never the page drawn before i
   expect(await page.locator('#phBody').evaluate((b) => b.childElementCount)).toBe(0);
   expect(errors).toEqual([]);
 });
+
+test('the share copy panel lasts as long as the Share page: it goes with the phone, the grid and a late refusal', async ({ page }) => {
+  const errors = watchErrors(page);
+  // A share sheet the test answers: it refuses when told to, as a browser's sheet may.
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__sheet = { on: false };
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: () =>
+        w.__sheet.on
+          ? new Promise((_done, fail) => (w.__refuseSheet = () => fail(new DOMException('refused', 'NotAllowedError'))))
+          : Promise.reject(new DOMException('refused', 'NotAllowedError')),
+    });
+  });
+  await openTitle(page);
+  await page.locator('#btnStart').click({ force: true });
+  await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
+
+  // The sheet refuses at once: the copy panel covers the phone's Share page.
+  await page.locator('#btnPhone').click();
+  await page.locator('#phApps .phapp[data-app="share"]').click();
+  await expect(page.locator('#shareFallback')).toBeVisible();
+  // The phone closes under it (its CLOSE reached from the keyboard): the panel goes too, and the
+  // HUD's settings gear answers the next tap.
+  await page.locator('#phBack').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#phone')).toBeHidden();
+  await expect(page.locator('#shareFallback')).toHaveCount(0);
+  await page.locator('#btnSet').click();
+  await expect(page.locator('#settings')).toBeVisible();
+  await page.locator('#btnSetBack').click();
+  await expect(page.locator('#settings')).toBeHidden();
+
+  // A sheet that answers late: the player has gone back to the grid and on to Contacts, so its
+  // refusal opens no panel over them.
+  await page.evaluate(() => ((window as any).__sheet.on = true));
+  await page.locator('#btnPhone').click();
+  await page.locator('#phApps .phapp[data-app="share"]').click();
+  await expect(page.locator('#phShareGo')).toBeVisible();
+  await page.locator('#phBody .phback').click();
+  await page.locator('#phApps .phapp[data-app="contacts"]').click();
+  await expect(page.locator('#phBody .phtitle')).toHaveText('Contacts');
+  await page.evaluate(() => (window as any).__refuseSheet());
+  await waitFrames(page, 5);
+  await expect(page.locator('#shareFallback')).toHaveCount(0);
+  // Refused while the Share page still shows, the panel opens; the grid takes it away again.
+  await page.locator('#phBody .phback').click();
+  await page.locator('#phApps .phapp[data-app="share"]').click();
+  await page.evaluate(() => (window as any).__refuseSheet());
+  await expect(page.locator('#shareFallback')).toBeVisible();
+  await page.locator('#phBody .phback').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#phApps')).toBeVisible();
+  await expect(page.locator('#shareFallback')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -160,3 +160,39 @@ test('a crime at 3 stars: pursuit car, an extra car, the siren and blinking star
   await expect(page.locator('#menuItems button').first()).toHaveText('Police: All quiet. No crime!');
   expect(errors).toEqual([]);
 });
+
+test('with stars, the station desk\'s "Talk at the desk" leads to the surrender, which clears the stars for the fine', async ({ page }) => {
+  const errors = watchErrors(page);
+  await start(page);
+  await page.evaluate(() => {
+    const w = window as any;
+    w.hooks.addWanted(2);
+    const s = w.World.spots.find((t: any) => t.act === 'police');
+    Object.assign(w.G, { px: s.x, py: s.y });
+  });
+  await untilFrame(page, 'at the station door', () => document.getElementById('btnE')!.classList.contains('glow'), null);
+  await page.keyboard.press('e');
+  await untilFrame(page, 'inside', () => (window as any).G.interior === 'police', null);
+  await page.evaluate(() => {
+    const w = window as any;
+    const desk = w.__view3d.scene.children.find((o: any) => o.userData && o.userData.desk)?.userData.desk;
+    Object.assign(w.G, { px: desk.x, py: desk.y + 30 });
+  });
+  await untilFrame(page, 'at the desk', () => document.getElementById('btnE')!.classList.contains('glow'), null);
+  await page.keyboard.press('e');
+  await expect(page.locator('#menuTitle')).toHaveText('POLICE DESK');
+  const stars = await page.evaluate(() => (window as any).G.wanted);
+  expect(stars).toBeGreaterThan(0);
+  await expect(page.locator('#menuItems button')).toHaveText([`Bribe the cop - ₹${500 * stars} (wanted CLEAR)`, 'Talk at the desk', 'Back']);
+  await page.locator('#menuItems button', { hasText: 'Talk at the desk' }).click();
+  await expect(page.locator('#menuTitle')).toHaveText('POLICE STATION');
+  await expect(page.locator('#menuItems button')).toHaveText(['Surrender + fine ₹400 (clears wanted)', 'Get out']);
+  await page.screenshot({ path: test.info().outputPath('desk-surrender.png') });
+  await page.locator('#menuItems button', { hasText: 'Surrender' }).click();
+  await untilFrame(page, 'the surrender line', () => ((window as any).__seen.lines as string[]).some((l) => l.includes('surrender kar diya')), null);
+  expect(await state(page)).toMatchObject({ wanted: 0, pursuit: false });
+  // Through the desk's two lines, and the foot squad goes.
+  for (let i = 0; i < 2; i++) await page.locator('#dlgBox').click();
+  await untilFrame(page, 'the police leave', () => (window as any).squad.length === 0 && (window as any).G.mode === 'walk', null);
+  expect(errors).toEqual([]);
+});

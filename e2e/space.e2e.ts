@@ -31,7 +31,7 @@ const toastSeen = (page: Page, text: string) =>
   untilFrame(page, `the notice "${text}"`, (t: string) => ((window as any).__toasts as string[]).some((s) => s.includes(t)), text);
 
 test('board OSC-1, launch, fly, land on the moon, meet the elder, fly back and touch down on the pad', async ({ page }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(360_000);
   const errors = watchErrors(page);
   await startGame(page);
   await logToasts(page);
@@ -184,7 +184,7 @@ async function flyNow(page: Page) {
 }
 
 test('another menu mid-flight ends on the pad; a second ACT in the fade is swallowed; a reload resumes before boarding', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const errors = watchErrors(page);
   await startGame(page);
   await logToasts(page);

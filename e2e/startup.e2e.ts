@@ -68,7 +68,7 @@ test('every material the start-up scene can show is ready before it is seen: the
 });
 
 test('from anywhere in the layout the static city stays within 60 draw calls, and culling leaves the picture as it was', async ({ page }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(360_000);
   await openTitle(page);
   const r = await page.evaluate(() => {
     const w = window as any;

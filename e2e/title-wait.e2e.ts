@@ -103,7 +103,10 @@ test('a chunk that cannot arrive: the title says so with RELOAD, START leaves no
 
   // Back online, RELOAD brings the whole game.
   offline = false;
+  // The title of the page that reloads, not the one it leaves.
+  const reloaded = page.waitForEvent('load');
   await wait.locator('.startupReload249').click();
+  await reloaded;
   await expect(page.locator('#title')).toBeVisible({ timeout: 60_000 });
   await page.locator('#btnStart').click({ force: true });
   await untilFrame(page, 'play after the reload', () => (window as any).G.mode === 'walk', null);

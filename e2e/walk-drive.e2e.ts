@@ -261,3 +261,67 @@ test('an owned bike is ridden, leans into its turns, gets off again and is there
   expect(after.y).toBeCloseTo(parked.y, 3);
   expect(errors).toEqual([]);
 });
+
+test('on foot the southern district and the estate are walked into from the old city, down the connector road and along the highway', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startGame(page);
+  await untilFrame(page, 'the fly-in ends', () => !((window as any).G.introT > 0), null);
+  const { W, H } = await page.evaluate(() => ({ W: (window as any).World.W as number, H: (window as any).World.H as number }));
+  // The camera looks north: S walks south, D walks east. Each walk must pass the old city's edge.
+  const walks = [
+    { key: 's', from: { px: 6320, py: H - 60 }, axis: 'py', beyond: H + 200 },
+    { key: 'd', from: { px: W - 60, py: 7200 }, axis: 'px', beyond: W + 200 },
+  ] as const;
+  for (const w of walks) {
+    await page.evaluate((at) => Object.assign((window as any).G, at, { heading: 0 }), w.from);
+    await waitFrames(page, 2);
+    await page.keyboard.down(w.key);
+    await untilFrame(page, `past the old city's edge with ${w.key}`, (a: { axis: string; beyond: number }) => (window as any).G[a.axis] > a.beyond, w, 600);
+    await page.keyboard.up(w.key);
+    expect(await page.evaluate(() => (window as any).G.mode)).toBe('walk');
+  }
+  await page.screenshot({ path: test.info().outputPath('walked-to-the-estate.png') });
+  expect(errors).toEqual([]);
+});
+
+test('after a drive the prompt line is gone: on foot, in a room and over the phone it shows nothing', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startGame(page);
+  await page.evaluate(() => {
+    const G = (window as any).G;
+    G.px = 3920;
+    G.py = 2590;
+  });
+  await expect(page.locator('#btnE')).toHaveClass(/glow/);
+  await page.keyboard.press('e');
+  await untilFrame(page, 'driving', () => (window as any).G.mode === 'drive', null);
+  await page.keyboard.down('w');
+  await waitGameMinutes(page, 5);
+  await page.keyboard.up('w');
+  await expect(page.locator('#prompt')).toBeVisible();
+  await expect(page.locator('#prompt')).toHaveText('[E] UTRO');
+
+  await page.keyboard.press('e');
+  await untilFrame(page, 'on foot', () => (window as any).G.mode === 'walk', null);
+  await waitFrames(page, 2);
+  await expect(page.locator('#prompt')).toBeHidden();
+  await expect(page.locator('#prompt')).toHaveText('');
+  await page.screenshot({ path: test.info().outputPath('got-out.png') });
+
+  // Into the hotel, and the phone over the room: still nothing.
+  await page.evaluate(() => {
+    const w = window as any;
+    const s = w.World.spots.find((t: any) => t.act === 'hotel');
+    Object.assign(w.G, { px: s.x, py: s.y });
+  });
+  await untilFrame(page, 'at the hotel door', () => (window as any).hooks.nearestThing()?.act === 'hotel', null);
+  await page.keyboard.press('e');
+  await untilFrame(page, 'in the hotel', () => (window as any).G.interior === 'hotel', null);
+  await waitFrames(page, 2);
+  await expect(page.locator('#prompt')).toBeHidden();
+  await page.locator('#btnPhone').click();
+  await expect(page.locator('#phone')).toBeVisible();
+  await expect(page.locator('#prompt')).toBeHidden();
+  await expect(page.locator('#prompt')).toHaveText('');
+  expect(errors).toEqual([]);
+});

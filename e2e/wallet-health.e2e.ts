@@ -29,18 +29,19 @@ test('a lethal hit: WASTED toast and stamp, back on foot at the hospital with fu
     w.G.health = 5;
     w.G.wanted = 2;
     w.hooks.hurtPlayer(8, 'Police gunfire.');
-    return { x: s.x, y: s.y };
+    // The stamp shows for under 3 s of the page's own clock: read it in the moment of the death.
+    const layer = document.querySelector('.wastedStamp');
+    const stampNow = layer ? { text: layer.textContent, pointer: getComputedStyle(layer).pointerEvents } : null;
+    return { x: s.x, y: s.y, stampNow };
   });
   const state = await page.evaluate(() => {
     const G = (window as any).G;
     return { health: G.health, wanted: G.wanted, mode: G.mode, px: G.px, py: G.py, interior: G.interior };
   });
+  expect(hospital.stampNow).toEqual({ text: 'WASTED', pointer: 'none' });
   expect(state).toEqual({ health: 100, wanted: 0, mode: 'walk', px: hospital.x, py: hospital.y + 20, interior: null });
   const seen = () => page.evaluate(() => (window as any).__seen);
   await expect.poll(async () => (await seen()).toasts).toContain('WASTED! Police gunfire. Hospital pahuncha diya. Bill: \u20b9500.');
-  const stamp = page.locator('.wastedStamp');
-  await expect(stamp).toHaveText('WASTED');
-  await expect(stamp).toHaveCSS('pointer-events', 'none');
   await expect(page.locator('#hudWanted')).toHaveText('');
   // The background turns dark red, then fades, and the layer goes.
   await untilFrame(page, 'the stamp is gone', () => document.querySelector('.wastedStamp') === null, null, 2400);
@@ -139,5 +140,115 @@ test('income: +₹1000 floats up, the first milestone pays 10 respect, ranks ris
   expect(loaded).toEqual({ respect: 50, totalEarned: 1000, mile: { 1000: 1 }, seen: 'GOON' });
   await expect(page.locator('#hudResp')).toBeHidden();
   expect((await notices(page)).toasts.filter((t) => /MILESTONE|RANK UP/.test(t))).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+/** The player figure's pose: the person root that stands where the player is. */
+const playerPose = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as any;
+    const G = w.G;
+    const p = w.__view3d.scene.children.find(
+      (c: any) => c.userData && c.userData.legL && c.userData.armR && Math.hypot(c.position.x - G.px, c.position.z - G.py) < 1,
+    );
+    return p ? { pitch: p.rotation.x, roll: p.rotation.z, lift: p.position.y, fall: w.__z117pf.t as number } : null;
+  });
+
+test('a death ends the knock-down and stops the car: the player stands at the hospital, the car stands where it was', async ({ page }) => {
+  const errors = watchErrors(page);
+  await start(page);
+  await page.evaluate(() => ((window as any).G.introT = 0));
+
+  // Low health, in front of a traffic car: knocked down and wasted by the same hit.
+  await untilFrame(page, 'a fast traffic car', () => (window as any).traffic.some((t: any) => t.speed > 100 && !t.stolen && !t.wait), null);
+  await page.evaluate(() => {
+    const w = window as any;
+    const t = w.traffic.find((c: any) => c.speed > 100 && !c.stolen && !c.wait);
+    w.G.health = 5;
+    w.G.px = t.x + Math.sin(t.dir) * 16;
+    w.G.py = t.y + Math.cos(t.dir) * 16;
+  });
+  await untilFrame(page, 'wasted', () => /^WASTED!/.test(document.getElementById('toast')!.textContent ?? ''), null);
+  const hospital = await page.evaluate(() => (window as any).World.spots.find((s: any) => s.act === 'hospital'));
+  expect(await page.evaluate(() => [(window as any).G.px, (window as any).G.py])).toEqual([hospital.x, hospital.y + 20]);
+  // Ten game minutes later the player stands at the hospital, walking, no fall running.
+  await waitGameMinutes(page, 10);
+  expect(await page.evaluate(() => (window as any).G.mode)).toBe('walk');
+  const stood = await playerPose(page);
+  expect(stood).not.toBeNull();
+  expect(stood!.fall).toBe(-1);
+  expect(Math.abs(stood!.pitch)).toBeLessThan(0.2);
+  expect(stood!.lift).toBe(0);
+  await page.screenshot({ path: test.info().outputPath('respawn-standing.png') });
+
+  // A death at speed in the car: the car stops where it is, and starts again from standing.
+  await page.evaluate(() => {
+    const G = (window as any).G;
+    G.px = 3920;
+    G.py = 2590;
+  });
+  await untilFrame(page, 'at the car', () => document.getElementById('btnE')!.classList.contains('glow'), null);
+  await page.keyboard.press('e');
+  await untilFrame(page, 'driving', () => (window as any).G.mode === 'drive', null);
+  await page.keyboard.down('w');
+  await untilFrame(page, 'at speed', () => /Gaadi - (1\d\d|[2-9]\d\d) km\/h/.test(document.getElementById('hudVeh')!.textContent ?? ''), null);
+  await page.evaluate(() => (window as any).hooks.hurtPlayer(500, 'Police gunfire.'));
+  await page.keyboard.up('w');
+  expect(await page.evaluate(() => (window as any).G.mode)).toBe('walk');
+  const carAt = () =>
+    page.evaluate(() => {
+      const c = (window as any).__view3d.scene.children.find((o: any) => o.userData && o.userData.driverSeat);
+      return { x: c.position.x as number, y: c.position.z as number };
+    });
+  const stopped = await carAt();
+  await page.evaluate((c) => {
+    const G = (window as any).G;
+    G.px = c.x + 30;
+    G.py = c.y;
+  }, stopped);
+  await untilFrame(page, 'back at the car', () => document.getElementById('btnE')!.classList.contains('glow'), null);
+  await page.keyboard.press('e');
+  await untilFrame(page, 'driving again', () => (window as any).G.mode === 'drive', null);
+  await waitGameMinutes(page, 3);
+  await expect(page.locator('#hudVeh')).toHaveText('Gaadi - 0 km/h');
+  const after = await carAt();
+  expect(Math.hypot(after.x - stopped.x, after.y - stopped.y)).toBeLessThan(1);
+  expect(errors).toEqual([]);
+});
+
+test('a knock-down ends with a place travel: the player arrives standing and stays where the map put them', async ({ page }) => {
+  const errors = watchErrors(page);
+  await start(page);
+  await page.evaluate(() => ((window as any).G.introT = 0));
+  // Full health in front of a traffic car: knocked down, not wasted.
+  await untilFrame(page, 'a fast traffic car', () => (window as any).traffic.some((t: any) => t.speed > 100 && !t.stolen && !t.wait), null);
+  await page.evaluate(() => {
+    const w = window as any;
+    const t = w.traffic.find((c: any) => c.speed > 100 && !c.stolen && !c.wait);
+    w.G.px = t.x + Math.sin(t.dir) * 16;
+    w.G.py = t.y + Math.cos(t.dir) * 16;
+  });
+  await untilFrame(page, 'knocked down', () => (window as any).__z117pf.t >= 0, null);
+  const fell = await page.evaluate(() => ({ x: (window as any).G.px, y: (window as any).G.py }));
+
+  // Still lying, the big map's places list takes the player to a building's door.
+  await page.locator('#minimap').click();
+  await expect(page.locator('#bigmap')).toBeVisible();
+  const place = await page.evaluate(() => {
+    const p = (window as any).__z243map.places.find((q: any) => q.building && q.building.w >= 200);
+    return { number: p.number, name: p.name };
+  });
+  await page.locator(`#mapPlaces243 .mapPlace[data-place="${place.number}"]`).click();
+  await expect(page.locator('#toast')).toHaveText('Arrived: ' + place.name);
+  const arrived = await page.evaluate(() => ({ x: (window as any).G.px, y: (window as any).G.py }));
+  expect(Math.hypot(arrived.x - fell.x, arrived.y - fell.y)).toBeGreaterThan(300);
+  // The fall is over: a while later the player still stands where the map put them.
+  await waitGameMinutes(page, 30);
+  const now = await page.evaluate(() => ({ x: (window as any).G.px, y: (window as any).G.py }));
+  expect(now).toEqual(arrived);
+  const pose = await playerPose(page);
+  expect(pose).not.toBeNull();
+  expect([pose!.fall, pose!.lift]).toEqual([-1, 0]);
+  expect(Math.abs(pose!.pitch)).toBeLessThan(0.2);
   expect(errors).toEqual([]);
 });

@@ -9,206 +9,95 @@ import { installModule, keepInStartupOrder, noteSeat, startupOver } from './core
 import { orderedElements, orderedKeys, orderedList, orderedListeners } from './core/seatOrder';
 import { addRollbackPart, keepList, keepTable, lateChunk } from './core/lateInstall';
 import { pageRollback } from './core/pageRollback';
-
 import { exposeGlobal, publishHandle } from './core/handles';
-
 import { boundNames, chainOf, chainTags, currentSeat, hooks, setInstallTag } from './core/hooks';
-
 import { World } from './city/world';
-
 import { G } from './core/state';
 import { ACT_FN, MISSIONS, WEAPONS } from './core/registries';
 import { saveGate } from './save/store';
-
 import { initRenderer, initScene, view3d } from './render/renderer';
-
 import { queueDashes, queueGroundSlabs, queueGroundSurfaces } from './city/ground';
-
 import { initCityTextures } from './render/cityTextures';
-
 import { installRoofDetails, installScaleRecord, installShapePass, installWindowGlow, installZebras } from './city/streetPasses';
-
 import { installBlockLawns, installCompounds, installExteriors } from './city/compounds';
-
 import { plantTrees } from './city/planting';
-
 import { z210flush } from './city/dressing';
-
 import { installTufts } from './city/tufts';
-
 import { installLook } from './render/look';
-
 import { queueOldCity } from './city/buildings';
-
 import { buildCityBase } from './city/scenery';
-
 import { afterPaint, boot, mainFinished } from './core/boot';
-
 import { idleWork } from './core/idleWork';
-
 import { installSave, installSaveSession, installSpaceSaveGate } from './save/save';
-
 import { installSlots } from './save/slots';
-
 import { installSaveOwnership } from './save/tabs';
-
 import { initCar, registerCar } from './vehicles/car';
-
 import { initBike, installRide, registerBike } from './vehicles/bike';
-
 import { installPeopleAction } from './people/peopleAction';
-
 import { installFlowersTarget, registerPeople } from './people/targets';
-
 import { installCompanions } from './people/companions';
-
 import { installChatter } from './people/chatter';
-
-
 import { showPeopleOnMaps } from './people/people';
-
 import { installPlayerFigure } from './people/person';
-
 import { installHeldItem } from './people/held';
-
 import { INT_SPOTS, installRooms } from './interiors/rooms';
-
 import { installEatAnim } from './economy/eat';
-
-import { installInput, installYawTracker, installPinchTracker, installInputCompat } from './input/input';
-
+import { installInput, installInputCompat } from './input/input';
+import { installYawTracker } from './input/yaw';
+import { installPinchTracker } from './input/pinch';
 import { installToast, installHudRefresh } from './ui/hud';
-
 import { installSpeech } from './people/speech';
-
 import { installMenus, installMenuNav } from './ui/menu';
-
 import { installDialog } from './ui/dialog';
-
 import { installMinimap } from './ui/minimap';
-
-
-
-
 import { installCamera, installCamButton } from './play/camera';
-
 import { installPageLife, startLoop, titlePainted } from './play/loop';
-
 import { installCoreStep, installAntiLock } from './play/step';
-
 import { installActions, installSpotPriority, installContextButton } from './play/actions';
-
 import { installPunch } from './combat/punch';
-
 import { installPolice, installPoliceStreet } from './combat/police';
-
-import { installXCars } from './combat/xCars';
-
 import { installRedLights } from './combat/redLight';
-
 import { installSpawnRing } from './combat/pursuit';
-
 import { installDamage } from './combat/damage';
-
 import { installImpact } from './combat/impact';
-
 import { installCrowd } from './people/crowd';
-
 import { installTraffic, installStreet, installRickshawRoll } from './vehicles/traffic';
-
-import { installTrafficCrash } from './vehicles/trafficCrash';
-
 import { installGuardian } from './attractions/guardian';
-
 import { installIntro, startIntroZ13 } from './play/intro';
-
 import { installStart } from './ui/title';
 import { placeAlienFightSpot, placeMoonSpots, placeSpaceCentre } from './attractions/spaceSpots';
 import { multiplayerEntry, onlineRoomsEntry } from './online/titleEntries';
 import { installFamilyHouse } from './interiors/familyHouse';
 import { installInteriors, installIndoorSave } from './interiors/transitions';
 import { installTitleWait } from './ui/titleWait';
-
 import { installTurnedOverlays, installRotatedLayout, installFullscreen } from './ui/landscape';
-
 import { installWhatsNew } from './ui/whatsNew';
-
 import { installLanguage } from './ui/language';
-
 import { installShare } from './ui/share';
-
 import { installSettings, installAudioSettings } from './ui/settings';
-
 import { installMoney } from './economy/money';
-
 import { installWallet } from './economy/respect';
-
 import { installMilestones } from './economy/milestones';
-
-import { installHealth } from './combat/health';
-
-import { installWastedStamp } from './combat/wastedStamp';
-
-import { installRobotShield } from './attractions/robotShield';
-
-
-
-
-
-
-import { installCoopEvents } from './online/coopLink';
-
-
-
-
 import { installTurfWar } from './combat/turfWar';
-
-import { installTimeTrial } from './attractions/timeTrial';
-
-import { installChase, installDuel, installRace } from './online/coopContests';
-
-import { installGift, installParty, installTeam, installZombies } from './online/coopModes';
-
-
+import { placeTrialSpot } from './attractions/trialSpot';
+import { placeChaseSpot, placeDuelSpot, placeParty, placeRaceSpot, placeTeamSpot, placeZombieSpot } from './online/coopSpots';
 import { installBazaarActs, installGroundActs, installGullyActs, installMohallaActs, installParkActs, installStallActs } from './attractions/lotInstall';
-
-import { installActivityMotion } from './people/activityMotion';
-
 import './city/lots';
-import './online/mp';
 import { installAudio } from './audio/mixer';
-
 import { startMusicLoop } from './audio/music';
-
-import { installSoundscape } from './audio/soundscape';
-
 import { installRecordedAudio } from './audio/samples';
-
 import { installEstate } from './city/estate';
-
 import { installSpotLayout, installPremises } from './city/spotLayout';
-
 import { installDistrict } from './city/district';
-
-import { installVehButtons } from './vehicles/vehButtons';
-
-import { installCloudSave } from './online/cloudSave';
-
+import { dropEarlySignInAnswers } from './online/signInWait';
+import { buildGate } from './vehicles/garageGate';
+import { placeBazaarSpot } from './vehicles/bazaarSpot';
 import { installCarEffects } from './vehicles/carEffects';
-
 import { installQualityGuarded } from './render/quality';
-
-import { installWeather } from './render/weather';
-
 import { installSkyGuarded } from './render/sky';
-
 import { installBroadcast } from './online/broadcast';
-
-
 import { installHudPlacement, installHudQuality } from './ui/hudLayout';
-
 import { installControlLayout, installControlPolish, installControlClarity, installIconOnlyControls } from './ui/controls';
-
 
 declare module './core/handles' {
   interface HandleMap {
@@ -255,8 +144,9 @@ installModule('world', () => {
   exposeGlobal('hooks', hooks);
   publishHandle('__hookChains', { ok: true, chainOf, chainTags, names: boundNames });
 });
-// The activity-lot layout and the peer link MP are ready when their modules load (imported above
-// as ./city/lots and ./online/mp); the audio service follows, before the main script.
+// The activity-lot layout is ready when its module loads (imported above as ./city/lots); the
+// audio service follows, before the main script. The peer link MP comes with play's code: only
+// play's modules (the friend, the co-op games, the online rooms) use it.
 installModule('audio-mixer', installAudio); //   OAudio: buses, voice limits, gesture gate, sample bank
 
 /** The title screen and START, with the intro fly-in that START plays. */
@@ -310,25 +200,25 @@ function mainCore(): void {
   startLoop();
 }
 
-// The cover paints first; the heavy work of building the game follows in a task of its own.
-await afterPaint();
-
-let coreUp = false;
-setInstallTag('game3d');
-const coreSeat = currentSeat();
-try {
-  mainCore();
-  coreUp = true;
-} catch (e) {
-  console.error('Main script stopped:', e);
-} finally {
-  if (view3d.scene) keepInStartupOrder(orderedList(view3d.scene.children));
-  noteSeat(coreSeat);
-  setInstallTag(null);
+/** The main script's core under its own stage tag: false when it stopped. */
+function runCore(): boolean {
+  setInstallTag('game3d');
+  const coreSeat = currentSeat();
+  try {
+    mainCore();
+    return true;
+  } catch (e) {
+    console.error('Main script stopped:', e);
+    return false;
+  } finally {
+    if (view3d.scene) keepInStartupOrder(orderedList(view3d.scene.children));
+    noteSeat(coreSeat);
+    setInstallTag(null);
+  }
 }
 
 // The main script's stages, each guarded, under its stage tag.
-if (coreUp) {
+function mainStages(): void {
   installModule('A', installAntiLock); //                     frees a player stuck in something solid
   installModule('Z10', installWindowGlow); //                 windows lit at night
   installModule('Z10c', installZebras); //                    zebra crossings
@@ -338,6 +228,8 @@ if (coreUp) {
   installModule('impact', installImpact); //                  dust puffs and the player's knock-down
   play.later('minimap-people', (m) => m.installMinimapPeople); //   minimap: Riya, friends, bike
   installModule('rooms', installInteriors); //                rooms off the map, entry and exit, doors, bed, target indoors
+  play.later('car-models', (m) => m.installCarModels); //          car models: the saved look, Dealer Ramesh and the display cars, theft
+  play.later('garage', (m) => m.installGarage, undefined, buildGate); // garage menu, upgrades, dealer's tank and plane rows; the gate and drive-in
   play.later('job-room', (m) => () => void m.installJobRoom()); //  the job room of the OFFICE, 560 × 340, where shifts are played
   play.later('room-colliders', (m) => m.installRoomColliders); //   furniture colliders hold the walking player back
   installModule('Z123', installFamilyHouse, '__z123'); //     the family house as home, the family and their talk
@@ -354,9 +246,10 @@ if (coreUp) {
   installModule('traffic', installTraffic); //                traffic cars, rickshaws, far-car culling
   installModule('street', installStreet); //                  traffic then people, every frame, menus too
   installModule('Z17', installYawTracker); //                 drag to turn the camera
-  installModule('Z26', installTimeTrial); //                  the time-trial race at the checkered gate
-  installModule('Z28', installSoundscape); //                 ambience, river, birds, club, mela
-  installModule('cloud', installCloudSave); //                sign-in, cloud save, admin rows, god mode
+  play.later('Z26', (m) => m.installTimeTrial, undefined, placeTrialSpot); // the time-trial race at the checkered gate
+  play.later('Z27', (m) => m.installActionScenes); //                staged venue scenes (fishing, wheel, zoo, dice, chaat, parachute), birds
+  play.later('Z28', (m) => m.installSoundscape); //                  ambience, river, birds, club, mela
+  play.later('cloud', (m) => m.installCloudSave, undefined, dropEarlySignInAnswers); // sign-in, cloud save, admin rows, god mode
   installModule('Z31', installBroadcast); //                  the owner's broadcast at 9 s and 20 s
   installModule('Z134', installPinchTracker); //              pinch to zoom, two-finger tilt
   play.later('Z53', (m) => m.installSpaceProgram, '__z53', placeSpaceCentre); //       space centre, rocket, launch, flight, re-entry
@@ -377,17 +270,17 @@ if (coreUp) {
   play.later('phone-stats', (m) => m.installPhoneStats); //         Stats app
   play.later('phone-profile', (m) => m.installPhoneProfile); //     Profile app
   play.later('Z36', (m) => m.installFriend, undefined, multiplayerEntry); //                     the linked friend: figure, tag, chat, jump, shots (inside vehicle fire)
-  installModule('coop-events', installCoopEvents); //         co-op events: MP's callback, the activity banner, paced sends
+  play.later('coop-events', (m) => m.installCoopEvents); //          co-op events: MP's callback, the activity banner, paced sends
   play.later('coop-ride', (m) => m.installRideAlong, '__z96'); //    ride along on the friend's car or bike
   play.later('coop-gangwar', (m) => m.installGangWar, '__z97'); // the gang war fought together
   play.later('coop-alien', (m) => m.installAlienFight, '__z98', placeAlienFightSpot); //   the alien fight on the moon
-  installModule('coop-race', installRace, '__z99'); //         co-op race over five checkpoints
-  installModule('coop-duel', installDuel, '__z100'); //        the fist duel at the arena
-  installModule('coop-cops', installChase, '__z101'); //       cops and robbers
-  installModule('coop-zombies', installZombies, '__z102'); //  zombie night; cops and zombie events
-  installModule('coop-gift', installGift, '__z103'); //        the Rs 500 gift and its Chat app button
-  installModule('coop-party', installParty, '__z104'); //      the house party: lights and dancing
-  installModule('coop-team', installTeam, '__z105'); //        the team delivery; gift, party and team events
+  play.later('coop-race', (m) => m.installRaceGame, '__z99', placeRaceSpot); //          co-op race over five checkpoints
+  play.later('coop-duel', (m) => m.installDuelGame, '__z100', placeDuelSpot); //         the fist duel at the arena
+  play.later('coop-cops', (m) => m.installChaseGame, '__z101', placeChaseSpot); //       cops and robbers
+  play.later('coop-zombies', (m) => m.installZombieGame, '__z102', placeZombieSpot); //  zombie night; cops and zombie events
+  play.later('coop-gift', (m) => m.installGift, '__z103'); //                            the Rs 500 gift and its Chat app button
+  play.later('coop-party', (m) => m.installPartyGame, '__z104', placeParty); //          the house party: its lights (at once) and dancing
+  play.later('coop-team', (m) => m.installTeamGame, '__z105', placeTeamSpot); //         the team delivery; gift, party and team events
   installModule('Z250', () => void installCamButton()); //    the camera button
   installModule('Z151slots', () => installSlots()); //        save slots in the settings panel
   installModule('Z284audio', installAudioSettings); //        the AUDIO section
@@ -401,6 +294,7 @@ if (coreUp) {
   installModule('Z92', installBazaarActs, '__z92'); //         lot acts: kulfi, kabadi, astrologer, night chai...
   installModule('Z93', installStallActs, '__z93'); //          lot acts: juice, book stall, contest, bun maska...
   installModule('Z94', installMohallaActs, '__z94'); //        lot acts: walk club, DJ, mela...; grocery credit, piggy bank
+  play.later('lot-rules', (m) => m.installLotRules); //            what the lot acts do: prices, gates, outcomes; the guard's lines
   play.later('Z95', (m) => m.installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
   play.later('Z59', (m) => m.installJobCenter, '__z59'); //          the JOB CENTER at the OFFICE desk
   play.later('counters', (m) => m.installCounters); //              store, hotel, tables, mall and hospital counters
@@ -421,16 +315,21 @@ if (coreUp) {
   play.later('Z280', (m) => m.installEatPose, '__z280'); //          pizza slice and cold drink in hand at the mall's food court
   // The hands-on office shifts, in the job table's order, each wrapping the ones before it.
   play.later('Z218', (m) => m.installDataEntry, '__z218'); //       DATA ENTRY: collect, place, type, print and file four records
-  installModule('veh-buttons', installVehButtons); //         pedal, NITRO and vehicle fire buttons
+  play.later('veh-buttons', (m) => m.installVehButtons); //          pedal, NITRO and vehicle fire buttons
+  play.later('tank-cannon', (m) => m.installCannon); //             the tank's cannon, inside the vehicle fire
   play.later('Z61', (m) => m.installVehicleFire, '__z61'); //        drive-by and aircraft fire
   play.later('gun-ui', (m) => m.installWeapons); //                 weapon table, gun shop, FIRE and WEAPON, the gun, rockets
+  play.later('Z63', (m) => m.installAdminSpawn, '__z63'); //          the admin's vehicle spawn menu on SPAWN
   installModule('Z65', installWallet, '__z65'); //            respect, ranks, floating amounts
   installModule('Z67', installMilestones, '__z67'); //        earnings milestones and their save
-  installModule('health', installHealth); //                  hurtPlayer, wasted, regeneration
-  installModule('wasted-stamp', installWastedStamp); //       the WASTED stamp over a death
+  play.later('health', (m) => m.installHealth); //                   hurtPlayer, wasted, regeneration
+  play.later('wasted-stamp', (m) => m.installWastedStamp); //        the WASTED stamp over a death
   installModule('police', installPoliceStreet); //            foot squad, star decay, pursuit stop, bribe desk
+  play.later('companion-rides', (m) => m.installCompanionRides); // friends on the pillion, in the car, at the wheel; Riya follows
   installModule('red-light', installRedLights); //            the two traffic lights and the red-light star
-  installModule('Z34', installXCars); //                      extra pursuit cars, siren, star blink, BUSTED and JAIL
+  play.later('Z34', (m) => m.installXCars); //                       extra pursuit cars, siren, star blink, BUSTED and JAIL
+  play.later('Z115', (m) => m.installBazaar, '__z115', placeBazaarSpot); // the car bazaar; the gun car's own gun, outside the vehicle fire
+  play.later('Z238', (m) => m.installHeavyVehicles, '__z238'); //             tank, helicopter and plane: prompts, in and out, their frame (street and police stand still)
   installModule('hud-placement', installHudPlacement); //     HUD placement
   installModule('control-layout', installControlLayout); //   after every stage that makes buttons
   installModule('Z138', installTurnedOverlays, '__z138'); //  overlays drawn turned on an upright screen
@@ -449,9 +348,9 @@ if (coreUp) {
 }
 
 // The modules after the main script, in the page's order.
-if (coreUp) {
+function pageStages(): void {
   installModule('world-spacious', () => installDistrict(), '__z152world'); // southern district
-  installModule('Z154', () => installActivityMotion()); //         activity motion: the bus and rickshaw trips
+  play.later('Z154', (m) => () => void m.installActivityMotion()); //  activity motion: act poses and props, swinging doors, the bus and rickshaw trips
   play.later('Z173', (m) => () => m.installLotRooms()); //               big buildings are entered: rooms built on first entry
   installModule('police-ring', installSpawnRing); //               a new pursuit car comes from the spawn ring
   play.later('Z152save', (m) => m.installLayoutMigration, '__z152save'); //       save layout migration
@@ -463,13 +362,13 @@ if (coreUp) {
   installModule('Z148', installShare, '__z148'); //                share: title button, Share app, copy panel
   installModule('Z149', installLanguage); //                      menu language; settings CLOSE
   installModule('menu-navigation', installMenuNav); //            menu BACK/CLOSE and drag
-  installModule('robot-shield', installRobotShield); //          the robot shield takes hits first
-  installModule('Z237', installTrafficCrash, '__z237traffic'); // residents, route cars, drivers, collisions
+  play.later('robot-shield', (m) => m.installRobotShield); //           the robot shield takes hits first
+  play.later('Z237', (m) => m.installTrafficCrash, '__z237traffic'); // residents, route cars, drivers, collisions
   installModule('rick-roll', installRickshawRoll); //            the player's rickshaw rolls
   installModule('guardian', installGuardian); //                 the guardian calms hostile street people
   installModule('Z52', () => void installCarEffects()); //     skids, puffs, car lights, river current
   installModule('Z163', installQualityGuarded); //               graphics mode, frame pacing, draw and minimap gates
-  installModule('Z33', () => void installWeather()); //         rain, snow, daily weather, thunder, rain hiss
+  play.later('Z33', (m) => () => void m.installWeather()); //          rain, snow, daily weather, thunder, rain hiss
   play.later('indoor-light', (m) => m.installIndoorLight); //      indoors: dim sun, soft sky light, no fog, a warm key light
   installModule('Z168', installSkyGuarded); //                   sky dome, moon, stars, clouds; sun, sky light, fog
   installModule('recorded-audio', installRecordedAudio); //      samples, speech gate, __z287
@@ -481,6 +380,7 @@ if (coreUp) {
   installModule('icon-only-controls', installIconOnlyControls); // icon-only button faces
   play.later('map-thumbnails', (m) => m.installMapThumbs); //           place thumbnails in the list
   play.later('Z75', (m) => m.installHomeActs, '__z75'); //                cook, shower, feed Tommy; their save step
+  play.later('Z76', (m) => m.installPaint, '__z76'); //                    the paint job
   // Every handler of an indoor act (the counters' "shopmenu_" acts, the office files and the hotel
   // waiter, the salon, shoes, furniture and fridge, the bank's and the game centre's acts, the
   // club's drink and DJ) installs above this line: the set is taken here, once.
@@ -489,14 +389,24 @@ if (coreUp) {
   installModule('save-session', installSaveSession); //            outermost: one write per save
 }
 
-startupOver();
-// START waits for the modules that come after the title, and tells when they cannot come.
-if (coreUp) installTitleWait(play);
-// The cover may now decide: the title, or the failure line.
-mainFinished();
-// Once the title is up, the modules it does not use are fetched, and what it does not show (the
-// rooms' walls and furniture) is built in idle moments; START and a room's entry finish it at once.
-void titlePainted().then(() => {
-  if (coreUp) void play.load();
-  idleWork.start();
+// The cover paints first; the heavy work of building the game follows in a task of its own. (No
+// await at the top of this module: the code that comes after the title shares its modules with
+// this script, and the page's script stays one file.)
+void afterPaint().then(() => {
+  const coreUp = runCore();
+  if (coreUp) {
+    mainStages();
+    pageStages();
+  }
+  startupOver();
+  // START waits for the modules that come after the title, and tells when they cannot come.
+  if (coreUp) installTitleWait(play);
+  // The cover may now decide: the title, or the failure line.
+  mainFinished();
+  // Once the title is up, the modules it does not use are fetched, and what it does not show (the
+  // rooms' walls and furniture) is built in idle moments; START and a room's entry finish it at once.
+  void titlePainted().then(() => {
+    if (coreUp) void play.load();
+    idleWork.start();
+  });
 });

@@ -7,6 +7,9 @@ import { installGunShop } from './combat/gunShop';
 import { installGunFire } from './combat/gunFire';
 import { installLooks } from './economy/looks';
 import { installSalon } from './economy/salon';
+import { installCarModelLoad } from './vehicles/carLooks';
+import { installDealer } from './vehicles/dealer';
+import { installTheft } from './vehicles/theft';
 
 export { installJobRoom } from './interiors/jobRoom';
 export { installRoomColliders } from './interiors/colliders';
@@ -35,6 +38,12 @@ export { installCounters } from './economy/shops';
 export { installMissions } from './economy/missionCounters';
 export { installDataEntry } from './economy/dataEntry';
 export { installVehicleFire } from './vehicles/vehFire';
+export { installGarage } from './vehicles/garage';
+export { installCannon } from './vehicles/cannon';
+export { installHeavyVehicles } from './vehicles/heavy';
+export { installBazaar } from './vehicles/bazaar';
+export { installAdminSpawn } from './vehicles/adminSpawn';
+export { installPaint } from './vehicles/paint';
 export { installAim } from './combat/aim';
 export { installLayoutMigration } from './save/migrate';
 
@@ -48,10 +57,25 @@ export { installMoon, installMoonGround } from './attractions/moon';
 export { installNpcReplies } from './people/npcAi';
 export { installStreetTalk } from './people/streetTalk';
 export { installRideAlong } from './online/coopRide';
+export { installCompanionRides } from './people/rideAlongInstall';
 export { installAlienFight, installAlienGround } from './online/coopAlien';
 export { installGangWar } from './online/coopGangWar';
 export { installFriend } from './online/friend';
 export { installOnlineRooms } from './online/roomsPanel';
+export { installCoopEvents } from './online/coopLink';
+export { installCloudSave } from './online/cloudSave';
+export { installHealth } from './combat/health';
+export { installWastedStamp } from './combat/wastedStamp';
+export { installXCars } from './combat/xCars';
+export { installRobotShield } from './attractions/robotShield';
+export { installVehButtons } from './vehicles/vehButtons';
+export { installLotRules } from './attractions/lotActRules';
+export { installSoundscape } from './audio/soundscape';
+export { installTrafficCrash } from './vehicles/trafficCrash';
+export { installWeather } from './render/weather';
+export { installTimeTrial } from './attractions/timeTrial';
+export { installChaseGame, installDuelGame, installRaceGame } from './online/coopContests';
+export { installGift, installPartyGame, installTeamGame, installZombieGame } from './online/coopModes';
 
 /** The hair and the salon's desk and chair. */
 export function installSalonDesk(): void {
@@ -66,3 +90,12 @@ export function installWeapons(): void {
   installGunShop();
   installGunFire();
 }
+
+/** The car models: the saved model's look after a load, the dealer with the display cars, the theft. */
+export function installCarModels(): void {
+  installCarModelLoad();
+  installDealer();
+  installTheft();
+}
+export { installActionScenes } from './people/actionScenes';
+export { installActivityMotion } from './people/activityMotion';

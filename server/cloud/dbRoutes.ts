@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { checkValue, parsePath, RealtimeDb, type DbUser, type Json, type Write, type WriteResult } from './db.ts';
 import type { RoomHolder } from './roomLedger.ts';
-import type { Cloud } from './routes.ts';
+import type { Cloud } from './cloud.ts';
 
 /** Largest frame a client may send. */
 export const DB_MAX_FRAME = 16 * 1024;

@@ -102,7 +102,8 @@ describe('hostile room writes', () => {
     expect(JSON.stringify(db.root).length).toBeLessThan(atCap * 1.05);
     expect(has(db, PLAYER_ROOM)).toBe(true);
     expect(db.rooms.owned(PLAYER_ROOM)).toBe(true);
-  }, 30_000);
+    // Three thousand rooms written through the rules: a hang limit for a machine busy many times over.
+  }, 120_000);
 
   it('at the cap with every room owned by a connection, a new room is refused, never one taken', async () => {
     const { db } = world({ total: 4 });

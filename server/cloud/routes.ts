@@ -10,20 +10,10 @@ import { UID_RE, type CloudSettings } from './settings.ts';
 import { RealtimeDb } from './db.ts';
 import { registerDbRoutes } from './dbRoutes.ts';
 import type { RoomLimits } from './roomLedger.ts';
+import type { Cloud } from './cloud.ts';
 
 /** The client key the local backend's configuration carries: its shape, no secret. */
 export const LOCAL_API_KEY = 'orvu-local-backend-of-the-game-server-0';
-
-export interface Cloud {
-  settings: CloudSettings;
-  /** The local backend's sign-in and documents (CLOUD=local only). */
-  auth: LocalAuth | null;
-  docs: DocStore | null;
-  /** The local backend's realtime database (CLOUD=local only). */
-  db: RealtimeDb | null;
-  /** Checks an ID token of the kind in force; null under CLOUD=off. */
-  verify: ((idToken: string) => Promise<TokenUser>) | null;
-}
 
 /** `roomLimits`: the bounds on the local database's rooms in place of the usual ones (tests). */
 export function createCloud(settings: CloudSettings, roomLimits?: Readonly<RoomLimits>): Cloud {

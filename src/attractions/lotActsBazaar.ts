@@ -4,18 +4,18 @@ import { hours, type LotAct } from './lotRecipe';
 
 export const BAZAAR_ACTS: readonly LotAct[] = [
   {
-    act: 'kulfi92', r: 44, prompt: 'KULFI wala - malai kulfi (₹25)',
+    act: 'kulfi92',
     price: 25, poor: '₹25 nahi hain!',
     outcomes: [{ energy: 10, text: 'MALAI KULFI! Thandi aur meethi! ENERGY +10', good: true }],
   },
   {
-    act: 'mehndi92', r: 56, prompt: 'MEHNDI - haath sajao (₹40)',
+    act: 'mehndi92',
     price: 40, poor: '₹40 nahi hain!',
     gate: 'd92_mehndi', gated: 'Mehndi abhi lagi hai - kal phir!',
     outcomes: [{ respect: 2, text: 'MEHNDI lag gayi! Kya design hai! (+2 RESPECT)', good: true }],
   },
   {
-    act: 'kabadi92', r: 70, prompt: 'KABADI match - power dikhao!',
+    act: 'kabadi92',
     gate: 'd92_kabadi', gated: 'Aaj ka match ho gaya!',
     first: { energy: -18 },
     outcomes: [
@@ -24,12 +24,12 @@ export const BAZAAR_ACTS: readonly LotAct[] = [
     ],
   },
   {
-    act: 'panipuri92', r: 44, prompt: 'PANIPURI - teekha paani (₹20)',
+    act: 'panipuri92',
     price: 20, poor: '₹20 nahi hain!',
     outcomes: [{ energy: 8, text: 'PANIPURI! Aankhein paani, maza poora! ENERGY +8', good: true }],
   },
   {
-    act: 'poster92', r: 60, prompt: 'CINEMA POSTER - nayi film dekho',
+    act: 'poster92',
     gate: 'd92_poster', gated: 'Ye poster to dekh liya!',
     outcomes: [{
       respect: 1,
@@ -41,12 +41,12 @@ export const BAZAAR_ACTS: readonly LotAct[] = [
     }],
   },
   {
-    act: 'bangle92', r: 56, prompt: 'BANGLE shop - chudiyan (₹30 gift)',
+    act: 'bangle92',
     price: 30, poor: '₹30 nahi hain!',
     outcomes: [{ respect: 2, text: 'CHUDIYAN kharidi - ghar me sab khush! (+2 RESPECT)', good: true }],
   },
   {
-    act: 'astro92', r: 56, prompt: 'ASTROLOGER - bhavishya jaano (₹20)',
+    act: 'astro92',
     price: 20, poor: '₹20 nahi hain!',
     outcomes: [{
       text: 'PANDITJI: ',
@@ -61,12 +61,12 @@ export const BAZAAR_ACTS: readonly LotAct[] = [
     }],
   },
   {
-    act: 'magic92', r: 60, prompt: 'MAGICIAN - jaadu show (₹15)',
+    act: 'magic92',
     price: 15, poor: '₹15 nahi hain!',
     outcomes: [{ respect: 1, energy: 4, text: 'JAADU! Topi se kabutar nikla! Bheed taliyaan! (+1 RESPECT, ENERGY +4)', good: true }],
   },
   {
-    act: 'adda92', r: 50, prompt: 'CHAI ADDA - gully gossip (₹5 chai)',
+    act: 'adda92',
     price: 5, poor: '₹5 nahi hain!',
     outcomes: [{
       energy: 5,
@@ -83,7 +83,7 @@ export const BAZAAR_ACTS: readonly LotAct[] = [
     }],
   },
   {
-    act: 'nightchai92', r: 44, prompt: 'NIGHT CHAIWALA - special cutting (₹10, sirf raat me)',
+    act: 'nightchai92',
     window: hours(19, 6, 'Chaiwala raat 7 baje ke baad aata hai!'),
     price: 10, poor: '₹10 nahi hain!',
     outcomes: [{ energy: 12, text: 'SPECIAL CUTTING CHAI raat me! Jaga hua sheher! ENERGY +12', good: true }],

@@ -4,7 +4,7 @@ import type { LotAct } from './lotRecipe';
 
 export const GROUND_ACTS: readonly LotAct[] = [
   {
-    act: 'cricket90', r: 70, prompt: 'CRICKET - maidan me match khelo!',
+    act: 'cricket90',
     gate: 'd90_cricket', gated: 'Aaj ka match ho gaya! Kal phir khelna.',
     first: { energy: -12 },
     outcomes: [
@@ -14,7 +14,7 @@ export const GROUND_ACTS: readonly LotAct[] = [
     ],
   },
   {
-    act: 'fish90', r: 70, prompt: 'FISHING - nadi me machhi pakdo',
+    act: 'fish90',
     gate: 'd90_fish', gated: 'Aaj ki fishing ho gayi! Machhliyan bhi soti hain.',
     outcomes: [
       { below: 0.3, text: 'Kuch nahi laga... nadi shaant hai.', good: true },
@@ -24,24 +24,24 @@ export const GROUND_ACTS: readonly LotAct[] = [
     ],
   },
   {
-    act: 'dlv90', r: 70, prompt: 'GROCERY DELIVERY - packet pahunchao (roz ₹80)',
+    act: 'dlv90',
     gate: 'd90_dlv', gated: 'Aaj ki delivery ho gayi! Kal phir aana.',
     outcomes: [{ earn: 80, respect: 1, text: 'GROCERY packet HOTEL pahuncha diya! ₹80 kamaye! (+1 RESPECT)', good: true }],
   },
   {
-    act: 'charity90', r: 60, prompt: 'BHUKHE ko khana do (₹20)',
+    act: 'charity90',
     price: 20, poor: '₹20 nahi hain!',
     gate: 'd90_charity', gated: 'Aaj ka khana de diya! Kal phir.',
     outcomes: [{ respect: 3, text: 'GARIB ko khana khilaya - dua mili! (+3 RESPECT)', good: true }],
   },
   {
-    act: 'plant90', r: 80, prompt: 'PED lagao - sheher hara karo (₹25)',
+    act: 'plant90',
     price: 25, poor: 'Paodhe ke ₹25 nahi hain!',
     gate: 'd90_plant', gated: 'Aaj ka paudha lag gaya! Kal phir.',
     outcomes: [{ respect: 3, text: 'PAUDHA lagaya! ORVU CITY aur hari-bhari! (+3 RESPECT)', good: true }],
   },
   {
-    act: 'stock90', r: 50, prompt: 'STOCK TIP - ₹100 ka risk, double ya zero!',
+    act: 'stock90',
     price: 100, poor: '₹100 chahiye tip khelne ke liye!',
     outcomes: [
       { below: 0.45, earn: 200, text: 'STOCK ROCKET! ₹100 ke ₹200 ho gaye!', good: true },
@@ -49,7 +49,7 @@ export const GROUND_ACTS: readonly LotAct[] = [
     ],
   },
   {
-    act: 'ludo90', r: 56, prompt: 'LUDO - Ravi ke saath khelo',
+    act: 'ludo90',
     gate: 'd90_ludo', gated: 'Ravi: Bhai aaj to haar gaya tha, kal badla!',
     outcomes: [
       { below: 0.5, respect: 2, text: 'LUDO jeet gaye! Ravi: Ek aur game... please? (+2 RESPECT)', good: true },
@@ -57,7 +57,7 @@ export const GROUND_ACTS: readonly LotAct[] = [
     ],
   },
   {
-    act: 'paan90', r: 40, prompt: 'PAAN - meetha paan (₹15)',
+    act: 'paan90',
     price: 15, poor: '₹15 nahi hain!',
     outcomes: [{ energy: 5, respect: 1, text: 'MEETHA PAAN kha liya! Zubaan ke rang badal gaye! ENERGY +5, +1 RESPECT', good: true }],
   },

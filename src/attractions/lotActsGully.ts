@@ -5,18 +5,18 @@ import type { LotAct } from './lotRecipe';
 
 export const GULLY_ACTS: readonly LotAct[] = [
   {
-    act: 'trainer91', r: 60, prompt: 'GYM TRAINER - fitness tips (free)',
+    act: 'trainer91',
     gate: 'd91_trainer', gated: 'Trainer: Aaj ka gyaan ho gaya, kal aao!',
     outcomes: [{ health: 3, respect: 1, text: 'Trainer: Protein khao, roz workout karo! HEALTH +3, +1 RESPECT', good: true }],
   },
   {
-    act: 'doggo91', r: 60, prompt: 'GULLY ka DOGGO - biscuit khilao (₹10)',
+    act: 'doggo91',
     price: 10, poor: 'Biscuit ke ₹10 nahi!',
     gate: 'd91_doggo', gated: 'Doggo ka pet bhar gaya! Dum hila raha hai.',
     outcomes: [{ respect: 2, text: 'DOGGO khush! Dum hilate hue peecha karne laga! (+2 RESPECT)', good: true }],
   },
   {
-    act: 'race91', r: 70, prompt: 'CYCLE RACE - maidan race (roz inaam)',
+    act: 'race91',
     gate: 'd91_race', gated: 'Aaj ki race ho gayi! Kal phir.',
     first: { energy: -15 },
     outcomes: [
@@ -25,28 +25,28 @@ export const GULLY_ACTS: readonly LotAct[] = [
     ],
   },
   {
-    act: 'balloon91', r: 44, prompt: 'BALLOON wala - gubbara lo (₹10)',
+    act: 'balloon91',
     price: 10, poor: '₹10 nahi hain!',
     outcomes: [{ respect: 1, energy: 3, text: 'GUBBARA le liya! Bachpan wali khushi! (+1 RESPECT, ENERGY +3)', good: true }],
   },
   {
-    act: 'bhutta91', r: 44, prompt: 'BHUTTA - garma garam bhutta (₹20)',
+    act: 'bhutta91',
     price: 20, poor: '₹20 nahi hain!',
     outcomes: [{ energy: 12, text: 'BHUTTA khaya! Nimbu-masala perfect! ENERGY +12', good: true }],
   },
   {
-    act: 'pigeon91', r: 56, prompt: 'KABUTAR khilao - dana (₹5)',
+    act: 'pigeon91',
     price: 5, poor: '₹5 nahi hain!',
     outcomes: [{ respect: 1, text: 'KABUTAR jhund me aa gaye! Kitna accha laga! (+1 RESPECT)', good: true }],
   },
   {
-    act: 'barber91', r: 56, prompt: 'BARBER - gully wala style (₹30)',
+    act: 'barber91',
     price: 30, poor: '₹30 nahi hain!',
     gate: 'd91_barber', gated: 'Aaj ki cutting ho gayi!',
     outcomes: [{ respect: 2, text: 'NAYI CUTTING! Gully ka nawaab lag rahe ho! (+2 RESPECT)', good: true }],
   },
   {
-    act: 'marbles91', r: 60, prompt: 'GOLI khelo - marbles match (₹10 bet)',
+    act: 'marbles91',
     price: 10, poor: 'Bet ke ₹10 nahi!', stakeOnLoss: true,
     outcomes: [
       { below: 0.5, earn: 20, text: 'GOLI jeet gaye! ₹20 aa gaye!', good: true },
@@ -54,7 +54,7 @@ export const GULLY_ACTS: readonly LotAct[] = [
     ],
   },
   {
-    act: 'tourn91', r: 70, prompt: 'GULLY TOURNAMENT - jeeto ₹150! (₹50 entry)',
+    act: 'tourn91',
     price: 50, poor: 'Entry fee ₹50 hai!',
     gate: 'd91_tourn', gated: 'Aaj ka tournament ho gaya! Kal phir.',
     first: { energy: -20 },

@@ -5,23 +5,23 @@ import { hours, type LotAct } from './lotRecipe';
 
 export const MOHALLA_ACTS: readonly LotAct[] = [
   {
-    act: 'vada94', r: 44, prompt: 'VADA PAV - Mumbai style (₹15)',
+    act: 'vada94',
     price: 15, poor: '₹15 nahi hain!',
     outcomes: [{ energy: 10, text: 'VADA PAV! Teekhi chutney ke saath! ENERGY +10', good: true }],
   },
   {
-    act: 'tattoo94', r: 56, prompt: 'TATTOO artist - naam likhwao (₹100)',
+    act: 'tattoo94',
     price: 100, poor: '₹100 nahi hain!',
     gate: 'd94_tattoo', gated: 'Tattoo abhi fresh hai!',
     outcomes: [{ respect: 4, text: 'TATTOO ban gaya! Gully me charche! (+4 RESPECT)', good: true }],
   },
   {
-    act: 'army94', r: 56, prompt: 'ARMY POSTER - josh bharo (free)',
+    act: 'army94',
     gate: 'd94_army', gated: 'Josh already high hai!',
     outcomes: [{ health: 2, respect: 1, text: '"JOIN INDIAN ARMY" - josh aa gaya! HEALTH +2, +1 RESPECT', good: true }],
   },
   {
-    act: 'board94', r: 44, prompt: 'NOTICE BOARD - sheher ki khabar',
+    act: 'board94',
     outcomes: [{
       text: 'BOARD: ',
       pick: {
@@ -36,24 +36,24 @@ export const MOHALLA_ACTS: readonly LotAct[] = [
     }],
   },
   {
-    act: 'walk94', r: 60, prompt: 'MORNING WALK club (subah 5-9)',
+    act: 'walk94',
     window: hours(5, 9, 'Walk club sirf subah 5-9 baje!'),
     gate: 'd94_walk', gated: 'Aaj ki walk ho gayi!',
     outcomes: [{ health: 6, energy: -8, text: 'MORNING WALK poori! Taazi hawa, acchi sehat! HEALTH +6', good: true }],
   },
   {
-    act: 'dhobi94', r: 70, prompt: 'DHOBI GHAT - kapde dho ke kamao (roz ₹50)',
+    act: 'dhobi94',
     gate: 'd94_dhobi', gated: 'Aaj ke kapde dho liye!',
     outcomes: [{ earn: 50, text: 'KAPDE dho diye! ₹50 kamaye!', good: true }],
   },
   {
-    act: 'dj94', r: 70, prompt: 'STREET DJ - raat ka dance (₹25, raat 8-12)',
+    act: 'dj94',
     window: hours(20, 4, 'DJ raat 8 baje se bajta hai!'),
     price: 25, poor: '₹25 nahi hain!',
     outcomes: [{ respect: 2, energy: 8, text: 'DJ NIGHT! Poori gully nach rahi hai! (+2 RESPECT, ENERGY +8)', good: true }],
   },
   {
-    act: 'mela94', r: 80, prompt: 'WEEKEND MELA - khel kood aur inaam! (₹30)',
+    act: 'mela94',
     price: 30, poor: '₹30 nahi hain!',
     gate: 'd94_mela', gated: 'Mela dekh liya aaj!',
     outcomes: [

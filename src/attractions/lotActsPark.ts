@@ -1,14 +1,15 @@
 // The park and fountain acts of the activity lots: bench, coin toss, ice cream, jogging, bird
-// feeding, newspaper, cola, swing and meditation. The estate gate's guard is in lotInstall.ts.
+// feeding, newspaper, cola, swing and meditation, and the lines of the estate gate's guard (who
+// stands in lotInstall.ts). Their spots are in lotPlaces.ts.
 import type { LotAct } from './lotRecipe';
 
 export const PARK_ACTS: readonly LotAct[] = [
   {
-    act: 'benchsit', r: 46, prompt: 'BENCH - baith ke aaram karo',
+    act: 'benchsit',
     outcomes: [{ energy: 8, text: 'Bench pe baith ke aaram kiya! ENERGY +8', good: true }],
   },
   {
-    act: 'cointoss', r: 50, prompt: 'FOUNTAIN - coin phenko, luck try karo (₹5)',
+    act: 'cointoss',
     price: 5, poor: '₹5 bhi nahi hai pocket me!',
     outcomes: [
       { below: 0.25, earn: 50, text: 'LUCKY! Fountain ne ₹50 wapas diye!', good: true },
@@ -17,22 +18,22 @@ export const PARK_ACTS: readonly LotAct[] = [
     ],
   },
   {
-    act: 'icecream', r: 44, prompt: 'ICE CREAM - thandi treat (₹30)',
+    act: 'icecream',
     price: 30, poor: '₹30 nahi hain!',
     outcomes: [{ energy: 15, text: 'ICE CREAM khai! Ekdum thandi aur tasty! ENERGY +15', good: true }],
   },
   {
-    act: 'jog88', r: 60, prompt: 'JOGGING TRACK - roz health badhao',
+    act: 'jog88',
     gate: 'd88_jog', gated: 'Aaj ki jogging ho gayi! Kal phir aana.',
     outcomes: [{ health: 5, energy: -10, text: 'JOGGING poori! Sehat bani! HEALTH +5', good: true }],
   },
   {
-    act: 'birdfeed', r: 50, prompt: 'CHIDIA ko dana do (₹10)',
+    act: 'birdfeed',
     price: 10, poor: 'Dane ke ₹10 nahi hain!',
     outcomes: [{ respect: 1, text: 'CHIDIYA aa kar dana kha gayi! Kitna pyara! (+1 RESPECT)', good: true }],
   },
   {
-    act: 'newspaper', r: 40, prompt: 'NEWSPAPER - aaj ki khabar (₹10)',
+    act: 'newspaper',
     price: 10, poor: '₹10 nahi hain!',
     outcomes: [{
       text: 'KHABAR: ',
@@ -49,17 +50,17 @@ export const PARK_ACTS: readonly LotAct[] = [
     }],
   },
   {
-    act: 'cola88', r: 38, prompt: 'VENDING MACHINE - thanda cola (₹20)',
+    act: 'cola88',
     price: 20, poor: '₹20 nahi hain!',
     outcomes: [{ energy: 8, text: 'COLA pi li! Taazgi aa gayi! ENERGY +8', good: true }],
   },
   {
-    act: 'swing88', r: 40, prompt: 'SWING - jhula jhulo (free fun!)',
+    act: 'swing88',
     gate: 'd88_swing', gated: 'Aaj ka jhula ho gaya! Kal phir.',
     outcomes: [{ energy: 5, respect: 1, text: 'JHULA jhula! Bachpan yaad aa gaya! ENERGY +5, +1 RESPECT', good: true }],
   },
   {
-    act: 'meditate88', r: 46, prompt: 'MEDITATION - sukoon (roz health)',
+    act: 'meditate88',
     gate: 'd88_med', gated: 'Aaj ka meditation ho gaya!',
     outcomes: [{ health: 4, text: 'MEDITATION kiya - mann shaant! HEALTH +4', good: true }],
   },
@@ -71,4 +72,3 @@ export const GUARD_LINES: readonly string[] = [
   'Guard: Bade ghar, bade bagiche - yahan rehna sabka sapna hai!',
   'Guard: Raat ko main poori colony ki security karta hoon!',
 ];
-export const GUARD_PROMPT = 'GUARD se baat karo';

@@ -5,12 +5,12 @@ import { hours, type LotAct } from './lotRecipe';
 
 export const STALL_ACTS: readonly LotAct[] = [
   {
-    act: 'juice93', r: 56, prompt: 'JUICE CENTRE - fresh juice (₹30)',
+    act: 'juice93',
     price: 30, poor: '₹30 nahi hain!',
     outcomes: [{ energy: 14, health: 2, text: 'FRESH MOSAMBI JUICE! Vitamin full! ENERGY +14, HEALTH +2', good: true }],
   },
   {
-    act: 'book93', r: 56, prompt: 'BOOK STALL - kitab kharido (₹50)',
+    act: 'book93',
     price: 50, poor: '₹50 nahi hain!',
     gate: 'd93_book', gated: 'Aaj ki kitab le li! Pehle wo padho!',
     outcomes: [{
@@ -24,7 +24,7 @@ export const STALL_ACTS: readonly LotAct[] = [
     }],
   },
   {
-    act: 'contest93', r: 46, prompt: 'GOLGAPPE CONTEST - 20 plate challenge! (₹40)',
+    act: 'contest93',
     price: 40, poor: 'Entry ₹40 hai!',
     gate: 'd93_contest', gated: 'Aaj ka contest ho gaya! Pet thanda karo!',
     outcomes: [
@@ -33,12 +33,12 @@ export const STALL_ACTS: readonly LotAct[] = [
     ],
   },
   {
-    act: 'rwash93', r: 60, prompt: 'RICKSHAW WASH - dho ke kamao (roz ₹60)',
+    act: 'rwash93',
     gate: 'd93_rwash', gated: 'Aaj ki safai ho gayi!',
     outcomes: [{ earn: 60, text: 'RICKSHAW chamka diya! Maalik ne ₹60 diye!', good: true }],
   },
   {
-    act: 'dream93', r: 56, prompt: 'DREAM BABA - sapne ka matlab (₹15)',
+    act: 'dream93',
     price: 15, poor: '₹15 nahi hain!',
     outcomes: [{
       text: 'DREAM BABA: ',
@@ -53,7 +53,7 @@ export const STALL_ACTS: readonly LotAct[] = [
     }],
   },
   {
-    act: 'chess93', r: 50, prompt: 'STREET CHESS - shatranj (free)',
+    act: 'chess93',
     gate: 'd93_chess', gated: 'Aaj ka game ho gaya!',
     outcomes: [
       { below: 0.5, respect: 2, text: 'CHECKMATE! Chacha hairan! (+2 RESPECT)' },
@@ -61,17 +61,17 @@ export const STALL_ACTS: readonly LotAct[] = [
     ],
   },
   {
-    act: 'mala93', r: 56, prompt: 'FLOWER MALA - gajra lo (₹20)',
+    act: 'mala93',
     price: 20, poor: '₹20 nahi hain!',
     outcomes: [{ respect: 2, text: 'GAJRA liya - khushboo chaaron taraf! (+2 RESPECT)', good: true }],
   },
   {
-    act: 'ganna93', r: 44, prompt: 'GANNA JUICE - machine fresh (₹15)',
+    act: 'ganna93',
     price: 15, poor: '₹15 nahi hain!',
     outcomes: [{ energy: 9, text: 'GANNA JUICE! Machine se seedha glass me! ENERGY +9', good: true }],
   },
   {
-    act: 'parrot93', r: 44, prompt: 'FORTUNE TOTA - pattta uthayega (₹10)',
+    act: 'parrot93',
     price: 10, poor: '₹10 nahi hain!',
     outcomes: [{
       text: 'TOTA ne pattha uthaya: "',
@@ -82,7 +82,7 @@ export const STALL_ACTS: readonly LotAct[] = [
     }],
   },
   {
-    act: 'bunmaska93', r: 56, prompt: 'BUN MASKA - midnight special (₹20, raat 10-4)',
+    act: 'bunmaska93',
     window: hours(22, 4, 'Bun maska sirf raat 10 se subah 4 tak milta hai!'),
     price: 20, poor: '₹20 nahi hain!',
     outcomes: [{ energy: 13, text: 'MIDNIGHT BUN MASKA + chai! Raat ka asli maza! ENERGY +13', good: true }],

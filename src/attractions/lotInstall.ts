@@ -1,6 +1,7 @@
 // The six drops of lot activities: each pushes its spots onto their lots (the bus stops and the
 // estate guard stand elsewhere), draws its stalls into one merged mesh, binds its handlers and,
-// for the two debts, a collector on the frame hook. The rules live in the tables and the recipe.
+// for the two debts, a collector on the frame hook. The rules live in the tables and the recipe;
+// the tables come with play's code (lotActRules.ts) and the handlers read them when used.
 import type * as THREE from 'three';
 import { ACT_FN } from '../core/registries';
 import { after, hasHook, hooks } from '../core/hooks';
@@ -14,14 +15,11 @@ import { z152Lot, z152Place } from '../city/lots';
 import { TILE, W, World, type Spot } from '../city/world';
 import { makeNpc } from '../people/npc';
 import { batchPerson } from '../people/figureBatch';
-import { runLotAct, type LotAct, type LotServices } from './lotRecipe';
+import type { LotAct, LotServices } from './lotRecipe';
 import { queueBusStop, queueStall } from './lotStalls';
-import { GUARD_LINES, GUARD_PROMPT, PARK_ACTS } from './lotActsPark';
-import { GROUND_ACTS } from './lotActsGround';
-import { GULLY_ACTS } from './lotActsGully';
-import { BAZAAR_ACTS } from './lotActsBazaar';
-import { STALL_ACTS } from './lotActsStalls';
-import { MOHALLA_ACTS } from './lotActsMohalla';
+import {
+  BAZAAR_PLACES, GROUND_PLACES, GUARD_PROMPT, GULLY_PLACES, MOHALLA_PLACES, PARK_PLACES, STALL_PLACES, type LotPlace,
+} from './lotPlaces';
 import {
   GULLAK_PROMPT, KHATA_PROMPT, LOAN_PROMPT, collectCredit, collectLoan, fillGullak, quietly, takeCredit, takeLoan,
   type CollectorServices,
@@ -66,6 +64,23 @@ export const liveServices: CollectorServices = {
   random: () => Math.random(),
 };
 
+/**
+ * What the street acts do, by act, the recipe that does them and the guard's lines: filled when
+ * play's code installs the tables (lotActRules.ts). The acts' spots and handlers are in from
+ * start-up; a handler does its act from here at the moment of use.
+ */
+export const streetActs = {
+  rules: new Map<string, LotAct>(),
+  run: null as ((a: LotAct, g: typeof G, s: LotServices) => void) | null,
+  guardLines: [] as readonly string[],
+};
+
+/** Runs the street act `act` by its rules, once they are in. */
+export function runStreetAct(act: string, s: LotServices = liveServices): void {
+  const a = streetActs.rules.get(act);
+  if (a && streetActs.run) streetActs.run(a, G, s);
+}
+
 /** Where the guard of the estate gate stands (its talk spot is moved off the road later). */
 export const GUARD_POINT = Object.freeze({ x: EX0_Z87 + 90, y: ROADY_Z87 - 80 });
 
@@ -83,9 +98,9 @@ class Drop {
     this.added++;
   }
 
-  /** A street act of the tables. */
-  acts(list: readonly LotAct[], s: LotServices = liveServices): void {
-    for (const a of list) this.lot(a.act, a.r, a.prompt, () => runLotAct(a, G, s));
+  /** The street acts of a drop, at their places. */
+  acts(list: readonly LotPlace[]): void {
+    for (const a of list) this.lot(a.act, a.r, a.prompt, () => runStreetAct(a.act));
   }
 
   /** Merges the drop's stalls into one static mesh and returns the handle fields. */
@@ -100,7 +115,7 @@ class Drop {
 /** The park acts and the estate gate's guard. */
 export function installParkActs(): { added: number } {
   const d = new Drop();
-  d.acts(PARK_ACTS);
+  d.acts(PARK_PLACES);
   const look = { shirt: '#2f4a6a', pants: '#1f2630', skin: '#c68e62', hair: '#1a1410' };
   const guard = makeNpc(look.shirt, look.pants, look.skin, look.hair, 'Guard');
   // Drawn through the shared people batches, like the street's: a figure of its own would cost
@@ -111,7 +126,9 @@ export function installParkActs(): { added: number } {
   guard.position.set(GUARD_POINT.x, 0, GUARD_POINT.y);
   World.spots.push({ x: GUARD_POINT.x, y: GUARD_POINT.y, r: 52, act: 'guardtalk', prompt: GUARD_PROMPT });
   ACT_FN.guardtalk = () => {
-    const line = GUARD_LINES[Math.min(GUARD_LINES.length - 1, Math.floor(liveServices.random() * GUARD_LINES.length))]!;
+    const lines = streetActs.guardLines;
+    if (!lines.length) return;
+    const line = lines[Math.min(lines.length - 1, Math.floor(liveServices.random() * lines.length))]!;
     hooks.startDialog([line]);
   };
   d.added++;
@@ -129,7 +146,7 @@ export function installGroundActs(): { added: number } {
   const stops = busStops(plan);
   const places = rickshawPlaces(plan);
   const d = new Drop();
-  d.acts(GROUND_ACTS);
+  d.acts(GROUND_PLACES);
   for (const stop of stops) {
     World.spots.push({ x: stop.x, y: stop.y, r: 60, act: 'bus90', prompt: BUS_PROMPT });
     queueBusStop(stop.x, stop.y);
@@ -143,7 +160,7 @@ export function installGroundActs(): { added: number } {
 /** The gully acts and the loan shark with its collector. */
 export function installGullyActs(): { added: number } {
   const d = new Drop();
-  d.acts(GULLY_ACTS);
+  d.acts(GULLY_PLACES);
   d.lot('loan91', 56, LOAN_PROMPT, () => takeLoan(G, liveServices));
   after('update', quietly(collectLoan, G, liveServices));
   return d.finish();
@@ -151,20 +168,20 @@ export function installGullyActs(): { added: number } {
 
 export function installBazaarActs(): { added: number } {
   const d = new Drop();
-  d.acts(BAZAAR_ACTS);
+  d.acts(BAZAAR_PLACES);
   return d.finish();
 }
 
 export function installStallActs(): { added: number } {
   const d = new Drop();
-  d.acts(STALL_ACTS);
+  d.acts(STALL_PLACES);
   return d.finish();
 }
 
 /** The neighbourhood acts, the grocery credit with its collector and the piggy bank. */
 export function installMohallaActs(): { added: number } {
   const d = new Drop();
-  d.acts(MOHALLA_ACTS);
+  d.acts(MOHALLA_PLACES);
   d.lot('khata94', 56, KHATA_PROMPT, () => takeCredit(G, liveServices));
   d.lot('gullak94', 56, GULLAK_PROMPT, () => fillGullak(G, liveServices));
   after('update', quietly(collectCredit, G, liveServices));

@@ -8,6 +8,7 @@ import { GULLY_ACTS } from './lotActsGully';
 import { BAZAAR_ACTS } from './lotActsBazaar';
 import { STALL_ACTS } from './lotActsStalls';
 import { MOHALLA_ACTS } from './lotActsMohalla';
+import { BAZAAR_PLACES, GROUND_PLACES, GULLY_PLACES, MOHALLA_PLACES, PARK_PLACES, STALL_PLACES } from './lotPlaces';
 
 const DROPS: [string, readonly LotAct[]][] = [
   ['d88_', PARK_ACTS], ['d90_', GROUND_ACTS], ['d91_', GULLY_ACTS],
@@ -59,6 +60,14 @@ describe('the tables', () => {
         expect(limits.every((t, i) => t > 0 && t < 1 && (i === 0 || t > limits[i - 1]!)), a.act).toBe(true);
       }
     }
+  });
+
+  it('have a spot for every act and an act for every spot, drop by drop in the same order', () => {
+    const places = [PARK_PLACES, GROUND_PLACES, GULLY_PLACES, BAZAAR_PLACES, STALL_PLACES, MOHALLA_PLACES];
+    DROPS.forEach(([prefix, list], i) => {
+      expect(places[i]!.map((p) => p.act), prefix).toEqual(list.map((a) => a.act));
+      for (const p of places[i]!) expect(p.r > 0 && !!p.prompt, p.act).toBe(true);
+    });
   });
 });
 

@@ -41,12 +41,9 @@ export interface HourWindow {
   text: string;
 }
 
-/** One street act of a lot: its spot and its rules. */
+/** What a street act does; its spot (radius and prompt) is its LotPlace (lotPlaces.ts). */
 export interface LotAct {
   act: string;
-  /** Action radius of the spot. */
-  r: number;
-  prompt: string;
   window?: HourWindow;
   price?: number;
   /** Shown when money is below the price. */

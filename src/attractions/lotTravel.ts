@@ -4,6 +4,7 @@
 import type { GameState } from '../core/state';
 import type { MenuItem } from '../ui/menu';
 import type { LotServices } from './lotRecipe';
+import { endPlayerPoses } from '../play/playerPose';
 
 /** A place the bus or the rickshaw sets the player down at (bus: its stop point). */
 export interface TravelPoint {
@@ -69,6 +70,7 @@ export function rideBus(g: GameState, stop: TravelPoint, s: LotServices): void {
   }
   g.money -= BUS_FARE;
   const at = busArrival(stop);
+  endPlayerPoses();
   g.px = at.x;
   g.py = at.y;
   s.toast('BUS se ' + stop.name + ' pahunch gaye!');
@@ -99,6 +101,7 @@ export function rideRickshaw(g: GameState, places: readonly TravelPoint[], s: Lo
   }
   const to = places[Math.min(places.length - 1, Math.floor(s.random() * places.length))]!;
   g.money -= RICKSHAW_FARE;
+  endPlayerPoses();
   g.px = to.x;
   g.py = to.y;
   s.toast('RICKSHAW ne ghumaya - ' + to.name + ' utar diya! Mazedaar ride!');

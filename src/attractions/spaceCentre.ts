@@ -6,7 +6,8 @@ import { view3d } from '../render/renderer';
 import { geos, box, cyl, ball, pushGeo, sliceMesh, batchMat } from '../render/batch';
 import { radialTex } from '../render/textures';
 import { makeLabel } from '../render/label';
-import { SPX, SPY, PAD_Y, type FlightState } from './spaceRules';
+import { SPX, SPY, PAD_Y } from './spacePlaces';
+import type { FlightState } from './spaceRules';
 
 export const SKY_BK = 0x020208;
 const CITY_FOG = 0x6597b7;

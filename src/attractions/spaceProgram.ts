@@ -14,7 +14,7 @@ import { getHandle, type ModuleHandle } from '../core/handles';
 import { ACT_FN } from '../core/registries';
 import { G, advanceClock } from '../core/state';
 import { view3d } from '../render/renderer';
-import { view } from '../play/camera';
+import { clearSightTo, view } from '../play/camera';
 import { joy } from '../input/joystick';
 import { sfx } from '../audio/sfx';
 import { SPACE_MODES } from '../save/save';
@@ -311,6 +311,7 @@ function seatedStep(): void {
   const cam = view3d.camera;
   const b = performance.now() * 0.00022;
   cam.position.set(SPX + 130 * Math.sin(b), 52, SPY + 130 * Math.cos(b));
+  clearSightTo(cam.position, SPX, 26, SPY);
   cam.lookAt(aim.set(SPX, 26, SPY));
   view.camYaw = b + Math.PI;
 }
@@ -333,6 +334,7 @@ function launchStep(dt: number): void {
     }
     view.camYaw += 0.15 * dt;
     cam.position.set(SPX + 170 * Math.sin(view.camYaw), 26, SPY + 170 * Math.cos(view.camYaw));
+    clearSightTo(cam.position, SPX, 30, SPY);
     cam.lookAt(aim.set(SPX, 30, SPY));
   } else if (s.phase === 'ignite') {
     flames(true, 0.8 + Math.random() * 0.5, 0.8 + Math.random() * 0.5);
@@ -348,6 +350,7 @@ function launchStep(dt: number): void {
     }
     const b = 2.2 + 0.035 * s.t;
     cam.position.set(SPX + 200 * Math.sin(b), 20 + 3 * s.t, SPY + 200 * Math.cos(b));
+    clearSightTo(cam.position, SPX, 26, SPY);
     cam.lookAt(aim.set(SPX, 26, SPY));
   } else if (s.phase === 'ascent' || s.phase === 'fadeOut') {
     if (s.phase === 'ascent') {
@@ -371,6 +374,7 @@ function launchStep(dt: number): void {
         timedSwitch(() => G.mode === 'launch', enterSpace, 300);
       }
     }
+    clearSightTo(cam.position, SPX, rocket53.position.y + 30, SPY);
     cam.lookAt(aim.set(SPX, rocket53.position.y + 30, SPY));
   }
 }
@@ -428,6 +432,7 @@ function descentStep(dt: number): void {
   const cam = view3d.camera;
   const d = 200 + 0.1 * h;
   cam.position.set(SPX + d * Math.sin(2.2), Math.max(30, 0.6 * h) + 40, SPY + d * Math.cos(2.2));
+  clearSightTo(cam.position, SPX, Math.max(20, h) + 20, SPY);
   cam.lookAt(aim.set(SPX, Math.max(20, h) + 20, SPY));
   if (h <= 2) {
     s.phase = 'landed';

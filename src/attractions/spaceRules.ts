@@ -1,14 +1,14 @@
 // The space programme's rules as plain numbers: the launch complex's place, the countdown, the
 // free flight with its bounds, the descent to the pad, the moon's walkable disc and the elder's
 // talk. Nothing here touches the scene or the page, so every rule can be checked on its own.
+// Where the pad and the moon base stand is in ./spacePlaces (the city has them at start-up).
+import { MX, MZ, PAD_Y, SPX, SPY } from './spacePlaces';
+
+export { MOON_ROCKET_X, MOON_ROCKET_Y, MX, MZ, PAD_Y, SPX, SPY } from './spacePlaces';
 
 /** One building unit of the city plane. */
 const TILE = 160;
 
-/** The pad's centre and the height of its top. */
-export const SPX = 64 * TILE;
-export const SPY = 57 * TILE;
-export const PAD_Y = 1.5;
 /** Where GET OUT and touchdown put the player. */
 export const EXIT_X = SPX + 40;
 export const EXIT_Y = SPY + 70;
@@ -35,13 +35,6 @@ function along(d: number, x: number, y: number, z: number): V3 {
 export const EARTH_C: Readonly<V3> = { x: SAX, y: SALT - 1200 - EARTH_R, z: SAZ };
 export const SUN_POS: Readonly<V3> = along(19000, 0.55, 0.3, -0.77);
 export const MOON_POS: Readonly<V3> = along(10000, -0.62, 0.18, 0.76);
-
-/** The moon scene's anchor on the plane: twenty-four map widths and heights out. */
-export const MX = 24 * 96 * TILE;
-export const MZ = 24 * 72 * TILE;
-/** Where the rocket stands on the moon. */
-export const MOON_ROCKET_X = MX - 120;
-export const MOON_ROCKET_Y = MZ - 60;
 
 /** Heading that faces the moon from the space anchor. */
 export const MOON_YAW = Math.atan2(MOON_POS.x - SAX, MOON_POS.z - SAZ);

@@ -5,7 +5,7 @@
 import { World } from '../city/world';
 import { view3d } from '../render/renderer';
 import { buildCentre } from './spaceCentre';
-import { MOON_ROCKET_X, MOON_ROCKET_Y, MX, MZ, SPX, SPY } from './spaceRules';
+import { MOON_ROCKET_X, MOON_ROCKET_Y, MX, MZ, SPX, SPY } from './spacePlaces';
 
 /** The space centre and the rocket's boarding spot (the space programme's seat). */
 export function placeSpaceCentre(): void {

@@ -6,12 +6,12 @@ import * as THREE from 'three';
 import { after, hooks } from '../core/hooks';
 import { getHandle } from '../core/handles';
 import { G } from '../core/state';
-import { TILE, World } from '../city/world';
-import type { Spot } from '../city/planTypes';
+import { TILE } from '../city/world';
 import { box, geos, sliceMesh } from '../render/batch';
 import { view3d } from '../render/renderer';
 import { bool, data, declareSavedFields } from '../save/fields';
 import { patchRecord } from '../save/store';
+import { TRIAL_SPOT, placeTrialSpot, trialPlace } from './trialSpot';
 
 export interface TrialRecord {
   /** Index of the next checkpoint, from 0. */
@@ -30,7 +30,7 @@ declare module '../core/state' {
 
 declareSavedFields({ race: data(400), raceOn: bool });
 
-export const TRIAL_SPOT: Readonly<Spot> = { x: 74.5 * TILE, y: 5.5 * TILE, r: 50, act: 'race', prompt: 'Start RACE (Rs 200 - 90 sec)' };
+export { TRIAL_SPOT };
 export const GATE = { x: 74.5 * TILE, y: 4 * TILE };
 export const TRIAL_POINTS: readonly (readonly [number, number])[] = [[30 * TILE, 9 * TILE], [30 * TILE, 17 * TILE], [19.5 * TILE, 17 * TILE]];
 export const TRIAL_FEE = 200;
@@ -43,7 +43,6 @@ export const REACH = 60;
 export const trialClock = { now: (): number => performance.now() };
 
 const trial = {
-  spot: null as Spot | null,
   ring: null as THREE.Mesh | null,
 };
 
@@ -57,7 +56,7 @@ function sound(name: 'good' | 'cash'): void {
 
 /** Whether the player stands inside the time trial's spot (where the layout put it). */
 export function inTrialSpot(): boolean {
-  const s = trial.spot ?? TRIAL_SPOT;
+  const s = trialPlace.spot ?? TRIAL_SPOT;
   return Math.hypot(G.px - s.x, G.py - s.y) < s.r;
 }
 
@@ -161,9 +160,8 @@ function buildGate(): void {
  */
 export function installTimeTrial(): void {
   buildGate();
-  const spot: Spot = { ...TRIAL_SPOT };
-  World.spots.push(spot);
-  trial.spot = spot;
+  // The start-up list places the spot at this module's seat (./trialSpot); alone, it places it here.
+  if (!trialPlace.spot) placeTrialSpot();
   after('update', (dt) => trialFrame(dt));
   after('save', () => {
     patchRecord((rec) => {
@@ -178,7 +176,7 @@ export function installTimeTrial(): void {
 
 /** For tests. */
 export function resetTimeTrial(): void {
-  trial.spot = null;
+  trialPlace.spot = null;
   trial.ring = null;
   G.race = null;
 }

@@ -2,11 +2,12 @@
 // sample bank and NPC voice clips) are played by it, and synthesized sounds connect to one of its
 // six buses (./graph). It owns the rule of when sound may be heard (a trusted gesture seen, the
 // page visible, the game past the title), the voice limits, the duck under voice clips and the
-// one-time loading of the sample bank. It reads the settings record afresh on every use and never
+// one-time loading of the sample bank (./bankLoader). Its contract is in ./serviceTypes. It reads the settings record afresh on every use and never
 // writes it; it never touches the save record. No operation throws to its caller.
 
 import { G } from '../core/state';
 import { SET3, audioVolume, type Settings3 } from '../save/settingsRecord';
+import { createBank } from './bankLoader';
 import {
   BUS_BASE,
   BUS_DUCK,
@@ -19,123 +20,14 @@ import {
   type AudioGraph,
   type BusKind,
 } from './graph';
+import {
+  DEFAULT_FADE, EVENT_LOG, GROUP_LIMITS, DEFAULT_GROUP_LIMIT, LEVEL_TAU, MASTER_SHARE, TOTAL_VOICES,
+  type AudioEnv, type AudioEvent, type AudioService, type AudioServiceParts, type AudioStats, type PlayOptions, type Voice,
+} from './serviceTypes';
 
 export type { BusKind } from './graph';
-
-/** Voice groups with a limit of their own; any other group gets DEFAULT_GROUP_LIMIT. */
-export const GROUP_LIMITS: Readonly<Record<string, number>> = { gun: 10, foley: 8, vehicle: 3, ui: 3, voice: 1 };
-export const DEFAULT_GROUP_LIMIT = 8;
-/** Sample voices playing at once, in all. */
-export const TOTAL_VOICES = 24;
-/** The master's share of the volume setting. */
-export const MASTER_SHARE = 0.65;
-/** Time constant of every level change made by `sync`, s. */
-export const LEVEL_TAU = 0.012;
-export const DEFAULT_FADE = 0.018;
-/** Decoded voice clips kept. */
-export const CLIP_CACHE = 8;
-export const EVENT_LOG = 160;
-export const LOAD_WORKERS = 4;
-export const MANIFEST_URL = 'assets/audio/manifest.json';
-export const BANK_DIR = 'assets/audio/';
-
-/** One playing recorded sample. */
-export interface Voice {
-  src: AudioBufferSourceNode;
-  gain: GainNode;
-  /** Sample id or buffer key. */
-  id: string;
-  group: string;
-  kind: BusKind;
-  loop: boolean;
-  /** Set once the voice is being stopped. */
-  stopped: boolean;
-}
-
-export interface PlayOptions {
-  kind?: BusKind | string;
-  group?: string;
-  loop?: boolean;
-  rate?: number;
-  gain?: number;
-  onend?: () => void;
-}
-
-export interface AudioEvent {
-  type: string;
-  id: string;
-  /** Milliseconds since the page started. */
-  t: number;
-  /** The game mode, or "boot" before the game state exists. */
-  mode: string;
-}
-
-export interface AudioStats {
-  created: number;
-  ended: number;
-  /** Voices stopped by a group limit. */
-  dropped: number;
-  /** Failed fetches or decodes. */
-  failed: number;
-  /** Highest level seen after the ceiling. */
-  peak: number;
-  /** Highest level seen before the ceiling. */
-  prePeak: number;
-  /** Meter blocks before the ceiling that went above it. */
-  safetyHits: number;
-}
-
-export interface AudioService {
-  allowed(): boolean;
-  playing(): boolean;
-  enabled(kind: string): boolean;
-  volume(): number;
-  settings(): Settings3 | Record<string, never>;
-  context(): AudioContext | null;
-  output(kind?: string): AudioNode | null;
-  track<S extends AudioScheduledSourceNode>(source: S): S;
-  sync(): void;
-  load(): Promise<void>;
-  play(id: string, options?: PlayOptions): Voice | null;
-  stop(group?: string, fade?: number): void;
-  stopVoice(voice: Voice | null | undefined, fade?: number): void;
-  clip(path: string, onend?: () => void, onerror?: () => void): Promise<void>;
-  silence(): void;
-  resume(): void;
-  sampleMeters(): void;
-  note(type: string, id?: string): void;
-  readonly ctx: AudioContext | null;
-  readonly graph: AudioGraph | null;
-  readonly ready: boolean;
-  readonly loadError: string | null;
-  readonly voiceCount: number;
-  readonly gesture: boolean;
-  readonly events: readonly AudioEvent[];
-  readonly buffers: Map<string, AudioBuffer>;
-  readonly stats: AudioStats & { voices: number; buffers: number; decodedBytes: number };
-}
-
-/** What the service needs from the page; the browser's own in the game, fakes in tests. */
-export interface AudioEnv {
-  /** A new audio context, or null (or a throw) where the platform has none. */
-  createContext(): AudioContext | null;
-  fetch(url: string): Promise<{ ok: boolean; status: number; arrayBuffer(): Promise<ArrayBuffer>; json(): Promise<unknown> }>;
-  /** The page is hidden. */
-  hidden(): boolean;
-  /** Milliseconds since the page started. */
-  now(): number;
-  /** Ends device and Android speech. */
-  stopSpeech(): void;
-  /** Runs fn on the next turn of the event loop. */
-  later(fn: () => void): void;
-}
-
-/** The service and the handler of trusted gestures, which the page wires to its events. */
-export interface AudioServiceParts {
-  service: AudioService;
-  /** A pointer-down, touch-start or key-down seen on the window. */
-  gesture(e: { isTrusted: boolean }): void;
-}
+export * from './serviceTypes';
+export { bankFileName } from './bankLoader';
 
 const swallow = (fn: () => void): void => {
   try {
@@ -145,33 +37,6 @@ const swallow = (fn: () => void): void => {
   }
 };
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const proto: unknown = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
-/** A sample file of the manifest: a plain file name, never a path, a parent or a scheme. */
-export function bankFileName(entry: unknown): string | null {
-  if (!isPlainObject(entry)) return null;
-  const f = entry.file;
-  if (typeof f !== 'string' || f.length === 0 || f.length > 120) return null;
-  if (f.includes('..') || !/^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(f)) return null;
-  return f;
-}
-
-/** Decodes with either form of decodeAudioData (older web views only know the callbacks). */
-function decode(ctx: BaseAudioContext, bytes: ArrayBuffer): Promise<AudioBuffer> {
-  return new Promise((resolve, reject) => {
-    try {
-      const p = ctx.decodeAudioData(bytes, resolve, reject);
-      if (p && typeof p.then === 'function') p.then(resolve, reject);
-    } catch (e) {
-      reject(e);
-    }
-  });
-}
-
 const clampNum = (v: unknown, lo: number, hi: number, dflt: number): number =>
   typeof v === 'number' && Number.isFinite(v) ? (v < lo ? lo : v > hi ? hi : v) : dflt;
 
@@ -179,13 +44,7 @@ export function createAudioService(env: AudioEnv): AudioServiceParts {
   let ctx: AudioContext | null = null;
   let graph: AudioGraph | null = null;
   let gestureSeen = false;
-  let manifest: Record<string, unknown> | null = null;
-  let loading: Promise<void> | null = null;
-  let loadError: string | null = null;
-  let bankReady = false;
   const buffers = new Map<string, AudioBuffer>();
-  const clipKeys: string[] = [];
-  const pendingClips = new Map<string, Promise<AudioBuffer>>();
   let ticket = 0;
   const tracked = new Set<AudioScheduledSourceNode>();
   const live = new Set<Voice>();
@@ -197,6 +56,7 @@ export function createAudioService(env: AudioEnv): AudioServiceParts {
   const stats: AudioStats = { created: 0, ended: 0, dropped: 0, failed: 0, peak: 0, prePeak: 0, safetyHits: 0 };
   /** The level each gain was last sent toward (master first, then the buses); NaN forces a send. */
   const sent = new Float64Array(1 + BUS_KINDS.length).fill(NaN);
+  const bank = createBank({ env, context, current: () => ctx, gestureSeen: () => gestureSeen, buffers, stats, note });
 
   const settings = (): Settings3 => SET3;
   const on = (k: string): boolean => (settings() as Record<string, unknown>)[k] !== false;
@@ -379,43 +239,6 @@ export function createAudioService(env: AudioEnv): AudioServiceParts {
     for (const v of live) if (all || v.group === group) stopVoice(v, fade);
   }
 
-  async function fetchDecode(url: string, what: string): Promise<AudioBuffer> {
-    const c = ctx;
-    if (!c) throw new Error('no audio context');
-    const r = await env.fetch(url);
-    if (!r.ok) throw new Error(what + r.status);
-    return decode(c, await r.arrayBuffer());
-  }
-
-  /** One shared decode per clip key; the result joins the cache of CLIP_CACHE clips. */
-  function clipBuffer(path: string, key: string): Promise<AudioBuffer> {
-    let p = pendingClips.get(key);
-    if (!p) {
-      p = fetchDecode(path, 'Voice ').then(
-        (buf) => {
-          pendingClips.delete(key);
-          buffers.set(key, buf);
-          const at = clipKeys.indexOf(key);
-          if (at >= 0) clipKeys.splice(at, 1);
-          clipKeys.push(key);
-          while (clipKeys.length > CLIP_CACHE) {
-            const old = clipKeys.shift()!;
-            buffers.delete(old);
-          }
-          return buf;
-        },
-        (e: unknown) => {
-          pendingClips.delete(key);
-          stats.failed++;
-          note('clip-error', path);
-          throw e;
-        },
-      );
-      pendingClips.set(key, p);
-    }
-    return p;
-  }
-
   async function clip(path: string, onend?: () => void, onerror?: () => void): Promise<void> {
     const end = (): void => {
       if (typeof onend === 'function') swallow(onend);
@@ -428,7 +251,7 @@ export function createAudioService(env: AudioEnv): AudioServiceParts {
       const key = 'voice:' + String(path);
       if (!buffers.has(key)) {
         try {
-          await clipBuffer(String(path), key);
+          await bank.clipBuffer(String(path), key);
         } catch {
           if (current() && typeof onerror === 'function') swallow(onerror);
           else end();
@@ -442,54 +265,6 @@ export function createAudioService(env: AudioEnv): AudioServiceParts {
     } catch {
       end();
     }
-  }
-
-  function load(): Promise<void> {
-    if (loading) return loading;
-    const c = context();
-    if (!c) {
-      // Before the first gesture nothing is latched: the gesture's own load comes later. After it,
-      // a context that cannot be made means there is never a bank.
-      const none = Promise.resolve();
-      if (gestureSeen) loading = none;
-      return none;
-    }
-    loading = (async () => {
-      try {
-        const r = await env.fetch(MANIFEST_URL);
-        if (!r.ok) throw new Error('Audio manifest ' + r.status);
-        const m = await r.json();
-        if (!isPlainObject(m)) throw new Error('Audio manifest is not an object');
-        manifest = m;
-      } catch (e) {
-        loadError = String(e);
-        stats.failed++;
-        note('load-error', loadError);
-        return;
-      }
-      const ids = Object.keys(manifest);
-      let cursor = 0;
-      let decoded = 0;
-      const worker = async (): Promise<void> => {
-        while (cursor < ids.length) {
-          const id = ids[cursor++]!;
-          try {
-            const file = bankFileName(manifest![id]);
-            if (!file) throw new Error('Audio entry ' + id);
-            buffers.set(id, await fetchDecode(BANK_DIR + file, 'Audio file '));
-            decoded++;
-          } catch {
-            stats.failed++;
-          }
-        }
-      };
-      const workers: Promise<void>[] = [];
-      for (let i = 0; i < LOAD_WORKERS; i++) workers.push(worker());
-      await Promise.all(workers);
-      bankReady = ids.every((id) => buffers.has(id));
-      note('loaded', String(decoded));
-    })().catch(() => undefined);
-    return loading;
   }
 
   function silence(): void {
@@ -545,7 +320,7 @@ export function createAudioService(env: AudioEnv): AudioServiceParts {
     output,
     track,
     sync: () => swallow(sync),
-    load,
+    load: () => bank.load(),
     play: (id, o) => {
       try {
         return play(id, o);
@@ -567,10 +342,10 @@ export function createAudioService(env: AudioEnv): AudioServiceParts {
       return graph;
     },
     get ready() {
-      return bankReady;
+      return bank.ready;
     },
     get loadError() {
-      return loadError;
+      return bank.loadError;
     },
     get voiceCount() {
       return live.size;

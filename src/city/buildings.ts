@@ -6,7 +6,8 @@ import * as THREE from 'three';
 import { batchMat, box, geos, markStatic, mergeGeos, pushGeo, pyr, takeSlice } from '../render/batch';
 import { view3d } from '../render/renderer';
 import { World, type Building, type Tree } from './world';
-import { queueSuburbanHouse } from './houses';
+import { houseLook, queueSuburbanHouse } from './houses';
+import { addCamBox, addCamProp, dropCamProps } from './camProps';
 
 /** One storey. */
 export const BH = 84;
@@ -79,7 +80,10 @@ function queueNamedOrHouse(b: Building, kind: 'named' | 'house'): void {
   }
   const hasDoor = typeof b.doorX === 'number';
   const dx = b.x + (b.doorX ?? 0);
-  if (hasDoor) box(dx, 0.9, front + 1, 18, 30, 2, '#3a2a1a');
+  if (hasDoor) {
+    box(dx, 0.9, front + 1, 18, 30, 2, '#3a2a1a');
+    addCamBox('doors', dx, 0.9, front + 1, 18, 30, 2);
+  }
   for (const x of shownFrontWindows(b)) box(x, 12, front + 1, 12, 12, 1.5, WINDOW);
   const n = Math.max(2, Math.floor(b.h / 60));
   for (let i = 0; i < n; i++) {
@@ -89,17 +93,48 @@ function queueNamedOrHouse(b: Building, kind: 'named' | 'house'): void {
   }
   if (!hasDoor) return;
   box(dx, 33, front + 7, 30, 2.5, 12, roofOf(b));
+  addCamBox('doors', dx, 33, front + 7, 30, 2.5, 12);
   box(dx, 0.2, front + 6, 26, 1.2, 10, '#b8bcc4');
   box(cx, BH - 6, front + 1, 0.6 * b.w, 12, 2, '#22262e');
   if (b.name) plateJobs.push({ name: b.name, x: cx, y: BH - 6, z: front + 2.5, w: 0.6 * b.w });
 }
 
-/** Queues one building of the plan by its kind. */
+/**
+ * Files a building for the cameras as it is drawn: its walls over the footprint and its roof
+ * with the eaves, two hollow boxes.
+ */
+function fileBuilding(b: Building, kind: BuildingKind): void {
+  let walls: number;
+  let eaves: number;
+  let roof: number;
+  if (kind === 'tower') {
+    walls = Number(b.tall) * BH;
+    eaves = 5;
+    roof = 6;
+  } else if (kind === 'suburban') {
+    walls = houseLook(b).H;
+    eaves = 6;
+    roof = 26;
+  } else if (kind === 'named') {
+    walls = BH;
+    eaves = 6;
+    roof = 7;
+  } else {
+    walls = BH;
+    eaves = 7;
+    roof = 27;
+  }
+  addCamProp('buildings', b.x, b.y, b.x + b.w, b.y + b.h, 0, walls, true);
+  addCamProp('buildings', b.x - eaves, b.y - eaves, b.x + b.w + eaves, b.y + b.h + eaves, walls, walls + roof, true);
+}
+
+/** Queues one building of the plan by its kind, and files it for the cameras. */
 export function queueBuilding(b: Building): void {
   const kind = buildingKind(b);
   if (kind === 'tower') queueTower(b);
   else if (kind === 'suburban') queueSuburbanHouse(b);
   else queueNamedOrHouse(b, kind);
+  fileBuilding(b, kind);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -161,6 +196,8 @@ export function buildPlates(jobs: readonly PlateJob[]): THREE.Mesh | null {
   geo.computeBoundingSphere();
   const tex = new THREE.CanvasTexture(cv);
   tex.colorSpace = THREE.SRGBColorSpace;
+  // Lettering: the quality code keeps its texture filtering on every renderer.
+  tex.userData.lettering = true;
   const mesh = markStatic(new THREE.Mesh(geo, new THREE.MeshBasicMaterial({ map: tex })));
   mesh.name = 'name plates';
   return mesh;
@@ -227,6 +264,8 @@ export function showTrees(mesh: THREE.InstancedMesh | null, scene: THREE.Scene |
  * batches, builds the name plates, and adds the plan's trees as instanced copies.
  */
 export function queueOldCity(planBuildings = 60, scene: THREE.Scene | null = view3d.scene ?? null): void {
+  dropCamProps('doors');
+  dropCamProps('buildings');
   const B = World.B;
   const n = Math.min(planBuildings, B.length);
   plateJobs.length = 0;

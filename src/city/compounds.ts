@@ -10,6 +10,7 @@ import { isRoad } from './planTables';
 import { World, TILE, type Building } from './world';
 import { keepLate } from './dressing';
 import { lawnQueue, z244grassBox, z244lawnMesh } from './lawn';
+import { addCamBox, dropCamProps } from './camProps';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -230,11 +231,13 @@ export function installExteriors(B: readonly Building[] = World.B): void {
   const from = geos.length;
   let porches = 0;
   const c = (x: number, yc: number, z: number, w: number, h: number, d: number, color: string) => box(x, yc - h / 2, z, w, h, d, color);
+  dropCamProps('porches');
   for (const b of B) {
     if (!getsPorch(b)) continue;
     const dx = b.x + b.doorX!;
     const f = b.y + b.h;
     c(dx, 27, f + 9, 38, 3.5, 20, '#3a3f46');
+    addCamBox('porches', dx, 27 - 3.5 / 2, f + 9, 38, 3.5, 20);
     for (const s of [-1, 1]) {
       c(dx + s * 16, 12, f + 9, 3, 24, 3, '#5a5248');
       c(dx + s * 24, 4, f + 12, 10, 8, 10, '#3a6a3a');

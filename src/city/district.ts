@@ -15,6 +15,7 @@ import { LOT_ROWS, Z152_LOT_ACTS, Z152_LOTS, lotLabelText, type Lot } from './lo
 import { view3d } from '../render/renderer';
 import { H, W, World, rebindWorld, type Spot } from './world';
 import { makeLabel } from '../render/label';
+import { addCamBox, dropCamProps } from './camProps';
 
 export * from './districtLayout';
 export * from './districtMaps';
@@ -43,6 +44,8 @@ const ROAD = '#30363a';
 const DASH = '#b6aa65';
 const PATH = '#8a8e7c';
 const SIGN = '#d3b85e';
+/** How far west of the lot point the sign post stands: clear of the spot and of every lot's features. */
+const SIGN_ASIDE = 50;
 
 function queueDashes(xFrom: number, xTo: number, y: number): void {
   for (let x = xFrom; x < xTo; x += 120) box(x, 0.65, y, 42, 0.2, 3, DASH);
@@ -55,6 +58,7 @@ function queueLot(l: Lot): void {
   if (BUILDING_LOTS.has(act)) {
     box(x, 0, y - 100, 144, 70, 90, '#a7a68e');
     pyr(x, 70, y - 100, 156, 104, 25, '#414a48');
+    addCamBox('lots', x, 0, y - 100, 156, 95, 104);
     box(x, 0, y - 54, 22, 42, 2, '#3d443e');
     box(x - 48, 22, y - 54, 22, 22, 2, '#72919c');
     box(x + 48, 22, y - 54, 22, 22, 2, '#72919c');
@@ -63,14 +67,19 @@ function queueLot(l: Lot): void {
   if (BENCH_LOTS.has(act)) {
     box(x, 1, y - 24, 68, 12, 20, '#705f48');
     box(x, 13, y - 32, 68, 16, 4, '#705f48');
+    addCamBox('lots', x, 1, y - 24, 68, 12, 20);
+    addCamBox('lots', x, 13, y - 32, 68, 16, 4);
   }
   if (BASIN_LOTS.has(act)) {
     cyl(x, 0, y - 75, 30, 34, 9, '#909788', 12);
     cyl(x, 9, y - 75, 26, 26, 2, '#3b7189', 12);
   }
-  cyl(x, 0.2, y, 16, 16, 1.5, SIGN, 10);
-  cyl(x, 0, y, 1.8, 2.2, 42, '#4a4a52', 6);
-  box(x, 42, y, 30, 16, 3, SIGN);
+  // The sign post stands beside the lot point, so the player at the spot never has it through them.
+  const sx = x - SIGN_ASIDE;
+  cyl(sx, 0.2, y, 16, 16, 1.5, SIGN, 10);
+  cyl(sx, 0, y, 1.8, 2.2, 42, '#4a4a52', 6);
+  box(sx, 42, y, 30, 16, 3, SIGN);
+  addCamBox('lots', sx, 42, y, 30, 16, 3);
 }
 
 /** Queues the district's shapes: lawns go to the lawn batch, the rest stays in the queue. */
@@ -94,6 +103,7 @@ function queueDistrict(): void {
   box(10475, 0.2, 13680, 4650, 0.4, 100, ROAD);
   queueDashes(8300, 12800, 13680);
   for (const v of VENUE_ANCHORS) box(v.x + 640, 0.35, 13460, 40, 0.7, 400, PATH);
+  dropCamProps('lots');
   for (const a of Z152_LOT_ACTS) queueLot(Z152_LOTS[a]!);
 }
 

@@ -10,6 +10,7 @@ import { lawnQueue, z244lawnMaterial } from './lawn';
 import { ACT_FN } from '../core/registries';
 import { sfx } from '../audio/sfx';
 import { G } from '../core/state';
+import { addPoseEnd } from '../play/playerPose';
 import { baseSolidAt, H, W, World, type SolidFn } from './world';
 
 // Labels paint on a canvas; node has none, so give them a do-nothing one.
@@ -118,6 +119,8 @@ describe('highway and market handlers', () => {
   const save = vi.fn(() => void calls.push('save'));
   setBase('toast', toast);
   setBase('save', save);
+  // A pose the player is held in (a knock-down, say) ends before the trip sets them down.
+  addPoseEnd(() => void calls.push('pose ends at ' + G.px + ',' + G.py));
 
   afterEach(() => {
     calls.length = 0;
@@ -130,19 +133,19 @@ describe('highway and market handlers', () => {
   it.each([
     ['go_estate', goEstate, 16560, 7200, 'Welcome to ORVU ESTATE! Bade ghar, chaudi sadkein!'],
     ['go_city', goCity, 15232, 7200, 'Back in ORVU CITY!'],
-  ])('%s sets the player down at (%d, %d), toasts, sounds and saves', (_act, fn, x, y, text) => {
+  ])('%s ends any pose of the player, sets them down, toasts, sounds and saves', (_act, fn, x, y, text) => {
     const good = vi.fn(() => void calls.push('good'));
     sfx.good = good;
     G.px = 1;
     G.py = 2;
     fn();
     expect([G.px, G.py]).toEqual([x, y]);
-    expect(calls).toEqual(['toast:' + text, 'good', 'save']);
+    expect(calls).toEqual(['pose ends at 1,2', 'toast:' + text, 'good', 'save']);
   });
 
   it('arrives and saves without the good sound when there is none', () => {
     goEstate();
-    expect(calls).toEqual(['toast:Welcome to ORVU ESTATE! Bade ghar, chaudi sadkein!', 'save']);
+    expect(calls.slice(1)).toEqual(['toast:Welcome to ORVU ESTATE! Bade ghar, chaudi sadkein!', 'save']);
   });
 
   it('opens the store counter for the market, looked up when used', () => {

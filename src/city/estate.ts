@@ -18,6 +18,7 @@ import { sfx } from '../audio/sfx';
 import { G } from '../core/state';
 import { TILE, W, World, rebindWorld, type SolidFn, type Spot } from './world';
 import { makeLabel } from '../render/label';
+import { endPlayerPoses } from '../play/playerPose';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -174,6 +175,7 @@ function playGood(): void {
 }
 
 function arrive(at: Readonly<{ x: number; y: number }>, text: string): void {
+  endPlayerPoses();
   G.px = at.x;
   G.py = at.y;
   hooks.toast(text);

@@ -5,6 +5,7 @@ import * as THREE from 'three';
 import { box, cyl } from '../render/batch';
 import type { Building } from './world';
 import { z210, z210add, z210ground, z210plane, z210roof, z210walls } from './dressing';
+import { addCamBox } from './camProps';
 
 export const HOUSE_TINTS = ['#d9c6a2', '#bdc6b4', '#d6b19b', '#c5bfb2', '#b6c2c0', '#d0bfa4', '#c4beaa', '#c9b2a1'];
 
@@ -27,15 +28,40 @@ function door(x: number, front: number): void {
   z210add('wood', g);
 }
 
+/** The centre of a house's door along its front face. */
+export function houseDoorX(b: Pick<Building, 'x' | 'y' | 'w'>): number {
+  const cx = b.x + b.w / 2;
+  return houseLook(b).variant % 2 ? cx - 0.18 * b.w : cx + 0.13 * b.w;
+}
+
+/** Window places along a house's front and back faces. */
+function windowXs(b: Pick<Building, 'x' | 'w'>): number[] {
+  const out: number[] = [];
+  for (let px = b.x + 22; px < b.x + b.w - 16; px += 38) out.push(px);
+  return out;
+}
+
+/** Whether the front has a window at px: none within 23 of the door, none on the L-plan's porch. */
+function frontWindowAt(b: Pick<Building, 'x' | 'w'>, px: number, doorC: number, lPlan: boolean): boolean {
+  return !(Math.abs(px - doorC) < 23 || (lPlan && px > b.x + 0.62 * b.w - 10));
+}
+
+/** Centres of a house's front windows, whose glass panes stand 1.4 in front at height 32. */
+export function houseFrontWindows(b: Pick<Building, 'x' | 'y' | 'w'>): number[] {
+  const doorC = houseDoorX(b);
+  const lPlan = houseLook(b).variant === 1;
+  return windowXs(b).filter((px) => frontWindowAt(b, px, doorC, lPlan));
+}
+
 function frontBackWindows(b: Building, front: number, doorC: number, lPlan: boolean): void {
-  for (let px = b.x + 22; px < b.x + b.w - 16; px += 38) {
+  for (const px of windowXs(b)) {
     // Back window, facing out at the back.
     const bz = b.y - 0.8;
     box(px, 20, bz, 24, 24, 1, FRAME);
     z210plane('glass', px, 32, bz - 0.6, 20, 19, Math.PI, '#ffffff', 22);
     box(px, 20, bz - 1.5, 1, 23, 1, '#cdc8b0');
     box(px, 18, bz, 27, 2, 5, '#a2947b');
-    if (Math.abs(px - doorC) < 23 || (lPlan && px > b.x + 0.62 * b.w - 10)) continue;
+    if (!frontWindowAt(b, px, doorC, lPlan)) continue;
     const fz = front + 0.8;
     box(px, 20, fz, 24, 24, 1, FRAME);
     z210plane('glass', px, 32, fz + 0.6, 20, 19, 0, '#ffffff', 22);
@@ -64,7 +90,7 @@ export function queueSuburbanHouse(b: Building): void {
   const cz = b.y + b.h / 2;
   const { x, y, w, h } = b;
   const front = y + h;
-  const doorC = v % 2 ? cx - 0.18 * w : cx + 0.13 * w;
+  const doorC = houseDoorX(b);
   const lPlan = v === 1;
 
   if (!lPlan) {
@@ -121,6 +147,7 @@ export function queueSuburbanHouse(b: Building): void {
   door(doorC, front);
   box(doorC + 8, 17, front + 1.6, 2, 2, 1, '#c3aa67');
   box(doorC, 35, front + 6, 47, 3, 19, '#9b8d74');
+  addCamBox('doors', doorC, 35, front + 6, 47, 3, 19);
   for (const d of [-21, 21]) cyl(doorC + d, 0, front + 1, 1.6, 2, 35, '#c1b9a3', 6);
 
   frontBackWindows(b, front, doorC, lPlan);

@@ -3,7 +3,8 @@
 import { publishHandle } from '../core/handles';
 import { World, type Building, type Spot, type Tree } from './world';
 import { roadEdgeDistance } from './ground';
-import { showTrees, treeMesh } from './buildings';
+import { showTrees, treeMesh, TREE_R } from './buildings';
+import { addCamProp, dropCamProps } from './camProps';
 
 export type TreeClear = (t: Tree) => boolean;
 
@@ -35,6 +36,19 @@ export function makeTreeClear(B: readonly Building[], spots: readonly Spot[]): T
 }
 
 /**
+ * Files each tree's crown for the cameras: the hull of its cones and balls (see treeShape),
+ * scaled to the tree's size; the trunk below is left out.
+ */
+function fileCrowns(trees: readonly Tree[]): void {
+  dropCamProps('trees');
+  for (const t of trees) {
+    const s = t.r / TREE_R;
+    const half = 17 * s;
+    addCamProp('trees', t.x - half, t.y - half, t.x + half, t.y + half, 12 * s, 58 * s);
+  }
+}
+
+/**
  * Filters `World.trees` in place (old order kept) and redraws the kept trees. The kept list and
  * its mesh are made before the list is touched, so no tree is ever solid but undrawn; a failure
  * leaves the list as it was and is recorded in `__z152trees`.
@@ -48,6 +62,7 @@ export function plantTrees(trees: Tree[] = World.trees): void {
     trees.length = 0;
     for (const t of kept) trees.push(t);
     showTrees(mesh);
+    fileCrowns(kept);
     publishHandle('__z152trees', { ok: true, before, kept: kept.length, removed: before - kept.length, treeClear });
   } catch (e) {
     publishHandle('__z152trees', { ok: false, err: String(e) });

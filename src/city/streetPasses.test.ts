@@ -4,6 +4,7 @@ import { geos, takeSlice } from '../render/batch';
 import { getHandle } from '../core/handles';
 import type { Building } from './world';
 import { z210 } from './dressing';
+import { houseFrontWindows } from './houses';
 import { buildGlow, glowOpacity, installRoofDetails, installShapePass, queueShapes, setWindowGlow } from './streetPasses';
 
 const named = (x: number, extra: Partial<Building> = {}): Building =>
@@ -32,6 +33,28 @@ describe('the night window glow', () => {
     setWindowGlow(mesh, 0);
     expect(mesh.visible).toBe(false);
     expect(mesh.renderOrder).toBe(2);
+  });
+
+  it('stands in front of the window panes, which are 1.5 deep boxes 1 in front of the wall', () => {
+    // Every glow face must lie outside the panes (their outer face is 1.75 out), or the pane hides it.
+    const box = (b: Building) => {
+      const g = buildGlow([b])!.geometry;
+      g.computeBoundingBox();
+      return g.boundingBox!;
+    };
+    expect(box(named(0)).min.z).toBeGreaterThan(96 + 1.75);
+    const t = box(tower(0));
+    expect(t.max.z).toBeGreaterThan(96 + 1.75);
+    // The tower's left-face windows: the glow stands outside them to the west.
+    expect(t.min.x).toBeLessThan(-1.75);
+    // A suburban house's panes are its own glass, 1.4 in front at height 32: the glow covers them.
+    const house = suburban(640);
+    const h = box(house);
+    expect(h.min.z).toBeGreaterThan(96 + 1.4);
+    expect([h.min.y, h.max.y]).toEqual([expect.closeTo(23.5, 6), expect.closeTo(40.5, 6)]);
+    const xs = houseFrontWindows(house);
+    expect(xs.length).toBeGreaterThan(0);
+    expect(h.min.x).toBeCloseTo(xs[0]! - 9, 6);
   });
 });
 

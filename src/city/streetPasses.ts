@@ -9,6 +9,7 @@ import { view3d } from '../render/renderer';
 import { darkness } from '../render/sky';
 import { World, type Building } from './world';
 import { BH, buildingKind, frontWindowXs, shownFrontWindows } from './buildings';
+import { houseFrontWindows } from './houses';
 import { keepLate } from './dressing';
 import { ROAD_COLS, ROAD_ROWS } from './ground';
 
@@ -28,17 +29,26 @@ export function glowOpacity(dark: number): number {
   return 0.95 * Math.min(1, Math.max(0, dark) / 0.8);
 }
 
+/**
+ * How far the glow stands out from the wall. The window panes are 1.5 deep boxes centred 1 out,
+ * so their faces lie 1.75 out: a glow box there too would sit inside the pane, hidden by it.
+ */
+export const GLOW_OUT = 2.4;
+
 /** The glow boxes of every building then in B, merged into one mesh (null when there are none). */
 export function buildGlow(B: readonly Building[] = World.B): THREE.Mesh | null {
   const from = geos.length;
   for (const b of B) {
-    const front = b.y + b.h + 1;
+    const front = b.y + b.h + GLOW_OUT;
     if (buildingKind(b) === 'tower') {
       const xs = frontWindowXs(b);
       for (let f = 0; f < Number(b.tall); f++) {
         for (const x of xs) box(x, 10 + f * BH, front, 10, 10, 1.2, '#ffd97a');
-        box(b.x - 1, 10 + f * BH, b.y + b.h / 2, 1.2, 10, 10, '#ffd97a');
+        box(b.x - GLOW_OUT, 10 + f * BH, b.y + b.h / 2, 1.2, 10, 10, '#ffd97a');
       }
+    } else if (buildingKind(b) === 'suburban') {
+      // A suburban house's glass panes are its own: the glow fills each between pane and mullion.
+      for (const x of houseFrontWindows(b)) box(x, 23.5, b.y + b.h + 1.65, 18, 17, 0.2, '#ffd97a');
     } else {
       for (const x of shownFrontWindows(b)) box(x, 12, front, 10, 10, 1.2, '#ffd97a');
     }

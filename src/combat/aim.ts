@@ -5,32 +5,23 @@ import * as THREE from 'three';
 import { after, hooks, replace } from '../core/hooks';
 import { publishHandle, type ModuleHandle } from '../core/handles';
 import { G } from '../core/state';
-import { World } from '../city/world';
 import { view3d } from '../render/renderer';
 import { view, camTargets } from '../play/camera';
 import { INPUT_RESET_EVENT } from '../input/input';
 import { mapState } from '../ui/mapState';
 import { phoneState } from '../ui/phone';
-import { people } from '../people/people';
 import { calls } from '../people/calls';
 import { traffic, type TrafficCar } from '../vehicles/traffic';
-import { car, carState } from '../vehicles/car';
-import { pursuit } from './police';
-import { pursuitModel } from './pursuit';
-import { damage, extras, kindOf, restoreTraffic, CAR_HP_MAX, type Target } from './damage';
+import { damage, kindOf, restoreTraffic, CAR_HP_MAX } from './damage';
 import { markers } from './hpMarker';
-import { blockedBy, checkUniqueKeys, trafficKey } from './aimRules';
+import { checkUniqueKeys, trafficKey } from './aimRules';
 import { aimLink, gunState } from './gunFire';
 import { gunModels } from './gunUI';
 import { armedWith, weaponOf, type Weapon } from './weapons';
+import { aimRay, centreOf, piercedBehind, select, valid, vehicleBlocks, type ShotTarget } from './aimTargets';
 import './aim.css';
 
-/** One shootable thing: a combat target, a traffic car, or a street-crime actor. */
-export interface ShotTarget {
-  o: Target;
-  car: boolean;
-  event: boolean;
-}
+export { centreOf, select, targets, valid, vehicleBlocks, type ShotTarget } from './aimTargets';
 
 interface Shot {
   target: ShotTarget | null;
@@ -50,179 +41,10 @@ export const aimState = {
   trafficRestored: false,
 };
 
-const ray = new THREE.Raycaster();
-ray.layers.enableAll();
-const centre = new THREE.Vector2(0, 0);
-const hits: THREE.Intersection[] = [];
 const v1 = new THREE.Vector3();
 const v2 = new THREE.Vector3();
-const dir = new THREE.Vector3();
 const endpoint = new THREE.Vector3();
 const muzzle = new THREE.Vector3();
-const bodyList: THREE.Object3D[] = [];
-
-// ---- targets ----------------------------------------------------------------------------------
-
-function rootOf(t: ShotTarget): THREE.Object3D | null {
-  if (t.car) return (t.o as unknown as TrafficCar).m ?? null;
-  if (t.o === (pursuit.police as unknown)) return pursuitModel.car?.mesh ?? null;
-  return (t.o.mesh as unknown as THREE.Object3D) ?? null;
-}
-
-function inScene(o: THREE.Object3D | null): boolean {
-  let n: THREE.Object3D | null = o;
-  if (!n || !n.visible) return false;
-  while (n.parent) {
-    n = n.parent;
-    if (!n.visible) return false;
-  }
-  return n === view3d.scene;
-}
-
-/** The target's centre: height 18 for cars, 17 for people, raised by `alt309`. */
-export function centreOf(t: ShotTarget, out: THREE.Vector3): THREE.Vector3 {
-  const isCar = t.car || t.o === (pursuit.police as unknown);
-  const alt = typeof t.o.alt309 === 'number' ? t.o.alt309 : 0;
-  return out.set(t.o.x, (isCar ? 18 : 17) + alt, t.o.y);
-}
-
-/** Collects the visible untextured meshes of a model into `out`. */
-function bodyOf(root: THREE.Object3D, out: THREE.Object3D[]): void {
-  if (!root.visible) return;
-  const m = root as THREE.Mesh;
-  if (m.isMesh) {
-    const mat = m.material as THREE.MeshBasicMaterial | THREE.MeshBasicMaterial[];
-    const textured = Array.isArray(mat) ? mat.some((x) => !!x?.map) : !!mat?.map;
-    if (!textured) out.push(m);
-  }
-  for (const c of root.children) bodyOf(c, out);
-}
-
-const wrapOf = new WeakMap<object, ShotTarget>();
-function wrap(o: object, isCar: boolean, event: boolean): ShotTarget {
-  let w = wrapOf.get(o);
-  if (!w) {
-    w = { o: o as Target, car: isCar, event };
-    wrapOf.set(o, w);
-  }
-  return w;
-}
-
-const list: ShotTarget[] = [];
-
-function pushIf(o: unknown, isCar = false): void {
-  if (!o || typeof o !== 'object') return;
-  const t = o as Target;
-  if (t.down || t._taken) return;
-  if (isCar && (o as TrafficCar).stolen) return;
-  const w = wrap(o, isCar, false);
-  if (!inScene(rootOf(w))) return;
-  list.push(w);
-}
-
-/** The current shootable things, in the fixed order (rebuilt for every use). */
-export function targets(): ShotTarget[] {
-  list.length = 0;
-  for (const c of people.crowd) pushIf(c);
-  for (const b of people.buddies) if (!b.riding) pushIf(b);
-  pushIf(people.priya);
-  for (const c of pursuit.squad) pushIf(c);
-  for (const c of pursuit.xCars) pushIf(c);
-  for (const c of extras()) pushIf(c);
-  if (pursuit.police.active) pushIf(pursuit.police);
-  for (const t of traffic) pushIf(t, true);
-  return list;
-}
-
-function standing(t: ShotTarget): boolean {
-  const o = t.o;
-  if (o.down || o._taken) return false;
-  if (t.car && (o as unknown as TrafficCar).stolen) return false;
-  if (t.o === (pursuit.police as unknown) && !pursuit.police.active) return false;
-  return inScene(rootOf(t));
-}
-
-/** Whether a building stands between the point (player, height 30) and the target's centre. */
-function buildingBlocks(t: ShotTarget): boolean {
-  centreOf(t, v1);
-  return blockedBy(World.B, G.px, 30, G.py, v1.x, v1.y, v1.z);
-}
-
-/** A valid target for the weapon: standing, in range on the plane, no building between. */
-export function valid(t: ShotTarget | null, w: Weapon | null): boolean {
-  if (!t || !w || !standing(t)) return false;
-  if (Math.hypot(t.o.x - G.px, t.o.y - G.py) > w.range) return false;
-  return !buildingBlocks(t);
-}
-
-function rayHitsBody(root: THREE.Object3D | null, maxDist: number): number {
-  if (!root) return Infinity;
-  bodyList.length = 0;
-  bodyOf(root, bodyList);
-  hits.length = 0;
-  ray.far = maxDist;
-  ray.intersectObjects(bodyList, false, hits);
-  const d = hits.length ? hits[0]!.distance : Infinity;
-  hits.length = 0;
-  bodyList.length = 0;
-  return d;
-}
-
-/** Whether a plane point lies within 60 of the segment a–b: only such cars are worth a ray test. */
-function nearSegment(a: THREE.Vector3, b: THREE.Vector3, o: { x: number; y: number }): boolean {
-  const dx = b.x - a.x;
-  const dy = b.z - a.z;
-  const l2 = dx * dx + dy * dy || 1;
-  const k = Math.max(0, Math.min(1, ((o.x - a.x) * dx + (o.y - a.z) * dy) / l2));
-  return Math.hypot(a.x + dx * k - o.x, a.z + dy * k - o.y) < 60;
-}
-
-/** Whether a vehicle body lies between the origin and the target's centre (2 short of it). */
-export function vehicleBlocks(from: THREE.Vector3, t: ShotTarget): boolean {
-  centreOf(t, v2);
-  const len = from.distanceTo(v2) - 2;
-  if (len <= 0) return false;
-  dir.subVectors(v2, from).normalize();
-  ray.set(from, dir);
-  for (const c of traffic) {
-    if (c === (t.o as unknown) || c.stolen || !c.m?.visible || !nearSegment(from, v2, c)) continue;
-    if (rayHitsBody(c.m, len) < len) return true;
-  }
-  const pm = pursuitModel.car?.mesh ?? null;
-  if (pursuit.police.active && t.o !== (pursuit.police as unknown) && pm && nearSegment(from, v2, pursuit.police) && rayHitsBody(pm, len) < len) return true;
-  const own = carState.carMesh;
-  if (own && own.visible && G.mode === 'walk' && Math.hypot(car.x - G.px, car.y - G.py) > 35 && nearSegment(from, v2, car) && rayHitsBody(own, len) < len) return true;
-  return false;
-}
-
-function aimRay(): void {
-  const cam = view3d.camera;
-  view3d.scene.updateMatrixWorld();
-  cam.updateMatrixWorld();
-  ray.setFromCamera(centre, cam);
-}
-
-/** The target under the dot: the valid one whose body the centre ray meets first. */
-export function select(weaponId: string): ShotTarget | null {
-  const w = weaponOf(weaponId);
-  if (!w || !view3d.camera) return null;
-  let best: ShotTarget | null = null;
-  let bestD = Infinity;
-  const all = targets();
-  aimRay();
-  for (let i = 0; i < all.length; i++) {
-    const t = all[i]!;
-    if (!valid(t, w)) continue;
-    const d = rayHitsBody(rootOf(t), Infinity);
-    if (d < bestD) {
-      bestD = d;
-      best = t;
-    }
-  }
-  list.length = 0;
-  if (best && vehicleBlocks(view3d.camera.position, best)) return null;
-  return best;
-}
 
 // ---- aiming and the lock ----------------------------------------------------------------------
 
@@ -362,19 +184,7 @@ export function hitscan(weaponId: string): boolean {
   if (shot.target && valid(shot.target, w)) {
     const first = shot.target;
     if (w.pierce > 1) {
-      pierced.length = 0;
-      const endD = muzzle.distanceTo(end);
-      dir.subVectors(end, muzzle).normalize();
-      const all = targets();
-      for (let i = 0; i < all.length; i++) {
-        const t = all[i]!;
-        if (t === first || !valid(t, w)) continue;
-        ray.set(muzzle, dir);
-        const d = rayHitsBody(rootOf(t), w.range);
-        if (d > endD && d < Infinity) pierced.push({ t, d });
-      }
-      list.length = 0;
-      pierced.sort((a, b) => a.d - b.d);
+      piercedBehind(first, w, muzzle, end, pierced);
       damageTarget(first, w);
       for (let i = 0; i < pierced.length && i < w.pierce - 1; i++) damageTarget(pierced[i]!.t, w);
       pierced.length = 0;
@@ -395,12 +205,12 @@ function aimFire(prev: () => unknown) {
     if (aimState.locked && !lockStillGood()) clear();
     const aimed = select(id);
     const target = aimed ?? aimState.locked;
-    aimRay();
-    endpoint.copy(ray.ray.origin).addScaledVector(ray.ray.direction, w.range);
+    const centreRay = aimRay();
+    endpoint.copy(centreRay.origin).addScaledVector(centreRay.direction, w.range);
     aimState.shot = { target, endpoint, bullet: !w.rocket && !w.flame && !w.bomb };
     const heading = G.heading;
     if (target) G.heading = Math.atan2(target.o.x - G.px, target.o.y - G.py);
-    else G.heading = Math.atan2(ray.ray.direction.x, ray.ray.direction.z);
+    else G.heading = Math.atan2(centreRay.direction.x, centreRay.direction.z);
     const cd = gunState.fireCd;
     try {
       const r = prev.call(this);

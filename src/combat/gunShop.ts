@@ -8,7 +8,7 @@ import { sfx } from '../audio/sfx';
 import { declareSavedFields, bool, mapOf, text } from '../save/fields';
 import { patchRecord } from '../save/store';
 import type { MenuItem } from '../ui/menu';
-import { adminPriceLabel } from '../online/admin';
+import { adminPriceLabel } from '../online/adminFlags';
 import { families, familyOptions, owns, weaponOf } from './weapons';
 import './gunShop.css';
 

@@ -9,8 +9,11 @@ import { painAfter } from '../audio/samples';
 import { installRobotShield } from '../attractions/robotShield';
 import { HOSPITAL_BILL, installHealth, respawnPoint, wastedToast } from './health';
 import { STAMP_FADE_IN_MS, STAMP_FADE_OUT_MS, STAMP_REMOVE_MS, installWastedStamp } from './wastedStamp';
+import { installImpact, knockDown } from './impact';
+import { car } from '../vehicles/car';
 
-vi.mock('../play/camera', () => ({ camTargets: { player: null }, placeCameraBehind: () => {} }));
+const figure = vi.hoisted(() => ({ rotation: { x: 0, z: 0 }, position: { y: 0, set: () => {} } }));
+vi.mock('../play/camera', () => ({ camTargets: { player: figure }, placeCameraBehind: () => {}, view: { camYaw: 0 } }));
 vi.mock('../audio/sampleSteps', async (orig) => ({
   ...(await orig<Record<string, unknown>>()),
   foley: () => {
@@ -30,6 +33,7 @@ beforeAll(() => {
   setBase('toast', (t: string) => void toasts.push(t));
   setBase('save', saves);
   installHealth();
+  installImpact();
   // Before the stamp, so it sees the base's work; the co-op and gang-war layers wrap the same way.
   after('wasted', (reason) => void deaths.push(reason));
   installWastedStamp();
@@ -132,6 +136,20 @@ describe('wasted', () => {
     expect(toasts).toEqual(['WASTED! Hospital pahuncha diya. Bill: \u20b9500.']);
     expect(G.interior).toBeNull();
     expect([G.px, G.py]).toEqual([hospital.x, hospital.y + 20]);
+  });
+
+  it('dying at speed in the car stops the car where it is and stands the player up from a knock-down', () => {
+    Object.assign(car, { x: 5000, y: 5000, yaw: 0, speed: 215 });
+    Object.assign(G, { health: 10, mode: 'drive', px: 5000, py: 5000 });
+    // A fall had begun (a traffic hit knocks down first, then harms).
+    knockDown.t = 0.3;
+    Object.assign(figure.rotation, { x: -1.2, z: 0.4 });
+    figure.position.y = 2;
+    hooks.hurtPlayer(50);
+    expect([G.mode, G.px, G.py]).toEqual(['walk', hospital.x, hospital.y + 20]);
+    expect({ x: car.x, y: car.y, speed: car.speed }).toEqual({ x: 5000, y: 5000, speed: 0 });
+    expect(knockDown.t).toBe(-1);
+    expect([figure.rotation.x, figure.rotation.z, figure.position.y]).toEqual([0, 0, 0]);
   });
 
   it('without a hospital spot the player wakes at the home door', () => {

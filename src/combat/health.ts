@@ -10,6 +10,9 @@ import { getHandle } from '../core/handles';
 import { G } from '../core/state';
 import { World } from '../city/world';
 import { camTargets, placeCameraBehind } from '../play/camera';
+import { endPlayerPoses } from '../play/playerPose';
+import { car } from '../vehicles/car';
+import { bike, bikeState } from '../vehicles/bike';
 import { declareSavedFields, num } from '../save/fields';
 
 declare module '../core/hooks' {
@@ -100,12 +103,25 @@ function standDown(): void {
   if (Array.isArray(crowd)) for (const p of crowd) if (p && typeof p === 'object') p.hostile = false;
 }
 
+/** A death in the car or on the bike leaves the vehicle standing where it is, upright. */
+function stopVehicle(): void {
+  if (G.mode === 'drive') car.speed = 0;
+  else if (G.mode === 'ride') {
+    bike.speed = 0;
+    const m = bikeState.bikeMesh;
+    if (m) m.rotation.z = 0;
+  }
+}
+
 /**
- * The base of `wasted`: full health and energy, no stars, the bill, the hospital door on foot,
- * out of any room (the room's own exit is not run), the pursuit and the crowd stood down, then
- * a save, the bad sound and the toast. Weapons, respect, owned items and counters stay.
+ * The base of `wasted`: full health and energy, no stars, the bill, the hospital door on foot
+ * and standing (out of the car or off the bike, which stop where they are, and out of every
+ * pose), out of any room (the room's own exit is not run), the pursuit and the crowd stood
+ * down, then a save, the bad sound and the toast. Weapons, respect, owned items and counters
+ * stay.
  */
 export function baseWasted(reason?: string): void {
+  stopVehicle();
   G.health = MAX_HEALTH;
   G.energy = 100;
   G.wanted = 0;
@@ -123,6 +139,7 @@ export function baseWasted(reason?: string): void {
   } catch {
     /* the respawn stands */
   }
+  endPlayerPoses();
   try {
     camTargets.player?.position.set(G.px, 0, G.py);
     placeCameraBehind(G.px, G.py, 170, 76);

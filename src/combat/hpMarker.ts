@@ -26,11 +26,40 @@ interface Marker {
 /** Ms a marker shows after a hit, and how long after that it is released. */
 export const MARKER_MS = 4000;
 const RELEASE_MS = 1000;
+/** How high a marker floats over the pursuit car and over everything else. */
+const CAR_H = 54;
+const PERSON_H = 66;
+/** The top of the pursuit car and of a standing person: a marker comes down no lower than that. */
+const CAR_TOP = 30;
+const PERSON_TOP = 32;
+/** The highest the marker's centre stands on screen (the top edge is 1): clear of the clock. */
+const TOP_NDC = 0.6;
 
 const live = new Map<Marked, Marker>();
 let hitSeq = 0;
 const tmp = new THREE.Vector3();
 const fwd = new THREE.Vector3();
+
+/** How far the point (x, y, z) stands above the highest line the marker may take on screen. */
+function overTop(cam: THREE.PerspectiveCamera, tanHalf: number, x: number, y: number, z: number): number {
+  tmp.set(x, y, z).applyMatrix4(cam.matrixWorldInverse);
+  return tmp.y + TOP_NDC * tanHalf * tmp.z;
+}
+
+/**
+ * The marker's height over the target: its own height, or lower when that would put it above the
+ * picture (a camera pulled in close behind the player looks steeply down), but never lower than
+ * just over the target. Points on the vertical line map to camera space linearly, so the height
+ * that meets the top line is found by one interpolation.
+ */
+export function markerHeight(cam: THREE.PerspectiveCamera, x: number, z: number, high: number, low: number): number {
+  const tanHalf = Math.tan(((cam.fov || 60) * Math.PI) / 360);
+  const top = overTop(cam, tanHalf, x, high, z);
+  if (top <= 0) return high;
+  const bottom = overTop(cam, tanHalf, x, low, z);
+  if (bottom >= 0) return low;
+  return low + ((high - low) * -bottom) / (top - bottom);
+}
 
 function paint(m: Marker, t: Marked): void {
   const ctx = m.canvas.getContext('2d');
@@ -120,14 +149,17 @@ export const markers = {
     }
     const cam = view3d.camera as THREE.PerspectiveCamera | undefined;
     const outdoors = !G.interior;
+    if (label && outdoors && cam) cam.updateMatrixWorld();
     for (const [t, m] of live) {
       const s = m.sprite;
       if (t !== label || !outdoors || !cam) {
         s.visible = false;
         continue;
       }
-      const h = (t === (pursuit.police as unknown) ? 54 : 66) + (typeof t.alt309 === 'number' ? t.alt309 : 0);
-      s.position.set(t.x, h, t.y);
+      const isCar = t === (pursuit.police as unknown);
+      const alt = typeof t.alt309 === 'number' ? t.alt309 : 0;
+      const high = (isCar ? CAR_H : PERSON_H) + alt;
+      s.position.set(t.x, high, t.y);
       cam.getWorldDirection(fwd);
       const depth = tmp.copy(s.position).sub(cam.position).dot(fwd);
       if (depth <= 0) {
@@ -136,6 +168,8 @@ export const markers = {
       }
       const surfH = view3d.renderer?.domElement?.height ?? 0;
       const w = Math.min(70, (240 * Math.max(1, depth) * Math.tan(((cam.fov || 60) * Math.PI) / 360)) / Math.max(1, surfH));
+      // Brought down into the picture when need be, its lower edge no lower than the target's top.
+      s.position.y = markerHeight(cam, t.x, t.y, high, (isCar ? CAR_TOP : PERSON_TOP) + alt + w / 8);
       s.scale.set(w, w / 4, 1);
       s.visible = true;
     }

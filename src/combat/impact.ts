@@ -7,6 +7,14 @@ import { getHandle, publishHandle } from '../core/handles';
 import { G } from '../core/state';
 import { view3d } from '../render/renderer';
 import { camTargets } from '../play/camera';
+import { addPoseEnd } from '../play/playerPose';
+
+declare module '../core/handles' {
+  interface HandleMap {
+    /** The player's knock-down timer: t is −1 while idle, else seconds into the fall. */
+    __z117pf: { t: number };
+  }
+}
 
 /** Particles in the pool: eight puffs of eight. */
 export const DUST_POOL = 64;
@@ -133,10 +141,21 @@ export function stepKnockDown(dt: number): void {
   }
 }
 
-/** Files the dust puff and the knock-down timer; their steps run every frame. */
+/** Ends a knock-down at once: the timer idle and the fall's place forgotten. */
+export function endKnockDown(): void {
+  const pf = getHandle('__z117pf') ?? knockDown;
+  pf.t = -1;
+  held.on = false;
+}
+
+/**
+ * Files the dust puff and the knock-down timer; their steps run every frame. A knock-down ends
+ * with every other pose when the player is taken to a new place.
+ */
 export function installImpact(): void {
   if (typeof getHandle('__z117dust') !== 'function') publishHandle('__z117dust', puff);
   if (!getHandle('__z117pf')) publishHandle('__z117pf', knockDown);
+  addPoseEnd(endKnockDown);
   after('update', (dt) => {
     stepDust(dt);
     stepKnockDown(dt);

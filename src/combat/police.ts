@@ -11,7 +11,7 @@ import { World } from '../city/world';
 import { view3d } from '../render/renderer';
 import { sfx } from '../audio/sfx';
 import { mapReadout } from '../ui/mapReadout';
-import { adminPriceLabel } from '../online/admin';
+import { adminPriceLabel } from '../online/adminFlags';
 import { endPursuit, ensureModel, installPursuit, nearPolice, police, stepAround } from './pursuit';
 import { makeCopMesh, whenIdle } from './policeModels';
 import { firstOfSixteen, groundExtent, installWanted, offStreet, saveQuietly, starText, stars, takeFine } from './wanted';

@@ -6,7 +6,7 @@ import { setBase } from '../core/hooks';
 import { G } from '../core/state';
 import { declareSavedFields, num } from '../save/fields';
 import { PINNED_MONEY } from '../core/state';
-import { adminUnlimited } from '../online/admin';
+import { adminUnlimited } from '../online/adminFlags';
 
 declare module '../core/hooks' {
   interface Hooks {

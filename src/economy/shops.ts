@@ -7,7 +7,7 @@ import { hooks } from '../core/hooks';
 import { ACT_FN } from '../core/registries';
 import type { MenuItem } from '../ui/menu';
 import { declareSavedFields, whole } from '../save/fields';
-import { adminPriceLabel } from '../online/admin';
+import { adminPriceLabel } from '../online/adminFlags';
 import { updateHeldItem } from '../people/held';
 import { callHandle, counterService, payDirect, playSfx, saveNow } from './counter';
 import { INT_SPOTS, rooms } from '../interiors/rooms';

@@ -10,6 +10,7 @@ import { actors } from '../people/person';
 import { INT_SPOTS, rooms, type IntSpot } from '../interiors/rooms';
 import { addBox } from '../interiors/roomBuild';
 import { payDirect, playSfx, saveNow } from './counter';
+import { addPoseEnd } from '../play/playerPose';
 
 /** A table spot: the seat (the spot itself) and the table's centre. */
 export interface SitSpot extends IntSpot {
@@ -178,4 +179,10 @@ export function installHotelTables(): void {
   ACT_FN.sit = sitAct;
   setBase('standUp', standUp);
   after('update', seatedPose);
+  // Taken to a new place, the player is no longer at the table: legs straight, no seat.
+  addPoseEnd(() => {
+    if (!G.seated) return;
+    G.seated = null;
+    setLegs(0);
+  });
 }

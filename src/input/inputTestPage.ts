@@ -3,7 +3,7 @@
 // frame (the joystick zone is x < 450 and y > 200), and helpers that press, drag and lift
 // fingers and send keys. Each test file that calls useInputPage gets the page set up once.
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { view } from '../play/camera';
+import { view } from '../core/view';
 import { setBase } from '../core/hooks';
 import { inputFrame } from './frame';
 import { settingsKeysDown, settingsOwnedKeys, resetTouchInput } from './keys';

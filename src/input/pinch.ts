@@ -1,7 +1,7 @@
 // The pinch-and-tilt tracker: it sees every touch first (window, capture phase). Two fingers
 // moving apart or together along their line zoom the camera, even with a resting thumb on the
 // joystick; a free finger that is not pinching tilts. It publishes its handle "__z134".
-import { view } from '../play/camera';
+import { view } from '../core/view';
 import { publishHandle } from '../core/handles';
 import { inputFrame, insideAny } from './frame';
 import { onInputReset } from './inputReset';

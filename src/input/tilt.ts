@@ -1,5 +1,5 @@
 // Tilt: a free finger dragged up or down tilts the camera, within -1..1.
-import { view } from '../play/camera';
+import { view } from '../core/view';
 import { inputFrame } from './frame';
 import { joy } from './joystick';
 import { clamp, type TouchLike, type TouchTable } from './touchTable';

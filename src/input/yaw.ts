@@ -1,6 +1,6 @@
 // The yaw drag: a free finger outside the joystick zone and the controls orbits the camera;
 // two such fingers, with the joystick idle, zoom it. It sees each touch after the joystick does.
-import { view } from '../play/camera';
+import { view } from '../core/view';
 import { inJoyZone, inputFrame, insideAny } from './frame';
 import { onInputReset } from './inputReset';
 import { joy } from './joystick';

@@ -158,34 +158,83 @@ export function frustum(
 }
 
 /**
- * A w × h rectangle with corners rounded to radius r, extruded by d with a small bevel, centred
- * on (x, y, z) with the extrusion along z.
+ * A w × h rectangle with corners rounded to radius r, given depth d, centred on (x, y, z) with the
+ * depth along z. Built here rather than with three's shape extrusion, whose curve and
+ * triangulation classes would otherwise ride in the title's script.
  */
 export function rounded(group: THREE.Object3D, w: number, h: number, d: number, x: number, y: number, z: number, color: Paint, r = 1): THREE.Mesh {
+  return place(group, new THREE.Mesh(roundedPrism(w, h, d, r), paint(color)), x, y, z);
+}
+
+/** Corner arcs of this many segments: enough for furniture seen from the room camera. */
+const ARC_STEPS = 3;
+
+/** The rounded prism's geometry: smooth sides, flat caps, centred on the origin. */
+export function roundedPrism(w: number, h: number, d: number, r: number): THREE.BufferGeometry {
   const rr = Math.max(0, Math.min(r, w / 2, h / 2));
-  const x0 = -w / 2;
-  const y0 = -h / 2;
-  const s = new THREE.Shape();
-  s.moveTo(x0 + rr, y0);
-  s.lineTo(x0 + w - rr, y0);
-  s.quadraticCurveTo(x0 + w, y0, x0 + w, y0 + rr);
-  s.lineTo(x0 + w, y0 + h - rr);
-  s.quadraticCurveTo(x0 + w, y0 + h, x0 + w - rr, y0 + h);
-  s.lineTo(x0 + rr, y0 + h);
-  s.quadraticCurveTo(x0, y0 + h, x0, y0 + h - rr);
-  s.lineTo(x0, y0 + rr);
-  s.quadraticCurveTo(x0, y0, x0 + rr, y0);
-  const g = new THREE.ExtrudeGeometry(s, {
-    depth: d,
-    bevelEnabled: true,
-    bevelSize: 0.6,
-    bevelThickness: 0.6,
-    bevelSegments: 2,
-    steps: 1,
-    curveSegments: 3,
+  // The outline, counter-clockwise seen from +z, with each point's outward normal.
+  const ring: Array<[number, number, number, number]> = [];
+  const corners: Array<[number, number, number]> = [
+    [w / 2 - rr, -h / 2 + rr, -Math.PI / 2],
+    [w / 2 - rr, h / 2 - rr, 0],
+    [-w / 2 + rr, h / 2 - rr, Math.PI / 2],
+    [-w / 2 + rr, -h / 2 + rr, Math.PI],
+  ];
+  for (const [cx, cy, a0] of corners) {
+    for (let i = 0; i <= ARC_STEPS; i++) {
+      const a = a0 + (i / ARC_STEPS) * (Math.PI / 2);
+      const nx = Math.cos(a);
+      const ny = Math.sin(a);
+      ring.push([cx + nx * rr, cy + ny * rr, nx, ny]);
+    }
+  }
+  const n = ring.length;
+  const pos: number[] = [];
+  const nor: number[] = [];
+  const uv: number[] = [];
+  const idx: number[] = [];
+  const z0 = -d / 2;
+  const z1 = d / 2;
+  // Sides: a front and a back vertex per outline point.
+  // The grain runs round the sides: u along the outline, v across the depth.
+  const span = 2 * (w + h);
+  let along = 0;
+  ring.forEach(([px, py, nx, ny], i) => {
+    if (i > 0) along += Math.hypot(px - ring[i - 1][0], py - ring[i - 1][1]);
+    pos.push(px, py, z1, px, py, z0);
+    nor.push(nx, ny, 0, nx, ny, 0);
+    uv.push(along / span, 1, along / span, 0);
   });
-  g.translate(0, 0, -d / 2);
-  return place(group, new THREE.Mesh(g, paint(color)), x, y, z);
+  for (let i = 0; i < n; i++) {
+    const j = (i + 1) % n;
+    const a = i * 2;
+    const b = j * 2;
+    idx.push(a, a + 1, b + 1, a, b + 1, b);
+  }
+  // Caps: a fan around each face's centre (the outline is convex).
+  for (const [zc, nz] of [[z1, 1], [z0, -1]] as const) {
+    const c = pos.length / 3;
+    pos.push(0, 0, zc);
+    nor.push(0, 0, nz);
+    uv.push(0.5, 0.5);
+    for (const [px, py] of ring) {
+      pos.push(px, py, zc);
+      nor.push(0, 0, nz);
+      uv.push(px / w + 0.5, py / h + 0.5);
+    }
+    for (let i = 0; i < n; i++) {
+      const a = c + 1 + i;
+      const b = c + 1 + ((i + 1) % n);
+      if (nz > 0) idx.push(c, a, b);
+      else idx.push(c, b, a);
+    }
+  }
+  const g = new THREE.BufferGeometry();
+  g.setAttribute('position', new THREE.Float32BufferAttribute(pos, 3));
+  g.setAttribute('normal', new THREE.Float32BufferAttribute(nor, 3));
+  g.setAttribute('uv', new THREE.Float32BufferAttribute(uv, 2));
+  g.setIndex(idx);
+  return g;
 }
 
 /** A plain group at (x, 0, z) of the parent, turned by `rot` about the vertical. */

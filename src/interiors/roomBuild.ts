@@ -260,9 +260,8 @@ function furnishShopRoom(r: RoomRecord, cfg: ShopRoomConfig): void {
       addBox(r, 40, 30, 30, 100, 15, -70, '#b03a2a');
       break;
     case 'showroom':
-      counter(r);
-      addBox(r, 120, 3, 80, 0, 1.5, 40, '#c8d0d8');
-      addBox(r, 60, 20, 34, 0, 12, 40, '#c23a3a');
+      // The dealer's counter stands forward, clear of the display cars; they are the room's own.
+      addBox(r, 90, 26, 30, 0, 13, -20, '#5a4632');
       break;
     case 'shelf':
       for (const x of [-90, 0, 90]) addBox(r, 60, 40, 16, x, 20, -88, '#8a6a44');

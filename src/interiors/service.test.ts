@@ -131,7 +131,7 @@ describe('the timed service', () => {
     expect(u().armR.rotation.x).toBeCloseTo(-1.4);
     indoorServiceFrame(0.55);
     expect(u().armR.rotation.x).toBeCloseTo(0);
-    G._tap = true;
+    G._tap = { n: 0, need: 5, end: 0 };
     indoorServiceFrame(1.2);
     expect(service.serviceMotion).not.toBeNull();
     G._tap = undefined;

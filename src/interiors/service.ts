@@ -7,7 +7,7 @@
 import { after, claim, hooks, PASS } from '../core/hooks';
 import { G } from '../core/state';
 import { getHandle } from '../core/handles';
-import { adminFlags } from '../online/admin';
+import { adminUnlimited } from '../online/adminFlags';
 import { roomOf } from './rooms';
 import { handProps, installHandProps, limbsOf, showHandProp, zeroServiceLimbs } from './serviceProps';
 
@@ -92,7 +92,7 @@ export const wallet = {
   money: (): number => G.money,
   /** Energy (pinned at 100 in play, so treatments are never needed). */
   energy: (): unknown => G.energy,
-  unlimited: (): boolean => adminFlags.admin && adminFlags.unlimited,
+  unlimited: (): boolean => adminUnlimited(),
 };
 
 /** Whether the wallet cannot pay `cost` (never with the unlimited top-up). */

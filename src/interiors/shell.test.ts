@@ -5,7 +5,7 @@ import { furnishing } from './solid';
 import { furnishRoom, signText } from './shell';
 import { bed, cabinet, homeBed, sofa } from './furniture';
 import { barbell, clothes, reception, shelving, table } from './furnitureShop';
-import { M, shineOf } from './interiorKit';
+import { M, roundedPrism, shineOf } from './interiorKit';
 import { bareRoom, resetFurnishing, shellOf } from './furnish.testkit';
 import { addBox, markBuilderPieces } from './roomBuild';
 import { fakeCanvas } from './rooms.testkit';
@@ -122,6 +122,29 @@ describe('furniture', () => {
     furnishing.current = { kind: 'store', room: r };
     build(new THREE.Group());
     expect(colliders).toEqual([{ kind: 'store', x: 100, z: 200, w, d }]);
+  });
+
+  it.each([
+    [40, 20, 6, 3],
+    [10, 10, 2, 9], // a radius past half the side is cut to it: a cylinder-like slab
+    [30, 12, 4, 0],
+  ])('a rounded piece %i × %i × %i (corner %i) fills its box, faces outward and closes', (w, h, d, r) => {
+    const g = roundedPrism(w, h, d, r);
+    g.computeBoundingBox();
+    const size = g.boundingBox!.getSize(new THREE.Vector3());
+    expect([size.x, size.y, size.z].map((v) => +v.toFixed(6))).toEqual([w, h, d]);
+    // Every triangle's winding agrees with its vertices' normals, so no face is culled from outside.
+    const p = g.getAttribute('position');
+    const n = g.getAttribute('normal');
+    const idx = g.getIndex()!;
+    const v = (i: number) => new THREE.Vector3().fromBufferAttribute(p, i);
+    for (let t = 0; t < idx.count; t += 3) {
+      const [a, b, c] = [idx.getX(t), idx.getX(t + 1), idx.getX(t + 2)];
+      const face = v(b).sub(v(a)).cross(v(c).sub(v(a)));
+      if (face.lengthSq() < 1e-12) continue;
+      expect(face.dot(new THREE.Vector3().fromBufferAttribute(n, a))).toBeGreaterThan(0);
+    }
+    expect(g.getAttribute('uv').count).toBe(p.count);
   });
 
   it('records nothing before any room is furnished', () => {

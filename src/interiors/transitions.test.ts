@@ -5,6 +5,7 @@ import { G } from '../core/state';
 import { ACT_FN, actHandler } from '../core/registries';
 import { publishHandle, handles } from '../core/handles';
 import { camTargets, view } from '../play/camera';
+import { addPoseEnd } from '../play/playerPose';
 import { view3d } from '../render/renderer';
 import { colliders, fakes, INT_SPOTS, resetRooms, roomMap, rooms, setUpRooms } from './rooms.testkit';
 import { installIndoorService, service, serviceStep } from './service';
@@ -158,19 +159,31 @@ describe('spawn in a furnished room', () => {
     expect(at()).toEqual([-1400, -548]);
   });
 
-  it('ends the fly-in, and the knock-down only when entering the job room', () => {
+  it('ends the fly-in, and every pose of the player on the way into and out of any room', () => {
     const pf = { t: 0.4 };
     publishHandle('__z117pf', pf);
+    // A pose of the player, as the knock-down registers its own end.
+    addPoseEnd(() => void (pf.t = -1));
     roomMap.job = rooms.shopRooms.job!.room;
     const p = camTargets.player!;
-    p.rotation.z = 1.2;
-    p.position.y = 6;
+    const lying = () => {
+      pf.t = 0.4;
+      p.rotation.x = -1.5;
+      p.rotation.z = 1.2;
+      p.position.y = 6;
+    };
+    const pose = () => [pf.t, p.rotation.x, p.rotation.z, p.position.y];
     G.introT = 2;
+    lying();
     hooks.enterInterior('store');
-    expect([G.introT, pf.t]).toEqual([0, 0.4]);
+    expect(G.introT).toBe(0);
+    expect(pose()).toEqual([-1, 0, 0, 0]);
+    lying();
+    hooks.exitInterior();
+    expect(pose()).toEqual([-1, 0, 0, 0]);
+    lying();
     hooks.enterInterior('job');
-    expect(pf.t).toBe(-1);
-    expect([p.rotation.z, p.position.y]).toEqual([0, 0]);
+    expect(pose()).toEqual([-1, 0, 0, 0]);
     delete handles.__z117pf;
     // Without the knock-down module the entry still works.
     hooks.enterInterior('job');

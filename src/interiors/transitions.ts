@@ -5,9 +5,9 @@ import { after, claim, hooks, hasHook, replace, setBase, PASS } from '../core/ho
 import { G } from '../core/state';
 import { idleWork } from '../core/idleWork';
 import { ACT_FN, type InteractionTarget } from '../core/registries';
-import { getHandle } from '../core/handles';
 import { sfx } from '../audio/sfx';
 import { camTargets, view } from '../play/camera';
+import { endPlayerPoses } from '../play/playerPose';
 import { view3d } from '../render/renderer';
 import { showOutdoors } from '../render/outdoors';
 import {
@@ -37,13 +37,6 @@ declare module '../core/state' {
   interface GameState {
     /** The walk-out door is armed: the player has been more than 60 from the room's door point. */
     _doorArm?: boolean;
-  }
-}
-
-declare module '../core/handles' {
-  interface HandleMap {
-    /** The player's knock-down timer: t is −1 while idle, else seconds into the fall. */
-    __z117pf: { t: number };
   }
 }
 
@@ -106,19 +99,6 @@ export function furnishedSpawn(kind: string, room: RoomRecord): { x: number; y: 
   return first;
 }
 
-/** Ends the player's knock-down at once: timer off, body upright, feet on the floor. */
-function endKnockDown(): void {
-  const pf = getHandle('__z117pf');
-  if (!pf || !(typeof pf.t === 'number' && pf.t >= 0)) return;
-  pf.t = -1;
-  const p = camTargets.player;
-  if (p) {
-    p.rotation.x = 0;
-    p.rotation.z = 0;
-    p.position.y = 0;
-  }
-}
-
 /**
  * Shows the room the player is in and its cut-away, the outdoor world left out while it shows;
  * the room left before is hidden again.
@@ -148,6 +128,7 @@ export function baseEnterInterior(kind: string): void {
   if (!room) return;
   if (!G.interior) G.prevPos = { x: G.px, y: G.py };
   G.interior = kind;
+  endPlayerPoses();
   showRoom(room);
   const door = room.userData.door;
   G.px = door.x;
@@ -164,7 +145,6 @@ export function baseEnterInterior(kind: string): void {
   G.py = at.y;
   placePlayer();
   if (G.interior !== kind) return;
-  if (kind === 'job') endKnockDown();
   G.introT = 0;
   hooks.updateCamera(0, G.px, G.py, G.heading, 82, 40);
 }
@@ -175,6 +155,7 @@ export function baseExitInterior(): void {
   if (!G.interior || !back) return;
   showRoom(null);
   G.interior = null;
+  endPlayerPoses();
   G.px = back.x;
   G.py = back.y;
   placePlayer();

@@ -8,7 +8,9 @@ import { installSave } from '../save/save';
 import { installMenus, type MenuItem } from '../ui/menu';
 import { cloudClient, type CloudApp } from './cloud';
 import { ADMIN_ROWS, adminFlags, applyAdmin, godStep, installAdmin, loginLabel } from './admin';
-import { checkBroadcast, lastShown } from './broadcast';
+import { checkBroadcast } from './broadcast';
+import { lastShown } from './broadcastCheck';
+import { addPoseEnd } from '../play/playerPose';
 
 vi.mock('../play/camera', () => ({ view: { camYaw: 0 }, camTargets: { player: null } }));
 
@@ -149,7 +151,7 @@ describe('admin rows', () => {
     expect(JSON.parse(ls.data.get('rezereve3z_eziv') as string).guns).toMatchObject({ pistol: true });
   });
 
-  it('TELEPORT: only on foot; the city menu moves the player, and out of a room first', () => {
+  it('TELEPORT: only on foot; the city menu moves the player, out of a room and out of any pose first', () => {
     G.mode = 'drive';
     $('btnTp').click();
     expect(toasts).toEqual(['Get out of the vehicle first!']);
@@ -157,6 +159,9 @@ describe('admin rows', () => {
 
     G.mode = 'walk';
     G.interior = 'store';
+    // A pose the player is held in (a knock-down, say) ends with the trip.
+    const poseEnds = vi.fn();
+    addPoseEnd(poseEnds);
     $('btnTp').click();
     expect(menus[0].title).toBe('Which city?');
     expect(menus[0].items.map((i) => i.label)).toEqual(['ORVU CITY', 'SULTANPUR', 'RAMPUR', 'SHERPUR', 'Back']);
@@ -167,6 +172,7 @@ describe('admin rows', () => {
     expect(G.interior).toBeNull();
     expect(G.mode).toBe('walk');
     expect(toasts.at(-1)).toBe('Reached SHERPUR!');
+    expect(poseEnds).toHaveBeenCalledTimes(1);
     for (const [i, x, y] of [
       [0, 1120, 9160],
       [1, 4960, 9160],

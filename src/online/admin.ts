@@ -13,16 +13,11 @@ import { _ocSetItem, readKey } from '../save/store';
 import { saveSwallowing } from '../save/save';
 import { closeSettings, insertBeforeBack, row } from '../ui/settings';
 import { byId, el } from '../ui/dom';
+import { adminFlags } from './adminFlags';
+import { endPlayerPoses } from '../play/playerPose';
 
-/** The admin flags: the one record every money rule and the page's globals read. */
-export const adminFlags = {
-  /** Admin mode: set only by `applyAdmin`, from the server's answer. */
-  admin: false,
-  /** Admin mode tops money up: true unless "oc3_unlim" holds "0"; read once, never written. */
-  unlimited: true,
-  /** God mode: "oc3_god" holds "1"; read once, then changed only by its switch. */
-  god: false,
-};
+export { adminFlags, adminPriceLabel, adminUnlimited } from './adminFlags';
+
 
 export const GOD_KEY = 'oc3_god';
 export const UNLIM_KEY = 'oc3_unlim';
@@ -128,6 +123,7 @@ export const CITIES = [
  */
 export function teleportTo(c: (typeof CITIES)[number]): void {
   if (G.interior) G.interior = null;
+  endPlayerPoses();
   G.px = c.x;
   G.py = c.y;
   G.moving = false;
@@ -229,14 +225,4 @@ export function installAdmin(onLogin: () => void): void {
   defineView('__GODMODE', () => adminFlags.god);
   buildAdminRows(onLogin);
   after('update', godStep);
-}
-
-/** Whether admin mode frees every price and tops the wallet up: confirmed admin with `unlimited`. */
-export function adminUnlimited(): boolean {
-  return adminFlags.admin === true && adminFlags.unlimited === true;
-}
-
-/** A marked price label: " (ADMIN: FREE)" is appended while admin mode is confirmed. */
-export function adminPriceLabel(label: string): string {
-  return adminFlags.admin === true ? label + ' (ADMIN: FREE)' : label;
 }

@@ -2,15 +2,11 @@
 // once to every player. Each new message has a larger `at`; the save record keeps the `at` of the
 // last one shown (`lastBcast`). Read without sign-in, 9 s after start-up unless a list menu is
 // open then, and again at 20 s.
+// The check itself and the cloud it reads come in a file of their own, fetched when the first
+// check runs (the title's script stays without the cloud).
 import { G } from '../core/state';
-import { hooks } from '../core/hooks';
 import { getHandle, publishHandle } from '../core/handles';
-import { sfx } from '../audio/sfx';
 import { declareSavedFields, num } from '../save/fields';
-import { saveSwallowing } from '../save/save';
-import { cloudApp, fbOk } from './cloud';
-import './cloudLocal';
-import './cloudHosted';
 
 declare module '../core/state' {
   interface GameState {
@@ -32,43 +28,17 @@ declareSavedFields({ lastBcast: num(0, Number.MAX_SAFE_INTEGER) });
 
 export const FIRST_CHECK_MS = 9000;
 export const SECOND_CHECK_MS = 20000;
-/** The longest message shown. */
-export const MAX_MESSAGE = 500;
-
-/** The stored `at` of the last broadcast shown: a value that is no time counts as 0. */
-export function lastShown(): number {
-  const v = G.lastBcast;
-  return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 0;
-}
-
-/** Reads the broadcast and shows it when it is newer than the last one shown. Silent on failure. */
-export async function checkBroadcast(): Promise<void> {
-  try {
-    if (!fbOk()) return;
-    const app = cloudApp();
-    if (!app) return;
-    const doc = await app.docs().get('config', 'broadcast');
-    if (!doc) return;
-    const { msg, at } = doc;
-    if (typeof msg !== 'string' || msg.trim() === '') return;
-    if (typeof at !== 'number' || !Number.isFinite(at) || !(at > lastShown())) return;
-    G.lastBcast = at;
-    saveSwallowing();
-    // The notice line writes plain text.
-    hooks.toast('ORVU: ' + msg.slice(0, MAX_MESSAGE));
-    try {
-      sfx.good();
-    } catch {
-      /* no sound */
-    }
-  } catch {
-    /* a broadcast that cannot be read is not shown */
-  }
-}
-
 /** The check as it is published now (a later module may wrap it). */
 function runCheck(): void {
   void getHandle('__z31checkBroadcast')?.();
+}
+
+/** Reads the broadcast and shows it when it is newer than the last one shown. Silent on failure. */
+export function checkBroadcast(): Promise<void> {
+  return import('./broadcastCheck').then(
+    (m) => m.checkBroadcast(),
+    () => undefined,
+  );
 }
 
 export function installBroadcast(): void {

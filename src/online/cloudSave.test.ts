@@ -281,6 +281,21 @@ describe('afterSignIn: the comparison at START', () => {
     expect(cloudState.busy).toBe(false);
   });
 
+  it('offers the cloud copy to a device whose new game saved itself while the copy was read', async () => {
+    // A second device: no record at START; the cloud read is slow and the new game saves meanwhile.
+    cloud.docs.set('saves/local-ravi', { data: CLOUD, at: 2000 });
+    storeRec(null);
+    const release = cloud.holdReads();
+    vi.useFakeTimers();
+    const run = afterSignIn(RAVI);
+    storeRec({ at: 3000, day: 1 });
+    release();
+    await run;
+    expect(asked).toEqual([TEXTS.askCloud]);
+    expect(toasts).toEqual([TEXTS.loadingCloud]);
+    expect(JSON.parse(stored() as string)).toEqual({ ...CLOUD, at: 2000 });
+  });
+
   it('ignores an admin answer that comes after another account signed in', async () => {
     let give!: (r: Response) => void;
     adminAnswer = () => new Promise((r) => (give = r));

@@ -147,9 +147,12 @@ export async function afterSignIn(user: CloudUser): Promise<void> {
   cloudState.ready = false;
   let clean = false;
   try {
+    // The device's record as it stands now, when the comparison starts: the game goes on while the
+    // cloud copy is read, and a save written meanwhile (a new game saves itself at once) is not
+    // the newer copy of another device's progress.
+    const local = parseRecord(readText());
     const doc = await app.docs().get('saves', user.uid);
     if (cloudState.user?.uid !== user.uid || G.mode === 'title') return;
-    const local = parseRecord(readText());
     if (doc) {
       const { data, at } = doc;
       if (!isRecord(data) || !validTime(at)) {

@@ -17,7 +17,7 @@ import { INVITE_TEXT, installGangWar, resetGangWarWatch } from './coopGangWar';
 import { installModule } from '../core/install';
 import { installTurfWar, turfWar, type GangMember } from '../combat/turfWar';
 import type { GxEvent } from './peerWire';
-import { freshRemote } from './peerWire';
+import { freshRemote, receive, type GateTable } from './peerWire';
 
 let clock = 0;
 let open = true;
@@ -390,6 +390,44 @@ describe('the outbox', () => {
     clock += 1000;
     flushOutbox();
     expect([sent.length, heldCount()]).toEqual([3, 0]);
+  });
+
+  it("spaces gifts by 3 s, the friend's gift gate", () => {
+    const gift = getHandle('__z103gift')!;
+    gift();
+    gift();
+    expect([sent.length, heldCount()]).toEqual([1, 1]);
+    clock += 3009;
+    flushOutbox();
+    expect(sent.length).toBe(1);
+    clock += 1;
+    flushOutbox();
+    expect([kinds(), heldCount()]).toEqual([['cash', 'cash'], 0]);
+  });
+
+  it("knockdowns it spaces apart, read in one burst by the friend's busy page, all count there and win the turf", () => {
+    const sentAt: number[] = [];
+    const send = link.sendGx;
+    link.sendGx = (e) => {
+      sentAt.push(clock);
+      send(e);
+    };
+    try {
+      const gang = turfWar.gangNpcs.filter((m) => m.gang === 'sultan');
+      for (const m of gang) sendGx({ k: 'gkill', gang: 'sultan', idx: turfWar.gangNpcs.indexOf(m) });
+      drain();
+    } finally {
+      link.sendGx = send;
+    }
+    expect(sentAt.map((t) => t - sentAt[0]!)).toEqual([0, 260, 520, 780]);
+    // The friend's page reads the four at one moment, through the link's checks, into its own war.
+    const table: GateTable = new Map();
+    const got = sent.map((e) => receive(JSON.parse(JSON.stringify({ ...e, t: 'gx' })), table, clock + 300, freshRemote()));
+    turfWar.war = { city: 'sultan' };
+    for (const r of got) if (r?.t === 'gx') receiveGx(r.event);
+    frame();
+    expect(got.map((r) => r?.t)).toEqual(['gx', 'gx', 'gx', 'gx']);
+    expect(G.turf).toEqual({ sultan: 'player' });
   });
 });
 

@@ -6,7 +6,7 @@ import { after, hooks, replace } from '../core/hooks';
 import { getHandle, publishHandle, type ModuleHandle } from '../core/handles';
 import { ACT_FN } from '../core/registries';
 import { G } from '../core/state';
-import { TILE, World } from '../city/world';
+import { TILE } from '../city/world';
 import { view3d } from '../render/renderer';
 import { punchState } from '../combat/punch';
 import type { GxEvent } from './peerWire';
@@ -14,6 +14,9 @@ import { coop, friendOn, friendOnFootNear, linked, makeBanner, sendGx, upSeconds
 import { hurtFeedback, reward, say, saveNow, sound } from './coopPlay';
 import { MP } from './mp';
 import { inTrialSpot, trialStart } from '../attractions/timeTrial';
+import { duelSpot, placeChaseSpot, placeDuelSpot, placeRaceSpot } from './coopSpots';
+
+export { DUEL_CENTRE } from './coopSpots';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -46,9 +49,6 @@ export const COUNTDOWN_MS = 3200;
 /** The race's points in tiles: start and finish first, then points 1 to 5 in order. */
 export const RACE_CPS: readonly (readonly [number, number])[] = [[60, 70], [15, 70], [15, 15], [90, 15], [90, 70], [60, 70]];
 export const CHECKPOINT_R = 60;
-/** The arena's centre; the duel spot stands on it, and follows it when the layout pass moves it. */
-export const DUEL_CENTRE = { x: 50 * TILE, y: 50 * TILE };
-const duelSpot = { x: DUEL_CENTRE.x, y: DUEL_CENTRE.y, r: 100, act: 'duel', prompt: 'DUEL ARENA! Dost se 1v1 mukka fight' };
 export const DUEL_HP = 5;
 export const HIT_REACH = 48;
 export const HIDEOUT = { x: 34 * TILE, y: 61 * TILE };
@@ -407,7 +407,8 @@ export function chaseEvents(e: GxEvent): boolean {
   return false;
 }
 
-export function installRace(): void {
+/** The race as play needs it; its spot is placed at start-up (placeRaceSpot). */
+export function installRaceGame(): void {
   shown.race = makeBanner('z99hud', 46, 56);
   publishHandle('__z99hud', shown.race.el);
   const ring = new THREE.Mesh(
@@ -418,7 +419,6 @@ export function installRace(): void {
   ring.visible = false;
   view3d.scene?.add(ring);
   shown.ring = ring;
-  World.spots.push({ x: 60 * TILE, y: 70 * TILE + 60, r: 110, act: 'race', prompt: 'RACE MODE! Dost ko challenge karo (5 checkpoints)' });
   // One handler for the key "race": inside the time trial's spot at the gate it runs the trial.
   ACT_FN.race = () => {
     if (inTrialSpot()) trialStart();
@@ -435,9 +435,8 @@ export function installRace(): void {
   after('update', () => raceFrame(), 'coop-race');
 }
 
-export function installDuel(): void {
+export function installDuelGame(): void {
   shown.duel = makeBanner('z100hud', 78, 56);
-  World.spots.push(duelSpot);
   // Both players stand inside the arena's spot, so while a duel is on the action key punches.
   ACT_FN.duel = () => {
     if (contests.duel?.started) hooks.doPunch();
@@ -450,10 +449,9 @@ export function installDuel(): void {
   after('update', () => duelFrame(), 'coop-duel');
 }
 
-export function installChase(): void {
+export function installChaseGame(): void {
   shown.cr = makeBanner('z101hud', 46, 57);
   publishHandle('__z101hud', shown.cr.el);
-  World.spots.push({ x: 50 * TILE, y: 30 * TILE, r: 120, act: 'cops', prompt: 'COPS & ROBBERS! Dost ke saath chor-police' });
   ACT_FN.cops = () => entry(getHandle('__z101start'))?.(true);
   publishHandle('__z101start', chaseStart);
   publishHandle('__z101cop', chaseCop);
@@ -462,6 +460,22 @@ export function installChase(): void {
   publishHandle('__z101escaped', chaseEscaped);
   replace('doPunch', punchLayer(copPunch), 'coop-cops');
   after('update', () => chaseFrame(), 'coop-cops');
+}
+
+/** Each contest whole, its spot with its game (one page's install, as the tests make it). */
+export function installRace(): void {
+  placeRaceSpot();
+  installRaceGame();
+}
+
+export function installDuel(): void {
+  placeDuelSpot();
+  installDuelGame();
+}
+
+export function installChase(): void {
+  placeChaseSpot();
+  installChaseGame();
 }
 
 export { wrapGxAll };

@@ -50,10 +50,14 @@ export function friendOnFootNear(x: number, y: number, r: number): boolean {
 // ---- the outbox ---------------------------------------------------------------------------------
 
 /**
- * The friend's link lets one event of a kind through per 250 ms and drops the rest, so sends of
- * the same kind closer than this are held back and go out in order, one per gap.
+ * The friend's link lets events of a kind through at one per 250 ms over time (and gifts at one
+ * per 3 s), so sends of the same kind closer than this are held back and go out in order, one
+ * per gap. The friend's link takes a few that arrive together, as a busy page reads them.
  */
 export const SEND_GAP_MS = 260;
+/** Gifts go out no closer than this: the friend's link takes one gift per 3 s. */
+export const GIFT_GAP_MS = 3010;
+const gapOf = (k: string): number => (k === 'cash' ? GIFT_GAP_MS : SEND_GAP_MS);
 const lastSent = new Map<string, number>();
 const held: Record<string, unknown>[] = [];
 
@@ -63,7 +67,7 @@ export function sendGx(event: Record<string, unknown>): void {
   const k = String(event.k);
   const at = lastSent.get(k);
   const waiting = held.some((e) => e.k === k);
-  if (!waiting && (at === undefined || coop.now() - at >= SEND_GAP_MS)) {
+  if (!waiting && (at === undefined || coop.now() - at >= gapOf(k))) {
     lastSent.set(k, coop.now());
     coop.link.sendGx(event);
   } else held.push(event);
@@ -81,7 +85,7 @@ export function flushOutbox(): void {
     const e = held[i]!;
     const k = String(e.k);
     const at = lastSent.get(k);
-    if (at === undefined || now - at >= SEND_GAP_MS) {
+    if (at === undefined || now - at >= gapOf(k)) {
       lastSent.set(k, now);
       held.splice(i, 1);
       coop.link.sendGx(e);

@@ -1,16 +1,13 @@
 // Four co-op modes for two linked players: a 90-second zombie night, the Rs 500 gift, a house
 // party with coloured lights and dancing, and a delivery either player can advance.
 
-import * as THREE from 'three';
+import type * as THREE from 'three';
 import { after, replace } from '../core/hooks';
 import { getHandle, publishHandle, type ModuleHandle } from '../core/handles';
 import { ACT_FN } from '../core/registries';
 import { G } from '../core/state';
-import { TILE, World } from '../city/world';
-import { PARK } from '../city/planTables';
-import { z152Place } from '../city/lots';
-import { view3d } from '../render/renderer';
-import { addSwitchedLights, switchLights, type LightSet } from '../render/lightSwitch';
+import { TILE } from '../city/world';
+import { switchLights } from '../render/lightSwitch';
 import { phoneButton } from '../ui/phonePage';
 import { makeNpc } from '../people/npc';
 import { batchPerson } from '../people/figureBatch';
@@ -20,6 +17,7 @@ import type { GxEvent } from './peerWire';
 import { coop, friendOn, linked, makeBanner, sendGx, upSeconds, wrapGxAll, type Banner } from './coopLink';
 import { chaseEvents } from './coopContests';
 import { reward, say, saveNow, sound } from './coopPlay';
+import { partyLights, placeParty, placeTeamSpot, placeZombieSpot } from './coopSpots';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -67,9 +65,6 @@ export const modes = {
 const shown = {
   zs: null as Banner | null,
   tm: null as Banner | null,
-  lights: [] as THREE.PointLight[],
-  /** The party lights as one switched set: drawn with only while the party is on. */
-  lit: null as LightSet | null,
 };
 const banner = (b: Banner | null, text: string | null): void => b?.set(text);
 const entry = <F extends (...a: never[]) => unknown>(f: F | undefined): F | null => (typeof f === 'function' ? f : null);
@@ -224,24 +219,22 @@ export function giftReceived(amt?: number): void {
 
 // ---- house party --------------------------------------------------------------------------------
 
-const PARTY_COLOURS = [0xff4a6a, 0x4affd8, 0xffd24a, 0x8a6aff];
-
 export function partyStart(invite: boolean): void {
   if (modes.party) return say('Party already chal rahi hai!');
   if (!friendOn()) return say('Pehle MULTIPLAYER connect karo - dost ke saath party!');
   modes.party = { end: coop.now() + PARTY_MS };
   if (invite) sendGx({ k: 'party' });
-  shown.lights.forEach((l) => (l.intensity = 2.4));
-  if (shown.lit) switchLights(shown.lit, true);
+  partyLights.lights.forEach((l) => (l.intensity = 2.4));
+  if (partyLights.lit) switchLights(partyLights.lit, true);
   placeLights(0);
   sound('good');
   say('PARTY SHURU! DANCE KARO!');
 }
 
 function placeLights(t: number): void {
-  for (let i = 0; i < shown.lights.length; i++) {
+  for (let i = 0; i < partyLights.lights.length; i++) {
     const a = t + i * 1.57;
-    shown.lights[i]!.position.set(G.px + Math.cos(a) * 60, 40, G.py + Math.sin(a) * 60);
+    partyLights.lights[i]!.position.set(G.px + Math.cos(a) * 60, 40, G.py + Math.sin(a) * 60);
   }
 }
 
@@ -251,8 +244,8 @@ export function partyFrame(): void {
   const now = coop.now();
   if (now >= p.end) {
     modes.party = null;
-    shown.lights.forEach((l) => (l.intensity = 0));
-    if (shown.lit) switchLights(shown.lit, false);
+    partyLights.lights.forEach((l) => (l.intensity = 0));
+    if (partyLights.lit) switchLights(partyLights.lit, false);
     G.energy = 100;
     say('Party khatam! Maza aa gaya! Energy full!');
     saveNow();
@@ -366,10 +359,10 @@ const caught = (f: (e: GxEvent) => void) => (e: GxEvent) => {
   }
 };
 
-export function installZombies(): void {
+/** The zombie night as play needs it; its spot is placed at start-up (placeZombieSpot). */
+export function installZombieGame(): void {
   shown.zs = makeBanner('z102hud', 78, 57);
   publishHandle('__z102hud', shown.zs.el);
-  World.spots.push({ x: 70 * TILE, y: 40 * TILE, r: 120, act: 'zombies', prompt: 'ZOMBIE SURVIVAL! Dost ke saath 90 sec bacho' });
   ACT_FN.zombies = () => entry(getHandle('__z102start'))?.(true);
   publishHandle('__z102start', zombieStart);
   publishHandle('__z102zkill', zombieKillReceived);
@@ -394,25 +387,37 @@ export function installGift(): void {
   }, 'coop-gift');
 }
 
-export function installParty(): void {
-  // Made once, switched off: in the scene, but no draw shades them until the party starts, and
-  // the programs for them switched on are compiled ahead.
-  for (const c of PARTY_COLOURS) shown.lights.push(new THREE.PointLight(c, 0, 300));
-  shown.lit = addSwitchedLights(view3d.scene, shown.lights);
-  World.spots.push({ x: PARK.x + PARK.w / 2, y: PARK.y + PARK.h / 2, r: 150, act: 'party', prompt: 'GHAR PARTY! Dost ke saath disco dance' });
+/** The party as play needs it; its spot and its lights are made at start-up (placeParty). */
+export function installPartyGame(): void {
   ACT_FN.party = () => entry(getHandle('__z104start'))?.(true);
   publishHandle('__z104start', partyStart);
   after('update', () => partyFrame(), 'coop-party');
 }
 
-export function installTeam(): void {
+/** The team delivery as play needs it; its spot is placed at start-up (placeTeamSpot). */
+export function installTeamGame(): void {
   shown.tm = makeBanner('z105hud', 46, 58);
   publishHandle('__z105hud', shown.tm.el);
-  World.spots.push(z152Place('team', { x: 50 * TILE, y: 80 * TILE, r: 120, act: 'team', prompt: 'TEAM MISSION! Dost ke saath delivery karo' }));
   ACT_FN.team = () => entry(getHandle('__z105start'))?.(true);
   publishHandle('__z105start', teamStart);
   publishHandle('__z105pick', teamPicked);
   publishHandle('__z105done', teamDone);
   wrapGxAll(caught(teamEvents));
   after('update', () => teamFrame(), 'coop-team');
+}
+
+/** Each mode whole, its spot (and the party's lights) with its game (one page's install, as the tests make it). */
+export function installZombies(): void {
+  placeZombieSpot();
+  installZombieGame();
+}
+
+export function installParty(): void {
+  placeParty();
+  installPartyGame();
+}
+
+export function installTeam(): void {
+  placeTeamSpot();
+  installTeamGame();
 }

@@ -38,6 +38,7 @@ class TestConn implements LinkConnection {
 
 const spoken: string[] = [];
 let conn: TestConn;
+/** The page clock in ms: the test's own from start to end, so every receive gate reads it. */
 let frameAt = 0;
 
 const state = (over: Record<string, unknown> = {}) => ({
@@ -48,7 +49,6 @@ const state = (over: Record<string, unknown> = {}) => ({
 /** The friend's state arrives, then one game frame runs. */
 function friendSends(over: Record<string, unknown> = {}): void {
   frameAt += 1000;
-  vi.spyOn(performance, 'now').mockReturnValue(frameAt);
   conn.deliver(state(over));
   hooks.update(0.016);
 }
@@ -68,6 +68,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  vi.spyOn(performance, 'now').mockImplementation(() => frameAt);
   resetPhone();
   spoken.length = 0;
   G.mode = 'walk';
@@ -115,6 +116,12 @@ describe("the friend's figure, car and bike", () => {
     expect(friend.tag).not.toBe(first);
     expect(first.parent).toBeNull();
     expect([friend.tagName, friend.tag!.position.x, friend.tag!.position.z]).toEqual(['Ravi', 10, 20]);
+    // One name over the friend, the tag's: none on the figure itself, which would say "Dost".
+    const names: unknown[] = [];
+    friend.figure!.traverse((o) => {
+      if ((o as THREE.Sprite).isSprite && o.userData.text) names.push(o.userData.text);
+    });
+    expect(names).toEqual([]);
   });
 
   it('a name of 20 characters shows in full on the ONLINE line; when the link closes everything vanishes', () => {
@@ -123,7 +130,6 @@ describe("the friend's figure, car and bike", () => {
     expect($('z36hud').classList.contains('hidden')).toBe(false);
     conn.close();
     frameAt += 1000;
-    vi.spyOn(performance, 'now').mockReturnValue(frameAt);
     hooks.update(0.016);
     expect([friend.figure!.visible, friend.car!.visible, friend.bike!.visible, friend.tag]).toEqual([false, false, false, null]);
     expect($('z36hud').classList.contains('hidden')).toBe(true);
@@ -146,6 +152,8 @@ describe('chat, shots and the fire layer', () => {
   });
 
   it('a shot of an inactive friend is silent; of an active one it is announced', () => {
+    // Both shots on the test's clock: the link's shot gate compares their times.
+    frameAt += 1000;
     conn.deliver({ t: 'shot' });
     expect(phoneFixture.toasts).toEqual([]);
     friendSends({ name: '' });

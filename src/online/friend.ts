@@ -215,7 +215,9 @@ export function installFriendShots(): void {
 export function installFriend(): void {
   const scene = view3d.scene;
   const look = { shirt: '#8a2be2', pants: '#333a45', skin: '#e8b88a', hair: '#14100c' };
-  const fig = makeNpc(look.shirt, look.pants, look.skin, look.hair, 'Dost', TAG_COLOR);
+  // The friend's name shows on the tag alone (it follows the car and the bike and changes with
+  // the name): the figure's own label stays empty.
+  const fig = makeNpc(look.shirt, look.pants, look.skin, look.hair, '', '#00000000');
   fig.visible = false;
   // Drawn through the shared people and car batches, like the street's, so the friend costs a
   // few draw calls rather than one per body part.

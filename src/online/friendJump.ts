@@ -5,6 +5,7 @@ import { hooks } from '../core/hooks';
 import { G } from '../core/state';
 import { sfx } from '../audio/sfx';
 import { view } from '../play/camera';
+import { endPlayerPoses } from '../play/playerPose';
 import { actors } from '../people/person';
 import { baseExitInterior } from '../interiors/transitions';
 import { MP } from './mp';
@@ -58,6 +59,7 @@ export function jumpToFriend(): void {
     return;
   }
   if (G.interior) baseExitInterior();
+  endPlayerPoses();
   G.px = px;
   G.py = py;
   actors.player?.position.set(px, 0, py);

@@ -20,7 +20,7 @@ import { alienFight, installAlienFight } from './coopAlien';
 import { installGangWar } from './coopGangWar';
 import { getOff, installRideAlong, rideStep, takeSeat } from './coopRide';
 import { adoptDataConnection } from './peerLink';
-import { FRAME_BYTES_MAX } from './peerWire';
+import { BURSTS, FRAME_BYTES_MAX } from './peerWire';
 import { STAND_R, standable } from './peerGround';
 
 // A hostile friend's frames against this game's whole receive path: the channel's frame reader,
@@ -188,7 +188,7 @@ describe('hostile frames against the receive path', () => {
     ['numbers that JSON cannot carry, as objects', [{ ...state({ x: NaN }) }, { ...state({ cx: Infinity, car: true }) }], true],
   ];
 
-  it.each(cases)('%s: nothing thrown, G sound, the player unmoved, earnings only by the one gift', (_name, frames, refused) => {
+  it.each(cases)('%s: nothing thrown, G sound, the player unmoved, earnings only by the gifts let in', (_name, frames, refused) => {
     const before = { x: G.px, y: G.py, earned: G.totalEarned };
     const dropped = MP.dropped;
     for (const f of frames) {
@@ -199,8 +199,9 @@ describe('hostile frames against the receive path', () => {
     frame();
     expect(gHolds()).toEqual([]);
     expect([G.px, G.py, G.mode]).toEqual([before.x, before.y, 'walk']);
-    // A gift is what its co-op mode gives, once per 3 s; nothing else pays.
-    const gifts = frames.some((f) => typeof f === 'string' && f.includes('"cash"')) ? 500 : 0;
+    // A gift is what its co-op mode gives: a flood of them pays the gift gate's burst and no more
+    // (one per 3 s after it); nothing else pays.
+    const gifts = frames.some((f) => typeof f === 'string' && f.includes('"cash"')) ? 500 * BURSTS.gift : 0;
     expect(G.totalEarned - before.earned).toBe(gifts);
     if (refused) expect(MP.dropped - dropped).toBe(frames.length);
     expect(MP.connected()).toBe(true);

@@ -1,6 +1,6 @@
-// The page's one peer link, `MP`, made when this module loads so that it exists before the main
-// script. It reads the player's state for the state message and the broker and connectivity
-// settings for its endpoint.
+// The page's one peer link, `MP`, made when this module loads: with the code of play, which holds
+// every module that uses it (the friend, the co-op games, the online rooms). It reads the
+// player's state for the state message and the broker and connectivity settings for its endpoint.
 
 import { exposeGlobal } from '../core/handles';
 import { G } from '../core/state';

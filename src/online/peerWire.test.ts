@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { UNREADABLE, foldAngle, foldPhase, freshRemote, readFrame, receive, type GateTable } from './peerWire';
+import { BURSTS, GAPS, UNREADABLE, foldAngle, foldPhase, freshRemote, readFrame, receive, type GateTable } from './peerWire';
+import { TICK_MS } from './peerLink';
+import { GIFT_GAP_MS, SEND_GAP_MS } from './coopLink';
 
 const state = (over: Record<string, unknown> = {}) => ({
   t: 's', x: 100, y: 200, h: 1, ph: 2, mv: true, name: 'Ravi', car: false, cx: 0, cy: 0, ca: 0,
@@ -23,8 +25,9 @@ describe('receive checks', () => {
   });
 
   it.each([
-    ['a state 30 ms after the last accepted one', [[0, state()], [30, state()]], [true, false]],
-    ['a bad phase, then a good state within 40 ms, then one after', [[0, state({ ph: 100001 })], [30, state()], [41, state()]], [false, false, true]],
+    ['six states in one moment, then one 30 ms and one 40 ms later', [...Array.from({ length: 6 }, () => [0, state()]), [30, state()], [40, state()]], [true, true, true, true, true, false, false, true]],
+    // A state that fails its checks still uses its place in the gate.
+    ['five bad phases, then a good state at once and one 40 ms later', [...Array.from({ length: 5 }, () => [0, state({ ph: 100001 })]), [0, state()], [40, state()]], [false, false, false, false, false, false, true]],
     ['a shirt that is no colour', [[0, state({ shirt: '#22f' })]], [false]],
     ['a position past the moon', [[0, state({ y: 500001 })]], [false]],
     ['a name of 25 characters or with "<"', [[0, state({ name: 'x'.repeat(25) })], [50, state({ name: 'a<b' })], [100, state({ name: 'x'.repeat(24) })]], [false, false, true]],
@@ -79,17 +82,74 @@ describe('receive checks', () => {
 
   it('co-op events: a gate per kind, a gift gate of 3 s over "cash", and no gate times for unknown kinds', () => {
     const { out, table } = feed([
-      [0, { t: 'gx', k: 'dhit' }],
-      [100, { t: 'gx', k: 'dhit' }],
-      [100, { t: 'gx', k: 'chit' }],
+      ...Array.from({ length: 5 }, (): [number, unknown] => [0, { t: 'gx', k: 'dhit' }]),
+      [0, { t: 'gx', k: 'chit' }],
+      [249, { t: 'gx', k: 'dhit' }],
+      [250, { t: 'gx', k: 'dhit' }],
       [0, { t: 'gx', k: 'cash', amt: 500 }],
-      [2000, { t: 'gx', k: 'cash', amt: 500 }],
+      [0, { t: 'gx', k: 'cash', amt: 500 }],
+      [0, { t: 'gx', k: 'cash', amt: 500 }],
+      [2999, { t: 'gx', k: 'cash', amt: 500 }],
       [3000, { t: 'gx', k: 'cash', amt: 500 }],
       [3000, { t: 'gx', k: 'zzz1' }],
       [3000, { t: 'gx', k: 'zzz2' }],
     ]);
-    expect(out.map((r) => r !== null)).toEqual([true, false, true, true, false, true, false, false]);
+    expect(out.map((r) => r !== null)).toEqual([true, true, true, true, false, true, false, true, true, true, false, false, true, false, false]);
     expect([...table.keys()].sort()).toEqual(['cash', 'chit', 'dhit', 'gift']);
+  });
+});
+
+describe('the gates against a paced friend and a flood', () => {
+  const gkill = (idx: number) => ({ t: 'gx', k: 'gkill', gang: 'sultan', idx });
+  const cash = () => ({ t: 'gx', k: 'cash', amt: 500 });
+
+  it('two knockdowns the friend sent 260 ms apart, read in one burst by a page that stalled, both count', () => {
+    // The third knockdown is read 300 ms late, just as the fourth, sent 260 ms after it, comes in.
+    const { out } = feed([[0, gkill(0)], [2000, gkill(1)], [4300, gkill(2)], [4300, gkill(3)]]);
+    expect(out.map((r) => (r as { event?: unknown } | null)?.event ?? null)).toEqual([0, 1, 2, 3].map((idx) => ({ k: 'gkill', gang: 'sultan', idx })));
+  });
+
+  /** A small seeded stream, so that every run holds the same delays. */
+  function stream(seed: number): () => number {
+    let s = seed >>> 0;
+    return () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+  }
+
+  /**
+   * 60 messages sent every `pace` ms, each held up by up to `delay` ms (the channel keeps their
+   * order, so a held one holds those behind it), and now and then a stall that reads everything
+   * sent during it at once.
+   */
+  function pacedArrivals(pace: number, delay: number, seed: number): number[] {
+    const r = stream(seed);
+    let last = 0;
+    return Array.from({ length: 60 }, (_, i) => (last = Math.max(last, 1000 + i * pace + Math.floor(r() * delay))));
+  }
+
+  it.each([
+    ['states at the tick, held up to 400 ms', TICK_MS, 400, () => state()],
+    ['knockdowns at the outbox gap, held up to 750 ms', SEND_GAP_MS, 750, () => gkill(1)],
+    ['gifts at the outbox gift gap, held up to 3 s', GIFT_GAP_MS, 3000, cash],
+  ] as const)('%s: every one passes', (_name, pace, delay, msg) => {
+    for (const seed of [1, 2, 3, 4, 5]) {
+      const { out } = feed(pacedArrivals(pace, delay, seed).map((at) => [at, msg()]));
+      expect(out.every((r) => r !== null)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['states', () => state(), GAPS.s, BURSTS.s],
+    ['knockdowns', () => gkill(1), GAPS.gx, BURSTS.gx],
+    ['gifts', cash, GAPS.gift, BURSTS.gift],
+    ['chat lines', () => ({ t: 'chat', name: 'Ravi', msg: 'spam' }), GAPS.chat, 1],
+    ['shots', () => ({ t: 'shot' }), GAPS.shot, 1],
+    ['seats', () => ({ t: 'seat', on: true }), GAPS.seat, 1],
+  ] as const)('a flood of %s: the burst in one moment, then one per gap', (_name, msg, gap, burst) => {
+    const once = feed(Array.from({ length: 100 }, (): [number, unknown] => [0, msg()])).out;
+    expect(once.filter((r) => r !== null).length).toBe(burst);
+    // One every millisecond for 12 s: the burst, then one each time the gap comes round.
+    const steady = feed(Array.from({ length: 12000 }, (_, i): [number, unknown] => [i, msg()])).out;
+    expect(steady.filter((r) => r !== null).length).toBe(burst + Math.floor(11999 / gap));
   });
 });
 

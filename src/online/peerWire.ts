@@ -75,20 +75,36 @@ export const GX_KIND_MAX = 20;
 /** A received frame longer than this is read as an empty object (and so dropped). */
 export const FRAME_MAX = 4096;
 
-/** Minimum gaps between accepted messages of one gate, in ms. */
+/** The gaps of the gates, in ms: over time a gate lets through at most one message per gap. */
 export const GAPS = { s: 40, chat: 1500, shot: 160, seat: 250, gx: 250, gift: 3000 } as const;
+
+/**
+ * How many messages a gate lets through in one moment after a quiet spell. A friend's game sends
+ * its states and co-op events at least a gap apart by its own clock, yet several can still arrive
+ * here together: the channel or this page's own busy frame held them back. Each such gate takes a
+ * short burst and then holds to its gap again, so a flood is still cut to the burst plus one per
+ * gap. Chat, shots and seats come at the friend's pace, not his clock's, and keep one at a time.
+ */
+export const BURSTS = { s: 5, chat: 1, shot: 1, seat: 1, gx: 4, gift: 2 } as const;
 
 /** Gate keys of the fixed message types; co-op events are gated under their kind text. */
 type GateKey = 's' | 'chat' | 'shot' | 'seat' | 'gift' | GxKind;
 
-/** One connection's table of last-accepted times, in monotonic ms. */
+/**
+ * One connection's gates: for each key, the moment its gate is next free when nothing has used
+ * the burst, in monotonic ms.
+ */
 export type GateTable = Map<GateKey, number>;
 
-/** Lets a message through when nothing passed under the key or at least `gap` ms passed since. */
-export function limit(table: GateTable, key: GateKey, gap: number, now: number): boolean {
-  const last = table.get(key);
-  if (last !== undefined && now - last < gap) return false;
-  table.set(key, now);
+/**
+ * Lets a message through when its gate has room: the first under a key always, then up to
+ * `burst` at once, and on average one per `gap` ms. With a burst of 1 this is one message per
+ * `gap` ms since the last let through.
+ */
+export function limit(table: GateTable, key: GateKey, gap: number, now: number, burst = 1): boolean {
+  const free = table.get(key);
+  if (free !== undefined && now < free - (burst - 1) * gap) return false;
+  table.set(key, (free !== undefined && free > now ? free : now) + gap);
   return true;
 }
 
@@ -188,7 +204,7 @@ function gxEvent(m: Record<string, unknown>, table: GateTable, now: number): GxE
   // dropped anyway.
   if (!KIND_SET.has(k)) return null;
   const kind = k as GxKind;
-  if (!limit(table, kind, GAPS.gx, now)) return null;
+  if (!limit(table, kind, GAPS.gx, now, BURSTS.gx)) return null;
   const ev: GxEvent = { k: kind };
   if (kind === 'gwar' || kind === 'gkill') {
     if (typeof m.gang !== 'string' || !GANG_KEYS.has(m.gang)) return null;
@@ -201,7 +217,7 @@ function gxEvent(m: Record<string, unknown>, table: GateTable, now: number): GxE
   }
   if (kind === 'cash') {
     if (m.amt !== 500) return null;
-    if (!limit(table, 'gift', GAPS.gift, now)) return null;
+    if (!limit(table, 'gift', GAPS.gift, now, BURSTS.gift)) return null;
     ev.amt = 500;
   }
   if (kind === 'race_done') {
@@ -221,7 +237,7 @@ export function receive(msg: unknown, table: GateTable, now: number, remote: Rem
   switch (msg.t) {
     case 's':
       // The slot is used up before the fields are tested: a bad state still counts.
-      if (!limit(table, 's', GAPS.s, now)) return null;
+      if (!limit(table, 's', GAPS.s, now, BURSTS.s)) return null;
       if (!stateFieldsPass(msg)) return null;
       copyState(msg, remote);
       return { t: 's' };

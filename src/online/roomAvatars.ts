@@ -15,6 +15,7 @@ import { makeBike } from '../vehicles/bikeModel';
 import { makeLabel } from '../render/label';
 import { roomFor, roomOf } from '../interiors/rooms';
 import { baseExitInterior } from '../interiors/transitions';
+import { endPlayerPoses } from '../play/playerPose';
 import { ownerUid } from './cloud';
 import { nearestStandable } from './peerGround';
 import { FRESH_MS, LIVE_MS, rs, younger, type MemberState, type RoomRecord } from './rooms';
@@ -84,7 +85,9 @@ export function avatar(uid: string, name: string): Avatar {
       return oldest;
     }
   }
-  const person = makeNpc(LOOK.shirt, LOOK.pants, LOOK.skin, LOOK.hair, memberLabel(uid, name), LABEL_COLOR);
+  // The name shows on the tag alone (it follows the car and the bike too, and a reused avatar
+  // takes a new one): the figure's own label stays empty.
+  const person = makeNpc(LOOK.shirt, LOOK.pants, LOOK.skin, LOOK.hair, '', '#00000000');
   person.visible = false;
   batchPerson(person, LOOK);
   const carMesh = makeCar(VEHICLE_COLOR);
@@ -180,6 +183,7 @@ export function meet(rec: RoomRecord): void {
     x = meetAt.x;
     y = meetAt.y;
   }
+  endPlayerPoses();
   G.px = x;
   G.py = y;
   G.heading = target.h;

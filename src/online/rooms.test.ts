@@ -11,9 +11,11 @@ import { cloudClient, type CloudApp, type CloudAuth, type CloudUser } from './cl
 import { LocalDb, dbSocket } from './cloudLocalDb';
 import { MP } from './mp';
 import {
-  EMPTY_ROOM, ROOM_TEXT, deliver, host, join, leave, nativeCancel, readRoom, roomClock, roomStep, roomUi, rs, run, sendMessage, type RoomRecord,
+  EMPTY_ROOM, ROOM_TEXT, deliver, host, join, leave, nativeCancel, readRoom, roomClock, roomUi, rs, run, sendMessage, type RoomRecord,
 } from './rooms';
+import { roomStep } from './roomPublish';
 import { avatarStep, meet, peers } from './roomAvatars';
+import { addPoseEnd } from '../play/playerPose';
 
 // The room module against the game server's own database and its shipped rules, in process: the
 // page's database client speaks to a server connection through a socket of this test. Other
@@ -169,6 +171,30 @@ describe('hosting and joining', () => {
     expect(db.root).toBeNull();
   });
 
+  it('leaving lets the own slot go though a heartbeat landed after the last delivery, and leaves a slot another account took', async () => {
+    roomOf('host');
+    await run(() => join(ROOM));
+    await flush(40);
+    expect(tree(`rooms/${ROOM}/slots/1/uid`)).toBe('me');
+    // A beat of this page reaches the server; the page leaves before the record comes back.
+    clock.t += 15000;
+    db.write(as('me'), [{ path: p(`rooms/${ROOM}/slots/1/at`), value: clock.t }]);
+    await leave(ROOM_TEXT.revoked);
+    await flush(40);
+    expect(tree(`rooms/${ROOM}/slots/1`)).toBeUndefined();
+
+    // Joined again; the slot passes to another account before the leave: it keeps it.
+    await run(() => join(ROOM));
+    await flush(40);
+    expect(tree(`rooms/${ROOM}/slots/1/uid`)).toBe('me');
+    clock.t += 1000;
+    db.write(as('me'), [{ path: p(`rooms/${ROOM}/slots/1`), value: null }]);
+    db.write(as('bala'), [{ path: p(`rooms/${ROOM}/slots/1`), value: { uid: 'bala', name: 'BALA', at: clock.t } }]);
+    await leave();
+    await flush(40);
+    expect(tree(`rooms/${ROOM}/slots/1`)).toMatchObject({ uid: 'bala' });
+  });
+
   it('a BACK while the claim waits cancels, and the claim that lands afterwards is released', async () => {
     roomOf('host');
     const cas = vi.spyOn(db, 'compareAndSet');
@@ -322,10 +348,14 @@ describe('meet and avatars', () => {
     G.onHorse = true;
   });
 
-  it('meets 35 beyond the owner outdoors, or on the nearest free ground when that is blocked', () => {
+  it('meets 35 beyond the owner outdoors, out of any pose, or on the nearest free ground when that is blocked', () => {
     const solid = vi.spyOn(World, 'solidAt').mockReturnValue(false);
+    // A pose the player is held in (a knock-down, say) ends with the meet.
+    const poseEnds = vi.fn();
+    addPoseEnd(poseEnds);
     meet(record(target()));
     expect([G.px, G.py, G.heading, G.mode, G.onHorse, rs.meetPending]).toEqual([1035, 2035, 0.5, 'walk', false, null]);
+    expect(poseEnds).toHaveBeenCalledTimes(1);
     // Something solid stands on the point beside the owner: the first free point round it.
     solid.mockImplementation((x: number, y: number) => Math.hypot(x - 1035, y - 2035) < 20);
     rs.meetPending = 'owner';
@@ -377,6 +407,12 @@ describe('meet and avatars', () => {
     const av = peers.get('host')!;
     expect([av.person.visible, av.person.position.x, av.person.position.z]).toEqual([true, 1000, 2000]);
     expect([av.tag.visible, av.tag.position.x, av.tag.position.z]).toEqual([true, 1000, 2000]);
+    // One name over the member: the tag's, none on the figure itself.
+    const names: unknown[] = [];
+    av.person.traverse((o) => {
+      if ((o as THREE.Sprite).isSprite && o.userData.text) names.push(o.userData.text);
+    });
+    expect([av.tag.userData.text, names]).toEqual(['Asha', []]);
     rec.states.host = target({ x: 1100 });
     avatarStep(0.05, rec);
     expect(av.person.position.x).toBeCloseTo(1000 + 100 * 0.45);

@@ -10,7 +10,8 @@ import { hasNative } from '../play/androidBridge';
 import { cloudApp, hasCloudApp, ownerUid } from './cloud';
 import { OCNativeClearGoogle, OCNativeSignIn } from './nativeAuth';
 import { guardedTap } from './netGuard';
-import { LIVE_MS, ONLINE_APP, ROOM_RE, ROOM_TEXT, host, init, join, leave, allow, nativeCancel, normalCode, roomStep, roomUi, rs, run, sendMessage, younger, type RoomRecord } from './rooms';
+import { LIVE_MS, ONLINE_APP, ROOM_RE, ROOM_TEXT, host, init, join, leave, allow, nativeCancel, normalCode, roomUi, rs, run, sendMessage, younger, type RoomRecord } from './rooms';
+import { roomStep } from './roomPublish';
 import { avatarStep, hideAvatars, meet, peers } from './roomAvatars';
 import './rooms.css';
 

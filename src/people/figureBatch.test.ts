@@ -51,13 +51,15 @@ describe('person figures in the one person shape', () => {
   const player = installPlayerFigure(scene);
   const walker = makeNpc('#c0392b', '#333333', '#d9a77a', '#111111', '', '#00000000');
   const guard = makeNpc('#1a1c22', '#22262e', '#e8c89a', '#0a0a0c', 'GUARD', '#ff9a5a');
-  scene.add(walker, guard);
+  const riya = makeNpc('#d8357f', '#5e2a4a', '#f2c89b', '#3a2010', 'Riya', '#ff8fb0');
+  scene.add(walker, guard, riya);
   Object.assign(G, { px: 0, py: 0 });
   player.position.set(0, 0, 0);
   walker.position.set(-60, 0, 0);
   guard.position.set(60, 0, 0);
   guard.scale.setScalar(1.08);
   batchPerson(walker, { shirt: '#c0392b', pants: 'not a colour', skin: '#d9a77a', hair: '#111111' });
+  batchPerson(riya, { shirt: '#d8357f', pants: '#5e2a4a', skin: '#f2c89b', hair: '#3a2010' });
   drawPerson(guard);
 
   it('draws two figures whose models differ in scale at their own heights, exactly where their meshes stand', () => {
@@ -89,6 +91,16 @@ describe('person figures in the one person shape', () => {
     });
     expect(mats.size).toBe(1);
     expect(walker.children[PERSON_CHILDREN]!.layers.mask).toBe(1 << PROXY_LAYER);
+  });
+
+  it('keeps the name label of a batched figure drawn over it, its body in the shape', () => {
+    frame();
+    expect(riya.children[PERSON_CHILDREN]!.layers.mask).toBe(1);
+    let own = 0;
+    riya.traverse((o) => {
+      if ((o as THREE.Mesh).isMesh && o.layers.mask !== 1 << PROXY_LAYER) own++;
+    });
+    expect(own).toBe(0);
   });
 
   it('draws the player and a named figure in their live materials, with the label, a held item and a swapped part drawing themselves', () => {

@@ -1,6 +1,7 @@
 // Person figures drawn through the shared batches: a street person keeps its full person model
 // for the logic (limb pivots, slots, label) and is drawn as one instance of the person shape
-// (render/figureRig) in its look, the label left undrawn. Seated drivers are one baked shape
+// (render/figureRig) in its look; a name label goes on drawing itself, an empty one is left
+// undrawn. Seated drivers are one baked shape
 // each, instanced through render/tintBatch.
 import * as THREE from 'three';
 import { TINT_MARKS, TintBatch, addBatch, addProxy, bakeParts, hideFromCamera } from '../render/tintBatch';
@@ -28,8 +29,9 @@ const hiddenMat = new THREE.MeshLambertMaterial();
 /**
  * From now on draws a person model through the person shape (people/person `personRig`), in its
  * look (unreadable colours fall back to the player's) and the fixed colours of its other parts.
- * The model keeps every handle; its own meshes, label included, are no longer drawn, and they
- * share one never-drawn material. False, and the model left drawing itself, when the batches are
+ * The model keeps every handle; its own meshes are no longer drawn, and they share one
+ * never-drawn material. A label with a name (Riya's, a friend's) stays drawn over the figure;
+ * an empty street label is left undrawn. False, and the model left drawing itself, when the batches are
  * full.
  */
 export function batchPerson(model: PersonModel, look: Partial<Record<keyof PersonLook, unknown>>): boolean {
@@ -53,8 +55,14 @@ export function batchPerson(model: PersonModel, look: Partial<Record<keyof Perso
     if (!colors.has(m.material)) colors.set(m.material, ((m.material as THREE.MeshLambertMaterial).color ?? new THREE.Color(1, 1, 1)).clone());
   });
   addRigFigure(model, personRig(), { shadow: model.children[SLOT.shadow] ?? null, shadowR: PERSON_SHADOW_R, colors, neverDrawn: hiddenMat });
-  // Everything else under it stays undrawn too (an empty street label costs a draw call).
+  // Everything else under it stays undrawn too (an empty street label costs a draw call), but
+  // for the labels that show a name.
+  const named: [THREE.Object3D, number][] = [];
+  model.traverse((o) => {
+    if ((o as THREE.Sprite).isSprite && o.userData.text) named.push([o, o.layers.mask]);
+  });
   hideFromCamera(model);
+  for (const [o, mask] of named) o.layers.mask = mask;
   model.traverse((o) => {
     const m = o as THREE.Mesh;
     if (m.isMesh && own.has(m.material as THREE.Material)) m.material = hiddenMat;

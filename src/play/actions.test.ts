@@ -65,6 +65,21 @@ describe('dispatcher', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('indoors, a counter without a menu says it is coming soon and opens no card', () => {
+    const open = vi.fn();
+    publishHandle('__z127', { ok: true, open });
+    G.interior = 'mall';
+    target = { act: 'shopmenu_mall', prompt: 'Talk at the desk', x: -1400, y: -2640, r: 60 };
+    hooks.doAction();
+    expect(toast).toHaveBeenCalledExactlyOnceWith('Talk at the desk - jald aa raha hai!');
+    expect(open).not.toHaveBeenCalled();
+    // A counter with its menu still opens it indoors.
+    const menu = vi.fn();
+    ACT_FN.shopmenu_mall = menu;
+    hooks.doAction();
+    expect(menu).toHaveBeenCalledOnce();
+  });
+
   it('swallows a failing pop and sparkle and still opens the card', () => {
     const open = vi.fn();
     publishHandle('sfx', { ...sfx, pop: () => { throw new Error('no audio'); } });

@@ -208,8 +208,9 @@ function noHandler(t: InteractionTarget, prev: () => void): void {
 /**
  * The dispatcher, wrapped right around the core action: the dialog advances; walking, the
  * target's act handler runs (a core action case such as the car's, and spots without a handler,
- * go their own ways); a game mode with a core action case (driving) goes to the core action;
- * every other mode does nothing.
+ * go their own ways: outdoors the spot card, indoors the core action's coming-soon notice); a
+ * game mode with a core action case (driving) goes to the core action; every other mode does
+ * nothing.
  */
 function dispatcher(prev: () => void): () => void {
   return () => {
@@ -230,6 +231,9 @@ function dispatcher(prev: () => void): () => void {
     }
     const fn = actHandler(t.act);
     if (fn) fn(t);
+    // Indoors a counter without its menu says it is coming soon; the card is for the doors of
+    // places that have no room.
+    else if (G.interior) prev();
     else noHandler(t, prev);
   };
 }

@@ -1,6 +1,7 @@
 import * as THREE from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { camBlocked, camTargets, installCamera, placeCameraBehind, titleOrbit, view } from './camera';
+import { camBlocked, camTargets, clearSightTo, installCamera, placeCameraBehind, titleOrbit, view } from './camera';
+import { addCamProp, camSightHit, dropCamProps } from '../city/camProps';
 import { installIntro, startIntroZ13 } from './intro';
 import { hooks, setBase } from '../core/hooks';
 import { view3d } from '../render/renderer';
@@ -214,6 +215,55 @@ describe('follow camera: first person', () => {
     expect(cam.position.x - CX).toBeCloseTo(20, 6);
     expect(cam.position.y).toBeCloseTo(46 * 0.8, 6);
     expect(view.camYaw).toBeCloseTo(Math.PI - (Math.PI / 2) * 0.5, 9);
+  });
+});
+
+describe('follow camera: past the props', () => {
+  afterEach(() => dropCamProps('test'));
+  /** Whether the target's chest (20 up) can be seen from the camera. */
+  const seen = () => camSightHit(CX, CY, 20, cam.position.x, cam.position.z, cam.position.y, 0) >= 1;
+
+  it('a tree crown behind the player: the boom comes in, in the building steps, till it clears', () => {
+    // The crown spans 43 to 77 behind the player; from 44 up at 76 the chest is in view over it.
+    addCamProp('test', CX - 17, CY + 60 - 17, CX + 17, CY + 60 + 17, 12, 58);
+    hooks.updateCamera(DT_SNAP, CX, CY, Math.PI, 170, 76);
+    expect(boomOf(CX, CY)).toBeCloseTo(44, 6);
+    expect(cam.position.y).toBeCloseTo(76, 6);
+    expect(seen()).toBe(true);
+    // Walked away from the tree, the full boom comes back.
+    dropCamProps('test');
+    hooks.updateCamera(DT_SNAP, CX, CY, Math.PI, 170, 76);
+    expect(boomOf(CX, CY)).toBeCloseTo(170, 6);
+  });
+
+  it('a porch roof over the player: the camera looks from under it, at the full boom', () => {
+    // 25.25 to 28.75 high, 20 deep, over the player and on toward the camera's side.
+    addCamProp('test', CX - 19, CY - 10, CX + 19, CY + 10, 25.25, 28.75);
+    hooks.updateCamera(DT_SNAP, CX, CY, Math.PI, 170, 76);
+    expect(cam.position.y).toBeCloseTo(21.25, 6);
+    expect(boomOf(CX, CY)).toBeCloseTo(170, 6);
+    expect(seen()).toBe(true);
+  });
+
+  it('leaves a prop it glides out of quickly: rate 18 while a prop moved it', () => {
+    addCamProp('test', CX - 17, CY + 60 - 17, CX + 17, CY + 60 + 17, 12, 58);
+    cam.position.set(CX, 76, CY + 170);
+    hooks.updateCamera(0.05, CX, CY, Math.PI, 170, 76);
+    // From 170 toward the boom of 44, 0.9 of the way.
+    expect(boomOf(CX, CY)).toBeCloseTo(170 - 0.9 * (170 - 44), 6);
+  });
+
+  it('a placed camera comes in along its line to the target until nothing stands between', () => {
+    addCamProp('test', CX - 17, CY + 100 - 17, CX + 17, CY + 100 + 17, 12, 58);
+    const p = new THREE.Vector3(CX, 26, CY + 170);
+    clearSightTo(p, CX, 30, CY);
+    expect(p.z - CY).toBeLessThan(83);
+    expect(p.z - CY).toBeGreaterThan(70);
+    expect(camSightHit(CX, CY, 30, p.x, p.z, p.y, 0)).toBe(1);
+    // A clear line leaves the camera where it is.
+    const q = new THREE.Vector3(CX + 170, 26, CY);
+    clearSightTo(q, CX, 30, CY);
+    expect(q.toArray()).toEqual([CX + 170, 26, CY]);
   });
 });
 

@@ -1,6 +1,6 @@
-// Camera state shared by input, the frame steps and the follow camera; the follow camera itself
-// (near, far and first person, with boom pull-in, zoom and tilt), the title orbit and the
-// camera button.
+// The follow camera (near, far and first person, with boom pull-in, zoom and tilt), the title
+// orbit and the camera button. The camera values it shares with input live in core/view.ts and
+// are passed on from here under their usual import.
 
 import * as THREE from 'three';
 import { sfx } from '../audio/sfx';
@@ -8,24 +8,12 @@ import { G } from '../core/state';
 import { setBase, after, replace } from '../core/hooks';
 import { view3d } from '../render/renderer';
 import { World } from '../city/world';
+import { camHit, camSightHit } from '../city/camProps';
 import { angLerp } from '../core/mathx';
 import { setIcon } from '../ui/icons';
+import { view } from '../core/view';
 
-/** The camera values other modules read and write, under their given names. */
-export const view = {
-  /** Horizontal direction from the camera to its target; walking is relative to it. */
-  camYaw: Math.PI,
-  /** 0 near, 1 far, 2 first person. */
-  camMode: 0,
-  /** Zoom factor set by the pinch. */
-  __camZ: 1,
-  /** Tilt in -1..1 set by the vertical drag. */
-  __camP: 0,
-  /** True while a pinch owns the camera. */
-  __cameraPinch307: false,
-  /** Angle of the title orbit. */
-  attract: 0,
-};
+export { view };
 
 /** Models the camera shows and hides; the start-up code sets the player once it exists. */
 export const camTargets = { player: null as THREE.Object3D | null };
@@ -51,6 +39,15 @@ const FP_LOOK = 120;
 const FP_DOWN = 8;
 /** Third-person aim height over the target. */
 const LOOK_H = 30;
+/** The sight line past the props runs from this height on the target (a person's chest). */
+const SIGHT_Z = 20;
+/** How far the sight line keeps from a prop. */
+const SIGHT_R = 4;
+/** Ducking under a roof, the camera keeps this far below it and never goes below MIN_LOW. */
+const UNDER_ROOF = 4;
+const MIN_LOW = 10;
+/** How far past the target a ducked camera looks, per unit it ducked below the aim height. */
+const OVER_SHOULDER = 6;
 /** The far camera's boom and height factors. */
 const FAR_H = 1.85;
 const FAR_V = 1.8;
@@ -90,6 +87,66 @@ function eyeHeight(): number {
   return G.mode === 'walk' ? EYE_WALK : EYE_OTHER;
 }
 
+/** Where the third-person camera wants to stand this frame, and whether a prop moved it. */
+const want = { x: 0, y: 0, z: 0, moved: false };
+
+/** Booms shorter than the building pull-in's, tried when the props leave nothing longer. */
+const CLOSE_BOOM = 6;
+const CLOSE_STEP = 6;
+/** Radius kept from a building by a boom that short. */
+const CLOSE_R = 4;
+
+/** The next shorter boom to try after k: in building steps down to MIN_BOOM, then closer. */
+function shorter(k: number): number {
+  return k > MIN_BOOM ? Math.max(MIN_BOOM, k - PULL_STEP) : k - CLOSE_STEP;
+}
+
+/**
+ * The camera's place past the props (roofs, signs, trees): the boom of length d at `height`
+ * when the target's chest can be seen from there; else the longest shorter boom from which it
+ * can (in the steps of the building pull-in, then over the shoulder, never inside a building);
+ * else the same search under the lowest prop in the way (a porch roof over the player), a few
+ * times; else the boom as it was. Writes `want`.
+ */
+export function clearBoom(cx: number, cy: number, s: number, c: number, d: number, height: number): void {
+  let h = height;
+  for (let round = 0; round < 3; round++) {
+    let low = Infinity;
+    for (let k = d; k >= CLOSE_BOOM; k = shorter(k)) {
+      const x = cx - s * k;
+      const y = cy - c * k;
+      if (k < d && k < MIN_BOOM && camBlocked(x, y, CLOSE_R)) continue;
+      if (camSightHit(cx, cy, SIGHT_Z, x, y, h, SIGHT_R) >= 1) {
+        want.x = x;
+        want.y = h;
+        want.z = y;
+        want.moved = k < d || h < height;
+        return;
+      }
+      if (camHit.z0 < low) low = camHit.z0;
+    }
+    const under = low - UNDER_ROOF;
+    if (!(under >= MIN_LOW && under < h)) break;
+    h = under;
+  }
+  want.x = cx - s * d;
+  want.y = height;
+  want.z = cy - c * d;
+  want.moved = false;
+}
+
+/**
+ * Keeps a placed camera's view of a target point clear of the props: the camera comes in along
+ * its line to the target until nothing stands between. For the scripted cameras (the launch).
+ */
+export function clearSightTo(p: THREE.Vector3, tx: number, ty: number, tz: number): void {
+  const t = camSightHit(tx, tz, ty, p.x, p.z, p.y, SIGHT_R);
+  if (t >= 1) return;
+  const len = Math.hypot(p.x - tx, p.y - ty, p.z - tz);
+  const k = Math.max(0, t - SIGHT_R / Math.max(len, 1));
+  p.set(tx + (p.x - tx) * k, ty + (p.y - ty) * k, tz + (p.z - tz) * k);
+}
+
 function baseCamera(dt: number, cx: number, cy: number, targetYaw: number, distH: number, distV: number): void {
   const cam = view3d.camera;
   if (!cam) return;
@@ -124,12 +181,18 @@ function baseCamera(dt: number, cx: number, cy: number, targetYaw: number, distH
   // Every frame starts from the full boom, so it springs back as soon as the view clears.
   let d = boom;
   while (d > MIN_BOOM && camBlocked(cx - s * d, cy - c * d, PROBE_R)) d -= PULL_STEP;
+  clearBoom(cx, cy, s, c, d, height);
 
-  const f = Math.min(1, (view.__cameraPinch307 ? 18 : 6) * dt);
-  p.x += (cx - s * d - p.x) * f;
-  p.y += (height - p.y) * f;
-  p.z += (cy - c * d - p.z) * f;
-  lookAt(cam, cx, LOOK_H, cy);
+  // A prop in the way is left quickly, so the view does not stay in it while the camera glides.
+  const f = Math.min(1, (view.__cameraPinch307 || want.moved ? 18 : 6) * dt);
+  p.x += (want.x - p.x) * f;
+  p.y += (want.y - p.y) * f;
+  p.z += (want.z - p.z) * f;
+  // Ducked under a roof, the camera looks out level over the target's shoulder, not up at the
+  // roof; the further it ducked, the further ahead it looks.
+  const duck = LOOK_H - want.y;
+  if (duck > 0) lookAt(cam, cx + s * duck * OVER_SHOULDER, want.y, cy + c * duck * OVER_SHOULDER);
+  else lookAt(cam, cx, LOOK_H, cy);
 }
 
 let installed = false;

@@ -10,7 +10,8 @@ import { roomGroup } from '../interiors/roomBuild';
 
 // The rooms give the walking step its indoor bounds, as at start-up.
 installRooms();
-import { coreUpdate } from './step';
+import { coreUpdate, walkMove } from './step';
+import { World, baseMoveEntity } from '../city/world';
 
 const updateCamera = vi.fn();
 const drawMinimap = vi.fn();
@@ -82,5 +83,36 @@ describe('core step', () => {
     frames(20);
     expect(G.time).toBeCloseTo(610, 6);
     expect([G.px, G.py]).toEqual([1600, 2960]);
+  });
+});
+
+describe('the walking move', () => {
+  it('on foot outdoors asks the whole collision chain, so ground beyond the old city is walked', () => {
+    const saved = World.solidAt;
+    // A stage that frees the ground south of the old city's edge, as the southern district does.
+    World.solidAt = (x, y, r) => (y > World.H - 300 ? false : saved(x, y, r));
+    try {
+      const move = walkMove(baseMoveEntity);
+      const e = { x: 6320, y: World.H - 20 };
+      move(e, 0, 40, 12);
+      expect(e).toEqual({ x: 6320, y: World.H + 20 });
+      // The base move alone stops at the edge; so does every move that is not a walk outdoors.
+      const base = { x: 6320, y: World.H - 20 };
+      baseMoveEntity(base, 0, 40, 12);
+      expect(base.y).toBe(World.H - 20);
+      for (const g of [{ mode: 'drive', interior: null }, { mode: 'walk', interior: 'home' }]) {
+        Object.assign(G, g);
+        const other = { x: 6320, y: World.H - 20 };
+        move(other, 0, 40, 12);
+        expect(other.y).toBe(World.H - 20);
+      }
+      // The chain's own walls still hold: a step into a building is not taken, the slide is.
+      Object.assign(G, { mode: 'walk', interior: null });
+      const wall = { x: 300, y: 3100 };
+      move(wall, 10, 5, 12);
+      expect(wall).toEqual({ x: 300, y: 3105 });
+    } finally {
+      World.solidAt = saved;
+    }
   });
 });

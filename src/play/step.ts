@@ -8,7 +8,8 @@ import { view3d, SKY_DAY, SKY_NIGHT } from '../render/renderer';
 import { setGlowLevel } from '../city/scenery';
 import { darkness } from '../render/sky';
 import { angLerp } from '../core/mathx';
-import { World } from '../city/world';
+import { World, rebindWorld } from '../city/world';
+import type { MoveFn } from '../city/planTypes';
 import { antiLockTarget } from '../city/collision';
 
 declare module '../core/hooks' {
@@ -153,8 +154,27 @@ export function coreUpdate(dt: number): void {
   hooks.drawMinimap();
 }
 
+/**
+ * The walking move: on foot outdoors each axis of the step is tested with the whole collision
+ * chain (`World.solidAt`), not only the old city's base test, so the estate and the southern
+ * district, which lie beyond the old city's edges and decide their own ground, are walked like
+ * its streets. Every other move goes to the binding inside.
+ */
+export function walkMove(prev: MoveFn): MoveFn {
+  return (e, dx, dy, r) => {
+    if (G.mode !== 'walk' || G.interior) {
+      prev(e, dx, dy, r);
+      return;
+    }
+    const solid = World.solidAt;
+    if (Number.isFinite(dx) && !solid(e.x + dx, e.y, r)) e.x += dx;
+    if (Number.isFinite(dy) && !solid(e.x, e.y + dy, r)) e.y += dy;
+  };
+}
+
 export function installCoreStep(): void {
   setBase('update', coreUpdate);
+  rebindWorld('moveEntity', walkMove, 'claim');
 }
 
 /** Frees a walking player who stands inside something solid (previous binding first). */

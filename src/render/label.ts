@@ -20,6 +20,7 @@ export function labelText(text: unknown): string {
  * A floating label sprite, not yet added to anything: the text in bold Arial shrunk to fit over
  * a soft dark shadow, in `color` (white by default). Scale 34 × 8.5 at height 60 in its parent;
  * callers move and rescale it as they need. An empty text draws nothing, the sprite still exists.
+ * The text is kept in `userData.text`.
  * The text is only ever painted on the canvas (it may come from another player), and a colour the
  * canvas cannot read leaves the text white.
  */
@@ -47,6 +48,8 @@ export function makeLabel(text: unknown, color: unknown = '#fff'): THREE.Sprite 
   const mat = new THREE.SpriteMaterial({ map: tex, transparent: true, depthWrite: false });
   const sprite = new THREE.Sprite(mat);
   sprite.name = 'label';
+  // Whether it shows anything: a batched figure keeps only a label with text drawing.
+  sprite.userData.text = t;
   sprite.scale.set(34, 8.5, 1);
   sprite.position.y = 60;
   return sprite;

@@ -9,7 +9,7 @@ import { after, hooks, replace } from '../core/hooks';
 import { getHandle, publishHandle } from '../core/handles';
 import { gfx, gpu, isPhoneClass, view3d } from './renderer';
 import { mapState } from '../ui/mapState';
-import { readGfxMode, type GfxMode } from '../ui/settings';
+import { readGfxMode, type GfxMode } from '../save/gfxMode';
 import { byId } from '../ui/dom';
 
 export const MOBILE_CAPS = [0.75, 1, 1.35, 1.75] as const;
@@ -126,6 +126,7 @@ export function installQuality(): void {
     mode: readGfxMode(),
     step: TOP_STEP,
     aniso: 0,
+    anisoText: 0,
     shadows: false,
     lastDraw: 0,
     sum: 0,
@@ -205,8 +206,12 @@ export function installQuality(): void {
 
   const textureCheck = (): void => {
     const want = anisoFor(q.mode, q.step, maxAniso, gpu.software);
-    if (want === q.aniso) return;
+    // Lettering (the building name plates) covers few pixels and blurs past reading without the
+    // filtering: it keeps the mode's level on a software renderer too.
+    const wantText = anisoFor(q.mode, q.step, maxAniso, false);
+    if (want === q.aniso && wantText === q.anisoText) return;
     q.aniso = want;
+    q.anisoText = wantText;
     view3d.scene.traverse((o) => {
       const m = (o as THREE.Mesh).material;
       if (!m) return;
@@ -214,8 +219,10 @@ export function installQuality(): void {
         const rec = x as unknown as Record<string, THREE.Texture | null | undefined>;
         for (const k of TEX_SLOTS) {
           const t = rec[k];
-          if (t && t.isTexture && t.anisotropy !== want) {
-            t.anisotropy = want;
+          if (!t || !t.isTexture) continue;
+          const level = t.userData.lettering ? wantText : want;
+          if (t.anisotropy !== level) {
+            t.anisotropy = level;
             t.needsUpdate = true;
           }
         }

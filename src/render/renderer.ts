@@ -4,7 +4,7 @@
 
 import * as THREE from 'three';
 import { hooks, setBase } from '../core/hooks';
-import { readGfxMode } from '../ui/settings';
+import { readGfxMode } from '../save/gfxMode';
 
 declare module '../core/hooks' {
   interface Hooks {

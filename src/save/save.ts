@@ -8,6 +8,7 @@
 import { hooks, setBase, claim, replace, PASS } from '../core/hooks';
 import { G } from '../core/state';
 import { camTargets } from '../play/camera';
+import { endPlayerPoses } from '../play/playerPose';
 import {
   COPY_KEYS,
   SAVE_KEY,
@@ -262,6 +263,8 @@ function coreLoad(): boolean {
     const rec = readRecord();
     if (!rec) return false;
     const plan = planLoad(rec);
+    // A load is a new place: whatever pose the player was held in ends before the record applies.
+    endPlayerPoses();
     SAVED_POSES.forEach((p, i) => {
       const pose = plan.poses[i];
       if (!pose) return;

@@ -12,6 +12,7 @@ import { drawMapFrame, lastFrame, mapExtent, type IconGroup, type LabelRect, typ
 import { BAR_H, wireMapGestures } from './bigMapInput';
 import { mapState } from './mapState';
 import './bigMap.css';
+import { endPlayerPoses } from '../play/playerPose';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -361,6 +362,7 @@ function buildBigMap(): BigMapHandle {
       return;
     }
     const at = fastTravelLanding(m.x, m.y, (x, y, r) => World.solidAt(x, y, r));
+    endPlayerPoses();
     G.px = at.x;
     G.py = at.y;
     G.mark = null;

@@ -225,7 +225,11 @@ function buildLanguageRow(): void {
   panel.insertBefore(note, first);
 }
 
-/** The heading's CLOSE, which does what BACK does. */
+/**
+ * The heading's CLOSE, which does what BACK does. It sits in the heading, which stays at the top
+ * of the scrolling panel and is drawn over what scrolls under it: beside the heading the button
+ * lay under it, seen dimly through its background and not to be tapped.
+ */
 function buildCloseTop(): void {
   const head = byId('settings')?.querySelector('.panel h2');
   if (!head || byId('settingsCloseTop')) return;
@@ -234,7 +238,7 @@ function buildCloseTop(): void {
   b.type = 'button';
   b.className = 'btn gray';
   b.addEventListener('click', () => byId('btnSetBack')?.click());
-  head.after(b);
+  head.append(b);
 }
 
 export function installLanguage(): Record<string, unknown> {

@@ -11,6 +11,7 @@ import { mapReadout, vehiclePose, type MapPerson } from './mapReadout';
 import type { Extent } from './bigMapDraw';
 import type { MapMark } from './minimap';
 import { byId } from './dom';
+import { endPlayerPoses } from '../play/playerPose';
 
 declare module '../core/state' {
   interface GameState {
@@ -191,6 +192,7 @@ export function travelTo(place: Place, world: TravelWorld): boolean {
     return false;
   }
 
+  endPlayerPoses();
   const card = getHandle('__z127');
   const panel = card && card.ok ? (card.panel as HTMLElement | undefined) : undefined;
   (panel ?? byId('spotInfo'))?.classList.add('hidden');

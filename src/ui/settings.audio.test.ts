@@ -61,6 +61,7 @@ describe('the AUDIO block', () => {
 
   it('the status line follows every load, the service\'s own at the first gesture included', async () => {
     rig.gesture({ isTrusted: true });
+    expect($('audioBankStatus').textContent).toBe('Loading recorded audio...');
     await settle();
     expect($('audioBankStatus').textContent).toBe('Recorded audio ready.');
     const table: Array<[{ ready: boolean; loadError: string | null }, string]> = [

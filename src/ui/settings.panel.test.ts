@@ -6,16 +6,8 @@ import { MemStorage, resetG, useMemStorage } from '../save/store.testkit';
 import { installSlots } from '../save/slots';
 import { keys, settingsKeysDown, settingsOwnedKeys } from '../input/input';
 import { SET3, SET_KEY } from '../save/settingsRecord';
-import {
-  GFX_LEGACY_KEY,
-  GFX_MODE_KEY,
-  installAudioSettings,
-  installSettings,
-  nextWeather,
-  readGfxMode,
-  settingsDrag,
-  weatherFace,
-} from './settings';
+import { GFX_LEGACY_KEY, GFX_MODE_KEY, readGfxMode } from '../save/gfxMode';
+import { installAudioSettings, installSettings, nextWeather, settingsDrag, weatherFace } from './settings';
 
 vi.mock('../vehicles/car', () => ({
   car: { x: 3920, y: 2640, yaw: 0, speed: 0 },

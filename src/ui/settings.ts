@@ -10,12 +10,13 @@ import { G } from '../core/state';
 import { hooks, setBase } from '../core/hooks';
 import { getHandle } from '../core/handles';
 import { claimInput } from '../input/input';
-import { _ocSetItem, readKey, removeSaveRecord } from '../save/store';
+import { removeSaveRecord } from '../save/store';
 import { pageCtl } from '../save/slots';
 import { AUDIO_SWITCHES, SET3, WEATHERS, audioSwitch, audioVolume, cleanName, loadSet3, saveSet3 } from '../save/settingsRecord';
 import type { AudioSwitch } from '../save/settingsRecord';
 import { byId, el, isTurnedLayout } from './dom';
 import { installDragScroll } from './dragScroll';
+import { readGfxMode, storeGfxMode, type GfxMode } from '../save/gfxMode';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -117,36 +118,11 @@ export function setVoice(on: boolean): void {
 // ---------------------------------------------------------------------------------------------
 // Graphics quality: the row shows and stores the mode; applying it belongs to the graphics module.
 
-export type GfxMode = 'auto' | 'high' | 'smooth';
-
 declare module '../core/hooks' {
   interface Hooks {
     /** The graphics select's change: stores the mode (the base) and applies it; the mode chosen. */
     changeGfxMode(value: string): GfxMode;
   }
-}
-
-export const GFX_MODE_KEY = 'vovedadu3r_gfx_mode';
-export const GFX_LEGACY_KEY = 'vovedadu3r_gfx';
-
-/** The stored graphics mode; without one the older key decides ("low" smooth, "high" high). */
-export function readGfxMode(): GfxMode {
-  const m = readKey(GFX_MODE_KEY);
-  if (m !== null) return m === 'high' || m === 'smooth' ? m : 'auto';
-  const old = readKey(GFX_LEGACY_KEY);
-  return old === 'low' ? 'smooth' : old === 'high' ? 'high' : 'auto';
-}
-
-/** Stores a graphics mode under both keys; anything but the three modes stores "auto". */
-export function storeGfxMode(v: string): GfxMode {
-  const mode: GfxMode = v === 'high' || v === 'smooth' ? v : 'auto';
-  try {
-    _ocSetItem(GFX_MODE_KEY, mode);
-    _ocSetItem(GFX_LEGACY_KEY, mode === 'smooth' ? 'low' : 'high');
-  } catch {
-    /* kept for this page only */
-  }
-  return mode;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -269,13 +245,17 @@ function showBankStatus(): void {
   if (a && line) line.textContent = bankStatusText(a);
 }
 
-/** Every load of the bank, the service's own included, updates the status line once it settles. */
+/**
+ * Every load of the bank, the service's own included, updates the status line: "loading" while a
+ * load with a sound context runs (the bank's files can take a while), its outcome once it settles.
+ */
 function watchBankLoads(): void {
   const a = audio();
   if (!a) return;
   const inner = a.load;
   a.load = function (this: unknown) {
     const p = inner.call(a);
+    if (a.ctx && !a.ready && !a.loadError) showBankStatus();
     p.then(showBankStatus, showBankStatus);
     return p;
   };

@@ -5,7 +5,7 @@ import { exposeGlobal, publishHandle } from '../core/handles';
 import { G } from '../core/state';
 import { nativeShare } from '../play/androidBridge';
 import { byId, el } from './dom';
-import { addPhoneApp } from './phone';
+import { addPhoneApp, phoneState } from './phone';
 import { phoneBackLine, phoneHeading } from './phonePage';
 import './share.css';
 
@@ -52,12 +52,12 @@ export interface ShareWays {
   panel(message: string): void;
 }
 
-function defaultWays(): ShareWays {
+function defaultWays(panel: (message: string) => void): ShareWays {
   const nav = typeof navigator !== 'undefined' ? navigator : null;
   return {
     android: nativeShare,
     sheet: nav && typeof nav.share === 'function' ? (d) => nav.share(d) : null,
-    panel: openCopyPanel,
+    panel,
   };
 }
 
@@ -79,8 +79,37 @@ export function shareWith(p: SharePayload, ways: ShareWays): void {
   ways.panel(message);
 }
 
+/** Whether the phone shows its Share page now. */
+function sharePageShown(): boolean {
+  const body = byId('phBody');
+  return phoneState.phoneOpen && !!body && !body.classList.contains('hidden') && !!byId('phShareGo')?.isConnected;
+}
+
+/** The copy panel on screen belongs to the phone's Share page (it goes when the page goes). */
+const phonePanel = { on: false };
+
+/**
+ * Shares from where the player is: the title, or the phone's Share page. A panel for a share
+ * begun on the Share page opens only while that page still shows (a refused share sheet can
+ * answer after the player has moved on).
+ */
 export function oShareGame(): void {
-  shareWith(makePayload(G, shareUrl()), defaultWays());
+  const fromPhone = sharePageShown();
+  shareWith(
+    makePayload(G, shareUrl()),
+    defaultWays((message) => {
+      if (fromPhone && !sharePageShown()) return;
+      openCopyPanel(message);
+      phonePanel.on = fromPhone;
+    }),
+  );
+}
+
+/** Removes a copy panel that belongs to the phone's Share page; a title's panel stays. */
+function closePhonePanel(): void {
+  if (!phonePanel.on) return;
+  phonePanel.on = false;
+  byId('shareFallback')?.remove();
 }
 
 // ---- copy panel -------------------------------------------------------------------------------
@@ -169,5 +198,16 @@ export function installShare(): void {
   exposeGlobal('oShareGame', oShareGame);
   byId('btnShare')?.addEventListener('click', oShareGame);
   addPhoneApp('share', 'Share', drawShareApp);
+  // The phone's copy panel lasts as long as the Share page: the phone closing, another page or
+  // the grid taking its place all take the panel away with it.
+  if (typeof MutationObserver === 'function') {
+    const watch = new MutationObserver(() => {
+      if (phonePanel.on && !sharePageShown()) closePhonePanel();
+    });
+    for (const id of ['phone', 'phBody']) {
+      const node = byId(id);
+      if (node) watch.observe(node, { attributes: true, attributeFilter: ['class'], childList: true });
+    }
+  }
   publishHandle('__z148', { ok: true });
 }

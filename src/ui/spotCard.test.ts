@@ -4,7 +4,7 @@ import { getHandle, handles, publishHandle } from '../core/handles';
 import { setBase } from '../core/hooks';
 import { G } from '../core/state';
 import type { MapArtHandle } from './mapArt';
-import { DEFAULT_CARD_TEXT, cardColour, cardText, cardTitle, installSpotCard } from './spotCard';
+import { CARD_LEAVE, DEFAULT_CARD_TEXT, cardColour, cardStep, cardText, cardTitle, installSpotCard } from './spotCard';
 
 describe('card title, colour and text', () => {
   it.each([
@@ -131,6 +131,24 @@ describe('the card', () => {
     publishHandle('__z152map', { ok: true } as never);
     card().open!(spot);
     expect($('spotInfo').querySelector('img')!.alt).toBe('Fish picture');
+  });
+
+  it('goes when the player walks away, changes room or a list menu opens; stays while the player stands by', () => {
+    const panel = $('spotInfo');
+    const cases: Array<[string, () => void, boolean]> = [
+      ['a step aside', () => void (G.px += CARD_LEAVE - 4), false],
+      ['walked away', () => void (G.px += CARD_LEAVE + 4), true],
+      ['into a room', () => void (G.interior = 'police'), true],
+      ['a list menu', () => void (G.mode = 'menu'), true],
+    ];
+    for (const [name, change, gone] of cases) {
+      Object.assign(G, { px: 500, py: 600, interior: null, mode: 'walk' });
+      card().open!({ act: 'station_orvu', prompt: 'Station - train info', x: 500, y: 620 });
+      change();
+      cardStep(panel);
+      expect(panel.classList.contains('hidden'), name).toBe(gone);
+    }
+    Object.assign(G, { interior: null, mode: 'walk' });
   });
 
   it('offers no GO THERE for a target without a position', () => {

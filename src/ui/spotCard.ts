@@ -3,7 +3,7 @@
 // offers FAST TRAVEL) and CLOSE. The big map opens it for a tapped badge or search result, and
 // the action dispatcher for a spot whose act has no handler.
 import { getHandle, publishHandle } from '../core/handles';
-import { hasHook, hooks } from '../core/hooks';
+import { after, hasHook, hooks } from '../core/hooks';
 import type { InteractionTarget } from '../core/registries';
 import { G } from '../core/state';
 import { byId, el } from './dom';
@@ -80,12 +80,33 @@ function showFtBar(): void {
   if (bar) bar.style.display = 'block';
 }
 
+/** How far the player may move from where the card opened before it goes. */
+export const CARD_LEAVE = 28;
+
+/** Where the player stood, and in which room, when the card opened. */
+const openedAt = { x: 0, y: 0, room: null as string | null };
+
+/**
+ * The card belongs to where it was opened: it goes when the player walks away from there, goes
+ * into or out of a room, or a list menu opens (which it would cover), so it never stands over
+ * what the player does next.
+ */
+export function cardStep(panel: HTMLElement): void {
+  if (panel.classList.contains('hidden')) return;
+  const dx = G.px - openedAt.x;
+  const dy = G.py - openedAt.y;
+  if ((G.interior ?? null) !== openedAt.room || dx * dx + dy * dy > CARD_LEAVE * CARD_LEAVE || G.mode === 'menu') {
+    panel.classList.add('hidden');
+  }
+}
+
 /** Builds the card and publishes `__z127`; the dispatcher and the big map open it through the handle. */
 export function installSpotCard(): void {
   try {
     const panel = byId('spotInfo') ?? makePanel();
     const open = (t: InteractionTarget): void => openCard(panel, t);
     publishHandle('__z127', { ok: true, open, panel });
+    after('update', () => cardStep(panel));
   } catch (e) {
     publishHandle('__z127', { ok: false, err: e instanceof Error ? e.message : String(e) });
     throw e;
@@ -127,6 +148,9 @@ function openCard(panel: HTMLElement, t: InteractionTarget): void {
   panel.classList.remove('z127pictured');
   panel.replaceChildren(head, text, row);
   panel.classList.remove('hidden');
+  openedAt.x = G.px;
+  openedAt.y = G.py;
+  openedAt.room = G.interior ?? null;
 
   // The picture, when the sheets have one for this act key.
   const art = getHandle('__z165mapArt');

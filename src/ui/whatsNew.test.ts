@@ -76,7 +76,7 @@ describe('the box', () => {
     expect([ov.classList.contains('hidden'), G.mode]).toEqual([true, 'walk']);
   });
 
-  it('a drag across the list scrolls the card and never closes the box', () => {
+  it('a drag across the notes scrolls them and never closes the box', () => {
     G.mode = 'walk';
     showWhatsNew();
     const ov = document.getElementById('wnOv')!;

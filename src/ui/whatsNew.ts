@@ -88,7 +88,7 @@ function buildBox(): HTMLElement {
       drag.along = null;
       if (!ok.contains(e.target as Node)) {
         drag.along = alongCard(t);
-        drag.scroll0 = card.scrollTop;
+        drag.scroll0 = list.scrollTop;
       }
     },
     { passive: true },
@@ -99,7 +99,7 @@ function buildBox(): HTMLElement {
       const t = e.touches[0];
       if (!t) return;
       if (Math.hypot(t.clientX - drag.sx, t.clientY - drag.sy) > DRAG_PX) drag.moved = true;
-      if (drag.along !== null) card.scrollTop = drag.scroll0 - (alongCard(t) - drag.along);
+      if (drag.along !== null) list.scrollTop = drag.scroll0 - (alongCard(t) - drag.along);
     },
     { passive: true },
   );

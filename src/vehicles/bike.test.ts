@@ -12,17 +12,27 @@ import { BIKE_HOME, bike, bikeState, initBike, installRide, rideStep } from './b
 import { vehCtl } from './control';
 
 /** Page elements the ride writes: the prompt line and the action button. */
-const els: Record<string, { textContent: string; isConnected: boolean; classList: { set: Set<string>; add(c: string): void; remove(c: string): void; toggle(c: string, on: boolean): void } }> = {};
+interface FakeEl {
+  textContent: string;
+  readonly firstChild: object | null;
+  isConnected: boolean;
+  classList: { set: Set<string>; add(c: string): void; remove(c: string): void; toggle(c: string, on: boolean): void; contains(c: string): boolean };
+}
+const els: Record<string, FakeEl> = {};
 function el(id: string) {
   const set = new Set<string>();
   els[id] = {
     textContent: '',
+    get firstChild() {
+      return this.textContent ? {} : null;
+    },
     isConnected: true,
     classList: {
       set,
       add: (c) => void set.add(c),
       remove: (c) => void set.delete(c),
       toggle: (c, on) => void (on ? set.add(c) : set.delete(c)),
+      contains: (c) => set.has(c),
     },
   };
 }
@@ -243,6 +253,16 @@ describe('the ride step', () => {
     expect([els.prompt!.textContent, els.btnE!.classList.set.has('glow')]).toEqual(['[E] Raju ko bike pe bithao', true]);
     G.mode = 'walk';
     hooks.update(0.05);
-    expect(els.prompt!.classList.set.has('on')).toBe(false);
+    // On foot the line is hidden and holds nothing.
+    expect([els.prompt!.textContent, els.prompt!.classList.set.has('on')]).toEqual(['', false]);
+  });
+
+  it('the prompt comes back with the same text after something else hid the line', () => {
+    target = null;
+    rideStep(0.05, 0);
+    // The phone opening takes the line's class away directly.
+    els.prompt!.classList.remove('on');
+    rideStep(0.05, 0);
+    expect([els.prompt!.textContent, els.prompt!.classList.set.has('on')]).toEqual(['[E] UTRO', true]);
   });
 });

@@ -117,6 +117,21 @@ describe('the traffic step', () => {
     expect(hurts).toHaveLength(1);
   });
 
+  it('starts the fall and the dust before the harm, so a hit that kills ends in the respawn', () => {
+    G.mode = 'walk';
+    G.px = 0;
+    G.py = 20;
+    // The harm kills: the respawn ends the fall and moves the player.
+    setBase('hurtPlayer', () => {
+      sounds.push('hurt at fall ' + pf.t);
+      pf.t = -1;
+      G.px = 5000;
+    });
+    stepCar(testCar(100), 1 / 60);
+    expect(sounds).toEqual(['bad', 'dust', 'hurt at fall 0']);
+    expect(pf.t).toBe(-1);
+  });
+
   it('never hits anyone else: it brakes and stops for a street person', () => {
     people.crowd.push(person(0, 20));
     const t = testCar(100);

@@ -14,6 +14,7 @@ import { people, type NpcRec } from '../people/people';
 import type { CarKind } from './carModel';
 import { batchCar, batchedCarFigure } from './carBatch';
 import { car, carState } from './car';
+import { trafficHeadlights } from './carEffects';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -169,7 +170,8 @@ function hitPlayer(t: TrafficCar): void {
     const bad = getHandle('sfx')?.bad;
     if (typeof bad === 'function') bad();
   });
-  hooks.hurtPlayer(HIT_DAMAGE, HIT_TEXT);
+  // The fall and the dust come before the harm, where the hit is: a hit that kills then ends
+  // in the standing respawn at the hospital.
   effect(() => {
     const pf = getHandle('__z117pf');
     if (pf) pf.t = 0;
@@ -178,6 +180,7 @@ function hitPlayer(t: TrafficCar): void {
     const d = getHandle('__z117dust');
     if (typeof d === 'function') d(G.px, G.py);
   });
+  hooks.hurtPlayer(HIT_DAMAGE, HIT_TEXT);
 }
 
 /** A heading's component with the rounding left-overs of sin and cos dropped, so a car stays on its edge exactly. */
@@ -273,6 +276,7 @@ export function addTrafficCar(o: {
   place(t);
   view3d.scene?.add(m);
   batchCar(m, o.color, o.kind);
+  trafficHeadlights.add([m]);
   traffic.push(t);
   return t;
 }
