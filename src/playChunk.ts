@@ -14,7 +14,7 @@ import { installTheft } from './vehicles/theft';
 export { installJobRoom } from './interiors/jobRoom';
 export { installRoomColliders } from './interiors/colliders';
 export { installHomeActs, installMoreHomeSpots } from './interiors/homeActs';
-export { installIndoorService } from './interiors/service';
+export { installIndoorService } from './interiors/serviceFrame';
 export { installIndoorLight, installInteriorFrame, installInteriorModule } from './interiors/interiorModule';
 export { installLotRooms } from './interiors/lotRooms';
 export { installAnimatedActs } from './interiors/animatedActs';

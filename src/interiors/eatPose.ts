@@ -175,16 +175,36 @@ function mat(color: string): THREE.MeshLambertMaterial {
   return new THREE.MeshLambertMaterial({ color });
 }
 
+/**
+ * The slice's wedge: the triangle with its apex at (0, 5) and its base corners at (±2.4, 0),
+ * 0.65 deep from z 0, as plain triangles (the shape extruder would bring its whole curve and
+ * triangulation kit into the first load).
+ */
+export function wedgeGeometry(depth = 0.65): THREE.BufferGeometry {
+  const tri = [[-2.4, 0], [2.4, 0], [0, 5]] as const;
+  const p: number[] = [];
+  const face = (z: number, flip: boolean): void => {
+    const order = flip ? [0, 2, 1] : [0, 1, 2];
+    for (const i of order) p.push(tri[i]![0], tri[i]![1], z);
+  };
+  face(depth, false);
+  face(0, true);
+  for (let i = 0; i < 3; i++) {
+    const a = tri[i]!;
+    const b = tri[(i + 1) % 3]!;
+    p.push(a[0], a[1], 0, b[0], b[1], 0, b[0], b[1], depth, a[0], a[1], 0, b[0], b[1], depth, a[0], a[1], depth);
+  }
+  const geo = new THREE.BufferGeometry();
+  geo.setAttribute('position', new THREE.Float32BufferAttribute(p, 3));
+  geo.computeVertexNormals();
+  return geo;
+}
+
 /** The pizza slice: a wedge with its crust and two toppings. */
 export function makeSlice(): THREE.Group {
   const g = new THREE.Group();
   g.name = 'pizza-slice';
-  const shape = new THREE.Shape();
-  shape.moveTo(-2.4, 0);
-  shape.lineTo(2.4, 0);
-  shape.lineTo(0, 5);
-  shape.closePath();
-  g.add(new THREE.Mesh(new THREE.ExtrudeGeometry(shape, { depth: 0.65, bevelEnabled: false }), mat('#dbb45e')));
+  g.add(new THREE.Mesh(wedgeGeometry(), mat('#dbb45e')));
   const crust = new THREE.Mesh(new THREE.BoxGeometry(4.8, 1, 0.9), mat('#9d693d'));
   crust.position.set(0, 0.3, 0.2);
   g.add(crust);

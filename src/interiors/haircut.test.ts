@@ -10,7 +10,8 @@ import { keys } from '../input/keys';
 import { salonItems } from '../economy/salon';
 import { rooms } from './rooms';
 import { fakeCanvas } from './rooms.testkit';
-import { service, wallet } from './service';
+import { service } from './service';
+import { wallet } from './serviceFrame';
 import { cutStatus, endCut277, haircut, haircutStep, installHaircut, rewireSalonRows, startCut277 } from './haircut';
 
 const toast = vi.fn();

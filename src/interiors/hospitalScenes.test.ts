@@ -10,7 +10,8 @@ import { people, type BuddyRec } from '../people/people';
 import { hospitalAdmission, hospitalItems, hospitalTreatment } from '../economy/hospital';
 import { rooms } from './rooms';
 import { fakeCanvas } from './rooms.testkit';
-import { service, serviceStep, wallet } from './service';
+import { service } from './service';
+import { serviceStep, wallet } from './serviceFrame';
 import { installHandProps } from './serviceProps';
 import { hospitalScenes, installHospitalScenes } from './hospitalScenes';
 

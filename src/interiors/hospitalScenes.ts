@@ -11,7 +11,8 @@ import { addRigFigure, addRigShape } from '../render/figureRig';
 import { actors, type PersonHandles } from '../people/person';
 import { people, type BuddyRec } from '../people/people';
 import { roomOf } from './rooms';
-import { beginInteraction, REST_STEPS, SERVICE_SCENES, serviceRunning, shortOf, wallet, type Interaction } from './service';
+import { beginInteraction, serviceRunning, type Interaction } from './service';
+import { REST_STEPS, SERVICE_SCENES, shortOf, wallet } from './serviceFrame';
 import { limbsOf, showHandProp } from './serviceProps';
 
 /** The stations from the hospital's centre, and how near the player must stand. */

@@ -18,7 +18,8 @@ import { batchStatic } from './batching';
 import { block, furnishing } from './solid';
 import { FIXTURE_SCALE } from './furniture';
 import { box } from './interiorKit';
-import { actionWaits, beginInteraction } from './service';
+import { beginInteraction } from './service';
+import { actionWaits } from './serviceFrame';
 import {
   buildingList, displayNameOf, entrancePoint, NAME_ACTS, OWN_ROOM_ACTS, roomSlot, themeAnchor, themeOf,
   type CoverageRecord, type ListedBuilding, type PlanSource,

@@ -10,7 +10,7 @@ import { camTargets } from '../play/camera';
 import { mapState } from '../ui/mapState';
 import { colliders, INT_SPOTS, type IntSpot, type RoomRecord } from './rooms';
 import { furnishing, type Seat } from './solid';
-import { actionWaiting } from './service';
+import { actionWaiting } from './serviceFrame';
 
 /** Approach points are this far from the seat, and reached within this radius. */
 const APPROACH_R = 17;

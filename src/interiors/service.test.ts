@@ -8,9 +8,8 @@ import { setBase } from '../core/hooks';
 import { actors, makePerson } from '../people/person';
 import { camTargets } from '../play/camera';
 import { rooms } from './rooms';
-import {
-  beginInteraction, indoorServiceFrame, poseKind, poseService, service, serviceStep, wallet,
-} from './service';
+import { beginInteraction, service } from './service';
+import { indoorServiceFrame, poseKind, poseService, serviceStep, wallet } from './serviceFrame';
 import { handProps, installHandProps, limbsOf } from './serviceProps';
 import { animatedSet, installAnimatedActs, wrapAct } from './animatedActs';
 import { homeRest } from './homeScenes';
