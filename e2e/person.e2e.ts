@@ -62,7 +62,11 @@ test('the player is the person model and walks on the shared walk cycle, standin
       at: [p.position.x - (window as any).G.px, p.position.z - (window as any).G.py],
     };
   });
-  expect(shape).toEqual({ children: 20, meshes: 30, scale: 0.62, slots: [0, 1, 3, 4, 5], armR: ['hand', 'forearm'], at: [0, 0] });
+  // The right arm also carries the indoor acts' hand props (nine meshes) and the pulse cuff (two),
+  // both hidden until a service shows them.
+  expect(shape).toEqual({
+    children: 20, meshes: 41, scale: 0.62, slots: [0, 1, 3, 4, 5], armR: ['hand', 'forearm', 'service-hand-props', 'pulse-cuff'], at: [0, 0],
+  });
 
   // Hold W: the legs swing and the knees bend while the phase runs on.
   await page.evaluate(() => {
