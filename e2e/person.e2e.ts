@@ -143,8 +143,11 @@ test('a bouquet kept in the save record is back in the right hand after START', 
       pitch: arm.rotation.x,
     };
   });
-  // Below the hand, and the arm held up in front while an item is in hand.
-  expect(held).toEqual({ arm: ['hand', 'forearm', 'bouquet'], at: [0, -20, 3], parts: 10, pitch: -1.15 });
+  // Below the hand, and the arm held up in front while an item is in hand (the services' hidden
+  // hand props and pulse cuff come before it on the arm).
+  expect(held).toEqual({
+    arm: ['hand', 'forearm', 'service-hand-props', 'pulse-cuff', 'bouquet'], at: [0, -20, 3], parts: 10, pitch: -1.15,
+  });
   await waitGameMinutes(page, 10);
   await page.screenshot({ path: test.info().outputPath('bouquet.png') });
   // Drawn alone, the player with the flowers in hand costs at most 4 draw calls.
