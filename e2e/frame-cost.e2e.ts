@@ -58,19 +58,23 @@ test('the party lights shade nothing until the party starts, and starting it nee
     s.n = n;
     return w.__lightSwitch.sets[0].compiled && !w.__lightSwitch.catchingUp() && s.same >= 30;
   }, null, 3000);
-  const programs = () => page.evaluate(() => (window as any).__view3d.renderer.info.programs.length as number);
-  const before = await programs();
   // Riya's home is the park's centre, where the party spot is: wandering, she is the target
   // ("Take Riya along") whenever she is 40 to 80 from the player, and the longer the wait above
-  // took in game time, the likelier that is. E is pressed in a frame where the party is the target.
+  // took in game time, the likelier that is. E is pressed in a frame where the party is the target
+  // and no catch-up compile waits, and the programs are counted in that frame.
   await untilFrame(page, 'E pressed with the party the target', () => {
-    if ((window as any).hooks.nearestThing?.()?.act !== 'party') return false;
+    const w = window as any;
+    if (w.hooks.nearestThing?.()?.act !== 'party' || w.__lightSwitch.catchingUp()) return false;
+    w.__programsAtPress = w.__view3d.renderer.info.programs.length;
     for (const type of ['keydown', 'keyup']) document.body.dispatchEvent(new KeyboardEvent(type, { key: 'e', code: 'KeyE', bubbles: true }));
     return true;
   }, null);
   await expect.poll(lights).toEqual(Array(4).fill('seen 2.4'));
   await waitFrames(page, 10);
-  expect(await programs()).toBe(before);
+  expect(await page.evaluate(() => {
+    const w = window as any;
+    return w.__view3d.renderer.info.programs.length - w.__programsAtPress;
+  })).toBe(0);
   expect(errors).toEqual([]);
 });
 
