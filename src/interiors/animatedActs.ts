@@ -1,10 +1,11 @@
 // The indoor acts that play their timed service before they take effect: every counter menu
 // ("shopmenu_" + its key) and the listed desks, machines and home acts, as bound when this module
-// installs. On the street each runs at once. A handler bound to one of these keys later replaces
-// its wrapper.
+// installs. On the street each runs at once, and so does one reached from the end of another
+// timed service (the estate market's counter opens the store's menu): that service was its reach.
+// A handler bound to one of these keys later replaces its wrapper.
 import { ACT_FN, actHandler, type ActHandler } from '../core/registries';
 import { G } from '../core/state';
-import { beginInteraction, serviceRunning } from './service';
+import { beginInteraction, service, serviceRunning } from './service';
 import { endHomeAct, fridgeAtOnce, installHomeScenes, startHomeAct } from './homeScenes';
 
 /** The listed acts beside every counter menu. */
@@ -27,7 +28,7 @@ export function animatedSet(table: Record<string, unknown> = ACT_FN): string[] {
 export function wrapAct(act: string, handler: ActHandler): ActHandler {
   return function (this: unknown, ...args: unknown[]): void {
     const run = (ctx: unknown, a: readonly unknown[]): void => void (handler as (...x: unknown[]) => unknown).apply(ctx, a as unknown[]);
-    if (!G.interior) {
+    if (!G.interior || service.finishing) {
       run(this, args);
       return;
     }

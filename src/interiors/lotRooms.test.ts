@@ -14,6 +14,8 @@ import { fakeCanvas } from './rooms.testkit';
 import * as shell from './shell';
 import { ensureRoom, entranceFor, entryStep, lotRooms, makeEntrances, requestEntry, roomSlot, type LotEntrance } from './lotRooms';
 import { buildingList, displayNameOf, entrancePoint, themeOf, type ListedBuilding } from './lazyPlan';
+import { wrapAct } from './animatedActs';
+import { estateShop } from '../city/estate';
 
 const lotSpot = (act: string, r = 56): InteractionTarget & { x: number; y: number; r: number } => ({
   act, prompt: act + ' prompt', x: Z152_LOTS[act]!.x, y: Z152_LOTS[act]!.y, r,
@@ -222,6 +224,30 @@ describe('a room built on first entry', () => {
     G.px += 29;
     serviceStep(0.8);
     expect([stock.mock.calls.length, service.interaction, toast.mock.calls.length]).toEqual([1, null, 0]);
+  });
+
+  it('opens the store menu at the estate market counter after one reach, not two', () => {
+    const menu = vi.fn();
+    ACT_FN.shopmenu_store = wrapAct('shopmenu_store', menu);
+    ACT_FN.estate_shop = estateShop;
+    try {
+      const e = makeEntrances(buildingList(null, null, null, { x: 0, y: 0, w: 120, h: 80 }), [], free).entrances[0]!;
+      e.ensure();
+      const counter = INT_SPOTS[e.act]![0]!;
+      expect(counter.prompt).toBe('Use ESTATE MARKET service');
+      Object.assign(G, { interior: e.act, px: counter.x, py: counter.y });
+      ACT_FN[counter.act]!(counter as InteractionTarget);
+      serviceStep(0.7);
+      expect(menu).not.toHaveBeenCalled();
+      serviceStep(0.1);
+      expect([menu.mock.calls, service.interaction, toast.mock.calls.length]).toEqual([[[counter]], null, 0]);
+      // Outside a finished service the store's own counter keeps its reach.
+      ACT_FN.shopmenu_store({ act: 'shopmenu_store' });
+      expect([menu.mock.calls.length, service.interaction?.kind]).toEqual([1, 'shopmenu_store']);
+    } finally {
+      delete ACT_FN.shopmenu_store;
+      delete ACT_FN.estate_shop;
+    }
   });
 
   it('without a service, examines the storage: its door swings open, then shut', () => {

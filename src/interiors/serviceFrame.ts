@@ -149,12 +149,14 @@ export function servicePoseStep(dt: number): void {
 function complete(s: Interaction): void {
   service.interaction = null;
   zeroServiceLimbs();
+  service.finishing = true;
   try {
     s.fn.apply(s.context, s.args as unknown[]);
   } catch (e) {
     console.warn('Indoor act ' + s.kind, e);
     zeroServiceLimbs();
   } finally {
+    service.finishing = false;
     showHandProp(null);
     handProps.roll(0);
   }
