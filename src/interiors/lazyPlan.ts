@@ -12,8 +12,8 @@ export interface PlanSource {
   name?: unknown;
   act?: unknown;
   floors?: unknown;
-  /** Distance of the door from the west edge. */
-  doorOffset?: number;
+  /** The door's centre measured from x, as the city's building records carry it. */
+  doorX?: number;
 }
 
 /** One building of the list: a copy, so its source stays as it is. */
@@ -46,7 +46,7 @@ export function buildingList(
 ): ListedBuilding[] {
   const out: ListedBuilding[] = [];
   const push = (b: ListedBuilding | null): void => void (b && out.push(b));
-  if (Array.isArray(main)) main.forEach((b, i) => push(copy('main-' + i, b, text(b?.name), text(b?.act), finite(b?.doorOffset) ? b.doorOffset : null)));
+  if (Array.isArray(main)) main.forEach((b, i) => push(copy('main-' + i, b, text(b?.name), text(b?.act), finite(b?.doorX) ? b.doorX : null)));
   if (Array.isArray(district)) district.forEach((b, i) => push(copy('district-' + i, b, text(b?.name), text(b?.name), null)));
   if (Array.isArray(villas)) villas.forEach((b, i) => push(copy('estate-' + i, b, 'ESTATE VILLA ' + (i + 1), text(b?.act), 85)));
   if (market && typeof market === 'object') push(copy('estate-market', market, 'ESTATE MARKET', 'estate_shop', null));

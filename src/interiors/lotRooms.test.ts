@@ -13,7 +13,8 @@ import { resetFurnishing } from './furnish.testkit';
 import { fakeCanvas } from './rooms.testkit';
 import * as shell from './shell';
 import { ensureRoom, entranceFor, entryStep, lotRooms, makeEntrances, requestEntry, roomSlot, type LotEntrance } from './lotRooms';
-import { buildingList, displayNameOf, entrancePoint, themeOf, type ListedBuilding } from './lazyPlan';
+import { World } from '../city/world';
+import { buildingList, displayNameOf, entrancePoint, themeOf, type ListedBuilding, type PlanSource } from './lazyPlan';
 import { wrapAct } from './animatedActs';
 import { estateShop } from '../city/estate';
 
@@ -124,6 +125,18 @@ describe('the entrances', () => {
     expect(entrancePoint({ ...b, doorOffset: null }, free)).toEqual({ x: 185, y: 334 });
   });
 
+  it('stand below the doors of the city\'s own buildings, where their door spots are', () => {
+    const acts = ['station_orvu', 'station_sultan', 'station_rampur', 'station_sherpur', 'airport_orvu'];
+    const listed = buildingList(World.B as unknown as PlanSource[], null, null, null);
+    for (const act of acts) {
+      const b = listed.find((l) => l.act === act)!;
+      const door = World.spots.find((p) => p.act === act)!;
+      const at = entrancePoint(b, free)!;
+      // Off the middle of the face, so a door read as the middle would show here.
+      expect([act, at.x, at.x === b.x + b.w / 2]).toEqual([act, door.x, false]);
+    }
+  });
+
   it('stand their rooms on a grid of eight slots a row', () => {
     expect([roomSlot(0), roomSlot(7), roomSlot(8)]).toEqual([
       { x: -5000, y: -10000 },
@@ -135,10 +148,11 @@ describe('the entrances', () => {
 
 describe('the building list', () => {
   it('copies main, district, villa and market buildings in order under their ids', () => {
-    const main = [{ x: 1, y: 2, w: 30, h: 40, name: 'HANGAR', floors: 1 }];
+    const main = [{ x: 1, y: 2, w: 30, h: 40, name: 'HANGAR', floors: 1 }, { x: 1, y: 2, w: 30, h: 40, name: 'SHED', doorX: 6 }];
     const list = buildingList(main, [{ x: 0, y: 0, w: 144, h: 90, name: 'school' }], [{ x: 5, y: 5, w: 170, h: 100 }], { x: 9, y: 9, w: 120, h: 80 });
     expect(list.map((b) => [b.id, b.name, b.act, b.doorOffset])).toEqual([
       ['main-0', 'HANGAR', '', null],
+      ['main-1', 'SHED', '', 6],
       ['district-0', 'school', 'school', null],
       ['estate-0', 'ESTATE VILLA 1', '', 85],
       ['estate-market', 'ESTATE MARKET', 'estate_shop', null],
