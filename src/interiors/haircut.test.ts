@@ -62,8 +62,12 @@ describe('the haircut', () => {
     startCut277(commit);
     expect([G.px, G.py, G.heading, keys.w]).toEqual([CHAIR.x, CHAIR.z, Math.PI, false]);
     expect([haircut.barber!.visible, haircut.scissors!.visible, haircut.panel!.classList.contains('hidden')]).toEqual([true, true, false]);
-    expect(getHandle('__z277')!.state()).toMatchObject({ t: 0, style: 1 });
+    const state = getHandle('__z277')!.state();
+    expect(state).toMatchObject({ t: 0, style: 1 });
     haircutStep(2);
+    // One record, refilled on each call: the audio reads it every frame.
+    expect([getHandle('__z277')!.state(), state!.t]).toEqual([state, 2]);
+    expect(getHandle('__z277')!.state()).toBe(state);
     expect(haircut.status!.textContent).toBe('Cutting hair - 4s');
     expect(actors.player!.position.y).toBe(-4.4);
     haircutStep(3.4);

@@ -68,12 +68,14 @@ export function chairPoint(): { x: number; z: number } | null {
   return room ? { x: room.position.x - 60, z: room.position.z + 34 } : null;
 }
 
-function hairNow(): { style: number; col: string } {
+/** The player's hair as read now; one record, refilled on each read (the cut reads it every frame). */
+const hairRead = { style: 0, col: '' };
+
+function hairNow(): { readonly style: number; readonly col: string } {
   const h = G.hair as { style?: unknown; col?: unknown } | undefined;
-  return {
-    style: typeof h?.style === 'number' && Number.isFinite(h.style) ? h.style : 0,
-    col: typeof h?.col === 'string' ? h.col : '#241a12',
-  };
+  hairRead.style = typeof h?.style === 'number' && Number.isFinite(h.style) ? h.style : 0;
+  hairRead.col = typeof h?.col === 'string' ? h.col : '#241a12';
+  return hairRead;
 }
 
 function show(on: boolean): void {
@@ -310,12 +312,19 @@ export function installHaircut(scene: THREE.Object3D | null = view3d.scene): Rec
     return undefined;
   });
   after('update', haircutStep);
-  // The haircut's handle: its state (the audio plays the scissors by it), the figures, the button.
+  // The haircut's handle: its state (the audio plays the scissors by it, each frame: one record,
+  // refilled on each call), the figures, the button.
+  const rec = { t: 0, style: 0, x: 0, z: 0 };
   const handle = {
     ok: true,
     state: (): { t: number; style: number; x: number; z: number } | null => {
       const c = haircut.cut;
-      return c ? { t: c.t, style: c.style, x: c.x, z: c.z } : null;
+      if (!c) return null;
+      rec.t = c.t;
+      rec.style = c.style;
+      rec.x = c.x;
+      rec.z = c.z;
+      return rec;
     },
     barber,
     scissors,
