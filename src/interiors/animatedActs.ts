@@ -5,7 +5,8 @@
 // A handler bound to one of these keys later replaces its wrapper.
 import { ACT_FN, actHandler, type ActHandler } from '../core/registries';
 import { G } from '../core/state';
-import { beginInteraction, service, serviceRunning } from './service';
+import { beginInteraction, serviceRunning } from './service';
+import { serviceFinishing } from './serviceFrame';
 import { endHomeAct, fridgeAtOnce, installHomeScenes, startHomeAct } from './homeScenes';
 
 /** The listed acts beside every counter menu. */
@@ -28,7 +29,7 @@ export function animatedSet(table: Record<string, unknown> = ACT_FN): string[] {
 export function wrapAct(act: string, handler: ActHandler): ActHandler {
   return function (this: unknown, ...args: unknown[]): void {
     const run = (ctx: unknown, a: readonly unknown[]): void => void (handler as (...x: unknown[]) => unknown).apply(ctx, a as unknown[]);
-    if (!G.interior || service.finishing) {
+    if (!G.interior || serviceFinishing()) {
       run(this, args);
       return;
     }

@@ -58,14 +58,10 @@ export function timingOf(kind: string): ServiceTiming {
   return own(SERVICE_TIMINGS, kind) ? SERVICE_TIMINGS[kind]! : DEFAULT_TIMING;
 }
 
-/**
- * The service state: `interaction` and `serviceMotion` are null when idle; `finishing` is true while
- * a finished service's act runs, so an act it reaches in turn plays no reach of its own.
- */
+/** The service state: `interaction` and `serviceMotion` are null when idle. */
 export const service = {
   interaction: null as Interaction | null,
   serviceMotion: null as ServiceMotion | null,
-  finishing: false,
 };
 
 /** Whether a timed service runs. */

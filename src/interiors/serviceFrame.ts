@@ -145,18 +145,26 @@ export function servicePoseStep(dt: number): void {
   poseService(m.kind, (m.t % 1.1) / 1.1);
 }
 
+/** True while a finished service's act runs, so an act it reaches in turn plays no reach of its own. */
+let finishing = false;
+
+/** Whether a finished service's act runs now. */
+export function serviceFinishing(): boolean {
+  return finishing;
+}
+
 /** Runs the service's act; a failing act is logged and never breaks the frame. */
 function complete(s: Interaction): void {
   service.interaction = null;
   zeroServiceLimbs();
-  service.finishing = true;
+  finishing = true;
   try {
     s.fn.apply(s.context, s.args as unknown[]);
   } catch (e) {
     console.warn('Indoor act ' + s.kind, e);
     zeroServiceLimbs();
   } finally {
-    service.finishing = false;
+    finishing = false;
     showHandProp(null);
     handProps.roll(0);
   }
