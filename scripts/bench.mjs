@@ -896,6 +896,65 @@ try {
     return { calls };
   })();
 
+  // The mall from its door: in with the action key, the most draw calls over a look round from
+  // where the entry puts the player; out again the game's own way.
+  const mall = await (async () => {
+    const door = await page.evaluate(() => {
+      const s = window.World.spots.find((p) => p.act === 'mall');
+      return s ? { x: s.x, y: s.y } : null;
+    });
+    if (!door) return { calls: NaN };
+    const player = new Player(page, cdp, 12 * 60);
+    await player.carry(door);
+    const inside = () => page.evaluate(() => window.G.interior === 'mall');
+    await page.keyboard.press('e');
+    for (let k = 0; k < 60 && !(await inside()); k++) await player.look();
+    if (!(await inside())) return { calls: NaN };
+    for (let k = 0; k < 10; k++) await player.look();
+    let calls = 0;
+    for (let q = 0; q < 4; q++) {
+      calls = Math.max(calls, await page.evaluate(mostCalls, 20));
+      await player.turn(Math.PI / 2);
+    }
+    await page.evaluate(() => window.hooks.exitInterior());
+    for (let k = 0; k < 5; k++) await player.look();
+    return { calls };
+  })();
+
+  // The first entry of the district's cinema lot building: its room is built (furnished and
+  // merged) on that entry; the build alone is timed, the door's swing not.
+  const lazyRoom = await (async () => {
+    const door = await page.evaluate(() => {
+      const list = window.__z173 && window.__z173.addedEntrances;
+      const e = Array.isArray(list) ? list.find((t) => t.id.startsWith('district-') && t.sourceAct === 'cinema') : null;
+      if (!e) return null;
+      const ensure = e.ensure;
+      window.__benchBuild = { ms: NaN };
+      e.ensure = function () {
+        const t0 = performance.now();
+        try {
+          return ensure.apply(this, arguments);
+        } finally {
+          window.__benchBuild.ms = performance.now() - t0;
+          e.ensure = ensure;
+        }
+      };
+      return { x: e.spot.x, y: e.spot.y, act: e.act };
+    });
+    if (!door) return { ms: NaN };
+    const player = new Player(page, cdp, 12 * 60);
+    await player.carry(door);
+    const inside = () => page.evaluate((act) => window.G.interior === act, door.act);
+    await page.keyboard.press('e');
+    for (let k = 0; k < 90 && !(await inside()); k++) await player.look();
+    const ms = await page.evaluate(() => window.__benchBuild.ms);
+    if (await inside()) {
+      await page.evaluate(() => window.hooks.exitInterior());
+      for (let k = 0; k < 5; k++) await player.look();
+    }
+    return { ms };
+  })();
+
   // The tank, the helicopter and the plane owned and parked behind the garage, all three in view
   // from the south: the most draw calls of the frame while looking at them, by day.
   const heavyCalls = await (async () => {
@@ -1161,6 +1220,9 @@ try {
   put('heavy vehicles draw calls', heavyCalls);
   put('mela draw calls', melaCalls);
   put('player figure draw calls', crossing.figureCalls);
+  // The whole frame in the mall, seen from its door.
+  put('indoor draw calls', mall.calls);
+  put('lazy room build ms', lazyRoom.ms);
   put('space draw calls', farCalls.space);
   put('moon draw calls', farCalls.moon);
   put('triangles', figures.trisMax);

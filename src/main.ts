@@ -311,6 +311,7 @@ function mainStages(): void {
   play.later('Z59', (m) => m.installJobCenter, '__z59'); //          the JOB CENTER at the OFFICE desk
   play.later('counters', (m) => m.installCounters); //              store, hotel, tables, mall and hospital counters
   play.later('club-menu', (m) => m.installClubMenu); //             the club's front menu: "NIGHT CLUB", the entry, Back
+  play.later('salon', (m) => m.installSalonDesk); //                 the hair and its saved field; the salon desk, its chair and its menu
   play.later('missions', (m) => m.installMissions); //              the 21 missions, their counters and save
   play.later('Z116', (m) => m.installMenuCards); //                 menu photo cards
   play.later('Z113', (m) => m.installMenuGlyphs, '__z113'); //      menu glyphs
@@ -327,6 +328,9 @@ function mainStages(): void {
   play.later('Z127', (m) => m.installSpotCard); //                  the spot detail card
   play.later('indoor-service', (m) => m.installIndoorService); //   timed indoor services; the action waits for them
   play.later('indoor-frame', (m) => m.installInteriorFrame); //     seats, indoor fill light, room visibility, monitor blink; "Stand up"
+  play.later('Z180', (m) => m.installHospitalScenes); //            the hospital's bedside treatment and admission desk, played out
+  play.later('Z277', (m) => m.installHaircut, '__z277'); //          the salon's haircut: barber, scissors, panel; outside the action's gate
+  play.later('Z280', (m) => m.installEatPose, '__z280'); //          pizza slice and cold drink in hand at the mall's food court
   // The hands-on office shifts, in the job table's order, each wrapping the ones before it.
   play.later('Z218', (m) => m.installDataEntry, '__z218'); //       DATA ENTRY: collect, place, type, print and file four records
   play.later('veh-buttons', (m) => m.installVehButtons); //          pedal, NITRO and vehicle fire buttons
@@ -369,7 +373,7 @@ function mainStages(): void {
 function pageStages(): void {
   installModule('world-spacious', () => installDistrict(), '__z152world'); // southern district
   play.later('Z154', (m) => () => void m.installActivityMotion()); //  activity motion: act poses and props, swinging doors, the bus and rickshaw trips
-  play.later('Z173', (m) => () => m.installLotRooms()); //               the district's lot buildings are entered
+  play.later('Z173', (m) => () => m.installLotRooms()); //               big buildings are entered: rooms built on first entry
   installModule('police-ring', installSpawnRing); //               a new pursuit car comes from the spawn ring
   play.later('Z152save', (m) => m.installLayoutMigration, '__z152save'); //       save layout migration
   play.later('map-art', (m) => m.installMapArt); //                     place pictures
@@ -406,6 +410,10 @@ function pageStages(): void {
   play.later('map-thumbnails', (m) => m.installMapThumbs); //           place thumbnails in the list
   play.later('Z75', (m) => m.installHomeActs, '__z75'); //                cook, shower, feed Tommy; their save step
   play.later('Z76', (m) => m.installPaint, '__z76'); //                    the paint job
+  // Every handler of an indoor act (the counters' "shopmenu_" acts, the office files and the hotel
+  // waiter, the salon, shoes, furniture and fridge, the bank's and the game centre's acts, the
+  // club's drink and DJ) installs above this line: the set is taken here, once.
+  play.later('indoor-acts', (m) => () => void m.installAnimatedActs()); //        indoor acts play their timed service first; the home's scenes
   installModule('indoor-save', installIndoorSave); //               a save indoors stores the street position
   installModule('save-session', installSaveSession); //            outermost: one write per save
 }

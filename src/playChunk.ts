@@ -5,6 +5,8 @@ import { installGunUI } from './combat/gunUI';
 import { fillWeapons } from './combat/weapons';
 import { installGunShop } from './combat/gunShop';
 import { installGunFire } from './combat/gunFire';
+import { installLooks } from './economy/looks';
+import { installSalon } from './economy/salon';
 import { installCarModelLoad } from './vehicles/carLooks';
 import { installDealer } from './vehicles/dealer';
 import { installTheft } from './vehicles/theft';
@@ -14,9 +16,13 @@ import { installFeedbackFrame } from './economy/feedback';
 export { installJobRoom } from './interiors/jobRoom';
 export { installRoomColliders } from './interiors/colliders';
 export { installHomeActs, installMoreHomeSpots } from './interiors/homeActs';
-export { installIndoorService } from './interiors/service';
+export { installIndoorService } from './interiors/serviceFrame';
 export { installIndoorLight, installInteriorFrame, installInteriorModule } from './interiors/interiorModule';
 export { installLotRooms } from './interiors/lotRooms';
+export { installAnimatedActs } from './interiors/animatedActs';
+export { installHospitalScenes } from './interiors/hospitalScenes';
+export { installHaircut } from './interiors/haircut';
+export { installEatPose } from './interiors/eatPose';
 export { installCalls, installContactNumbers } from './people/calls';
 export { micLayer } from './people/callMic';
 export { installGuideRotation, installReplyBank } from './people/brain';
@@ -84,6 +90,12 @@ export { installWeather } from './render/weather';
 export { installTimeTrial } from './attractions/timeTrial';
 export { installChaseGame, installDuelGame, installRaceGame } from './online/coopContests';
 export { installGift, installPartyGame, installTeamGame, installZombieGame } from './online/coopModes';
+
+/** The hair and the salon's desk and chair. */
+export function installSalonDesk(): void {
+  installLooks();
+  installSalon();
+}
 
 /** The weapon table, the gun shop, the foot controls and the on-foot gun with its rockets. */
 export function installWeapons(): void {
