@@ -111,13 +111,14 @@ test('a knocked-out friend is admitted at the hospital desk and is still standin
   expect(errors).toEqual([]);
 });
 
-test('a district building whose act does nothing yet opens onto a room with a storage cupboard', async ({ page }) => {
+test('a building whose act does nothing yet opens onto a room with a storage cupboard', async ({ page }) => {
   const errors = watchErrors(page);
   await startGame(page);
   const e = await page.evaluate(() => {
     const w = window as any;
-    // One whose counter stands on the room's middle line, straight ahead of the door.
-    const e = w.__z173.addedEntrances.find((t: any) => t.id.startsWith('district-') && !t.service && !['hospital', 'police', 'hangar'].includes(t.theme));
+    // A station (every district lot building has its act now): its room has no theme yet, so its
+    // counter stands on the room's middle line, straight ahead of the door.
+    const e = w.__z173.addedEntrances.find((t: any) => !t.service && t.theme === 'terminal');
     Object.assign(w.G, { px: e.spot.x, py: e.spot.y });
     return { act: e.act, name: e.name };
   });
