@@ -212,11 +212,11 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // The saved car model's look is built right after the core load, then the rooms are repaired. The gun shop empties an
   // unowned hand after the core load; the held turfs are cleared of their
   // gangs; Riya and the friends then stand at their homes again; a time trial kept in the save is
-  // dropped; the phone badge follows the loaded texts; the office shift takes its saved entry after
-  // them; the knock-out combo takes the loaded count; the tank, the helicopter and the plane stand
+  // dropped; the phone badge follows the loaded texts; the loaded hair is put on the player; the
+  // office shift takes its saved entry after them; the knock-out combo takes the loaded count; the tank, the helicopter and the plane stand
   // parked again; the day's weather is read back outside them all. (The damage registry restores
   // its residents on the first frame of play.)
-  expect(chains.load).toEqual(['game3d', 'car-models', 'interiors', 'Z4', 'companions', 'Z26', 'texts', 'Z218', 'gun-ui', 'Z65', 'feedback', 'Z238', 'Z152save', 'Z33']);
+  expect(chains.load).toEqual(['game3d', 'car-models', 'interiors', 'Z4', 'companions', 'Z26', 'texts', 'salon', 'Z218', 'gun-ui', 'Z65', 'feedback', 'Z238', 'Z152save', 'Z33']);
   // The audio gate is outermost on speech, over the voice engines; the guide lines wrap the
   // game-state answers, which wrap the reply bank.
   expect(chains.speak).toEqual(['game3d', 'Z57', 'recorded-audio']);
@@ -232,13 +232,13 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   for (const owner of ['ride', 'companion-rides', 'Z238']) expect(before(chains.update, owner, 'effects-frame'), owner).toBe(true);
   // Core action, dispatcher, the rocket and the moon landing (their own modes only), the people
   // talk to a street person, the people binding (dialog, bike on and off), the context button,
-  // the wait for a timed indoor service, the office shift, which takes every press in the job room
-  // while it runs, riding along (a driver hired, Riya taken along, riders seated in the car),
-  // getting in and out of the tank and the aircraft; outside all of those the tap challenge's
-  // press counter (every press while one runs is a tap, never a spot's, a vehicle's or a
-  // person's), outside it the waits for a lot trip and for a lot building's door, and outermost a
-  // press near a fleeing bag thief, which is a punch.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'companion-rides', 'Z238', 'tap-action', 'Z154', 'Z173', 'Z124']);
+  // the wait for a timed indoor service or a building's door, the haircut at the salon chair, the
+  // office shift, which takes every press in the job room while it runs, riding along (a driver
+  // hired, Riya taken along, riders seated in the car), getting in and out of the tank and the
+  // aircraft; outside all of those the tap challenge's press counter (every press while one runs
+  // is a tap, never a spot's, a vehicle's or a person's), outside it the wait for a lot trip, and
+  // outermost a press near a fleeing bag thief, which is a punch.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z277', 'Z218', 'companion-rides', 'Z238', 'tap-action', 'Z154', 'Z124']);
   // Indoors the furniture push-back, the timed services and then the seat, the fill light and the
   // room visibility follow the walking step, in that order.
   expect(before(chains.update, 'room-colliders', 'indoor-service') && before(chains.update, 'indoor-service', 'indoor-frame')).toBe(true);
