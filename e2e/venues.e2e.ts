@@ -64,9 +64,14 @@ test('the library is entered from its lot and its challenge is played at the des
   await page.keyboard.up('w');
   await page.keyboard.press('e');
   await expect.poll(() => G(page, 'interior')).toMatch(/^z173_enter_/);
-  await page.keyboard.down('w');
+  // The library's desk stands by the room's west wall, level with the door: the player steps
+  // from the door to just in front of it.
+  await page.evaluate(() => {
+    const w = window as any;
+    const room = w.__z173.roomMap[w.G.interior];
+    Object.assign(w.G, { px: room.position.x - 180, py: room.position.z + 151 + 16 });
+  });
   await target(page, 'Use LIBRARY service');
-  await page.keyboard.up('w');
   const earned = await G(page, 'totalEarned');
   await page.keyboard.press('e');
   await expect.poll(() => keptToasts(page)).toContain('Exam ki taiyari! Dhyan se padho - ACT!');
