@@ -64,12 +64,12 @@ test('the library is entered from its lot and its challenge is played at the des
   await page.keyboard.up('w');
   await page.keyboard.press('e');
   await expect.poll(() => G(page, 'interior')).toMatch(/^z173_enter_/);
-  // The library's desk stands by the room's west wall, level with the door: the player steps
-  // from the door to just in front of it.
+  // The library's desk stands in the room's south-west corner, by the door's wall: the player
+  // steps in front of it from the room's side, facing it.
   await page.evaluate(() => {
     const w = window as any;
     const room = w.__z173.roomMap[w.G.interior];
-    Object.assign(w.G, { px: room.position.x - 180, py: room.position.z + 151 + 16 });
+    Object.assign(w.G, { px: room.position.x - 180, py: room.position.z + 151 - 24, heading: 0 });
   });
   await target(page, 'Use LIBRARY service');
   const earned = await G(page, 'totalEarned');
