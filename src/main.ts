@@ -264,6 +264,7 @@ function mainStages(): void {
   play.later('texts', (m) => m.installTexts, '__x3'); //             texts every 170 s, the badge, the Messages app
   play.later('phone-stats', (m) => m.installPhoneStats); //         Stats app
   play.later('phone-profile', (m) => m.installPhoneProfile); //     Profile app
+  play.later('taxi-app', (m) => m.installTaxiApp); //               Taxi app: a paid ride home, to the mall, the bank or the club
   play.later('Z36', (m) => m.installFriend, undefined, multiplayerEntry); //                     the linked friend: figure, tag, chat, jump, shots (inside vehicle fire)
   play.later('coop-events', (m) => m.installCoopEvents); //          co-op events: MP's callback, the activity banner, paced sends
   play.later('coop-ride', (m) => m.installRideAlong, '__z96'); //    ride along on the friend's car or bike
@@ -293,6 +294,8 @@ function mainStages(): void {
   play.later('Z95', (m) => m.installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
   play.later('Z59', (m) => m.installJobCenter, '__z59'); //          the JOB CENTER at the OFFICE desk
   play.later('counters', (m) => m.installCounters); //              store, hotel, tables, mall and hospital counters
+  play.later('job-office', (m) => m.installJobOffice); //           JOB OFFICE board, file and waiter jobs; M, beacon; an arrest fails the mission
+  play.later('Z70', (m) => m.installGigs, '__z70'); //               gigs: delivery, taxi duty, ambulance, chase, bounty (__z73); their save
   play.later('missions', (m) => m.installMissions); //              the 21 missions, their counters and save
   play.later('Z116', (m) => m.installMenuCards); //                 menu photo cards
   play.later('Z113', (m) => m.installMenuGlyphs, '__z113'); //      menu glyphs
@@ -300,6 +303,7 @@ function mainStages(): void {
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
   installModule('flowers', installFlowersTarget); //          "Give Riya flowers" before other targets
   installModule('people-action', installPeopleAction); //    action: dialog, bike on and off, Riya and the friends
+  play.later('Z79', (m) => m.installTaxiShift, '__z79'); //          taxi shift: the cab as a target, in and out, mode "taxi", the walks
   installModule('Z125', installContextButton); //             punch with no target; button face
   play.later('Z127', (m) => m.installSpotCard); //                  the spot detail card
   play.later('indoor-service', (m) => m.installIndoorService); //   timed indoor services; the action waits for them
@@ -315,6 +319,7 @@ function mainStages(): void {
   installModule('police', installPoliceStreet); //            foot squad, star decay, pursuit stop, bribe desk
   installModule('red-light', installRedLights); //            the two traffic lights and the red-light star
   play.later('Z34', (m) => m.installXCars); //                       extra pursuit cars, siren, star blink, BUSTED and JAIL
+  play.later('errand-steps', (m) => m.installErrandSteps); //        mission and gig clocks every frame, in every mode
   installModule('hud-placement', installHudPlacement); //     HUD placement
   installModule('control-layout', installControlLayout); //   after every stage that makes buttons
   installModule('Z138', installTurnedOverlays, '__z138'); //  overlays drawn turned on an upright screen

@@ -65,10 +65,11 @@ describe('JOB CENTER', () => {
     expect(rows().filter((b) => b.classList.contains('gray'))).toHaveLength(3);
   });
 
-  it('a tap closes the menu; the handle carries the table itself', () => {
+  it('the OFFICE door opens it; a tap closes the menu; the handle carries the table itself', () => {
     const ops = installJobCenter();
     expect(ops.JOBS).toBe(JOBS59);
-    actHandler('shopmenu_job')!({ act: 'shopmenu_job' });
+    actHandler('job')!({ act: 'job' });
+    expect(document.getElementById('menuTitle')!.textContent).toBe(JOB_CENTER_TITLE);
     row('CLEANER').click();
     expect([closed, G.mode]).toEqual([1, 'walk']);
   });
