@@ -11,7 +11,7 @@ import { declareSavedFields, whole } from '../save/fields';
 import { actors } from '../people/person';
 import type { MenuItem } from '../ui/menu';
 import { counterService, playSfx, saveNow } from './counter';
-import { M, missionRuns, startDelivery, startTaxi } from './timedMission';
+import { installMissionArrest, missionRuns, startDelivery, startTaxi } from './timedMission';
 
 declare module '../core/state' {
   interface GameState {
@@ -218,9 +218,11 @@ export function settleLoadedFile(): void {
 
 /**
  * The board and the two room jobs under their act keys, each after the short reach toward the
- * furniture; the fields' fresh values, and a loaded file back in hand.
+ * furniture; the fields' fresh values, and a loaded file back in hand; the timed mission's record,
+ * its beacon and its share of the arrest.
  */
-export function installJobOffice(): { M: typeof M } {
+export function installJobOffice(): void {
+  installMissionArrest();
   if (typeof G.carryFile !== 'boolean') G.carryFile = false;
   if (deskIndex(G.fileTarget) < 0) G.fileTarget = -1;
   if (typeof G.filesDone !== 'number') G.filesDone = 0;
@@ -232,6 +234,5 @@ export function installJobOffice(): { M: typeof M } {
   ACT_FN.wkitchen = counterService('wkitchen', takePlate);
   ACT_FN.wtable = counterService('wtable', servePlate);
   after('load', settleLoadedFile);
-  return { M };
 }
 
