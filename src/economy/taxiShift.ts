@@ -20,6 +20,7 @@ import { playSfx, saveNow } from './counter';
 import { missionRuns, groundSize, PASSENGER_LOOK } from './timedMission';
 import { gigRuns } from './gigs';
 import { cabStep, drawOne, fareCandidates, placeName, taxiFare, type CabMotion, type SpotLike } from './errandRules';
+import './taxiShift.css';
 
 export interface TaxiPlace {
   x: number;
@@ -143,22 +144,7 @@ function hud(): HTMLElement | null {
   if (!TJ.hud && typeof document !== 'undefined') {
     const el = document.createElement('div');
     el.id = 'taxiHud79';
-    el.className = 'taxiHud79';
-    Object.assign(el.style, {
-      position: 'fixed',
-      top: '64px',
-      left: '50%',
-      transform: 'translateX(-50%)',
-      background: 'rgba(10, 12, 18, 0.72)',
-      border: '2px solid #f5c518',
-      borderRadius: '8px',
-      padding: '6px 12px',
-      color: '#fff',
-      font: 'bold 13px sans-serif',
-      zIndex: '40',
-      pointerEvents: 'none',
-      display: 'none',
-    });
+    el.style.display = 'none';
     document.body.appendChild(el);
     TJ.hud = el;
   }
