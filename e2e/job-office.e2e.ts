@@ -131,13 +131,14 @@ test('the taxi shift: the cab on the road, driven with the on-screen joystick to
   await place(140);
   await untilFrame(page, 'the drop', () => (window as any).__z79.taxi.TJ.done === 1, null, 2400);
   await page.mouse.up();
-  // The ride is paid ("... (1/3)") and the next fare is drawn at once, its notice over the first.
+  // The ride is paid and the next fare drawn at once; the pay notice stays up.
+  await expect(toast(page)).toHaveText('Sawari pahunch gayi! +₹' + fare + ' • +3 RESPECT (1/3)');
+  await expect(page.locator('#taxiHud79')).toContainText('ko pickup karo');
   expect(await page.evaluate(() => [(window as any).G.totalEarned, (window as any).G.respect, (window as any).__z79.taxi.TJ.stage])).toEqual([
     paidBefore[0] + fare,
     paidBefore[1] + 3,
     1,
   ]);
-  await expect(toast(page)).toHaveText(/^Nayi sawari: .+! Yellow beacon pe jao\.$/);
 
   // Out of the cab: on foot beside it, the shift still running.
   await page.keyboard.press('e');

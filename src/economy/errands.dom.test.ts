@@ -348,6 +348,9 @@ describe('the taxi shift', () => {
       endLeaving();
     }
     expect(log).toEqual(['earn 300', 'respect 3', 'save', 'earn 301', 'respect 3', 'save', 'earn 302', 'respect 3', 'earn 200', 'save']);
+    // Between rides the next passenger is named on the banner; the pay notice is not covered.
+    expect(toasts.filter((t) => t.startsWith('Nayi sawari'))).toEqual([]);
+    expect(toasts.filter((t) => t.startsWith('Sawari pahunch gayi'))).toHaveLength(3);
     expect(toasts.slice(-2)).toEqual(['Sawari pahunch gayi! +₹302 • +3 RESPECT (3/3)', 'TAXI SHIFT POORI! +₹200 bonus!']);
     expect([TJ.on, document.getElementById('taxiHud79')!.style.display]).toEqual([false, 'none']);
   });

@@ -215,8 +215,12 @@ export function tjStart(): void {
   playSfx('good');
 }
 
-/** Draws the next fare: a passenger waiting at a random place. False when no place qualifies. */
-export function newFare(): boolean {
+/**
+ * Draws the next fare: a passenger waiting at a random place. False when no place qualifies.
+ * Right after a drop its notice is left out (`quiet`): the ride's pay notice stays up, and the
+ * banner names the new passenger.
+ */
+export function newFare(quiet = false): boolean {
   const s = drawOne(farePlaces(), taxiEnv.random());
   if (!s) {
     hooks.toast('Abhi koi sawari nahi hai!');
@@ -230,7 +234,7 @@ export function newFare(): boolean {
   TJ.stage = 1;
   showBeaconAt(s.x, s.y);
   setBanner('TAXI: ' + name + ' ko pickup karo - beacon follow karo!');
-  hooks.toast('Nayi sawari: ' + name + '! Yellow beacon pe jao.');
+  if (!quiet) hooks.toast('Nayi sawari: ' + name + '! Yellow beacon pe jao.');
   return true;
 }
 
@@ -313,7 +317,7 @@ export function endLeaving(): void {
     return;
   }
   saveNow();
-  newFare();
+  newFare(true);
 }
 
 const shown = { d: -1, stage: -1 };
