@@ -78,6 +78,7 @@ import { installSettings, installAudioSettings } from './ui/settings';
 import { installMoney } from './economy/money';
 import { installWallet } from './economy/respect';
 import { installMilestones } from './economy/milestones';
+import { pointOfficeDoor } from './economy/officeDoor';
 import { installTurfWar } from './combat/turfWar';
 import { placeTrialSpot } from './attractions/trialSpot';
 import { placeChaseSpot, placeDuelSpot, placeParty, placeRaceSpot, placeTeamSpot, placeZombieSpot } from './online/coopSpots';
@@ -292,7 +293,7 @@ function mainStages(): void {
   installModule('Z94', installMohallaActs, '__z94'); //        lot acts: walk club, DJ, mela...; grocery credit, piggy bank
   play.later('lot-rules', (m) => m.installLotRules); //            what the lot acts do: prices, gates, outcomes; the guard's lines
   play.later('Z95', (m) => m.installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
-  play.later('Z59', (m) => m.installJobCenter, '__z59'); //          the JOB CENTER at the OFFICE desk
+  play.later('Z59', (m) => m.installJobCenter, '__z59', pointOfficeDoor); // the JOB CENTER at the OFFICE door
   play.later('counters', (m) => m.installCounters); //              store, hotel, tables, mall and hospital counters
   play.later('job-office', (m) => m.installJobOffice); //           JOB OFFICE board, file and waiter jobs; M, beacon; an arrest fails the mission
   play.later('Z70', (m) => m.installGigs, '__z70'); //               gigs: delivery, taxi duty, ambulance, chase, bounty (__z73); their save

@@ -3,7 +3,6 @@
 // respect is below the job's gate). The table `JOBS59` is the one source of every shift's pay,
 // task count and gate; the shifts read it through the handle `__z59`.
 import { G } from '../core/state';
-import { ACT_FN } from '../core/registries';
 import type { ModuleHandle } from '../core/handles';
 import { hooks } from '../core/hooks';
 import { byId } from '../ui/dom';
@@ -100,10 +99,9 @@ export function jobCenter59(): void {
 }
 
 /**
- * The OFFICE door opens the job centre; a shift taken there leads into the job room, whose desk
- * holds the JOB OFFICE board.
+ * The job centre's handle: the OFFICE door (./officeDoor) opens it through `jobCenter59`; a shift
+ * taken there leads into the job room, whose desk holds the JOB OFFICE board.
  */
 export function installJobCenter(): { JOBS: readonly JobRow[]; jobCenter59: () => void; icon59: typeof icon59 } {
-  ACT_FN.job = jobCenter59;
   return { JOBS: JOBS59, jobCenter59, icon59 };
 }
