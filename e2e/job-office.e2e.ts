@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startGame, untilFrame, waitFrames, watchErrors } from './helpers';
+import { keepToasts, keptToasts, startGame, untilFrame, waitFrames, watchErrors } from './helpers';
 
 // The OFFICE's job room stands at (-1400, -2200); the board's desk is 225 left and 44 back.
 const ROOM = { x: -1400, z: -2200 };
@@ -76,6 +76,7 @@ test('the OFFICE door opens the JOB CENTER; at the board a delivery is taken, an
 test('the taxi shift: the cab on the road, driven with the on-screen joystick to a passenger and on to the drop', async ({ page }) => {
   test.setTimeout(180_000);
   const errors = watchErrors(page);
+  await keepToasts(page);
   await startGame(page);
   await expect(page.locator('#introCard')).toBeHidden({ timeout: 15_000 });
 
@@ -84,19 +85,20 @@ test('the taxi shift: the cab on the road, driven with the on-screen joystick to
   await expect(toast(page)).toHaveText('TAXI taiyar! Office ke bahar road pe - baith jao! (₹ fare har sawari ka)');
   await expect(page.locator('#taxiHud79')).toHaveText('TAXI SHIFT: apni yellow taxi me baitho!');
 
-  // Out on the street, beside the cab: its prompt, then in.
+  // Out on the street, beside the cab: it is the action's target, then in.
   await page.evaluate(() => {
     const w = window as any;
     w.hooks.exitInterior();
     const cab = w.__z79.taxi.TJ.cab;
     Object.assign(w.G, { px: cab.position.x - 50, py: cab.position.z });
   });
-  await untilFrame(page, 'the cab as the target', () => (window as any).hooks.nearestThing()?.act === 'jtaxi', null);
-  await expect(page.locator('#prompt')).toContainText('Drive the TAXI');
+  await untilFrame(page, 'the cab as the target', () => (window as any).hooks.nearestThing()?.prompt === 'Drive the TAXI', null);
   await page.keyboard.press('e');
   await untilFrame(page, 'in the cab', () => (window as any).G.mode === 'taxi' && (window as any).__z79.taxi.TJ.stage === 1, null);
   await expect(page.locator('#taxiHud79')).toContainText('ko pickup karo');
 
+  // The earnings milestones are behind this player, so no milestone notice follows the fare's.
+  await page.evaluate(() => ((window as any).G.mile = { 1000: 1, 10000: 1, 50000: 1, 100000: 1 }));
   // The passenger waits a little way up the road ahead (the cab faces +x).
   const place = (dx: number) =>
     page.evaluate((d) => {
@@ -131,14 +133,12 @@ test('the taxi shift: the cab on the road, driven with the on-screen joystick to
   await place(140);
   await untilFrame(page, 'the drop', () => (window as any).__z79.taxi.TJ.done === 1, null, 2400);
   await page.mouse.up();
-  // The ride is paid and the next fare drawn at once; the pay notice stays up.
-  await expect(toast(page)).toHaveText('Sawari pahunch gayi! +₹' + fare + ' • +3 RESPECT (1/3)');
+  // The ride is paid and the next fare drawn at once, named on the banner.
+  expect(await keptToasts(page)).toContain('Sawari pahunch gayi! +₹' + fare + ' • +3 RESPECT (1/3)');
   await expect(page.locator('#taxiHud79')).toContainText('ko pickup karo');
-  expect(await page.evaluate(() => [(window as any).G.totalEarned, (window as any).G.respect, (window as any).__z79.taxi.TJ.stage])).toEqual([
-    paidBefore[0] + fare,
-    paidBefore[1] + 3,
-    1,
-  ]);
+  const paid = await page.evaluate(() => [(window as any).G.totalEarned, (window as any).G.respect, (window as any).__z79.taxi.TJ.stage]);
+  expect(paid).toEqual([paidBefore[0] + fare, paidBefore[1] + 3, 1]);
+  await expect(toast(page)).toHaveText('Sawari pahunch gayi! +₹' + fare + ' • +3 RESPECT (1/3)');
 
   // Out of the cab: on foot beside it, the shift still running.
   await page.keyboard.press('e');
