@@ -206,10 +206,11 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // The layout migration wraps the core load and the rank module's reading of the loaded respect.
   // The gun shop empties an unowned hand after the core load; the held turfs are cleared of their
   // gangs; Riya and the friends then stand at their homes again; a time trial kept in the save is
-  // dropped; the phone badge follows the loaded texts; the office shift takes its saved entry after
-  // them; the day's weather is read back outside them all. (The damage registry restores its
-  // residents on the first frame of play.)
-  expect(chains.load).toEqual(['game3d', 'Z4', 'companions', 'Z26', 'texts', 'Z218', 'gun-ui', 'Z65', 'Z152save', 'Z33']);
+  // dropped; the phone badge follows the loaded texts; a file in hand goes back in hand and a
+  // restored gig shows its beacon; the office shift takes its saved entry after them; the day's
+  // weather is read back outside them all. (The damage registry restores its residents on the
+  // first frame of play.)
+  expect(chains.load).toEqual(['game3d', 'Z4', 'companions', 'Z26', 'texts', 'job-office', 'Z70', 'Z218', 'gun-ui', 'Z65', 'Z152save', 'Z33']);
   // The audio gate is outermost on speech, over the voice engines; the guide lines wrap the
   // game-state answers, which wrap the reply bank.
   expect(chains.speak).toEqual(['game3d', 'Z57', 'recorded-audio']);
@@ -219,11 +220,15 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   for (const outer of ['veh-buttons', 'Z61', 'control-polish', 'control-clarity']) expect(before(chains.update, 'ride', outer), outer).toBe(true);
   // The street step (traffic, then people) runs outside the ride step, so the street moves while riding.
   expect(before(chains.update, 'ride', 'street')).toBe(true);
+  // The clocks of a timed mission and a gig run outside every step that owns a mode (the bike,
+  // the space flights), so they count down in any vehicle.
+  for (const inner of ['ride', 'Z53', 'Z218', 'Z34']) expect(before(chains.update, inner, 'errand-steps'), inner).toBe(true);
   // Core action, dispatcher, the rocket and the moon landing (their own modes only), the people
-  // talk to a street person, the people binding (dialog, bike on and off), the context button,
+  // talk to a street person, the people binding (dialog, bike on and off), in and out of the taxi
+  // shift's cab, the context button,
   // the wait for a timed indoor service, the office shift, which takes every press in the job room
   // while it runs, and outside them the waits for a lot trip and for a lot building's door.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'Z154', 'Z173']);
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z79', 'Z125', 'indoor-service', 'Z218', 'Z154', 'Z173']);
   // The space programme's frame step owns its modes: installed after the city's per-frame
   // stages, inside the buttons and wrappers that must still run in flight.
   expect(before(chains.update, 'cloud', 'Z53') && before(chains.update, 'Z53', 'Z54') && before(chains.update, 'Z54', 'Z55')).toBe(true);
@@ -232,13 +237,14 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(before(chains.save, 'cloud', 'Z53') && before(chains.save, 'Z53', 'Z55')).toBe(true);
   // Indoors the room's spots answer right around the base; a street person to talk to only when
   // nothing else is near; spot priority is for the street; a bouquet in hand makes Riya the
-  // target before all of them; a running office shift's station is the target in the job room;
+  // target before all of them; the taxi shift's cab beats every spot near it; a running office
+  // shift's station is the target in the job room;
   // on foot, a lot building's door stands for its lot's spot.
-  expect(chains.nearestThing).toEqual(['core', 'rooms', 'coop-ride', 'ctalk', 'spot-priority', 'flowers', 'Z218', 'Z173']);
+  expect(chains.nearestThing).toEqual(['core', 'rooms', 'coop-ride', 'ctalk', 'spot-priority', 'flowers', 'Z79', 'Z218', 'Z173']);
   // The district's minimap view is outside the base painter; the repaint limit is outermost.
   expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.
-  expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'msgs', 'stats', 'profile', 'chat', 'coop-gift', 'share', 'Z149']);
+  expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'msgs', 'stats', 'profile', 'taxi', 'chat', 'coop-gift', 'share', 'Z149']);
   // A call: the typed call innermost, the MIC around it, the hold of keys held at its start outermost.
   expect(chains.callContact).toEqual(['calls', 'call-mic', 'call-hold']);
   // The friend hears a shot only of the gun on foot: its layer wraps the on-foot base and lies
