@@ -5,11 +5,15 @@ import { installGunUI } from './combat/gunUI';
 import { fillWeapons } from './combat/weapons';
 import { installGunShop } from './combat/gunShop';
 import { installGunFire } from './combat/gunFire';
+import { installCarModelLoad } from './vehicles/carLooks';
+import { installDealer } from './vehicles/dealer';
+import { installTheft } from './vehicles/theft';
 
 export { installJobRoom } from './interiors/jobRoom';
 export { installRoomColliders } from './interiors/colliders';
 export { installHomeActs, installMoreHomeSpots } from './interiors/homeActs';
 export { installIndoorService } from './interiors/service';
+export { installIndoorLight, installInteriorFrame, installInteriorModule } from './interiors/interiorModule';
 export { installLotRooms } from './interiors/lotRooms';
 export { installCalls, installContactNumbers } from './people/calls';
 export { micLayer } from './people/callMic';
@@ -32,6 +36,12 @@ export { installErrandSteps, installGigs } from './economy/gigs';
 export { installTaxiShift } from './economy/taxiShift';
 export { installTaxiApp } from './economy/taxiApp';
 export { installVehicleFire } from './vehicles/vehFire';
+export { installGarage } from './vehicles/garage';
+export { installCannon } from './vehicles/cannon';
+export { installHeavyVehicles } from './vehicles/heavy';
+export { installBazaar } from './vehicles/bazaar';
+export { installAdminSpawn } from './vehicles/adminSpawn';
+export { installPaint } from './vehicles/paint';
 export { installAim } from './combat/aim';
 export { installLayoutMigration } from './save/migrate';
 
@@ -45,6 +55,7 @@ export { installMoon, installMoonGround } from './attractions/moon';
 export { installNpcReplies } from './people/npcAi';
 export { installStreetTalk } from './people/streetTalk';
 export { installRideAlong } from './online/coopRide';
+export { installCompanionRides } from './people/rideAlongInstall';
 export { installAlienFight, installAlienGround } from './online/coopAlien';
 export { installGangWar } from './online/coopGangWar';
 export { installFriend } from './online/friend';
@@ -71,3 +82,12 @@ export function installWeapons(): void {
   installGunShop();
   installGunFire();
 }
+
+/** The car models: the saved model's look after a load, the dealer with the display cars, the theft. */
+export function installCarModels(): void {
+  installCarModelLoad();
+  installDealer();
+  installTheft();
+}
+export { installActionScenes } from './people/actionScenes';
+export { installActivityMotion } from './people/activityMotion';

@@ -3,7 +3,7 @@
 // stood, with the JOB OFFICE board's desk, the file cabinet, the three desks files go to, and the
 // way out. The shifts bring their own stations and props.
 import { view3d } from '../render/renderer';
-import { addBox, bakeRoom, makeRoom } from './roomBuild';
+import { addBox, makeRoom, markBuilderPieces } from './roomBuild';
 import { INT_SPOTS, SHOP_INT, roomMap, rooms, type RoomRecord } from './rooms';
 
 export const JOB_ROOM = Object.freeze({ w: 560, d: 340, door: 152 });
@@ -35,7 +35,7 @@ export function installJobRoom(): RoomRecord {
   addBox(room, 70, 44, 4, DESK_SPOT.x, 62, -JOB_ROOM.d / 2 + 3, '#c8b48a');
   addBox(room, 26, 56, 34, CABINET.x - 30, 28, CABINET.z, '#6f7a80');
   for (const d of FILE_DESKS) addBox(room, 60, 24, 28, d.x, 12, d.z - 22, '#7a5a3a');
-  bakeRoom(room);
+  markBuilderPieces(room, new Set());
   was.room.removeFromParent();
   was.room = room;
   roomMap.job = room;
