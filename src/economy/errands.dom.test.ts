@@ -13,11 +13,15 @@ import { checkRecord } from '../save/fields';
 import '../save/coreFields';
 import type { MenuItem } from '../ui/menu';
 import { installMissionArrest, M, clearMission, missionEnv, pickSpot, startDelivery, startTaxi, updateMission } from './timedMission';
-import { boardItems, deliverFile, servePlate, settleLoadedFile, takeFile, takePlate, officeEnv, TAXI_SHIFT_ROW } from './jobOffice';
+import { boardItems, deliverFile, installJobOffice, servePlate, settleLoadedFile, takeFile, takePlate, officeEnv, TAXI_SHIFT_ROW } from './jobOffice';
 import { bounty, chaseStart, gigEnv, gigStart, gigStep, installGigs } from './gigs';
 import { cabFrame, cabMotion, endLeaving, installTaxiShift, TJ, taxiAfterFrame, taxiEnv } from './taxiShift';
 import { deliveryTime, missionCandidates } from './errandRules';
 import { fakeCanvas } from '../interiors/rooms.testkit';
+import { ACT_FN, type InteractionTarget } from '../core/registries';
+import { service } from '../interiors/service';
+import { serviceStep } from '../interiors/serviceFrame';
+import { installAnimatedActs } from '../interiors/animatedActs';
 
 const toasts: string[] = [];
 const log: string[] = [];
@@ -353,5 +357,30 @@ describe('the taxi shift', () => {
     expect(toasts.filter((t) => t.startsWith('Sawari pahunch gayi'))).toHaveLength(3);
     expect(toasts.slice(-2)).toEqual(['Sawari pahunch gayi! +₹302 • +3 RESPECT (3/3)', 'TAXI SHIFT POORI! +₹200 bonus!']);
     expect([TJ.on, document.getElementById('taxiHud79')!.style.display]).toEqual([false, 'none']);
+  });
+});
+
+describe('the room jobs indoors', () => {
+  it('each act plays one reach toward its furniture, then takes effect, and no second reach follows', () => {
+    installJobOffice();
+    const wrapped = installAnimatedActs();
+    for (const act of ['shopmenu_job', 'ofile', 'odesk', 'wkitchen', 'wtable']) expect(wrapped, act).toContain(act);
+    Object.assign(G, { interior: 'office', carryFile: false, fileTarget: -1, filesDone: 0, carrying: false, served: 0 });
+    const cases: [act: string, target: InteractionTarget, done: () => unknown, after: unknown][] = [
+      ['ofile', { act: 'ofile' }, () => [G.carryFile, G.fileTarget], [true, 0]],
+      ['odesk', { act: 'odesk', desk: 0 }, () => [G.carryFile, G.filesDone], [false, 1]],
+      ['wkitchen', { act: 'wkitchen' }, () => G.carrying, true],
+      ['wtable', { act: 'wtable' }, () => [G.carrying, G.served], [false, 1]],
+    ];
+    for (const [act, target, done, after] of cases) {
+      const before = done();
+      ACT_FN[act]!(target);
+      expect([act, service.interaction?.kind, done()]).toEqual([act, act, before]);
+      serviceStep(0.5);
+      expect([act, service.interaction?.kind, done()]).toEqual([act, act, before]);
+      serviceStep(0.3);
+      expect([act, service.interaction, done()]).toEqual([act, null, after]);
+    }
+    G.interior = null;
   });
 });

@@ -217,9 +217,10 @@ export function settleLoadedFile(): void {
 }
 
 /**
- * The board and the two room jobs under their act keys, each after the short reach toward the
- * furniture; the fields' fresh values, and a loaded file back in hand; the timed mission's record,
- * its beacon and its share of the arrest.
+ * The board and the two room jobs under their act keys (indoors the interior module plays the
+ * short reach toward the furniture before each: all five are among its animated acts); the
+ * fields' fresh values, and a loaded file back in hand; the timed mission's record, its beacon
+ * and its share of the arrest.
  */
 export function installJobOffice(): void {
   installMissionArrest();
@@ -229,10 +230,10 @@ export function installJobOffice(): void {
   if (typeof G.carrying !== 'boolean') G.carrying = false;
   if (typeof G.served !== 'number') G.served = 0;
   ACT_FN.shopmenu_job = counterService('shopmenu_job', openBoard);
-  ACT_FN.ofile = counterService('ofile', takeFile);
-  ACT_FN.odesk = counterService('odesk', deliverFile);
-  ACT_FN.wkitchen = counterService('wkitchen', takePlate);
-  ACT_FN.wtable = counterService('wtable', servePlate);
+  ACT_FN.ofile = () => takeFile();
+  ACT_FN.odesk = (t) => deliverFile(t);
+  ACT_FN.wkitchen = () => takePlate();
+  ACT_FN.wtable = () => servePlate();
   after('load', settleLoadedFile);
 }
 
