@@ -22,7 +22,7 @@ async function walkTo(page: Page, act: string) {
 const menuTitle = (page: Page) => page.locator('#menu:not(.hidden) #menuTitle');
 const item = (page: Page, text: string) => page.locator('#menuItems button', { hasText: text });
 
-test('the store counter sells flowers twice, the office desk opens the JOB CENTER, and a mission is claimed once', async ({ page }) => {
+test('the store counter sells flowers twice, the OFFICE door opens the JOB CENTER, and a mission is claimed once', async ({ page }) => {
   const errors = watchErrors(page);
   await startGame(page);
 
@@ -54,12 +54,17 @@ test('the store counter sells flowers twice, the office desk opens the JOB CENTE
   expect(await page.evaluate(() => [(window as any).G.flowers, (window as any).G.heldItem])).toEqual([2, 'flowers']);
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('rezereve3z_eziv')))!).flowers).toBe(2);
 
-  // OFFICE: the door leads into the job room; the desk opens the JOB CENTER.
-  await page.evaluate(() => (window as any).hooks.exitInterior());
-  await enter(page, 'job', 'job');
-  await walkTo(page, 'shopmenu_job');
+  // OFFICE: the door opens the JOB CENTER (a shift taken there leads into the job room).
+  await page.evaluate(() => {
+    const w = window as any;
+    w.hooks.exitInterior();
+    const s = w.World.spots.find((t: any) => t.act === 'job');
+    Object.assign(w.G, { px: s.x, py: s.y });
+  });
+  await waitFrames(page, 2);
   await page.keyboard.press('e');
   await expect(menuTitle(page)).toHaveText('JOB CENTER - kaam chuno');
+  expect(await page.evaluate(() => (window as any).G.interior)).toBeNull();
   const rows = page.locator('#menuItems button.btn.mitem');
   await expect(rows).toHaveCount(10);
   await expect(rows.first()).toContainText('OFFICE PEON');

@@ -4,15 +4,17 @@ import { startGame, untilFrame, waitFrames, watchErrors } from './helpers';
 // The OFFICE's job room stands at (-1400, -2200); its door is 152 in front of that.
 const ROOM = { x: -1400, z: -2200 };
 
-/** Stands the player on the OFFICE door spot and presses E: into the job room. */
-async function enterOffice(page: Page) {
+/** Out on the street, stands the player on the OFFICE door spot and presses E: the JOB CENTER. */
+async function openJobCenter(page: Page) {
   await page.evaluate(() => {
     const w = window as any;
+    if (w.G.interior) w.hooks.exitInterior();
     const s = w.World.spots.find((t: any) => t.act === 'job');
-    Object.assign(w.G, { px: s.x, py: s.y });
+    Object.assign(w.G, { px: s.x, py: s.y, heading: Math.PI });
   });
+  await waitFrames(page, 2);
   await page.keyboard.press('e');
-  await expect.poll(() => page.evaluate(() => (window as any).G.interior)).toBe('job');
+  await expect(page.locator('#menu:not(.hidden) #menuTitle')).toHaveText('JOB CENTER - kaam chuno');
 }
 
 /** Walks forward (away from the door) until the action target has that act key. */
@@ -62,9 +64,7 @@ test('DATA ENTRY: four records collected, typed, printed and filed pay Rs158 and
   const errors = watchErrors(page);
   await startGame(page);
   await expect(page.locator('#introCard')).toBeHidden({ timeout: 15_000 });
-  await enterOffice(page);
-  await walkUntil(page, 'shopmenu_job');
-  await page.keyboard.press('e');
+  await openJobCenter(page);
   const row = page.locator('#menuItems button', { hasText: 'DATA ENTRY' });
   await expect(row.locator('small')).toHaveText('Rs158 total - Rs33 per filed record + Rs26 completion bonus; no energy required');
 
@@ -159,7 +159,7 @@ test('DATA ENTRY: four records collected, typed, printed and filed pay Rs158 and
     });
     w.__beforeShift = { ids, kept };
   });
-  await startFromDesk(page);
+  await startFromDoor(page);
   await expect(page.locator('#z218Data')).toBeVisible();
   await waitFrames(page, 5);
   const made = await page.evaluate(() => {
@@ -203,7 +203,7 @@ test('DATA ENTRY: four records collected, typed, printed and filed pay Rs158 and
   expect(after2.memory.geometries).toBeLessThan(made.memory.geometries);
 
   // Again: half a record typed, then a reload; START resumes it in the job room with the text back.
-  await startFromDesk(page);
+  await startFromDoor(page);
   await walkToStation(page, SOURCE.x, SOURCE.z);
   await page.keyboard.press('e');
   await stageIs(page, 'desk');
@@ -232,14 +232,8 @@ test('DATA ENTRY: four records collected, typed, printed and filed pay Rs158 and
   expect(errors).toEqual([]);
 });
 
-/** From anywhere in the job room with no shift running: the JOB CENTER desk, then DATA ENTRY. */
-async function startFromDesk(page: Page) {
-  await page.evaluate(() => {
-    const w = window as any;
-    w.G.heading = Math.PI;
-    w.hooks.enterInterior('job');
-  });
-  await walkUntil(page, 'shopmenu_job');
-  await page.keyboard.press('e');
+/** With no shift running, from the job room or anywhere: the JOB CENTER at the door, then DATA ENTRY. */
+async function startFromDoor(page: Page) {
+  await openJobCenter(page);
   await page.locator('#menuItems button', { hasText: 'DATA ENTRY' }).click();
 }

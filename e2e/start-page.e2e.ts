@@ -212,11 +212,12 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // The saved car model's look is built right after the core load, then the rooms are repaired. The gun shop empties an
   // unowned hand after the core load; the held turfs are cleared of their
   // gangs; Riya and the friends then stand at their homes again; a time trial kept in the save is
-  // dropped; the phone badge follows the loaded texts; the loaded hair is put on the player; the
-  // office shift takes its saved entry after them; the knock-out combo takes the loaded count; the tank, the helicopter and the plane stand
-  // parked again; the day's weather is read back outside them all. (The damage registry restores
-  // its residents on the first frame of play.)
-  expect(chains.load).toEqual(['game3d', 'car-models', 'interiors', 'Z4', 'companions', 'Z26', 'texts', 'salon', 'Z218', 'gun-ui', 'Z65', 'feedback', 'Z238', 'Z152save', 'Z33']);
+  // dropped; the phone badge follows the loaded texts; a file in hand goes back in hand and a
+  // restored gig shows its beacon; the saved hair is put on again; the office shift takes its
+  // saved entry after them; the knock-out combo takes the loaded count; the tank, the helicopter and the plane stand parked
+  // again; the day's weather is read back outside them all. (The damage registry restores its
+  // residents on the first frame of play.)
+  expect(chains.load).toEqual(['game3d', 'car-models', 'interiors', 'Z4', 'companions', 'Z26', 'texts', 'job-office', 'Z70', 'salon', 'Z218', 'gun-ui', 'Z65', 'feedback', 'Z238', 'Z152save', 'Z33']);
   // The audio gate is outermost on speech, over the voice engines; the guide lines wrap the
   // game-state answers, which wrap the reply bank.
   expect(chains.speak).toEqual(['game3d', 'Z57', 'recorded-audio']);
@@ -226,19 +227,23 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   for (const outer of ['veh-buttons', 'Z61', 'control-polish', 'control-clarity']) expect(before(chains.update, 'ride', outer), outer).toBe(true);
   // The street step (traffic, then people) runs outside the ride step, so the street moves while riding.
   expect(before(chains.update, 'ride', 'street')).toBe(true);
+  // The clocks of a timed mission and a gig run outside every step that owns a mode (the bike,
+  // the space flights, the tank and the aircraft), so they count down in any vehicle.
+  for (const inner of ['ride', 'Z53', 'Z218', 'Z34', 'Z238']) expect(before(chains.update, inner, 'errand-steps'), inner).toBe(true);
   // The impact effects and the feedback step outside every vehicle's own frame (the bike, riding
   // along, the tank and the aircraft), so bursts, falls and the low-health vignette go on there.
   expect(chains.update.filter((t) => t === 'impact' || t === 'feedback' || t === 'effects-frame')).toEqual(['effects-frame', 'effects-frame']);
   for (const owner of ['ride', 'companion-rides', 'Z238']) expect(before(chains.update, owner, 'effects-frame'), owner).toBe(true);
   // Core action, dispatcher, the rocket and the moon landing (their own modes only), the people
-  // talk to a street person, the people binding (dialog, bike on and off), the context button,
-  // the wait for a timed indoor service or a building's door, the haircut at the salon chair, the
-  // office shift, which takes every press in the job room while it runs, riding along (a driver
-  // hired, Riya taken along, riders seated in the car), getting in and out of the tank and the
-  // aircraft; outside all of those the tap challenge's press counter (every press while one runs
-  // is a tap, never a spot's, a vehicle's or a person's), outside it the wait for a lot trip, and
-  // outermost a press near a fleeing bag thief, which is a punch.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z277', 'Z218', 'companion-rides', 'Z238', 'tap-action', 'Z154', 'Z124']);
+  // talk to a street person, the people binding (dialog, bike on and off), in and out of the taxi
+  // shift's cab, the context button,
+  // the wait for a timed indoor service, a press during a haircut (it cancels the cut, outside
+  // that wait), the office shift, which takes every press in the job room while it runs, riding
+  // along (a driver hired, Riya taken along, riders seated in the car), getting in and out of the
+  // tank and the aircraft; outside all of those the tap challenge's press counter (every press
+  // while one runs is a tap, never a spot's, a vehicle's or a person's), outside it the wait for a
+  // lot trip, and outermost a press near a fleeing bag thief, which is a punch.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z79', 'Z125', 'indoor-service', 'Z277', 'Z218', 'companion-rides', 'Z238', 'tap-action', 'Z154', 'Z124']);
   // Indoors the furniture push-back, the timed services and then the seat, the fill light and the
   // room visibility follow the walking step, in that order.
   expect(before(chains.update, 'room-colliders', 'indoor-service') && before(chains.update, 'indoor-service', 'indoor-frame')).toBe(true);
@@ -251,15 +256,15 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // Indoors the room's spots answer right around the base; a street person to talk to only when
   // nothing else is near; a traffic car to take comes before the own car and bike but after a
   // spot the player stands in (spot priority is for the street); a bouquet in hand makes Riya the
-  // target before all of them; on a seat, "Stand up" is the one target; a running office shift's
-  // station is the target in the job room; an owned tank or aircraft only when nothing else is;
-  // the offers of riding along win over all of them; on foot, a lot building's door stands for
-  // its lot's spot.
-  expect(chains.nearestThing).toEqual(['core', 'rooms', 'car-models', 'coop-ride', 'ctalk', 'spot-priority', 'flowers', 'indoor-frame', 'Z218', 'companion-rides', 'Z238', 'Z173']);
+  // target before all of them; the taxi shift's cab beats every spot near it; on a seat, "Stand
+  // up" is the one target; a running office shift's station is the target in the job room; an
+  // owned tank or aircraft only when nothing else is; the offers of riding along win over all of
+  // them; on foot, a lot building's door stands for its lot's spot.
+  expect(chains.nearestThing).toEqual(['core', 'rooms', 'car-models', 'coop-ride', 'ctalk', 'spot-priority', 'flowers', 'Z79', 'indoor-frame', 'Z218', 'companion-rides', 'Z238', 'Z173']);
   // The district's minimap view is outside the base painter; the repaint limit is outermost.
   expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.
-  expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'msgs', 'stats', 'profile', 'chat', 'coop-gift', 'share', 'Z149']);
+  expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'msgs', 'stats', 'profile', 'taxi', 'chat', 'coop-gift', 'share', 'Z149']);
   // A call: the typed call innermost, the MIC around it, the DON's own call (his ring, BACKUP and
   // the runner) around that, the hold of keys held at its start outermost.
   expect(chains.callContact).toEqual(['calls', 'call-mic', 'Z60', 'call-hold']);

@@ -1130,6 +1130,59 @@ try {
     });
   })();
 
+  // The taxi shift: the cab taken from the road in front of the OFFICE and driven down it with a
+  // held push on the on-screen joystick, a passenger waiting by the way and its figure in view.
+  const taxiLeg = await (async () => {
+    const ready = await page.evaluate(() => {
+      const w = window;
+      const h = w.__z79;
+      if (!h || !h.ok || !h.taxi) return null;
+      w.G.gig = null;
+      h.taxi.start();
+      const cab = h.taxi.TJ.cab;
+      return cab ? { x: cab.position.x - 50, y: cab.position.z } : null;
+    });
+    if (!ready) return { calls: NaN, stepP95: NaN };
+    const player = new Player(page, cdp, 12 * 60);
+    await player.carry(ready);
+    for (let k = 0; k < 5; k++) await player.look();
+    await page.keyboard.press('e');
+    for (let k = 0; k < 30 && (await player.look()).mode !== 'taxi'; k++);
+    await page.evaluate(() => {
+      const tj = window.__z79.taxi.TJ;
+      const G = window.G;
+      // The first fare waits up the road ahead (the cab faces +x), so its figure stays in view.
+      if (tj.pass && tj.passMesh) {
+        tj.pass.x = G.px + 900;
+        tj.pass.y = G.py + 40;
+        tj.passMesh.position.set(tj.pass.x, 0, tj.pass.y);
+      }
+      for (const k of ['steps', 'calls']) window.__rec[k].n = 0;
+    });
+    const jx = VIEW.width * 0.18;
+    const jy = VIEW.height * 0.75;
+    await page.mouse.move(jx, jy);
+    await page.mouse.down();
+    await page.mouse.move(jx, jy - 20, { steps: 2 });
+    await record(true);
+    for (let k = 0; k < 300; k++) await player.look();
+    await record(false);
+    await page.mouse.up();
+    const out = await page.evaluate(() => {
+      const r = window.__rec;
+      const sorted = (s) => Array.from(s.a.subarray(0, s.n)).sort((x, y) => x - y);
+      const steps = sorted(r.steps);
+      return {
+        calls: r.calls.n ? Math.max(...sorted(r.calls)) : NaN,
+        stepP95: steps.length ? steps[Math.min(steps.length - 1, Math.floor(steps.length * 0.95))] : NaN,
+        mode: window.G.mode,
+      };
+    });
+    if (out.mode === 'taxi') await page.keyboard.press('e');
+    for (let k = 0; k < 5; k++) await player.look();
+    return out;
+  })();
+
   // Rain at night, each graphics mode: the old-city walk again with the sky's overcast, the rain
   // lines, the streaks and the night lights on.
   const rainNight = {};
@@ -1232,6 +1285,8 @@ try {
   put('frame step median ms effects', effects.stepMed);
   put('zombie night draw calls', coopLeg.callsMax);
   put('party frame step median ms', coopLeg.stepMed);
+  put('taxi shift draw calls', taxiLeg.calls);
+  put('taxi shift frame step p95 ms', taxiLeg.stepP95);
   put('traffic cars', figures.trafficCars);
   put('crowd members', figures.crowdMembers);
   put('js heap mb', figures.heap);

@@ -78,6 +78,7 @@ import { installSettings, installAudioSettings } from './ui/settings';
 import { installMoney } from './economy/money';
 import { installWallet } from './economy/respect';
 import { installMilestones } from './economy/milestones';
+import { pointOfficeDoor } from './economy/officeDoor';
 import { installTurfWar } from './combat/turfWar';
 import { placeMafiaSpots } from './combat/mafiaSpots';
 import { placeBodyguardSpot } from './combat/bodyguardSpot';
@@ -281,6 +282,7 @@ function mainStages(): void {
   play.later('texts', (m) => m.installTexts, '__x3'); //             texts every 170 s, the badge, the Messages app
   play.later('phone-stats', (m) => m.installPhoneStats); //         Stats app
   play.later('phone-profile', (m) => m.installPhoneProfile); //     Profile app
+  play.later('taxi-app', (m) => m.installTaxiApp); //               Taxi app: a paid ride home, to the mall, the bank or the club
   play.later('Z36', (m) => m.installFriend, undefined, multiplayerEntry); //                     the linked friend: figure, tag, chat, jump, shots (inside vehicle fire)
   play.later('coop-events', (m) => m.installCoopEvents); //          co-op events: MP's callback, the activity banner, paced sends
   play.later('coop-ride', (m) => m.installRideAlong, '__z96'); //    ride along on the friend's car or bike
@@ -308,8 +310,10 @@ function mainStages(): void {
   installModule('Z94', installMohallaActs, '__z94'); //        lot acts: walk club, DJ, mela...; grocery credit, piggy bank
   play.later('lot-rules', (m) => m.installLotRules); //            what the lot acts do: prices, gates, outcomes; the guard's lines
   play.later('Z95', (m) => m.installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
-  play.later('Z59', (m) => m.installJobCenter, '__z59'); //          the JOB CENTER at the OFFICE desk
+  play.later('Z59', (m) => m.installJobCenter, '__z59', pointOfficeDoor); // the JOB CENTER at the OFFICE door
   play.later('counters', (m) => m.installCounters); //              store, hotel, tables, mall and hospital counters
+  play.later('job-office', (m) => m.installJobOffice); //           JOB OFFICE board, file and waiter jobs; M, beacon; an arrest fails the mission
+  play.later('Z70', (m) => m.installGigs, '__z70'); //               gigs: delivery, taxi duty, ambulance, chase, bounty (__z73); their save
   play.later('club-menu', (m) => m.installClubMenu); //             the club's front menu: "NIGHT CLUB", the entry, Back
   play.later('salon', (m) => m.installSalonDesk); //                 the hair and its saved field; the salon desk, its chair and its menu
   play.later('missions', (m) => m.installMissions); //              the 21 missions, their counters and save
@@ -320,6 +324,7 @@ function mainStages(): void {
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
   installModule('flowers', installFlowersTarget); //          "Give Riya flowers" before other targets
   installModule('people-action', installPeopleAction); //    action: dialog, bike on and off, Riya and the friends
+  play.later('Z79', (m) => m.installTaxiShift, '__z79'); //          taxi shift: the cab as a target, in and out, mode "taxi", the walks
   play.later('Z106', (m) => m.installTapDrop106, '__z106', placeTapDrop106); // tap challenges: deadline and banner; school, aam, thana...
   play.later('Z107', (m) => m.installTapDrop107, '__z107', placeTapDrop107); // lot acts: kite, gulli, lottery, mandir, dance class...
   play.later('Z108', (m) => m.installTapDrop108, '__z108', placeTapDrop108); // lot acts: chai delivery, mechanic, patakha, night guard...
@@ -349,6 +354,7 @@ function mainStages(): void {
   play.later('feedback', (m) => m.installFeedback); //              shake, hit text, combo, safe healing, vignette, run dust, horn, radio (their frame: effects-frame)
   play.later('Z115', (m) => m.installBazaar, '__z115', placeBazaarSpot); // the car bazaar; the gun car's own gun, outside the vehicle fire
   play.later('Z238', (m) => m.installHeavyVehicles, '__z238'); //             tank, helicopter and plane: prompts, in and out, their frame (street and police stand still)
+  play.later('errand-steps', (m) => m.installErrandSteps); //        mission and gig clocks every frame, in every mode
   play.later('effects-frame', (m) => m.installEffectsFrame); //  the impact and feedback frame steps, outside every vehicle's own frame
   play.later('tap-action', (m) => m.installTapAction); //               a running tap challenge takes the press before any spot, vehicle or person
   installModule('hud-placement', installHudPlacement); //     HUD placement

@@ -7,12 +7,12 @@ import { hooks } from '../core/hooks';
 
 declare module '../core/handles' {
   interface HandleMap {
-    /** The gig jobs: delivery and taxi duty. */
-    __z70: ModuleHandle & { gigStart?: (kind: string) => void };
+    /** The gig jobs: delivery and taxi duty, and the police chase challenge. */
+    __z70: ModuleHandle & { gigStart?: (kind: string) => void; chaseStart?: () => void };
     /** Money services and games: the daily lottery. */
     __z71: ModuleHandle & { lottery?: () => void };
-    /** The gym's arm wrestling (`arm`) and the hospital's ambulance duty (`ambu`). */
-    __z73: ModuleHandle & { arm?: () => void; ambu?: () => void };
+    /** The gym's arm wrestling (`arm`), the hospital's ambulance duty (`ambu`), the police desk's bounty. */
+    __z73: ModuleHandle & { arm?: () => void; ambu?: () => void; bounty?: () => void };
     /** The desk menu's daily store robbery. */
     __z74: ModuleHandle & { rob?: () => void };
   }
@@ -50,7 +50,7 @@ export function callHandle(name: Gated, op: string, ...args: unknown[]): void {
 }
 
 /** A named sound effect, when it exists. */
-export function playSfx(name: 'good' | 'cash' | 'click' | 'pop'): void {
+export function playSfx(name: 'good' | 'bad' | 'cash' | 'click' | 'pop'): void {
   try {
     const fx = getHandle('sfx')?.[name];
     if (typeof fx === 'function') fx();

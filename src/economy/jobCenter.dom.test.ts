@@ -5,6 +5,8 @@ import { G } from '../core/state';
 import { ICON_SIZE, icon59 } from './jobIcons';
 import { JOBS59, jobCenter59, installJobCenter, JOB_CENTER_TITLE } from './jobCenter';
 import { actHandler } from '../core/registries';
+import { publishHandle } from '../core/handles';
+import { pointOfficeDoor } from './officeDoor';
 
 let closed = 0;
 beforeAll(() => {
@@ -65,10 +67,13 @@ describe('JOB CENTER', () => {
     expect(rows().filter((b) => b.classList.contains('gray'))).toHaveLength(3);
   });
 
-  it('a tap closes the menu; the handle carries the table itself', () => {
+  it('the OFFICE door opens it; a tap closes the menu; the handle carries the table itself', () => {
     const ops = installJobCenter();
     expect(ops.JOBS).toBe(JOBS59);
-    actHandler('shopmenu_job')!({ act: 'shopmenu_job' });
+    publishHandle('__z59', { ok: true, ...ops });
+    pointOfficeDoor();
+    actHandler('job')!({ act: 'job' });
+    expect(document.getElementById('menuTitle')!.textContent).toBe(JOB_CENTER_TITLE);
     row('CLEANER').click();
     expect([closed, G.mode]).toEqual([1, 'walk']);
   });

@@ -1,14 +1,12 @@
-// The job centre at the desk inside the OFFICE: the JOB CENTER menu of the ten office jobs, each
+// The job centre at the OFFICE door: the JOB CENTER menu of the ten office jobs, each
 // with its icon, its name and one small line (the pay label, or the lock line while the player's
 // respect is below the job's gate). The table `JOBS59` is the one source of every shift's pay,
 // task count and gate; the shifts read it through the handle `__z59`.
 import { G } from '../core/state';
-import { ACT_FN } from '../core/registries';
 import type { ModuleHandle } from '../core/handles';
 import { hooks } from '../core/hooks';
 import { byId } from '../ui/dom';
 import { icon59 } from './jobIcons';
-import { counterService } from './counter';
 import './jobCenter.css';
 
 export interface JobRow {
@@ -100,8 +98,10 @@ export function jobCenter59(): void {
   byId('menu')?.classList.remove('hidden');
 }
 
-/** The desk inside the OFFICE opens the job centre; the OFFICE door stays the way into the room. */
+/**
+ * The job centre's handle: the OFFICE door (./officeDoor) opens it through `jobCenter59`; a shift
+ * taken there leads into the job room, whose desk holds the JOB OFFICE board.
+ */
 export function installJobCenter(): { JOBS: readonly JobRow[]; jobCenter59: () => void; icon59: typeof icon59 } {
-  ACT_FN.shopmenu_job = counterService('shopmenu_job', jobCenter59);
   return { JOBS: JOBS59, jobCenter59, icon59 };
 }

@@ -185,10 +185,10 @@ describe('choosing DATA ENTRY in the JOB CENTER', () => {
 describe('playing the shift', () => {
   it('away from the station the press says where to walk, whatever the room offers there', () => {
     startByMenu();
-    standAt(0, -40); // the JOB CENTER desk spot
+    standAt(0, -40); // the middle file desk's spot
     hooks.doAction();
     expect(lastToast()).toBe('Walk to SOURCE SHEETS.');
-    expect(hooks.nearestThing()?.act).toBe('shopmenu_job');
+    expect(hooks.nearestThing()?.act).toBe('odesk');
     standAt(...SOURCE, 24);
     expect(hooks.nearestThing()).toMatchObject({ act: 'z218_record', prompt: 'Collect a source sheet', r: 5 });
   });

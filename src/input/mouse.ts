@@ -11,7 +11,7 @@ import { joy, joyEnd, joyMove, joyStart } from './joystick';
 import { callOwnsInput297 } from './owners';
 
 /** Modes in which a mouse press may take the joystick. */
-const MOUSE_MODES: ReadonlySet<string> = new Set(['walk', 'drive', 'ride', 'fly', 'tank', 'boat']);
+const MOUSE_MODES: ReadonlySet<string> = new Set(['walk', 'drive', 'ride', 'fly', 'tank', 'boat', 'taxi']);
 
 /** Presses here never take the mouse joystick. */
 const MOUSE_SKIP =

@@ -24,9 +24,13 @@ describe('the job room', () => {
     expect(roomFor('job')).toEqual({ x: -1400, y: -2200, w: 560, d: 340 });
     expect(room.userData.door).toEqual({ x: -1400, y: -2200 + 152 });
     expect([G.interior, G.px, G.py]).toEqual(['job', -1400, -2200 + 52]);
-    expect(INT_SPOTS.job!.map((s) => [s.act, s.x, s.y])).toEqual([
-      ['shopmenu_job', -1400, -2240],
-      ['exitroom', -1400, -2048],
+    expect(INT_SPOTS.job!.map((s) => [s.act, s.x, s.y, s.r, s.desk])).toEqual([
+      ['shopmenu_job', -1400 - 225, -2200 - 44, 32, undefined],
+      ['exitroom', -1400, -2048, 30, undefined],
+      ['ofile', -1400 - 225, -2200 + 65, 32, undefined],
+      ['odesk', -1400 - 165, -2200 - 44, 30, 0],
+      ['odesk', -1400, -2200 - 44, 30, 1],
+      ['odesk', -1400 + 165, -2200 - 44, 30, 2],
     ]);
   });
 });

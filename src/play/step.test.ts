@@ -3,7 +3,7 @@ import * as THREE from 'three';
 import { setBase } from '../core/hooks';
 import { G } from '../core/state';
 import { view3d } from '../render/renderer';
-import { view } from './camera';
+import { camTargets, view } from './camera';
 import { joy, keys } from '../input/input';
 import { installRooms, rooms } from '../interiors/rooms';
 import { roomGroup } from '../interiors/roomBuild';
@@ -83,6 +83,30 @@ describe('core step', () => {
     frames(20);
     expect(G.time).toBeCloseTo(610, 6);
     expect([G.px, G.py]).toEqual([1600, 2960]);
+  });
+});
+
+describe('what the right hand carries', () => {
+  it.each([
+    ['nothing', {}, 0],
+    ['a file', { carryFile: true }, -1.15],
+    ['a bouquet', { heldItem: 'flowers' }, -1.15],
+    ['a plate, higher', { carrying: true }, -1.2],
+    ['a plate and a file', { carrying: true, carryFile: true }, -1.2],
+  ])('walking with %s holds the right arm at %d', (_what, held, pitch) => {
+    const fig = new THREE.Group();
+    const armR = new THREE.Object3D();
+    fig.userData.armR = armR;
+    camTargets.player = fig;
+    Object.assign(G, { carryFile: false, heldItem: null, carrying: false }, held);
+    keys.w = true;
+    try {
+      frames(3);
+      expect(armR.rotation.x).toBe(pitch);
+    } finally {
+      camTargets.player = null;
+      Object.assign(G, { carryFile: false, heldItem: null, carrying: false });
+    }
   });
 });
 

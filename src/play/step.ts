@@ -98,9 +98,10 @@ function walkStep(dt: number, run: boolean): void {
     const lean = moving ? (run ? 0.15 : 0.05) : 0;
     p.rotation.x += (lean - p.rotation.x) * Math.min(1, 8 * dt);
     playerFigure.pose?.(p, G.phase, moving ? (run ? 1.1 : 0.6) : 0);
-    if (G.heldItem || G.carryFile) {
+    if (G.carrying || G.heldItem || G.carryFile) {
       const arm = p.userData.armR as THREE.Object3D | undefined;
-      if (arm) arm.rotation.x = -1.15;
+      // A plate is carried higher than a file or a bouquet.
+      if (arm) arm.rotation.x = G.carrying ? -1.2 : -1.15;
     }
   }
   if (G.seated && moving && hasHook('standUp')) hooks.standUp();
