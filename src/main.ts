@@ -293,6 +293,7 @@ function mainStages(): void {
   play.later('Z95', (m) => m.installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
   play.later('Z59', (m) => m.installJobCenter, '__z59'); //          the JOB CENTER at the OFFICE desk
   play.later('counters', (m) => m.installCounters); //              store, hotel, tables, mall and hospital counters
+  play.later('looks', (m) => m.installStyleShops); //              outfits and try-on, hair, salon and pole, shoes, furniture, home TV and fridge
   play.later('missions', (m) => m.installMissions); //              the 21 missions, their counters and save
   play.later('Z116', (m) => m.installMenuCards); //                 menu photo cards
   play.later('Z113', (m) => m.installMenuGlyphs, '__z113'); //      menu glyphs

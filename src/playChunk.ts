@@ -5,6 +5,10 @@ import { installGunUI } from './combat/gunUI';
 import { fillWeapons } from './combat/weapons';
 import { installGunShop } from './combat/gunShop';
 import { installGunFire } from './combat/gunFire';
+import { installLooks } from './economy/looks';
+import { installClothesDesk } from './economy/clothes';
+import { installSalon } from './economy/salon';
+import { installHomeGoods } from './economy/homeGoods';
 
 export { installJobRoom } from './interiors/jobRoom';
 export { installRoomColliders } from './interiors/colliders';
@@ -66,4 +70,12 @@ export function installWeapons(): void {
   installGunUI();
   installGunShop();
   installGunFire();
+}
+
+/** The player's looks, the mall's clothes, shoes and furniture desks, the salon, and the home TV and fridge. */
+export function installStyleShops(): void {
+  installLooks();
+  installClothesDesk();
+  installSalon();
+  installHomeGoods();
 }
