@@ -42,7 +42,7 @@ const custom = (check: (v: unknown) => unknown): FieldRule => ({ type: 'custom',
 declareSavedFields({
   shoes: custom((v) => (SHOE_KINDS.includes(v as Shoes) ? v : FAIL)),
   furn: custom(checkFurniture),
-  ateDay: custom((v) => (Number.isSafeInteger(v) && (v as number) >= 0 ? v : FAIL)),
+  ateDay: custom((v) => (Number.isSafeInteger(v) ? v : FAIL)),
 });
 
 // ---- shoes --------------------------------------------------------------------------------------

@@ -124,17 +124,19 @@ export function chairStep(): void {
   setLegs(CHAIR.legs);
 }
 
-/** A plain barber chair on its pedestal and the mirror it faces on the back wall, one mesh. */
+/** A plain barber chair on its pedestal and the station with the mirror it faces, one mesh. */
 function chairProp(): THREE.Mesh | null {
   const from = geos.length;
   const { x, z } = CHAIR;
-  cyl(x, 0, z, 9, 11, 3, '#9aa0a6', 12);
-  cyl(x, 3, z, 2.5, 2.5, 10, '#b8bcc0', 8);
-  box(x, 13, z, 26, 5, 24, '#7a1f2a');
-  box(x, 18, z + 11, 26, 24, 4, '#7a1f2a');
-  box(x, 4, z - 16, 18, 2, 8, '#9aa0a6');
-  box(x, 12, -101, 54, 52, 2, '#6a4a2a');
-  box(x, 15, -100, 46, 46, 2, '#cfe0ea');
+  // The seat's top at the seated hips' height (about 12), its back behind the player.
+  cyl(x, 0, z, 9, 11, 2, '#9aa0a6', 12);
+  cyl(x, 2, z, 2.5, 2.5, 6, '#b8bcc0', 8);
+  box(x, 8, z, 22, 4, 22, '#7a1f2a');
+  box(x, 12, z + 10, 22, 20, 3, '#7a1f2a');
+  box(x, 3, z - 16, 16, 2, 8, '#9aa0a6');
+  box(x, 0, z - 42, 44, 20, 14, '#6a4a2a');
+  box(x, 20, z - 47, 44, 46, 3, '#6a4a2a');
+  box(x, 23, z - 45.4, 38, 40, 0.5, '#cfe0ea');
   const list = takeSlice(from);
   if (!list.length) return null;
   const m = new THREE.Mesh(mergeGeos(list), batchMat);
