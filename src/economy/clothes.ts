@@ -8,7 +8,7 @@ import { actHandler, ACT_FN } from '../core/registries';
 import type { MenuItem } from '../ui/menu';
 import { byId } from '../ui/dom';
 import { adminPriceLabel } from '../online/adminFlags';
-import { applyOutfit, endTryOn, OUTFIT_LIST, rememberColors, tryOn, type Outfit } from './looks';
+import { applyOutfit, endTryOn, outfitList, rememberColors, tryOn, type Outfit } from './looks';
 import { counterService, playSfx, saveNow } from './counter';
 import './clothes.css';
 
@@ -21,7 +21,7 @@ const owns = (g: GameState, id: string): boolean => !!g.outfits && g.outfits[id]
 
 /** The clothes desk's rows in the outfits' order, then "Get out"; the admin label as it is now. */
 export function clothesItems(g: GameState = G): MenuItem[] {
-  const rows: MenuItem[] = OUTFIT_LIST.map((o): MenuItem => {
+  const rows: MenuItem[] = outfitList().map((o): MenuItem => {
     if (g.outfit === o.id) return { label: '\u2714 ' + o.name + ' (pehna hua)', gray: true };
     if (owns(g, o.id)) return { label: o.name + ' - PEHNO', on: () => wearOutfit(o, g) };
     return { label: adminPriceLabel(o.name + ' - \u20b9' + o.price) + ' - PREVIEW', gold: true, on: () => previewOutfit(o, g) };

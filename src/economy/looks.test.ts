@@ -4,7 +4,7 @@ import { G } from '../core/state';
 import { OUTFITS } from '../core/registries';
 import { checkRecord } from '../save/fields';
 import { actors, makePerson, PLAYER_LOOK, SLOT, type PersonModel } from '../people/person';
-import { applyHair, applyOutfit, fillOutfits, firstLooks, OUTFIT_LIST, restorePreviewColors, rememberColors, tryOn } from './looks';
+import { applyHair, applyOutfit, fillOutfits, firstLooks, outfitList, restorePreviewColors, rememberColors, tryOn } from './looks';
 import './homeGoods';
 
 // The blob shadow draws its texture on a canvas; node has none, so give it a do-nothing one.
@@ -135,6 +135,6 @@ describe('loading the looks', () => {
     expect(out.outfits).toEqual({});
     expect(out.hair).toEqual({ style: 0, col: '#241a12' });
     expect(out.furn).toEqual({});
-    expect(OUTFIT_LIST.length).toBe(10);
+    expect(outfitList().length).toBe(10);
   });
 });

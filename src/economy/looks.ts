@@ -18,8 +18,8 @@ export interface Outfit extends OutfitEntry {
   pants: string;
 }
 
-/** The outfits in the clothes desk's order. */
-export const OUTFIT_LIST: readonly Outfit[] = [
+/** The ten outfits, in the clothes desk's order. */
+const OUTFIT_ROWS: readonly Outfit[] = [
   { id: 'basic', name: 'Basic (jo pehna hai)', price: 0, shirt: '#3a6ab5', pants: '#2a3a4a' },
   { id: 'black', name: 'Black Kurta', price: 800, shirt: '#1a1a20', pants: '#2a2a30' },
   { id: 'white', name: 'White Pathani', price: 1000, shirt: '#f0eee4', pants: '#e0ddd0' },
@@ -32,15 +32,25 @@ export const OUTFIT_LIST: readonly Outfit[] = [
   { id: 'racer', name: 'Racer Jacket', price: 5000, shirt: '#e06a1a', pants: '#2a2e33' },
 ];
 
+/** Fills the shared outfit table (the desk, the save check and the menus' photo cards read it) once. */
+export function fillOutfits(): void {
+  for (const o of OUTFIT_ROWS) if (!OUTFITS.some((e) => e.id === o.id)) OUTFITS.push({ ...o });
+}
+fillOutfits();
+
+function isOutfit(e: OutfitEntry): e is Outfit {
+  return typeof e.id === 'string' && typeof e.name === 'string' && typeof e.price === 'number' && typeof e.shirt === 'string' && typeof e.pants === 'string';
+}
+
+/** The outfits of the shared table, in its order. */
+export function outfitList(): Outfit[] {
+  return OUTFITS.filter(isOutfit);
+}
+
 /** The outfit of an id, or null for anything that is not one of the table's ids. */
 export function outfitOf(id: unknown): Outfit | null {
   if (typeof id !== 'string') return null;
-  return OUTFIT_LIST.find((o) => o.id === id) ?? null;
-}
-
-/** Fills the shared outfit table (read by the menus' photo cards) once, in the desk's order. */
-export function fillOutfits(): void {
-  for (const o of OUTFIT_LIST) if (!OUTFITS.some((e) => e.id === o.id)) OUTFITS.push(o);
+  return outfitList().find((o) => o.id === id) ?? null;
 }
 
 /** A hair style: its name at the salon, the cap's scale and height; style 4 hides the cap. */
@@ -106,7 +116,7 @@ export function checkHair(v: unknown): Hair {
 export function checkOwnedOutfits(v: unknown): Record<string, true> {
   const out: Record<string, true> = {};
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return out;
-  for (const o of OUTFIT_LIST) if (Object.prototype.hasOwnProperty.call(v, o.id) && (v as Record<string, unknown>)[o.id] === true) out[o.id] = true;
+  for (const o of outfitList()) if (Object.prototype.hasOwnProperty.call(v, o.id) && (v as Record<string, unknown>)[o.id] === true) out[o.id] = true;
   return out;
 }
 
