@@ -206,10 +206,10 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // The layout migration wraps the core load and the rank module's reading of the loaded respect.
   // The gun shop empties an unowned hand after the core load; the held turfs are cleared of their
   // gangs; Riya and the friends then stand at their homes again; a time trial kept in the save is
-  // dropped; the phone badge follows the loaded texts; the office shift takes its saved entry after
-  // them; the day's weather is read back outside them all. (The damage registry restores its
-  // residents on the first frame of play.)
-  expect(chains.load).toEqual(['game3d', 'Z4', 'companions', 'Z26', 'texts', 'Z218', 'gun-ui', 'Z65', 'Z152save', 'Z33']);
+  // dropped; the phone badge follows the loaded texts; the loaded outfit and hair go on the figure;
+  // the office shift takes its saved entry after them; the day's weather is read back outside them
+  // all. (The damage registry restores its residents on the first frame of play.)
+  expect(chains.load).toEqual(['game3d', 'Z4', 'companions', 'Z26', 'texts', 'looks', 'Z218', 'gun-ui', 'Z65', 'Z152save', 'Z33']);
   // The audio gate is outermost on speech, over the voice engines; the guide lines wrap the
   // game-state answers, which wrap the reply bank.
   expect(chains.speak).toEqual(['game3d', 'Z57', 'recorded-audio']);
