@@ -2,9 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ADMIN_UIDS } from './e2e/accounts';
+import { BROWSER_ARGS, BROWSER_PATH } from './e2e/launch';
 
 const PORT = Number(process.env.E2E_PORT ?? 4319);
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,18 +22,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     viewport: { width: 844, height: 390 },
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--use-angle=swiftshader',
-        '--enable-unsafe-swiftshader',
-        '--ignore-gpu-blocklist',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        ...(isRoot ? ['--no-sandbox'] : []),
-      ],
-    },
+    launchOptions: { executablePath: BROWSER_PATH, args: [...BROWSER_ARGS] },
   },
   // The game server with its own cloud backend over a fresh data folder, the test accounts seeded
   // (e2e/serve.ts). The four workers share it: each test keeps to its own accounts and documents.

@@ -1,33 +1,12 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { untilFrame, waitFrames, closeOwnContexts, namedPlayer, keptToasts } from './helpers';
+import { peerLaunch } from './launch';
 
 // Two players link their games through the game server's own broker, peer to peer with no
 // connectivity servers: A hosts, B joins with the code typed in lower case. They see each other
 // move, chat, jump to each other, talk over a voice call, and the link ends when B's page closes.
 
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-
-// A launch option of a test file replaces the shared one whole, so the shared flags come again.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--ignore-gpu-blocklist',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...(isRoot ? ['--no-sandbox'] : []),
-      // A live fake microphone, granted without a prompt.
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      // Host candidates as plain addresses: mDNS names may not resolve here.
-      '--disable-features=WebRtcHideLocalIpsWithMdns',
-      '--allow-loopback-in-peer-connection',
-    ],
-  },
-});
+test.use({ launchOptions: peerLaunch({ microphone: true }) });
 
 test.afterEach(closeOwnContexts);
 

@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { untilFrame, waitFrames, waitGameMinutes, closeOwnContexts, namedPlayer, keptToasts } from './helpers';
+import { peerLaunch } from './launch';
 
 // Two linked players play co-op modes through their own games: a ride on the friend's car, a team
 // delivery that either one advances and both are paid for, a fist duel won by knockout, and a
@@ -7,24 +8,7 @@ import { untilFrame, waitFrames, waitGameMinutes, closeOwnContexts, namedPlayer,
 
 /** World units per map tile. */
 const TILE = 160;
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--ignore-gpu-blocklist',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...(isRoot ? ['--no-sandbox'] : []),
-      '--disable-features=WebRtcHideLocalIpsWithMdns',
-      '--allow-loopback-in-peer-connection',
-    ],
-  },
-});
+test.use({ launchOptions: peerLaunch() });
 
 test.afterEach(closeOwnContexts);
 

@@ -1,28 +1,11 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { closeOwnContexts, namedPlayer, startGame, untilFrame, waitFrames, watchErrors } from './helpers';
+import { peerLaunch } from './launch';
 
 // Person figures are drawn through one shared shape: the player and the family in a few draw
 // calls, and a figure that shows up during play needs no shader program of its own.
 
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-// Two players link peer to peer here: host candidates as plain addresses, loopback allowed. A
-// launch option replaces the shared one whole, so the shared flags come again.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--ignore-gpu-blocklist',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...(isRoot ? ['--no-sandbox'] : []),
-      '--disable-features=WebRtcHideLocalIpsWithMdns',
-      '--allow-loopback-in-peer-connection',
-    ],
-  },
-});
+test.use({ launchOptions: peerLaunch() });
 
 test('inside the family house the frame stays within 70 draw calls, the player figure costing at most 4', async ({ page }) => {
   const errors = watchErrors(page);
@@ -51,6 +34,16 @@ test('inside the family house the frame stays within 70 draw calls, the player f
     };
     const all = draw();
     const figures = rig.geometry.instanceCount;
+    // Which of the player, Papa, Mummy and Bhai stand in the camera's view (the room's short
+    // camera boom leaves some of the family out of it).
+    const fam = w.__z123.fam;
+    const people = [scene.children.find((c: any) => c.userData.legL && c.userData.armR && c.userData.head), fam.papa.mesh, fam.mummy.mesh, fam.bhai.mesh];
+    const inView = people.filter((m: any) => {
+      const p = m.position.clone();
+      p.y = 15;
+      p.project(camera);
+      return Math.abs(p.x) < 1 && Math.abs(p.y) < 1 && p.z < 1;
+    }).length;
     // The player alone: every other thing in the scene hidden for one draw.
     const player = scene.children.find((c: any) => c.userData.legL && c.userData.armR && c.userData.head);
     const shown = scene.children.map((c: any) => c.visible);
@@ -60,10 +53,11 @@ test('inside the family house the frame stays within 70 draw calls, the player f
     player.visible = false;
     const none = draw();
     scene.children.forEach((c: any, i: number) => (c.visible = shown[i]));
-    return { all, figures, alone, aloneFigures, none };
+    return { all, figures, inView, alone, aloneFigures, none };
   });
-  // The player and Papa, Mummy and Bhai are all drawn, in one draw between them.
-  expect(home.figures).toBe(4);
+  // The player and those of Papa, Mummy and Bhai in view are all drawn, in one draw between them.
+  expect(home.inView).toBeGreaterThanOrEqual(2);
+  expect(home.figures).toBe(home.inView);
   expect(home.all).toBeLessThanOrEqual(70);
   expect(home.aloneFigures).toBe(1);
   expect(home.alone - home.none).toBeGreaterThan(0);
@@ -171,6 +165,16 @@ test.describe('a figure that shows up during play', () => {
       const r = w.MP.remote;
       return r.active && tag && Math.hypot(r.x - p.x, r.y - p.y) < 1 && Math.hypot(tag.position.x - p.x, tag.position.z - p.y) < 1;
     }, spot);
+    // The rig's row count as the game's camera drew it: a warm-up pass for the friend's new
+    // programs, in an idle moment between frames, leaves a count of its own behind.
+    await a.evaluate(() => {
+      const w = window as any;
+      const holder = w.__view3d.scene.children.find((c: any) => c.name === 'figureBatches');
+      const rig = holder.children.find((c: any) => c.name === 'figureRig');
+      rig.onAfterRender = (_r: unknown, _s: unknown, camera: unknown) => {
+        if (camera === w.__view3d.camera) w.__rigDrawn = rig.geometry.instanceCount;
+      };
+    });
     await waitFrames(a, 10);
     const seen = await a.evaluate((before: string) => {
       const w = window as any;
@@ -190,7 +194,8 @@ test.describe('a figure that shows up during play', () => {
         .map((o: any) => renderer.properties.get(o.material).currentProgram?.cacheKey ?? 'never drawn: ' + o.name)
         .filter((k: string) => !old.has(k));
       const rig = holder.children.find((c: any) => c.name === 'figureRig');
-      return { found: !!fig, drawnSelf, rig: rig.visible && rig.geometry.instanceCount, fresh };
+      rig.onAfterRender = () => {};
+      return { found: !!fig, drawnSelf, rig: w.__rigDrawn ?? 0, fresh };
     }, before);
     expect(seen.found).toBe(true);
     expect(seen.drawnSelf).toBe(0);

@@ -66,16 +66,17 @@ test('the bus takes the player to the MALL STOP after a short trip', async ({ pa
     const mall = (window as any).World.B.find((b: any) => b.act === 'mall');
     return { x: mall.x + mall.w + 180 + 40, y: mall.y + mall.h + 75 + 30 };
   });
-  await page.locator('#menuItems button', { hasText: 'MALL STOP' }).click();
   // The action button does nothing while the trip runs: E is pressed in the frame that shows the
-  // trip vehicle (the trip lasts 1.8 s of the page clock, which a busy machine can spend on one
-  // screenshot).
-  await untilFrame(page, 'the trip vehicle, and E pressed during the trip', () => {
+  // trip vehicle. The trip lasts 1.8 s of the page clock, which a busy machine can spend on one
+  // round trip to the page, so the watch is in place before the tap that starts it.
+  const pressedDuringTrip = untilFrame(page, 'the trip vehicle, and E pressed during the trip', () => {
     const m = (window as any).__z154;
     if (!m.trip || !m.taxi.visible) return false;
     for (const type of ['keydown', 'keyup']) document.body.dispatchEvent(new KeyboardEvent(type, { key: 'e', code: 'KeyE', bubbles: true }));
     return true;
   }, null);
+  await page.locator('#menuItems button', { hasText: 'MALL STOP' }).click();
+  await pressedDuringTrip;
   await expect(page.locator('#menu')).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('lot-bus-trip.png') });
   await untilFrame(page, 'the arrival', (a: { x: number; y: number }) => {

@@ -1,29 +1,13 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { untilFrame, waitFrames, closeOwnContexts, namedPlayer, keptToasts } from './helpers';
+import { peerLaunch } from './launch';
 
 // What a linked friend, or a stranger with a code, can do to a player. A hostile friend's page
 // sends raw frames of every kind and, while the player rides along, car positions off the map:
 // the player's page shows no error, stays on the map, saves on the map and keeps its totals. A
 // host refuses a joiner, who is told; a code nobody hosts is found out by the joiner.
 
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--ignore-gpu-blocklist',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...(isRoot ? ['--no-sandbox'] : []),
-      '--disable-features=WebRtcHideLocalIpsWithMdns',
-      '--allow-loopback-in-peer-connection',
-    ],
-  },
-});
+test.use({ launchOptions: peerLaunch() });
 
 test.afterEach(closeOwnContexts);
 

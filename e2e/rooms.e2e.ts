@@ -40,7 +40,15 @@ test('the store door leads into its room and "Get out" back to the exact street 
   expect(stored).toEqual([door.x, door.y]);
   expect((await G(page)).px).toBe(g.px);
 
-  // The spawn stands within "Get out": E swings the door, a second E meanwhile does nothing.
+  // The player comes in 100 inside the door. Stood at "Get out", E swings the door, a second E
+  // meanwhile does nothing.
+  const doorPt = await page.evaluate(() => {
+    const w = window as any;
+    const s = w.__z173.roomMap.store.userData.door;
+    Object.assign(w.G, { px: s.x, py: s.y, _doorArm: false });
+    return s;
+  });
+  expect(g.py).toBe(doorPt.y - 100);
   await page.keyboard.press('e');
   await page.keyboard.press('e');
   expect((await G(page)).interior).toBe('store');

@@ -141,9 +141,10 @@ test('the city plan is the seeded one and WebGL2 draws the river, bank, decks an
   expect(info.home).toEqual([440, 3246]);
   expect(info.namedBands).toBe(18);
   // The 19 lamps and their 19 glows; the 418 kept trees (the planting draws them anew); the two
-  // batches of the grass tufts, empty on the title; then the pool of 80 skid
-  // marks and the 14 river current lines.
-  expect(info.lamps).toEqual([19, 19, 418, 0, 0, 80, 14]);
+  // batches of the grass tufts, empty on the title; then the pool of 80 skid marks, the 14 river
+  // current lines and the traffic's headlights, unlit by day. (The circling birds and the flags
+  // over the act spots come with play.)
+  expect(info.lamps).toEqual([19, 19, 418, 0, 0, 80, 14, 0]);
   // The city, the decks, the estate and the district, each cut into cells.
   expect(info.cells).toBe(4);
   expect(info.calls).toBeGreaterThanOrEqual(4);
@@ -203,13 +204,16 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(before(chains.save, 'game3d', 'Z152save')).toBe(true);
   expect(chains.save.at(-2)).toBe('indoor-save');
   expect(before(chains.save, 'Z75', 'indoor-save')).toBe(true);
+  // Right after the core load, a position in the room area moves to its room's street door.
   // The layout migration wraps the core load and the rank module's reading of the loaded respect.
-  // The gun shop empties an unowned hand after the core load; the held turfs are cleared of their
+  // The saved car model's look is built right after the core load, then the rooms are repaired. The gun shop empties an
+  // unowned hand after the core load; the held turfs are cleared of their
   // gangs; Riya and the friends then stand at their homes again; a time trial kept in the save is
   // dropped; the phone badge follows the loaded texts; the loaded outfit and hair go on the figure;
-  // the office shift takes its saved entry after them; the day's weather is read back outside them
-  // all. (The damage registry restores its residents on the first frame of play.)
-  expect(chains.load).toEqual(['game3d', 'Z4', 'companions', 'Z26', 'texts', 'looks', 'Z218', 'gun-ui', 'Z65', 'Z152save', 'Z33']);
+  // the office shift takes its saved entry after them; the tank, the helicopter and the plane stand
+  // parked again; the day's weather is read back outside them all. (The damage registry restores
+  // its residents on the first frame of play.)
+  expect(chains.load).toEqual(['game3d', 'car-models', 'interiors', 'Z4', 'companions', 'Z26', 'texts', 'looks', 'Z218', 'gun-ui', 'Z65', 'Z238', 'Z152save', 'Z33']);
   // The audio gate is outermost on speech, over the voice engines; the guide lines wrap the
   // game-state answers, which wrap the reply bank.
   expect(chains.speak).toEqual(['game3d', 'Z57', 'recorded-audio']);
@@ -222,8 +226,13 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // Core action, dispatcher, the rocket and the moon landing (their own modes only), the people
   // talk to a street person, the people binding (dialog, bike on and off), the context button,
   // the wait for a timed indoor service, the office shift, which takes every press in the job room
-  // while it runs, and outside them the waits for a lot trip and for a lot building's door.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'Z154', 'Z173']);
+  // while it runs, getting in and out of the tank and the aircraft, riding along (a driver hired,
+  // Riya taken along, riders seated in the car), and outside them the waits for a lot trip and
+  // for a lot building's door.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'companion-rides', 'Z238', 'Z154', 'Z173']);
+  // Indoors the furniture push-back, the timed services and then the seat, the fill light and the
+  // room visibility follow the walking step, in that order.
+  expect(before(chains.update, 'room-colliders', 'indoor-service') && before(chains.update, 'indoor-service', 'indoor-frame')).toBe(true);
   // The space programme's frame step owns its modes: installed after the city's per-frame
   // stages, inside the buttons and wrappers that must still run in flight.
   expect(before(chains.update, 'cloud', 'Z53') && before(chains.update, 'Z53', 'Z54') && before(chains.update, 'Z54', 'Z55')).toBe(true);
@@ -231,10 +240,13 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // No save in flight or on the moon skips the cloud upload: both gates wrap it.
   expect(before(chains.save, 'cloud', 'Z53') && before(chains.save, 'Z53', 'Z55')).toBe(true);
   // Indoors the room's spots answer right around the base; a street person to talk to only when
-  // nothing else is near; spot priority is for the street; a bouquet in hand makes Riya the
-  // target before all of them; a running office shift's station is the target in the job room;
-  // on foot, a lot building's door stands for its lot's spot.
-  expect(chains.nearestThing).toEqual(['core', 'rooms', 'coop-ride', 'ctalk', 'spot-priority', 'flowers', 'Z218', 'Z173']);
+  // nothing else is near; a traffic car to take comes before the own car and bike but after a
+  // spot the player stands in (spot priority is for the street); a bouquet in hand makes Riya the
+  // target before all of them; on a seat, "Stand up" is the one target; a running office shift's
+  // station is the target in the job room; an owned tank or aircraft only when nothing else is;
+  // the offers of riding along win over all of them; on foot, a lot building's door stands for
+  // its lot's spot.
+  expect(chains.nearestThing).toEqual(['core', 'rooms', 'car-models', 'coop-ride', 'ctalk', 'spot-priority', 'flowers', 'indoor-frame', 'Z218', 'companion-rides', 'Z238', 'Z173']);
   // The district's minimap view is outside the base painter; the repaint limit is outermost.
   expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.
@@ -242,6 +254,7 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // A call: the typed call innermost, the MIC around it, the hold of keys held at its start outermost.
   expect(chains.callContact).toEqual(['calls', 'call-mic', 'call-hold']);
   // The friend hears a shot only of the gun on foot: its layer wraps the on-foot base and lies
-  // inside the vehicle weapons, which handle their own fire without calling inward.
-  expect(chains.fireGun.slice(0, 3)).toEqual(['gun-ui', 'Z36', 'Z61']);
+  // inside the vehicle weapons (the tank's cannon, then the drive-by and aircraft fire), which
+  // handle their own fire without calling inward.
+  expect(chains.fireGun.slice(0, 4)).toEqual(['gun-ui', 'Z36', 'tank-cannon', 'Z61']);
 });

@@ -13,16 +13,24 @@ test('the title shows without waiting for the cover picture, and answers the fir
   await expect(page.locator('body')).toHaveClass(/playing/);
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
   await expect(page.locator('#hud')).toBeVisible();
-  // What the title left for later (the family house's walls and furniture) is there for play.
-  expect(await page.evaluate(() => (window as any).__z123bigHome.userData.front.length)).toBe(2);
+  // What the title left for later (the family house's room and furniture) is there for play.
+  expect(await page.evaluate(() => (window as any).__z123bigHome.children.some((c: any) => c.name === 'z173-room-shell'))).toBe(true);
   expect(errors).toEqual([]);
 });
 
-test('on the title the family house gets its walls and furniture in idle moments, without START', async ({ page }) => {
+test('on the title the shop rooms get their walls and furniture in idle moments, without START', async ({ page }) => {
   const errors = watchErrors(page);
   await openTitle(page);
-  await untilFrame(page, 'the house furnished on the title', () => (window as any).__z123bigHome.userData.front.length === 2, null, 600);
+  // The city store's room stands at (−1400, −600), off the map.
+  const built = () => {
+    const scene = (window as any).__view3d.scene;
+    const store = scene.children.find((c: any) => c.position.x === -1400 && c.position.z === -600);
+    return !!store && store.children.length > 0;
+  };
+  await untilFrame(page, 'the store built on the title', built, null, 600);
   expect(await page.evaluate(() => (window as any).G.mode)).toBe('title');
+  // The furnished rooms come with play.
+  expect(await page.evaluate(() => (window as any).__z123bigHome.children.length)).toBe(0);
   expect(errors).toEqual([]);
 });
 

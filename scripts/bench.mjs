@@ -895,6 +895,48 @@ try {
     return { calls };
   })();
 
+  // The tank, the helicopter and the plane owned and parked behind the garage, all three in view
+  // from the south: the most draw calls of the frame while looking at them, by day.
+  const heavyCalls = await (async () => {
+    const ready = await page.evaluate(() => {
+      const w = window;
+      const h = w.__z238;
+      if (!h || !h.ok) return false;
+      for (const k of ['hasTank', 'hasHeli', 'hasPlane']) w.G[k] = true;
+      for (const m of [h.heavy.tankMesh, h.heavy.heliMesh, h.heavy.planeMesh]) if (m) m.visible = true;
+      return true;
+    });
+    if (!ready) return NaN;
+    const player = new Player(page, cdp, 12 * 60);
+    await player.carry({ x: 4560, y: 4860 });
+    const s = await player.look();
+    await player.turn(wrap(Math.PI - s.camYaw));
+    for (let k = 0; k < 20; k++) await player.look();
+    return page.evaluate(mostCalls, 20);
+  })();
+
+  // Twenty paint jobs on an owned model, chosen in the paint menu as a player would: the heap
+  // after them against the heap before (each job replaces the car's whole mesh).
+  const paintHeap = await (async () => {
+    const ready = await page.evaluate(() => {
+      const z = window.__z76;
+      if (!z || !z.ok) return false;
+      window.G.carModel = 'swift';
+      return true;
+    });
+    if (!ready) return { before: NaN, after: NaN };
+    const before = await heapNow();
+    for (let i = 0; i < 20; i++) {
+      await page.evaluate((k) => {
+        window.__z76.paint();
+        const rows = document.querySelectorAll('#menuItems button');
+        rows[k % 8].click();
+      }, i);
+      await new Player(page, cdp, null).look();
+    }
+    return { before, after: await heapNow() };
+  })();
+
   // Wanted at 5 stars: the old-city walk again with the pursuit car, both extra cars and five foot
   // cops about the player (kept alive and out of the arrest, so the police stay for the whole leg).
   const wanted = await (async () => {
@@ -1051,6 +1093,9 @@ try {
   put('draw calls median', figures.callsMed);
   put('static city draw calls', figures.staticMax);
   put('family house draw calls', house.calls);
+  // The furnished home's whole frame: it must come under 100.
+  put('home draw calls', house.calls);
+  put('heavy vehicles draw calls', heavyCalls);
   put('player figure draw calls', crossing.figureCalls);
   put('space draw calls', farCalls.space);
   put('moon draw calls', farCalls.moon);
@@ -1066,6 +1111,8 @@ try {
   put('js heap mb end', heapEnd);
   put('heap growth pct', ((heapEnd - heapStart) / heapStart) * 100);
   put('js heap after gc mb', heapAfterRun);
+  put('js heap before 20 paint jobs mb', paintHeap.before);
+  put('js heap after 20 paint jobs mb', paintHeap.after);
   put('heap run s', runS);
   put('save ms', saveMs);
   put('hit save ms', hitSaveMs);

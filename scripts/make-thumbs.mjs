@@ -160,6 +160,10 @@ try {
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(`http://127.0.0.1:${PORT}/`);
   await page.waitForSelector('#title:not(.hidden)', { timeout: 30000 });
+  // The places list comes with play's code: start a game and let its intro go.
+  await page.click('#btnStart', { force: true });
+  await page.waitForFunction(() => window.G && window.G.mode === 'walk' && window.__z243map, null, { timeout: 120000 });
+  await page.evaluate(() => (window.G.introT = 0));
   places = await page.evaluate(() => {
     const h = window.__z243map;
     if (!h || !h.ok) throw new Error('the places list is not installed');

@@ -82,7 +82,6 @@ import { installTurfWar } from './combat/turfWar';
 import { placeTrialSpot } from './attractions/trialSpot';
 import { placeChaseSpot, placeDuelSpot, placeParty, placeRaceSpot, placeTeamSpot, placeZombieSpot } from './online/coopSpots';
 import { installBazaarActs, installGroundActs, installGullyActs, installMohallaActs, installParkActs, installStallActs } from './attractions/lotInstall';
-import { installActivityMotion } from './people/activityMotion';
 import './city/lots';
 import { installAudio } from './audio/mixer';
 import { startMusicLoop } from './audio/music';
@@ -91,6 +90,8 @@ import { installEstate } from './city/estate';
 import { installSpotLayout, installPremises } from './city/spotLayout';
 import { installDistrict } from './city/district';
 import { dropEarlySignInAnswers } from './online/signInWait';
+import { buildGate } from './vehicles/garageGate';
+import { placeBazaarSpot } from './vehicles/bazaarSpot';
 import { installCarEffects } from './vehicles/carEffects';
 import { installQualityGuarded } from './render/quality';
 import { installSkyGuarded } from './render/sky';
@@ -227,10 +228,13 @@ function mainStages(): void {
   installModule('impact', installImpact); //                  dust puffs and the player's knock-down
   play.later('minimap-people', (m) => m.installMinimapPeople); //   minimap: Riya, friends, bike
   installModule('rooms', installInteriors); //                rooms off the map, entry and exit, doors, bed, target indoors
+  play.later('car-models', (m) => m.installCarModels); //          car models: the saved look, Dealer Ramesh and the display cars, theft
+  play.later('garage', (m) => m.installGarage, undefined, buildGate); // garage menu, upgrades, dealer's tank and plane rows; the gate and drive-in
   play.later('job-room', (m) => () => void m.installJobRoom()); //  the job room of the OFFICE, 560 × 340, where shifts are played
   play.later('room-colliders', (m) => m.installRoomColliders); //   furniture colliders hold the walking player back
   installModule('Z123', installFamilyHouse, '__z123'); //     the family house as home, the family and their talk
   play.later('Z143', (m) => m.installMoreHomeSpots, '__z143'); //   TV, fridge, cook, shower, dog and upgrade spots at home
+  play.later('interiors', (m) => m.installInteriorModule, '__z173'); // furnished room shells, solid furniture, seats; indoor camera, load repair
   installModule('Z13', installTitleAndIntro); //              title screen, START and the fly-in
   installModule('Z105', installWhatsNew); //                  GAME_VER on the badge; what's-new box; update banner
   installModule('ride', installRide); //                      the ride step owns the frame in "ride"
@@ -243,6 +247,7 @@ function mainStages(): void {
   installModule('street', installStreet); //                  traffic then people, every frame, menus too
   installModule('Z17', installYawTracker); //                 drag to turn the camera
   play.later('Z26', (m) => m.installTimeTrial, undefined, placeTrialSpot); // the time-trial race at the checkered gate
+  play.later('Z27', (m) => m.installActionScenes); //                staged venue scenes (fishing, wheel, zoo, dice, chaat, parachute), birds
   play.later('Z28', (m) => m.installSoundscape); //                  ambience, river, birds, club, mela
   play.later('cloud', (m) => m.installCloudSave, undefined, dropEarlySignInAnswers); // sign-in, cloud save, admin rows, god mode
   installModule('Z31', installBroadcast); //                  the owner's broadcast at 9 s and 20 s
@@ -304,18 +309,24 @@ function mainStages(): void {
   installModule('Z125', installContextButton); //             punch with no target; button face
   play.later('Z127', (m) => m.installSpotCard); //                  the spot detail card
   play.later('indoor-service', (m) => m.installIndoorService); //   timed indoor services; the action waits for them
+  play.later('indoor-frame', (m) => m.installInteriorFrame); //     seats, indoor fill light, room visibility, monitor blink; "Stand up"
   // The hands-on office shifts, in the job table's order, each wrapping the ones before it.
   play.later('Z218', (m) => m.installDataEntry, '__z218'); //       DATA ENTRY: collect, place, type, print and file four records
   play.later('veh-buttons', (m) => m.installVehButtons); //          pedal, NITRO and vehicle fire buttons
+  play.later('tank-cannon', (m) => m.installCannon); //             the tank's cannon, inside the vehicle fire
   play.later('Z61', (m) => m.installVehicleFire, '__z61'); //        drive-by and aircraft fire
   play.later('gun-ui', (m) => m.installWeapons); //                 weapon table, gun shop, FIRE and WEAPON, the gun, rockets
+  play.later('Z63', (m) => m.installAdminSpawn, '__z63'); //          the admin's vehicle spawn menu on SPAWN
   installModule('Z65', installWallet, '__z65'); //            respect, ranks, floating amounts
   installModule('Z67', installMilestones, '__z67'); //        earnings milestones and their save
   play.later('health', (m) => m.installHealth); //                   hurtPlayer, wasted, regeneration
   play.later('wasted-stamp', (m) => m.installWastedStamp); //        the WASTED stamp over a death
   installModule('police', installPoliceStreet); //            foot squad, star decay, pursuit stop, bribe desk
+  play.later('companion-rides', (m) => m.installCompanionRides); // friends on the pillion, in the car, at the wheel; Riya follows
   installModule('red-light', installRedLights); //            the two traffic lights and the red-light star
   play.later('Z34', (m) => m.installXCars); //                       extra pursuit cars, siren, star blink, BUSTED and JAIL
+  play.later('Z115', (m) => m.installBazaar, '__z115', placeBazaarSpot); // the car bazaar; the gun car's own gun, outside the vehicle fire
+  play.later('Z238', (m) => m.installHeavyVehicles, '__z238'); //             tank, helicopter and plane: prompts, in and out, their frame (street and police stand still)
   installModule('hud-placement', installHudPlacement); //     HUD placement
   installModule('control-layout', installControlLayout); //   after every stage that makes buttons
   installModule('Z138', installTurnedOverlays, '__z138'); //  overlays drawn turned on an upright screen
@@ -336,7 +347,7 @@ function mainStages(): void {
 // The modules after the main script, in the page's order.
 function pageStages(): void {
   installModule('world-spacious', () => installDistrict(), '__z152world'); // southern district
-  installModule('Z154', () => installActivityMotion()); //         activity motion: the bus and rickshaw trips
+  play.later('Z154', (m) => () => void m.installActivityMotion()); //  activity motion: act poses and props, swinging doors, the bus and rickshaw trips
   play.later('Z173', (m) => () => m.installLotRooms()); //               the district's lot buildings are entered
   installModule('police-ring', installSpawnRing); //               a new pursuit car comes from the spawn ring
   play.later('Z152save', (m) => m.installLayoutMigration, '__z152save'); //       save layout migration
@@ -355,6 +366,7 @@ function pageStages(): void {
   installModule('Z52', () => void installCarEffects()); //     skids, puffs, car lights, river current
   installModule('Z163', installQualityGuarded); //               graphics mode, frame pacing, draw and minimap gates
   play.later('Z33', (m) => () => void m.installWeather()); //          rain, snow, daily weather, thunder, rain hiss
+  play.later('indoor-light', (m) => m.installIndoorLight); //      indoors: dim sun, soft sky light, no fog, a warm key light
   installModule('Z168', installSkyGuarded); //                   sky dome, moon, stars, clouds; sun, sky light, fog
   installModule('recorded-audio', installRecordedAudio); //      samples, speech gate, __z287
   play.later('weapon-aim', (m) => m.installAim);  //       aim dot, lock, scope, shot resolution: outermost on fireGun
@@ -365,6 +377,7 @@ function pageStages(): void {
   installModule('icon-only-controls', installIconOnlyControls); // icon-only button faces
   play.later('map-thumbnails', (m) => m.installMapThumbs); //           place thumbnails in the list
   play.later('Z75', (m) => m.installHomeActs, '__z75'); //                cook, shower, feed Tommy; their save step
+  play.later('Z76', (m) => m.installPaint, '__z76'); //                    the paint job
   installModule('indoor-save', installIndoorSave); //               a save indoors stores the street position
   installModule('save-session', installSaveSession); //            outermost: one write per save
 }

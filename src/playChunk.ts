@@ -9,11 +9,15 @@ import { installLooks } from './economy/looks';
 import { installClothesDesk } from './economy/clothes';
 import { installSalon } from './economy/salon';
 import { installHomeGoods } from './economy/homeGoods';
+import { installCarModelLoad } from './vehicles/carLooks';
+import { installDealer } from './vehicles/dealer';
+import { installTheft } from './vehicles/theft';
 
 export { installJobRoom } from './interiors/jobRoom';
 export { installRoomColliders } from './interiors/colliders';
 export { installHomeActs, installMoreHomeSpots } from './interiors/homeActs';
 export { installIndoorService } from './interiors/service';
+export { installIndoorLight, installInteriorFrame, installInteriorModule } from './interiors/interiorModule';
 export { installLotRooms } from './interiors/lotRooms';
 export { installCalls, installContactNumbers } from './people/calls';
 export { micLayer } from './people/callMic';
@@ -32,6 +36,12 @@ export { installCounters } from './economy/shops';
 export { installMissions } from './economy/missionCounters';
 export { installDataEntry } from './economy/dataEntry';
 export { installVehicleFire } from './vehicles/vehFire';
+export { installGarage } from './vehicles/garage';
+export { installCannon } from './vehicles/cannon';
+export { installHeavyVehicles } from './vehicles/heavy';
+export { installBazaar } from './vehicles/bazaar';
+export { installAdminSpawn } from './vehicles/adminSpawn';
+export { installPaint } from './vehicles/paint';
 export { installAim } from './combat/aim';
 export { installLayoutMigration } from './save/migrate';
 
@@ -45,6 +55,7 @@ export { installMoon, installMoonGround } from './attractions/moon';
 export { installNpcReplies } from './people/npcAi';
 export { installStreetTalk } from './people/streetTalk';
 export { installRideAlong } from './online/coopRide';
+export { installCompanionRides } from './people/rideAlongInstall';
 export { installAlienFight, installAlienGround } from './online/coopAlien';
 export { installGangWar } from './online/coopGangWar';
 export { installFriend } from './online/friend';
@@ -79,3 +90,12 @@ export function installStyleShops(): void {
   installSalon();
   installHomeGoods();
 }
+
+/** The car models: the saved model's look after a load, the dealer with the display cars, the theft. */
+export function installCarModels(): void {
+  installCarModelLoad();
+  installDealer();
+  installTheft();
+}
+export { installActionScenes } from './people/actionScenes';
+export { installActivityMotion } from './people/activityMotion';

@@ -38,8 +38,6 @@ interface OfficeShiftHandle {
 
 declare module '../core/handles' {
   interface HandleMap {
-    /** The street-activity module: the activity running now. */
-    __z154: { ok: boolean; active: { k: string; t: number } | null };
     /** The gym module: the running session. */
     __z156gym: { ok: boolean; session: { repAt: number; type: string } | null };
     /** The haircut module: the haircut running now. */

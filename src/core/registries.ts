@@ -81,16 +81,52 @@ export interface WeaponEntry {
  */
 export const WEAPONS: Record<string, WeaponEntry> = Object.create(null);
 
-/** One buyable car model; the vehicles subsystem fills the table. */
+/** One buyable car model. */
 export interface CarModelInfo {
   name: string;
-  color: string;
-  kind: string;
+  /** Rupees at the dealer. */
+  price: number;
+  /** The speed cap, world units per second. */
   top: number;
+  /** Hull paint. */
+  color: string;
+  /** The car model's body kind. */
+  kind: string;
+  /** The dealer's one-line pitch. */
+  desc: string;
 }
 
-/** Buyable car models by id, in shop order. */
-export const CAR_MODELS: Record<string, CarModelInfo> = {};
+const model = (name: string, price: number, top: number, color: string, kind: string, desc: string): CarModelInfo => ({
+  name,
+  price,
+  top,
+  color,
+  kind,
+  desc,
+});
+
+/**
+ * Buyable car models by id, in shop order: every menu that lists them keeps this order. The ids
+ * also key the engine sounds and the menu pictures. Look ids up as own keys (`carModelOf`).
+ */
+export const CAR_MODELS: Record<string, CarModelInfo> = {
+  rick: model('Orvu Auto', 800, 330, '#2e9e4f', 'rickshaw', 'desi auto - sasti aur zordar'),
+  nano: model('ONano', 1500, 400, '#e0c03a', 'hatch', 'sabse sasti'),
+  alto: model('OAlto 800', 3000, 460, '#3a7bd5', 'hatch', 'chhoti aur nippy'),
+  swift: model('OSwift O', 6000, 500, '#d43a2e', 'hatch', 'sporty hatch'),
+  city: model('OCity OX', 10000, 520, '#e8e4da', 'sedan', 'shaandar sedan'),
+  thar: model('OThar 4x4', 8000, 520, '#c2362c', 'suv', 'dumdaar SUV'),
+  innova: model('OInnova', 12000, 500, '#8a9ab0', 'suv', 'family cruiser'),
+  fort: model('OFortuner', 22000, 560, '#2a2e33', 'suv', 'bhai-wali SUV'),
+  pickup: model('OPickup 4x4', 9000, 480, '#5a7a4a', 'truck', 'kaam-dhandha pickup'),
+  lambo: model('OLambo OX', 150000, 760, '#e0a03a', 'sport', 'supercar - sabse tez!'),
+  r8: model('OAudi R8', 120000, 720, '#c0c8d0', 'sport', 'German rocket'),
+};
+
+/** The model row of an id, taken only as an own key of the table ("constructor" is no model). */
+export function carModelOf(id: unknown): CarModelInfo | null {
+  return typeof id === 'string' && Object.prototype.hasOwnProperty.call(CAR_MODELS, id) ? CAR_MODELS[id]! : null;
+}
 
 /** One outfit of the clothes shop; the economy subsystem fills the table. */
 export interface OutfitEntry {

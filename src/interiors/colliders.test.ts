@@ -41,12 +41,13 @@ describe('furniture push-back', () => {
 
   it.each([
     ['a step into the desk is undone', [0, 30], [0, 15], [0, 30]],
-    ['a slanted step slides along the desk', [0, 30], [6, 15], [6, 30]],
+    ['a slanted step into the desk is undone whole, with no sliding', [0, 30], [6, 15], [0, 30]],
+    ['a step of 34 into the desk is still a step', [0, 48], [0, 14], [0, 48]],
     ['a step along its side is kept', [40, 0], [40, 10], [40, 10]],
     ['a step out of an overlap is kept', [0, 10], [0, 25], [0, 25]],
     ['a step deeper into an overlap is undone', [0, 18], [0, 12], [0, 18]],
     ["another room's collider stops nothing", [0, 70], [0, 45], [0, 45]],
-    ['a placement into the desk stands', [0, 60], [0, 0], [0, 0]],
+    ['a placement of 35 into the desk stands', [0, 50], [0, 15], [0, 15]],
   ] as [string, number[], number[], number[]][])('%s', (_n, from, to, want) => {
     G.interior = null;
     colliderStep();

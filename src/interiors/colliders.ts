@@ -1,6 +1,5 @@
 // The furniture colliders hold the walking player back: every frame indoors, a step that takes the
-// player deeper into a collider of the current room (grown by 10 on each side) is undone, one axis
-// at a time, so the player slides along the furniture instead of sticking to it.
+// player deeper into a collider of the current room (grown by 10 on each side) is undone.
 import { after } from '../core/hooks';
 import { G } from '../core/state';
 import { camTargets } from '../play/camera';
@@ -30,38 +29,41 @@ export function overlapDepth(room: string, x: number, y: number): number {
   return deepest;
 }
 
-/** A move longer than this in one frame is a placement (an entry, a seat), not a step. */
-const LONGEST_STEP = 30;
+/** A move of this length or more in one frame is a placement (an entry, a seat), never undone. */
+export const LONGEST_STEP = 35;
+
+/** How deep (x, z) lies inside one collider grown by the margin; positive inside. */
+export function depthIn(c: { x: number; z: number; w: number; d: number }, x: number, z: number): number {
+  return Math.min(c.w / 2 + COLLIDER_MARGIN - Math.abs(x - c.x), c.d / 2 + COLLIDER_MARGIN - Math.abs(z - c.z));
+}
 
 /**
- * The push-back of one frame: a step from the last position that deepens the overlap keeps only
- * the axis that does not, else is undone. Only while walking in a room; a change of room or a
- * placement starts afresh from where the player is.
+ * The push-back of one frame: a step from the last position that takes the player deeper into
+ * any collider of the room is undone whole, so furniture holds the player off without sliding;
+ * a step along a face, or out of a piece, stays. Only while walking in a room; a change of room
+ * or a placement starts afresh from where the player is. Reads the live collider list.
  */
 export function colliderStep(): void {
   const room = G.interior;
   const dx = G.px - last.x;
   const dy = G.py - last.y;
-  if (!room || room !== last.room || G.mode !== 'walk' || dx * dx + dy * dy > LONGEST_STEP * LONGEST_STEP) {
-    last.room = room || null;
-    last.x = G.px;
-    last.y = G.py;
-    return;
-  }
-  const before = overlapDepth(room, last.x, last.y);
-  if (overlapDepth(room, G.px, G.py) > before) {
-    if (overlapDepth(room, G.px, last.y) <= before) G.py = last.y;
-    else if (overlapDepth(room, last.x, G.py) <= before) G.px = last.x;
-    else {
-      G.px = last.x;
-      G.py = last.y;
+  if (room && room === last.room && G.mode === 'walk' && dx * dx + dy * dy < LONGEST_STEP * LONGEST_STEP) {
+    for (let i = 0; i < colliders.length; i++) {
+      const c = colliders[i]!;
+      if (c.kind !== room) continue;
+      const now = depthIn(c, G.px, G.py);
+      if (now > 0 && now > depthIn(c, last.x, last.y)) {
+        G.px = last.x;
+        G.py = last.y;
+        camTargets.player?.position.set(G.px, 0, G.py);
+        break;
+      }
     }
-    camTargets.player?.position.set(G.px, 0, G.py);
   }
+  last.room = room || null;
   last.x = G.px;
   last.y = G.py;
 }
-
 /** The push-back, after the walking step of the frame. */
 export function installRoomColliders(): void {
   after('update', colliderStep);

@@ -5,14 +5,13 @@
 import type * as THREE from 'three';
 import { after, hooks } from '../core/hooks';
 import { G } from '../core/state';
-import { idleWork } from '../core/idleWork';
 import { ACT_FN } from '../core/registries';
 import { publishHandle } from '../core/handles';
 import { declareSavedFields, whole } from '../save/fields';
 import { view3d } from '../render/renderer';
 import { makeNpc } from '../people/npc';
 import { animPerson, drawPerson, type PersonModel } from '../people/person';
-import { addBox, bakeRoom, furnishNow, makeSofa, roomGroup, type Furnish, type RoomRecord } from './roomBuild';
+import { roomGroup, type RoomRecord } from './roomBuild';
 import { INT_SPOTS, rooms, type IntSpot } from './rooms';
 import { dayField, playSfx, saveNow, upTo100 } from './homeLinks';
 
@@ -48,8 +47,8 @@ export interface FamilyMember {
 }
 export type Family = Record<'papa' | 'mummy' | 'bhai', FamilyMember>;
 
-/** The house's centre, builder footprint and door point (on the front wall's line). */
-export const HOUSE = { x: -700, y: -300, w: 460, d: 320 };
+/** The house's centre and footprint. */
+export const HOUSE = { x: -700, y: -300, w: 620, d: 360 };
 /** The player's bed (room point (205, 40)). */
 export const HOUSE_BED = { x: -495, y: -260 };
 
@@ -68,78 +67,16 @@ export const HOUSE_SPOTS: readonly IntSpot[] = [
   { prompt: 'Get out', act: 'exitroom', x: -700, y: -150, r: 30 },
 ];
 
-const WALL_H = 46;
-/** Inner walls stop at this height, so the camera sees over them into the next room. */
-const PARTITION_H = 26;
-const T = 8;
-
 /**
- * The house in room coordinates (x across, z from the back wall to the door wall): the parents'
- * room at the back left, the kitchen at the back right, Bhai's room at the front left and the
- * living room with the player's bed at the front right; the door in the middle of the front wall.
- * The record is added to `scene` at once; its walls and furniture are built when `furnish` runs
- * them (by default at once).
+ * The house's room record, added to `scene` at once: x across, z from the back wall to the door
+ * wall, the door in the middle of the front wall. The interior module builds its walls and the
+ * flat of four rooms (the parents' room at the back left, the kitchen at the back right, Bhai's
+ * room at the front left and the living room with the player's bed at the front right).
  */
-export function buildHouse(scene: THREE.Object3D, furnish: Furnish = furnishNow): RoomRecord {
-  const r = roomGroup(HOUSE.x, HOUSE.y, HOUSE.w, HOUSE.d, HOUSE.d / 2);
+export function buildHouse(scene: THREE.Object3D): RoomRecord {
+  const r = roomGroup(HOUSE.x, HOUSE.y, HOUSE.w, HOUSE.d, HOUSE.d / 2 - 18);
   scene.add(r);
-  furnish('family house', () => furnishHouse(r));
   return r;
-}
-
-/** The house's walls and furniture, baked; what is already in it stays as it is. */
-function furnishHouse(r: RoomRecord): void {
-  const { w, d } = HOUSE;
-  const leave = new Set(r.children);
-  const wall = '#e0c8a0';
-  const inner = '#d4b890';
-  addBox(r, 1400, 2, 1200, 0, -6, 0, '#0a0d12');
-  // Floors: wood in the rooms, tiles in the kitchen.
-  addBox(r, 190, 4, 120, -135, -2, -100, '#9a7050');
-  addBox(r, 270, 4, 120, 95, -2, -100, '#c8c4b8');
-  addBox(r, 190, 4, 200, -135, -2, 60, '#8a6a4a');
-  addBox(r, 270, 4, 200, 95, -2, 60, '#a07850');
-  // Outer walls; the front wall in two pieces around the door is the cut-away.
-  addBox(r, w, WALL_H, T, 0, WALL_H / 2, -d / 2 + T / 2, wall);
-  addBox(r, T, WALL_H, d, -w / 2 + T / 2, WALL_H / 2, 0, wall);
-  addBox(r, T, WALL_H, d, w / 2 - T / 2, WALL_H / 2, 0, wall);
-  const piece = (w - 60) / 2;
-  for (const sx of [-1, 1]) r.userData.front.push(addBox(r, piece, WALL_H, T, sx * (30 + piece / 2), WALL_H / 2, d / 2 - T / 2, wall));
-  // Partitions with a doorway into each room.
-  const ph = PARTITION_H / 2;
-  addBox(r, T, PARTITION_H, 50, -40, ph, -135, inner); //    z −160 … −110
-  addBox(r, T, PARTITION_H, 90, -40, ph, -25, inner); //     z −70 … 20 (doorways either side)
-  addBox(r, T, PARTITION_H, 100, -40, ph, 110, inner); //    z 60 … 160
-  addBox(r, 70, PARTITION_H, T, -195, ph, -40, inner); //    x −230 … −160
-  addBox(r, 80, PARTITION_H, T, -80, ph, -40, inner); //     x −120 … −40
-  addBox(r, 100, PARTITION_H, T, 10, ph, -40, inner); //     x −40 … 60
-  addBox(r, 120, PARTITION_H, T, 170, ph, -40, inner); //    x 110 … 230
-  r.userData.ceil.push(addBox(r, w, 4, 14, 0, WALL_H + 2, -d / 2 + 7, '#f0e8d8'));
-  // Parents' room: double bed, wardrobe, the shower corner by the left wall.
-  addBox(r, 70, 10, 60, -120, 5, -120, '#7a4a2a');
-  addBox(r, 66, 4, 50, -120, 12, -116, '#e8d8c8');
-  addBox(r, 60, 6, 10, -120, 16, -146, '#f4f0e8');
-  addBox(r, 40, 40, 14, -75, 20, -148, '#6a4428');
-  addBox(r, 34, 2, 34, -207, 1, -60, '#b8d8e8');
-  addBox(r, 4, 44, 4, -190, 22, -77, '#9aa4b0');
-  // Kitchen: counter with the cooker, the fridge.
-  addBox(r, 150, 26, 22, 110, 13, -145, '#b8a890');
-  addBox(r, 24, 3, 18, 104, 27.5, -145, '#2a2e33');
-  addBox(r, 30, 46, 26, 205, 23, -140, '#e8eef2');
-  addBox(r, 40, 20, 30, 40, 10, -100, '#8a6a44');
-  // Bhai's room: bed and desk.
-  addBox(r, 32, 10, 64, -200, 5, 60, '#2a4a7a');
-  addBox(r, 28, 4, 56, -200, 12, 62, '#d8e0f0');
-  addBox(r, 50, 20, 20, -100, 10, 140, '#6a5a48');
-  // Living room: the player's bed along the right wall, TV and sofa, Tommy's bowl.
-  addBox(r, 48, 10, 30, 200, 5, 40, '#7a4a2a');
-  addBox(r, 44, 3, 28, 200, 11.5, 40, '#e8e0f0');
-  addBox(r, 10, 4, 22, 182, 15, 40, '#ffffff');
-  addBox(r, 50, 14, 12, 120, 7, -30, '#4a3a2a');
-  addBox(r, 44, 26, 3, 120, 27, -30, '#15181c');
-  makeSofa(r, 140, 85, Math.PI, '#6a5a8a');
-  addBox(r, 12, 3, 12, 70, 1.5, 102, '#c23a3a');
-  bakeRoom(r, leave);
 }
 
 /** The family's figures at their places, in the scene, hidden until the player is at home. */
@@ -229,7 +166,7 @@ export function talkToBhai(): void {
  */
 export function installFamilyHouse(): { fam: Family; bigHome: RoomRecord } {
   const scene = view3d.scene;
-  const house = buildHouse(scene, (tag, job) => idleWork.add(tag, job));
+  const house = buildHouse(scene);
   const fam = placeFamily();
   rooms.bigHome = house;
   home.fam = fam;

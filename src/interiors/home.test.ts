@@ -37,8 +37,8 @@ const act = (a: string) => actHandler(a)!({ act: a });
 describe('the family house', () => {
   it('is the room of "home": its walls for the walk and the entry 26 inside its door', () => {
     expect(rooms.bigHome).toBe(getHandle('__z123bigHome'));
-    expect(roomFor('home')).toEqual({ x: -700, y: -300, w: 460, d: 320 });
-    expect([G.px, G.py]).toEqual([-700, -140 - 26]);
+    expect(roomFor('home')).toEqual({ x: -700, y: -300, w: 620, d: 360 });
+    expect([G.px, G.py]).toEqual([-700, -138 - 26]);
     expect(getHandle('__z123bed')).toEqual({ x: -495, y: -260 });
   });
 

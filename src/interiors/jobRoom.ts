@@ -2,7 +2,7 @@
 // room, 560 × 340 with its door 152 in front of its centre, standing where the OFFICE's shop room
 // stood, with the JOB CENTER desk and the way out. The shifts bring their own stations and props.
 import { view3d } from '../render/renderer';
-import { addBox, bakeRoom, makeRoom } from './roomBuild';
+import { addBox, makeRoom, markBuilderPieces } from './roomBuild';
 import { INT_SPOTS, SHOP_INT, roomMap, rooms, type RoomRecord } from './rooms';
 
 export const JOB_ROOM = Object.freeze({ w: 560, d: 340, door: 152 });
@@ -23,7 +23,7 @@ export function installJobRoom(): RoomRecord {
   const room = makeRoom(view3d.scene, cfg.floor, cfg.wall, ox, oy, { w: JOB_ROOM.w, d: JOB_ROOM.d, doorIn: JOB_ROOM.d / 2 - JOB_ROOM.door });
   // The JOB CENTER desk, at the back of the room.
   addBox(room, 90, 26, 30, DESK_SPOT.x, 13, DESK_SPOT.z - 10, '#5a4632');
-  bakeRoom(room);
+  markBuilderPieces(room, new Set());
   was.room.removeFromParent();
   was.room = room;
   roomMap.job = room;

@@ -14,7 +14,13 @@ describe('baking a room', () => {
     const scene = new THREE.Scene();
     const r = makeShopRoom(scene, { floor: '#112233', wall: '#445566', kind: 'desk' }, -1400, -1000);
     expect(r.parent).toBe(scene);
-    const all = meshes(r);
+    // The builder leaves its pieces as they are, marked as its own, for the furnished shell.
+    expect(r.children.every((c) => c.userData.builderPiece === true)).toBe(true);
+    const hidden = r.children.find((c) => (c as THREE.Mesh).isMesh && !r.userData.front.includes(c))!;
+    hidden.visible = false;
+    bakeRoom(r);
+    expect(r.children).toContain(hidden);
+    const all = meshes(r).filter((m) => m !== hidden);
     const kept = new Set([...r.userData.front, ...r.userData.ceil]);
     expect(r.userData.front.length).toBe(3); // two wall pieces and the trim over them
     expect(r.userData.ceil.length).toBe(4);

@@ -85,7 +85,8 @@ export function bakeRoom(room: RoomRecord, leave: ReadonlySet<THREE.Object3D> = 
   for (const top of own) {
     top.traverse((o) => {
       const m = o as THREE.Mesh;
-      if (!m.isMesh || keep.has(m) || Array.isArray(m.material)) return;
+      // A hidden piece stays as it is: merged, it would show.
+      if (!m.isMesh || keep.has(m) || Array.isArray(m.material) || !m.visible) return;
       const g = m.geometry.clone().applyMatrix4(new THREE.Matrix4().multiplyMatrices(toRoom, m.matrixWorld));
       let list = byMaterial.get(m.material);
       if (!list) byMaterial.set(m.material, (list = []));
@@ -216,7 +217,18 @@ export function makeShopRoom(scene: THREE.Object3D, cfg: ShopRoomConfig, ox: num
   return r;
 }
 
-/** The walls and builder furniture of a shop room, baked; what is already in it stays as it is. */
+/**
+ * Marks what a room builder added since `before` as its own pieces: the furnished shell hides
+ * the old walls and floor among them and merges the rest.
+ */
+export function markBuilderPieces(r: RoomRecord, before: ReadonlySet<THREE.Object3D>): void {
+  for (const c of r.children) if (!before.has(c)) c.userData.builderPiece = true;
+}
+
+/**
+ * The walls and builder furniture of a shop room, left unmerged: the furnished shell hides the
+ * walls and merges what stays. What is already in the room stays as it is.
+ */
 function furnishShopRoom(r: RoomRecord, cfg: ShopRoomConfig): void {
   const leave = new Set(r.children);
   buildWalls(r, cfg.floor, cfg.wall);
@@ -248,9 +260,8 @@ function furnishShopRoom(r: RoomRecord, cfg: ShopRoomConfig): void {
       addBox(r, 40, 30, 30, 100, 15, -70, '#b03a2a');
       break;
     case 'showroom':
-      counter(r);
-      addBox(r, 120, 3, 80, 0, 1.5, 40, '#c8d0d8');
-      addBox(r, 60, 20, 34, 0, 12, 40, '#c23a3a');
+      // The dealer's counter stands forward, clear of the display cars; they are the room's own.
+      addBox(r, 90, 26, 30, 0, 13, -20, '#5a4632');
       break;
     case 'shelf':
       for (const x of [-90, 0, 90]) addBox(r, 60, 40, 16, x, 20, -88, '#8a6a44');
@@ -268,5 +279,5 @@ function furnishShopRoom(r: RoomRecord, cfg: ShopRoomConfig): void {
       makeSofa(r, 100, 60, Math.PI);
       break;
   }
-  bakeRoom(r, leave);
+  markBuilderPieces(r, leave);
 }

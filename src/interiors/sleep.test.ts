@@ -97,13 +97,13 @@ describe('sleeping on the home bed', () => {
 });
 
 describe('where the player stands up', () => {
-  it('beside the bed, inside the house as built and exactly as laid out once furnished', () => {
-    // As built (460 wide), 40 to the right of the bed would be inside the right wall.
-    expect(wakePoint(HOUSE_BED)).toEqual({ x: -700 + 230 - 18, y: HOUSE_BED.y + 30 });
+  it('beside the bed, kept inside the house', () => {
+    expect(wakePoint(HOUSE_BED)).toEqual({ x: HOUSE_BED.x + 40, y: HOUSE_BED.y + 30 });
     const house = rooms.bigHome!;
     const built = house.userData.bounds;
-    house.userData.bounds = { w: 620, d: 360 };
-    expect(wakePoint(HOUSE_BED)).toEqual({ x: HOUSE_BED.x + 40, y: HOUSE_BED.y + 30 });
+    // In a narrower room, 40 to the right of the bed would be inside the right wall.
+    house.userData.bounds = { w: 460, d: 320 };
+    expect(wakePoint(HOUSE_BED)).toEqual({ x: -700 + 230 - 18, y: HOUSE_BED.y + 30 });
     house.userData.bounds = built;
   });
 });

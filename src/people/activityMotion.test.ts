@@ -4,6 +4,7 @@ import { hooks, setBase } from '../core/hooks';
 import { mapState } from '../ui/bigMap';
 import type { MenuItem } from '../ui/menu';
 import { buildTripVehicle, busTrip, motion, rickshawTrip, startTrip, tripStep } from './activityMotion';
+import { activityKind } from './activityKind';
 
 let now = 0;
 const at = (s: number) => {
@@ -13,7 +14,8 @@ const at = (s: number) => {
 
 beforeEach(() => {
   now = 0;
-  motion.clock = () => now;
+  motion.now = () => now;
+  motion.entry = null;
   motion.trip = null;
   motion.taxi = buildTripVehicle();
   Object.assign(G, { mode: 'walk', interior: null, px: 100, py: 200, heading: 0 });
@@ -98,5 +100,47 @@ describe('the travel acts behind trips', () => {
     expect(ride).not.toHaveBeenCalled();
     at(1);
     expect(ride).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a trip and an entry', () => {
+  it('does not start while an entry waits for its door', () => {
+    motion.entry = { fn: vi.fn(), self: null, args: [], at: 0, x: 100, y: 200 };
+    expect(startTrip('rickshaw', vi.fn())).toBe(false);
+  });
+});
+
+describe('activity kinds', () => {
+  it.each([
+    ['kiteflying', 'inspect'], // the kite rule compares whole keys
+    ['patang', 'kite'],
+    ['kite', 'kite'],
+    ['student', 'ride'],
+    ['zoo_feed', 'feed'],
+    ['jhoola', 'watch'],
+    ['train', 'sport'],
+    ['train_board', 'read'], // "train" counts only at the key's end
+    ['icecream', 'eat'],
+    ['chai', 'drink'],
+    ['cola88', 'drink'],
+    ['kulfi92', 'eat'],
+    ['dice', 'inspect'],
+    ['fish90', 'fish'],
+    ['jog88', 'sport'],
+    ['benchsit', 'rest'],
+    ['board94', 'read'],
+    ['dhobi94', 'wash'],
+    ['rwash93', 'wash'],
+    ['chaat', 'eat'],
+    ['ludo90', 'boardgame'],
+    ['mela94', 'watch'],
+    ['dj94', 'dance'],
+    ['gullak94', 'coin'],
+    ['pco', 'phone'],
+    ['patakha', 'fireworks'],
+    ['Fish', 'inspect'], // case-sensitive
+    ['nothing_at_all', 'inspect'],
+  ])('%s is %s', (act, kind) => {
+    expect(activityKind(act)).toBe(kind);
   });
 });

@@ -1,10 +1,11 @@
 // The people binding of the action button: the dialog steps on, getting on the bike when it is
-// the target, and, while riding, the ride's own action (getting off). It sits inside the context
+// the target, and, while riding, seating a friend behind, letting him off, or getting off. It sits inside the context
 // button and outside the dispatcher; talking to Riya (or the date or proposal) and to a friend.
 import { claim, hasHook, hooks, PASS } from '../core/hooks';
 import { G } from '../core/state';
 import { dismountBike, mountBike } from '../vehicles/bike';
 import { dateRiya, proposeRiya, talkBuddy, talkRiya } from './companions';
+import { dropPillion, seatPillion, type Rider } from './pillionRide';
 
 /** Own cases first: "dialog", walking with the bike as the target, and "ride"; else on inward. */
 export function installPeopleAction(): void {
@@ -28,7 +29,12 @@ export function installPeopleAction(): void {
       return PASS;
     }
     if (m === 'ride') {
-      dismountBike();
+      // A friend near the bike climbs on; with one behind, the first press lets him off.
+      const t = hooks.nearestThing();
+      const b = t && t.act === 'pillion' ? (t as { buddy?: Rider | null }).buddy : null;
+      if (b && G.pillion == null) seatPillion(b);
+      else if (G.pillion != null) dropPillion();
+      else dismountBike();
       return;
     }
     return PASS;

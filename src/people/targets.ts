@@ -45,7 +45,8 @@ class FriendTargets {
 const BUDDY_TS = new FriendTargets('buddy', (n) => 'Talk to ' + n);
 const PILLION_TS = new FriendTargets('pillion', (n) => n + ' ko bike pe bithao');
 
-function friendLevel(id: string): number {
+/** A friend's friendship level; anything but a number in a plain `friends` map is 0. */
+export function friendLevel(id: string): number {
   const f = G.friends;
   if (!f || typeof f !== 'object' || !Object.prototype.hasOwnProperty.call(f, id)) return 0;
   const v = f[id];

@@ -107,7 +107,7 @@ describe('HUD readouts', () => {
     ['ride', 'm1', 99, -12.4, 'Bike - 12 km/h', 'none'],
     ['boat', null, 99, 99, 'Nao - 0 km/h', 'none'],
   ])('mode %s (model %s): vehicle line and fuel bar', (mode, model, carSpeed, bikeSpeed, line, fuelDisplay) => {
-    CAR_MODELS.m1 = { name: 'Maruti Swift', color: '#fff', kind: 'hatch', top: 1 };
+    CAR_MODELS.m1 = { name: 'Maruti Swift', price: 1, color: '#fff', kind: 'hatch', top: 1, desc: '' };
     G.mode = mode;
     G.carModel = model;
     car.speed = carSpeed;

@@ -10,7 +10,7 @@ afterEach(() => {
 });
 
 function fillTables(): void {
-  CAR_MODELS.thar = { name: 'OThar', color: '#2a5a2a', kind: 'suv', top: 400 };
+  CAR_MODELS.thar = { name: 'OThar', price: 1, color: '#2a5a2a', kind: 'suv', top: 400, desc: '' };
   WEAPONS.pistol = { name: 'Pistol', range: 200 };
   WEAPONS.rifle = { name: 'Rifle', range: 280 };
   OUTFITS.push({ name: 'Kurta', shirt: '#ffffff', pants: '#222222' });

@@ -171,8 +171,8 @@ describe('driveStep', () => {
     ['nitro owned but not held', { nitro: 2 }, 0, 'fast', 500],
     ['a level beyond 3 counts as 3', { engine: 9 }, 0, undefined, 430 * 1.36],
   ] as const)('speed cap: %s', (_name, upg, nitro, model, cap) => {
-    CAR_MODELS.alto = { name: 'OAlto 800', color: '#c0c0c0', kind: 'hatch', top: 300 };
-    CAR_MODELS.fast = { name: 'Fast', color: '#c0c0c0', kind: 'sport', top: 500 };
+    CAR_MODELS.alto = { name: 'OAlto 800', price: 1, color: '#c0c0c0', kind: 'hatch', top: 300, desc: '' };
+    CAR_MODELS.fast = { name: 'Fast', price: 1, color: '#c0c0c0', kind: 'sport', top: 500, desc: '' };
     G.upg = upg ? { ...upg } : undefined;
     G.carModel = model;
     vehCtl.nitro = nitro;
@@ -198,7 +198,7 @@ describe('driveStep', () => {
   });
 
   it('full throttle reaches the cap: upgrades and nitro are felt', () => {
-    CAR_MODELS.fast = { name: 'Fast', color: '#c0c0c0', kind: 'sport', top: 500 };
+    CAR_MODELS.fast = { name: 'Fast', price: 1, color: '#c0c0c0', kind: 'sport', top: 500, desc: '' };
     G.carModel = 'fast';
     G.upg = { engine: 3, nitro: 1 };
     vehCtl.nitro = 1;

@@ -60,6 +60,8 @@ export function batchedCarFigure(kind: CarKind | string): THREE.Group {
 }
 
 const counts = new Map<CarKind, number>();
+/** The paint each batched car is drawn in, by its model. */
+const paints = new WeakMap<THREE.Object3D, THREE.Color>();
 
 /**
  * From now on draws a car model through its kind's batch in its paint. False, and the model left
@@ -70,13 +72,32 @@ export function batchCar(model: THREE.Object3D, paint: string, kind: CarKind | s
   const n = counts.get(k) ?? 0;
   if (n >= CARS_PER_KIND) return false;
   counts.set(k, n + 1);
+  const tint = new THREE.Color(paint);
+  paints.set(model, tint);
   addProxy({
     root: model,
     parts: [{ batch: batchFor(k), obj: model }],
-    tints: [new THREE.Color(paint)],
+    tints: [tint],
     shadow: model.getObjectByName('shadow') ?? null,
     shadowR: CAR_SHADOW_R,
     radius: 60,
   });
   return true;
+}
+
+/**
+ * Repaints a car drawn through the batches (its own hull carries no paint). False when the
+ * model is not batched.
+ */
+export function setBatchedCarPaint(model: THREE.Object3D, paint: THREE.ColorRepresentation): boolean {
+  const tint = paints.get(model);
+  if (!tint) return false;
+  tint.set(paint);
+  return true;
+}
+
+/** The paint a batched car is drawn in, as "#rrggbb", or null when it is not batched. */
+export function batchedCarPaint(model: THREE.Object3D): string | null {
+  const tint = paints.get(model);
+  return tint ? '#' + tint.getHexString() : null;
 }

@@ -13,6 +13,7 @@ import { darkness } from '../render/sky';
 import { radialTex } from '../render/textures';
 import { buildEffectPools, type EffectPools } from '../render/effects';
 import { car, carState, vehCtl } from './car';
+import { TrafficGlows } from './trafficGlows';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -27,8 +28,8 @@ export interface CarEffects {
   smokes: EffectPools['smokes'];
   brakeL: THREE.Sprite;
   brakeR: THREE.Sprite;
-  /** Traffic headlights, two a vehicle handed to `trafficHeadlights.add`. */
-  trafficLights: THREE.Sprite[];
+  /** Traffic headlights: two glows a vehicle handed to `trafficHeadlights.add`, in one draw. */
+  trafficLights: TrafficGlows;
   currents: THREE.InstancedMesh;
   pools: EffectPools;
   beams: THREE.Mesh[];
@@ -38,10 +39,15 @@ export interface CarEffects {
 }
 
 /**
- * Gives the traffic's vehicles their headlights: the traffic calls `add` with its vehicle models
- * once they are built (before the effects install there is nothing to add to).
+ * The traffic's vehicles with headlights: the traffic hands each model over as it builds it
+ * (before or after the effects install), and the effects light them at night.
  */
-export const trafficHeadlights = { add: (_vehicles: readonly THREE.Object3D[]): void => undefined };
+export const trafficHeadlights = {
+  vehicles: [] as THREE.Object3D[],
+  add(vehicles: readonly THREE.Object3D[]): void {
+    for (const v of vehicles) if (v && !trafficHeadlights.vehicles.includes(v)) trafficHeadlights.vehicles.push(v);
+  },
+};
 
 /** Night for the car lights. */
 export const isNight = (d: number): boolean => d > 0.35;
@@ -162,23 +168,11 @@ export function installCarEffects(scene: THREE.Scene = view3d.scene): CarEffects
   };
   follow();
 
-  // Traffic headlights: two warm glows on each vehicle handed over, shown at night.
+  // Traffic headlights: two warm glows on each vehicle handed over, shown at night, one draw.
   const trafficTex = radialTex('rgba(255,242,192,0.95)', 'rgba(255,220,120,0)');
   trafficTex.colorSpace = THREE.SRGBColorSpace;
-  const trafficLights: THREE.Sprite[] = [];
-  trafficHeadlights.add = (vehicles) => {
-    for (const v of vehicles) {
-      const k = v.scale.x || 1;
-      for (const lx of [-9, 9]) {
-        const s = glowSprite(trafficTex, 13, 8, true);
-        s.userData.local = [lx, 9, 36];
-        place(s, k);
-        s.visible = isNight(darkness());
-        v.add(s);
-        trafficLights.push(s);
-      }
-    }
-  };
+  const trafficLights = new TrafficGlows(trafficTex);
+  scene.add(trafficLights.mesh);
 
   const input: DriveInput = { speed: 0, brake: 0, gas: 0, left: 0, right: 0, joyDx: 0, keys };
   const pt = { x: 0, y: 0 };
@@ -221,11 +215,11 @@ export function installCarEffects(scene: THREE.Scene = view3d.scene): CarEffects
       brakeL.visible = brakeR.visible = false;
       beams[0]!.visible = beams[1]!.visible = false;
     }
-    for (let i = 0; i < trafficLights.length; i++) trafficLights[i]!.visible = night;
+    const cam = view3d.camera;
+    trafficLights.fill(trafficHeadlights.vehicles, night, cam.quaternion, G.px, G.py);
     const on = glowsOn(d);
     glows.visible = on;
     gl.material.opacity = gr.material.opacity = on ? 0.9 : 0;
-    const cam = view3d.camera;
     const pts = pools.puffPoints.material as THREE.ShaderMaterial;
     pts.uniforms.scale!.value = view3d.renderer.domElement.height / 2 / Math.tan((cam.fov * Math.PI) / 360);
     pools.step(dt);

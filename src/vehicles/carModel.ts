@@ -298,5 +298,28 @@ export function makeCar(color: THREE.ColorRepresentation, kind?: CarKind | strin
   root.userData.door = door;
   root.userData.driverSeat = seat;
   root.userData.kind = k;
+  builtParts.set(root, root.children.slice());
   return root;
+}
+
+/** What each `makeCar` call built, by its root: copies sharing its shapes are not in here. */
+const builtParts = new WeakMap<THREE.Object3D, readonly THREE.Object3D[]>();
+
+/**
+ * Lets go of the geometry and materials a `makeCar` call built for this root (textures such as
+ * the shadow's are shared and stay). Whatever others attached to the car later (its lights) and
+ * copies that share a template's shapes are left alone. A second call does nothing.
+ */
+export function disposeCarModel(root: THREE.Object3D): void {
+  const parts = builtParts.get(root);
+  if (!parts) return;
+  builtParts.delete(root);
+  for (const part of parts) {
+    part.traverse((o) => {
+      const m = o as THREE.Mesh;
+      if (!m.isMesh) return;
+      m.geometry.dispose();
+      for (const mat of Array.isArray(m.material) ? m.material : [m.material]) mat.dispose();
+    });
+  }
 }

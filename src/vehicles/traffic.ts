@@ -14,6 +14,7 @@ import { people, type NpcRec } from '../people/people';
 import type { CarKind } from './carModel';
 import { batchCar, batchedCarFigure } from './carBatch';
 import { car, carState } from './car';
+import { trafficHeadlights } from './carEffects';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -275,6 +276,7 @@ export function addTrafficCar(o: {
   place(t);
   view3d.scene?.add(m);
   batchCar(m, o.color, o.kind);
+  trafficHeadlights.add([m]);
   traffic.push(t);
   return t;
 }
