@@ -22,13 +22,13 @@ async function standAt(page: Page, x: number, y: number, act: string) {
   await untilFrame(page, `at ${act}`, (a: string) => (window as any).hooks.nearestThing()?.act === a, act);
 }
 
-/** The colour of a part of the player's figure (the person root standing where the player is). */
+/** The colour of a part of the player's figure. */
 function partColour(page: Page, part: 'torso' | 'waist' | 'browL'): Promise<string> {
   return page.evaluate((part) => {
     const w = window as any;
-    const p = w.__view3d.scene.children.find(
-      (c: any) => c.userData?.legL && c.userData?.head && Math.abs(c.position.x - w.G.px) < 1 && Math.abs(c.position.z - w.G.py) < 1,
-    );
+    // The figure stands where the last walking frame put it: the person root nearest the player.
+    const d = (c: any) => Math.hypot(c.position.x - w.G.px, c.position.z - w.G.py);
+    const p = w.__view3d.scene.children.filter((c: any) => c.userData?.legL && c.userData?.head).sort((a: any, b: any) => d(a) - d(b))[0];
     const mesh = part === 'torso' ? p.children[2] : p.userData[part];
     return '#' + mesh.material.color.getHexString();
   }, part);
@@ -147,7 +147,9 @@ test('the furniture counter sells a TV and a fridge, and at home the TV passes h
   expect(after - before).toBeGreaterThanOrEqual(30);
   expect(after - before).toBeLessThan(60);
 
-  await standAt(page, -495, -396, 'fridge');
+  // The fridge spot stands at the furnished home's fridge, 205 right and 65 back of its centre.
+  const home = await page.evaluate(() => (window as any).__z123bigHome.position);
+  await standAt(page, home.x + 205, home.z - 65, 'fridge');
   await page.keyboard.press('e');
   await expect(page.locator('#toast')).toHaveText('Having Home-cooked food...');
   await expect(page.locator('#toast')).toHaveText('Home-cooked food finished! Energy +100');

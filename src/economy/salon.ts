@@ -128,11 +128,12 @@ export function chairStep(): void {
 function chairProp(): THREE.Mesh | null {
   const from = geos.length;
   const { x, z } = CHAIR;
-  // The seat's top at the seated hips' height (about 12), its back behind the player.
+  // The seat's top at the seated hips' height (about 12); its back stays low, so the camera
+  // behind the seated player still sees them.
   cyl(x, 0, z, 9, 11, 2, '#9aa0a6', 12);
   cyl(x, 2, z, 2.5, 2.5, 6, '#b8bcc0', 8);
   box(x, 8, z, 22, 4, 22, '#7a1f2a');
-  box(x, 12, z + 10, 22, 20, 3, '#7a1f2a');
+  box(x, 12, z + 10, 22, 9, 3, '#7a1f2a');
   box(x, 3, z - 16, 16, 2, 8, '#9aa0a6');
   box(x, 0, z - 42, 44, 20, 14, '#6a4a2a');
   box(x, 20, z - 47, 44, 46, 3, '#6a4a2a');
