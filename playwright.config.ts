@@ -22,6 +22,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     viewport: { width: 844, height: 390 },
+    // A worker would answer the page's requests before `page.route` sees them; the worker's own test allows it.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: BROWSER_PATH, args: [...BROWSER_ARGS] },
   },
   // The game server with its own cloud backend over a fresh data folder, the test accounts seeded

@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { closeOwnContexts, openTitle, ownContext, untilFrame, waitFrames, watchErrors, TITLE_LIMIT_MS } from './helpers';
 import { OWNER, RAVI } from './accounts';
@@ -74,9 +75,16 @@ test('a save follows the player to another device through the cloud', async ({ b
     w.G.px += 40;
     w.hooks.save();
   });
-  await expect.poll(async () => (await doc()).fields?.data?.day, { timeout: 20_000 }).toBe(6);
-  const cloud = await doc();
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('rezereve3z_eziv') as string));
+  // The game saves on its own too, and each save's copy follows 2.5 s after it: on a busy machine
+  // a later save can land between reading the cloud and reading the device, so both are read
+  // together until the cloud holds the device's last record.
+  let cloud: any;
+  let stored: any;
+  await expect.poll(async () => {
+    cloud = await doc();
+    stored = await page.evaluate(() => JSON.parse(localStorage.getItem('rezereve3z_eziv') as string));
+    return cloud.fields?.data?.day === 6 && isDeepStrictEqual(cloud.fields.data, stored);
+  }, { timeout: 30_000 }).toBe(true);
   expect(cloud.fields.data).toEqual(stored);
   expect(cloud.fields.at).toBeGreaterThan(stored.at);
   expect(errors).toEqual([]);
@@ -168,7 +176,8 @@ test('inside the Android app LOGIN signs in with the app token, and LOGOUT forge
   await page.locator('#btnGoogle').click();
   await expect(page.locator('#btnGoogle')).toHaveText('LOGIN');
   await expect(page.locator('#toast')).toHaveText('Logged out');
-  expect(await page.evaluate(() => (window as any).__nativeCalls)).toEqual(['OrvuNativeAuth.startGoogleSignIn', 'OrvuNativeAuth.clearGoogleSession']);
+  const signInCalls = (await page.evaluate(() => (window as any).__nativeCalls as string[])).filter((c) => c.startsWith('OrvuNativeAuth.'));
+  expect(signInCalls).toEqual(['OrvuNativeAuth.startGoogleSignIn', 'OrvuNativeAuth.clearGoogleSession']);
   expect(errors).toEqual([]);
 });
 

@@ -1,7 +1,7 @@
 // A stand-in for the Android app's native objects in a browser test: every call is recorded in
 // `window.__nativeCalls` as "Object.operation" (answers counted in `__nativeAnswers`), and the Google sign-in answers through the
 // page's `__orvuNativeGoogleAuth` with the ID token given (this backend's token stands in for the
-// Google one), or with the error given.
+// Google one), or with the error given. The update object records its checks.
 import type { Page } from '@playwright/test';
 
 export interface FakeAndroid {
@@ -36,5 +36,6 @@ export async function installFakeAndroid(page: Page, opts: FakeAndroid): Promise
     };
     w.AndroidTTS = { speak: rec('AndroidTTS.speak'), stop: rec('AndroidTTS.stop') };
     w.NativeConnection = { isOnline: () => true };
+    w.OrvuUpdates = { checkForUpdateOnLaunch: rec('OrvuUpdates.checkForUpdateOnLaunch'), checkForUpdate: rec('OrvuUpdates.checkForUpdate') };
   }, opts);
 }

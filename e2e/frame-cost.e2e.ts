@@ -47,6 +47,13 @@ test('the party lights shade nothing until the party starts, and starting it nee
     return w.__lightSwitch.sets[0].lights.map((l: any) => `${l.layers.test(cam.layers) ? 'seen' : 'dark'} ${l.intensity}`);
   });
   expect(await lights()).toEqual(Array(4).fill('dark 0'));
+  // Riya's walk centres on the park's middle, where the party's spot is: a press while she walks
+  // by takes her along instead. She walks her round well off the spot here.
+  await page.evaluate(() => {
+    const riya = (window as any).__people.priya;
+    riya.x = riya.hx = riya.hx - 800;
+    riya.y = riya.hy;
+  });
   await standAt(page, 'party');
   // The programs for the lights switched on are compiled, and nothing is being compiled for
   // them: the count of programs stands still for 30 frames.
@@ -58,12 +65,33 @@ test('the party lights shade nothing until the party starts, and starting it nee
     s.n = n;
     return w.__lightSwitch.sets[0].compiled && !w.__lightSwitch.catchingUp() && s.same >= 30;
   }, null, 3000);
-  const programs = () => page.evaluate(() => (window as any).__view3d.renderer.info.programs.length as number);
-  const before = await programs();
-  await page.keyboard.press('e');
+  // Riya's home is the park's centre, where the party spot is: wandering, she is the target
+  // ("Take Riya along") whenever she is 40 to 80 from the player, and the longer the wait above
+  // took in game time, the likelier that is. E is pressed in a frame where the party is the target
+  // and no catch-up compile waits. From then on every program the game's own frames make is
+  // counted; the warm-up, which goes on drawing one object of each kind (hidden rooms too) with
+  // the lights on through a camera of its own, is not a frame of the game.
+  await untilFrame(page, 'E pressed with the party the target', () => {
+    const w = window as any;
+    if (w.hooks.nearestThing?.()?.act !== 'party' || w.__lightSwitch.catchingUp()) return false;
+    const r = w.__view3d.renderer;
+    const render = r.render;
+    w.__frameCompiles = 0;
+    r.render = function (scene: unknown, camera: any) {
+      const n = r.info.programs.length;
+      try {
+        return render.call(this, scene, camera);
+      } finally {
+        // The warm-up's own camera sees only its layer (31); the game's cameras never do.
+        if (!camera.layers.isEnabled(31)) w.__frameCompiles += r.info.programs.length - n;
+      }
+    };
+    for (const type of ['keydown', 'keyup']) document.body.dispatchEvent(new KeyboardEvent(type, { key: 'e', code: 'KeyE', bubbles: true }));
+    return true;
+  }, null);
   await expect.poll(lights).toEqual(Array(4).fill('seen 2.4'));
   await waitFrames(page, 10);
-  expect(await programs()).toBe(before);
+  expect(await page.evaluate(() => (window as any).__frameCompiles)).toBe(0);
   expect(errors).toEqual([]);
 });
 

@@ -62,7 +62,11 @@ test('the player is the person model and walks on the shared walk cycle, standin
       at: [p.position.x - (window as any).G.px, p.position.z - (window as any).G.py],
     };
   });
-  expect(shape).toEqual({ children: 20, meshes: 30, scale: 0.62, slots: [0, 1, 3, 4, 5], armR: ['hand', 'forearm'], at: [0, 0] });
+  // The right arm also carries the indoor acts' hand props (nine meshes) and the pulse cuff (two),
+  // both hidden until a service shows them.
+  expect(shape).toEqual({
+    children: 20, meshes: 41, scale: 0.62, slots: [0, 1, 3, 4, 5], armR: ['hand', 'forearm', 'service-hand-props', 'pulse-cuff'], at: [0, 0],
+  });
 
   // Hold W: the legs swing and the knees bend while the phase runs on.
   await page.evaluate(() => {
@@ -139,8 +143,11 @@ test('a bouquet kept in the save record is back in the right hand after START', 
       pitch: arm.rotation.x,
     };
   });
-  // Below the hand, and the arm held up in front while an item is in hand.
-  expect(held).toEqual({ arm: ['hand', 'forearm', 'bouquet'], at: [0, -20, 3], parts: 10, pitch: -1.15 });
+  // Below the hand, and the arm held up in front while an item is in hand (the services' hidden
+  // hand props and pulse cuff come before it on the arm).
+  expect(held).toEqual({
+    arm: ['hand', 'forearm', 'service-hand-props', 'pulse-cuff', 'bouquet'], at: [0, -20, 3], parts: 10, pitch: -1.15,
+  });
   await waitGameMinutes(page, 10);
   await page.screenshot({ path: test.info().outputPath('bouquet.png') });
   // Drawn alone, the player with the flowers in hand costs at most 4 draw calls.

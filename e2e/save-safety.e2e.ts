@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { TITLE_LIMIT_MS, openTitle, watchErrors } from './helpers';
+import { TITLE_LIMIT_MS, keepToasts, keptToasts, openTitle, watchErrors } from './helpers';
 
 // These tests fill the store to its limit and load records of millions of characters: they run one
 // after another in one worker, never beside each other.
@@ -200,13 +200,16 @@ test('two tabs: the first owns the save, the second says so and does not save', 
 
   const second = await context.newPage();
   const errors2 = watchErrors(second);
+  // The notice stays 2.6 s and the new day's weather line follows it: on a busy machine a look at
+  // the notice line can come after both, so every text it showed is kept.
+  await keepToasts(second);
   await openTitle(second);
   await expect(second.locator('#tabNote')).toHaveText(OTHER_TAB);
 
   await page.locator('#btnStart').click({ force: true });
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
   await second.locator('#btnStart').click({ force: true });
-  await expect(second.locator('#toast')).toHaveText(OTHER_TAB);
+  await expect.poll(() => keptToasts(second)).toContain(OTHER_TAB);
 
   const save = (p: Page, day: number) =>
     p.evaluate((d) => {

@@ -89,8 +89,8 @@ test('the start page comes up with every element in its first state', async ({ p
   expect(state.gfxOptions).toEqual(['auto:Auto', 'high:High', 'smooth:Smooth']);
   // The vehicle buttons and the weapons come with the code of play: START brings the pedals,
   // steering, flying and vehicle fire buttons, then the foot FIRE and WEAPON buttons right after
-  // them, after the buttons of the title and with their pictures (the action button's face changes
-  // in play).
+  // them, then the car's horn and radio, after the buttons of the title and with their pictures
+  // (the action button's face changes in play).
   await page.locator('#btnStart').click({ force: true });
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
   await expect
@@ -102,7 +102,7 @@ test('the start page comes up with every element in its first state', async ({ p
     )
     .toEqual([
       ['accelerate', true], ['brake', true], ['steer left', true], ['steer right', true], ['fly up', true], ['fly down', true], ['fire', true],
-      ['fire', true], ['weapon', true],
+      ['fire', true], ['weapon', true], ['horn', true], ['radio', true],
     ]);
   expect(errors).toEqual([]);
 });
@@ -134,17 +134,20 @@ test('the city plan is the seeded one and WebGL2 draws the river, bank, decks an
     };
   });
   expect(info.webgl2).toBe(true);
-  expect(info.buildings).toBe(60);
-  // The plan's 420 trees less the two the final planting clears from the co-op spots.
-  expect(info.trees).toBe(418);
+  // The plan's 60 buildings, the night club with the zoo's two solid fence ends, then the cinema,
+  // casino and fire station premises.
+  expect(info.buildings).toBe(66);
+  // The plan's 420 trees less the seven the final planting clears: two from the co-op spots, five
+  // from the night club's building and door.
+  expect(info.trees).toBe(413);
   expect(info.firstSpot).toEqual(['job', 440, 526]);
   expect(info.home).toEqual([440, 3246]);
   expect(info.namedBands).toBe(18);
-  // The 19 lamps and their 19 glows; the 418 kept trees (the planting draws them anew); the two
+  // The 19 lamps and their 19 glows; the 413 kept trees (the planting draws them anew); the two
   // batches of the grass tufts, empty on the title; then the pool of 80 skid marks, the 14 river
   // current lines and the traffic's headlights, unlit by day. (The circling birds and the flags
   // over the act spots come with play.)
-  expect(info.lamps).toEqual([19, 19, 418, 0, 0, 80, 14, 0]);
+  expect(info.lamps).toEqual([19, 19, 413, 0, 0, 80, 14, 0]);
   // The city, the decks, the estate and the district, each cut into cells.
   expect(info.cells).toBe(4);
   expect(info.calls).toBeGreaterThanOrEqual(4);
@@ -210,10 +213,10 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // unowned hand after the core load; the held turfs are cleared of their
   // gangs; Riya and the friends then stand at their homes again; a time trial kept in the save is
   // dropped; the phone badge follows the loaded texts; the loaded outfit and hair go on the figure;
-  // the office shift takes its saved entry after them; the tank, the helicopter and the plane stand
-  // parked again; the day's weather is read back outside them all. (The damage registry restores
-  // its residents on the first frame of play.)
-  expect(chains.load).toEqual(['game3d', 'car-models', 'interiors', 'Z4', 'companions', 'Z26', 'texts', 'looks', 'Z218', 'gun-ui', 'Z65', 'Z238', 'Z152save', 'Z33']);
+  // the office shift takes its saved entry after them; the knock-out combo takes the loaded count;
+  // the tank, the helicopter and the plane stand parked again; the day's weather is read back
+  // outside them all. (The damage registry restores its residents on the first frame of play.)
+  expect(chains.load).toEqual(['game3d', 'car-models', 'interiors', 'Z4', 'companions', 'Z26', 'texts', 'looks', 'Z218', 'gun-ui', 'Z65', 'feedback', 'Z238', 'Z152save', 'Z33']);
   // The audio gate is outermost on speech, over the voice engines; the guide lines wrap the
   // game-state answers, which wrap the reply bank.
   expect(chains.speak).toEqual(['game3d', 'Z57', 'recorded-audio']);
@@ -223,13 +226,19 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   for (const outer of ['veh-buttons', 'Z61', 'control-polish', 'control-clarity']) expect(before(chains.update, 'ride', outer), outer).toBe(true);
   // The street step (traffic, then people) runs outside the ride step, so the street moves while riding.
   expect(before(chains.update, 'ride', 'street')).toBe(true);
+  // The impact effects and the feedback step outside every vehicle's own frame (the bike, riding
+  // along, the tank and the aircraft), so bursts, falls and the low-health vignette go on there.
+  expect(chains.update.filter((t) => t === 'impact' || t === 'feedback' || t === 'effects-frame')).toEqual(['effects-frame', 'effects-frame']);
+  for (const owner of ['ride', 'companion-rides', 'Z238']) expect(before(chains.update, owner, 'effects-frame'), owner).toBe(true);
   // Core action, dispatcher, the rocket and the moon landing (their own modes only), the people
   // talk to a street person, the people binding (dialog, bike on and off), the context button,
   // the wait for a timed indoor service, the office shift, which takes every press in the job room
-  // while it runs, getting in and out of the tank and the aircraft, riding along (a driver hired,
-  // Riya taken along, riders seated in the car), and outside them the waits for a lot trip and
-  // for a lot building's door.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'companion-rides', 'Z238', 'Z154', 'Z173']);
+  // while it runs, riding along (a driver hired, Riya taken along, riders seated in the car),
+  // getting in and out of the tank and the aircraft; outside all of those the tap challenge's
+  // press counter (every press while one runs is a tap, never a spot's, a vehicle's or a
+  // person's), outside it the waits for a lot trip and for a lot building's door, and outermost a
+  // press near a fleeing bag thief, which is a punch.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'companion-rides', 'Z238', 'tap-action', 'Z154', 'Z173', 'Z124']);
   // Indoors the furniture push-back, the timed services and then the seat, the fill light and the
   // room visibility follow the walking step, in that order.
   expect(before(chains.update, 'room-colliders', 'indoor-service') && before(chains.update, 'indoor-service', 'indoor-frame')).toBe(true);
@@ -251,8 +260,9 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.
   expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'msgs', 'stats', 'profile', 'chat', 'coop-gift', 'share', 'Z149']);
-  // A call: the typed call innermost, the MIC around it, the hold of keys held at its start outermost.
-  expect(chains.callContact).toEqual(['calls', 'call-mic', 'call-hold']);
+  // A call: the typed call innermost, the MIC around it, the DON's own call (his ring, BACKUP and
+  // the runner) around that, the hold of keys held at its start outermost.
+  expect(chains.callContact).toEqual(['calls', 'call-mic', 'Z60', 'call-hold']);
   // The friend hears a shot only of the gun on foot: its layer wraps the on-foot base and lies
   // inside the vehicle weapons (the tank's cannon, then the drive-by and aircraft fire), which
   // handle their own fire without calling inward.

@@ -120,9 +120,14 @@ test('a car stopped on the garage apron drives in; the garage sells the tank, wh
   await untilFrame(page, 'on the apron', () => (window as any).G.py < 4560, null);
   await page.keyboard.up('w');
   await page.keyboard.down('s');
+  // The brake is let go in the frame that sees the drive-in: held on through the round trip back
+  // (long on a busy machine), it would walk the player off the stand point.
   await untilFrame(page, 'parked by the drive-in', () => {
     const w = window as any;
-    if (w.G.mode !== 'drive') return true;
+    if (w.G.mode !== 'drive') {
+      document.body.dispatchEvent(new KeyboardEvent('keyup', { key: 's', code: 'KeyS', bubbles: true }));
+      return true;
+    }
     w.__carAt = [w.G.px, w.G.py];
     return false;
   }, null);

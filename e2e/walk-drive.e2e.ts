@@ -167,7 +167,8 @@ test('the joystick walks the player, E drives the car on its pedals, the petrol 
     return { x: car.position.x, y: car.position.z, yaw: car.rotation.y, fuel: w.G.fuel };
   });
 
-  // The petrol pump fills the tank.
+  // The petrol pump fills the tank: on foot its spot is the door of the pump's building, and the
+  // pump's menu opens at the counter inside.
   await page.evaluate(() => {
     const w = window as any;
     const spot = w.World.spots.find((s: any) => s.act === 'petrol');
@@ -175,6 +176,12 @@ test('the joystick walks the player, E drives the car on its pedals, the petrol 
     w.G.py = spot.y;
   });
   await untilFrame(page, 'at the pump', () => document.getElementById('btnE')!.classList.contains('glow'), null);
+  await untilFrame(page, 'the pump building door', () => (window as any).hooks.nearestThing()?.prompt === 'Enter PETROL', null);
+  await page.keyboard.press('e');
+  await expect.poll(() => page.evaluate(() => (window as any).G.interior)).toMatch(/^z173_enter_main-/);
+  await page.keyboard.down('w');
+  await untilFrame(page, 'at the pump counter', () => (window as any).hooks.nearestThing()?.prompt === 'Use PETROL service', null);
+  await page.keyboard.up('w');
   await page.keyboard.press('e');
   await expect(page.locator('#menuTitle')).toHaveText('PETROL PUMP');
   await page.screenshot({ path: test.info().outputPath('petrol.png') });

@@ -55,16 +55,19 @@ test('a lethal hit: WASTED toast and stamp, back on foot at the hospital with fu
   expect(errors).toEqual([]);
 });
 
-test('health comes back at 1.2 a second of game time, also with the phone open', async ({ page }) => {
+test('health comes back at 1.2 a second of game time, twice that while safe below 40, also with the phone open', async ({ page }) => {
   const errors = watchErrors(page);
   await start(page);
-  await page.evaluate(() => ((window as any).G.health = 20));
   const read = () => page.evaluate(() => [(window as any).G.health as number, (window as any).G.day * 1440 + (window as any).G.time]);
-  const [h0, m0] = await read();
-  await waitGameMinutes(page, 30);
-  const [h1, m1] = await read();
-  // 10 game minutes pass per second: 0.12 health per game minute.
-  expect(h1 - h0).toBeCloseTo((m1 - m0) * 0.12, 3);
+  // 10 game minutes pass per second: 0.12 health per game minute; a walker with no stars below 40
+  // gets the same again on top. 30 game minutes from either start stays inside its band.
+  for (const [from, perMinute] of [[50, 0.12], [20, 0.24]] as const) {
+    await page.evaluate((h) => ((window as any).G.health = h), from);
+    const [h0, m0] = await read();
+    await waitGameMinutes(page, 30);
+    const [h1, m1] = await read();
+    expect(h1 - h0, `from ${from}`).toBeCloseTo((m1 - m0) * perMinute, 3);
+  }
   // The phone stops the clock, not the healing.
   await page.evaluate(() => ((window as any).G.health = 20));
   await page.locator('#btnPhone').click();
@@ -178,6 +181,7 @@ test('a death ends the knock-down and stops the car: the player stands at the ho
   expect(stood).not.toBeNull();
   expect(stood!.fall).toBe(-1);
   expect(Math.abs(stood!.pitch)).toBeLessThan(0.2);
+  expect(Math.abs(stood!.roll)).toBeLessThan(0.2);
   expect(stood!.lift).toBe(0);
   await page.screenshot({ path: test.info().outputPath('respawn-standing.png') });
 
@@ -250,5 +254,6 @@ test('a knock-down ends with a place travel: the player arrives standing and sta
   expect(pose).not.toBeNull();
   expect([pose!.fall, pose!.lift]).toEqual([-1, 0]);
   expect(Math.abs(pose!.pitch)).toBeLessThan(0.2);
+  expect(Math.abs(pose!.roll)).toBeLessThan(0.2);
   expect(errors).toEqual([]);
 });

@@ -112,7 +112,7 @@ function pageProbe() {
 async function startButtonAt() {
   const b = await launch();
   try {
-    const page = await b.newPage({ viewport: VIEW });
+    const page = await b.newPage({ viewport: VIEW, serviceWorkers: 'block' });
     await page.goto(`http://127.0.0.1:${PORT}/`);
     const box = await page.locator('#btnStart').boundingBox({ timeout: 30000 });
     return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
@@ -132,7 +132,8 @@ async function startButtonAt() {
  * press that plays START can land in the very frame that paints the title).
  */
 async function loadToTitle(browser, network, press) {
-  const context = await browser.newContext({ viewport: VIEW, hasTouch: true });
+  // The offline cache worker would fetch every asset of its list beside the page's own load.
+  const context = await browser.newContext({ viewport: VIEW, hasTouch: true, serviceWorkers: 'block' });
   await context.addInitScript(pageProbe);
   // BENCH_LANG=hi measures with the menus and HUD in Roman Hindi.
   if (LANG) await context.addInitScript((l) => localStorage.setItem('riduzozo_ui_language', l), LANG);
@@ -895,6 +896,65 @@ try {
     return { calls };
   })();
 
+  // The mall from its door: in with the action key, the most draw calls over a look round from
+  // where the entry puts the player; out again the game's own way.
+  const mall = await (async () => {
+    const door = await page.evaluate(() => {
+      const s = window.World.spots.find((p) => p.act === 'mall');
+      return s ? { x: s.x, y: s.y } : null;
+    });
+    if (!door) return { calls: NaN };
+    const player = new Player(page, cdp, 12 * 60);
+    await player.carry(door);
+    const inside = () => page.evaluate(() => window.G.interior === 'mall');
+    await page.keyboard.press('e');
+    for (let k = 0; k < 60 && !(await inside()); k++) await player.look();
+    if (!(await inside())) return { calls: NaN };
+    for (let k = 0; k < 10; k++) await player.look();
+    let calls = 0;
+    for (let q = 0; q < 4; q++) {
+      calls = Math.max(calls, await page.evaluate(mostCalls, 20));
+      await player.turn(Math.PI / 2);
+    }
+    await page.evaluate(() => window.hooks.exitInterior());
+    for (let k = 0; k < 5; k++) await player.look();
+    return { calls };
+  })();
+
+  // The first entry of the district's cinema lot building: its room is built (furnished and
+  // merged) on that entry; the build alone is timed, the door's swing not.
+  const lazyRoom = await (async () => {
+    const door = await page.evaluate(() => {
+      const list = window.__z173 && window.__z173.addedEntrances;
+      const e = Array.isArray(list) ? list.find((t) => t.id.startsWith('district-') && t.sourceAct === 'cinema') : null;
+      if (!e) return null;
+      const ensure = e.ensure;
+      window.__benchBuild = { ms: NaN };
+      e.ensure = function () {
+        const t0 = performance.now();
+        try {
+          return ensure.apply(this, arguments);
+        } finally {
+          window.__benchBuild.ms = performance.now() - t0;
+          e.ensure = ensure;
+        }
+      };
+      return { x: e.spot.x, y: e.spot.y, act: e.act };
+    });
+    if (!door) return { ms: NaN };
+    const player = new Player(page, cdp, 12 * 60);
+    await player.carry(door);
+    const inside = () => page.evaluate((act) => window.G.interior === act, door.act);
+    await page.keyboard.press('e');
+    for (let k = 0; k < 90 && !(await inside()); k++) await player.look();
+    const ms = await page.evaluate(() => window.__benchBuild.ms);
+    if (await inside()) {
+      await page.evaluate(() => window.hooks.exitInterior());
+      for (let k = 0; k < 5; k++) await player.look();
+    }
+    return { ms };
+  })();
+
   // The tank, the helicopter and the plane owned and parked behind the garage, all three in view
   // from the south: the most draw calls of the frame while looking at them, by day.
   const heavyCalls = await (async () => {
@@ -909,6 +969,19 @@ try {
     if (!ready) return NaN;
     const player = new Player(page, cdp, 12 * 60);
     await player.carry({ x: 4560, y: 4860 });
+    const s = await player.look();
+    await player.turn(wrap(Math.PI - s.camYaw));
+    for (let k = 0; k < 20; k++) await player.look();
+    return page.evaluate(mostCalls, 20);
+  })();
+
+  // The mela and the zoo seen from south of the mela's gate, the wheel turning and the animals
+  // about: the most draw calls of the frame while looking at them, by day.
+  const melaCalls = await (async () => {
+    const at = await page.evaluate(() => window.World.spots.find((s) => s.act === 'mela'));
+    if (!at) return NaN;
+    const player = new Player(page, cdp, 12 * 60);
+    await player.carry({ x: at.x, y: at.y + 120 });
     const s = await player.look();
     await player.turn(wrap(Math.PI - s.camYaw));
     for (let k = 0; k < 20; k++) await player.look();
@@ -968,6 +1041,55 @@ try {
       w.G.health = 100;
       w.G.wanted = 0;
       return out;
+    });
+  })();
+
+  // Effects: the old-city walk again with eleven fire bursts about the player at a time, three
+  // buildings near the start burning and two fire trucks spraying them, all kept up for the leg.
+  const effects = await (async () => {
+    const player = new Player(page, cdp, 12 * 60);
+    await player.carry(route.oldCity[0]);
+    const ready = await page.evaluate(() => {
+      const w = window;
+      const h = w.__z118;
+      if (!h || !h.ok || typeof h.ignite !== 'function' || typeof w.__z117boom !== 'function') return false;
+      const r = w.__rec;
+      for (const k of ['steps', 'calls']) r[k].n = 0;
+      w.G.health = 1e9;
+      const d = (b) => Math.hypot(b.x + b.w / 2 - w.G.px, b.y + b.h / 2 - w.G.py);
+      for (const b of w.World.B.slice().sort((a, c) => d(a) - d(c)).slice(0, 3)) h.ignite(b.x + b.w / 2, b.y + b.h / 2);
+      const keep = () => {
+        for (const f of h.fires) f.int = 100;
+        for (const t of h.trucks) {
+          const f = t.fire;
+          if (!f) continue;
+          t.x = f.x;
+          t.y = f.y + f.b.h / 2 + 40;
+          t.state = 'spray';
+          t.mesh.position.set(t.x, 0, t.y);
+        }
+        for (let i = 0; i < 11; i++) w.__z117boom(w.G.px + 70 * Math.cos(i), w.G.py + 70 * Math.sin(i), 1.3);
+      };
+      keep();
+      w.__benchFx = setInterval(keep, 800);
+      return true;
+    });
+    if (!ready) return { stepMed: NaN, callsMax: NaN };
+    await record(true);
+    await player.walk(route.oldCity, 500);
+    await record(false);
+    return page.evaluate(() => {
+      const w = window;
+      clearInterval(w.__benchFx);
+      const r = w.__rec;
+      const arr = (s) => Array.from(s.a.subarray(0, s.n));
+      const steps = arr(r.steps).sort((x, y) => x - y);
+      for (const f of w.__z118.fires) f.int = 0;
+      w.G.health = 100;
+      return {
+        stepMed: steps.length ? steps[Math.floor(steps.length / 2)] : NaN,
+        callsMax: r.calls.n ? Math.max(...arr(r.calls)) : NaN,
+      };
     });
   })();
 
@@ -1096,12 +1218,18 @@ try {
   // The furnished home's whole frame: it must come under 100.
   put('home draw calls', house.calls);
   put('heavy vehicles draw calls', heavyCalls);
+  put('mela draw calls', melaCalls);
   put('player figure draw calls', crossing.figureCalls);
+  // The whole frame in the mall, seen from its door.
+  put('indoor draw calls', mall.calls);
+  put('lazy room build ms', lazyRoom.ms);
   put('space draw calls', farCalls.space);
   put('moon draw calls', farCalls.moon);
   put('triangles', figures.trisMax);
   put('draw calls wanted 5', wanted.callsMax);
   put('frame step median ms wanted 5', wanted.stepMed);
+  put('effects draw calls', effects.callsMax);
+  put('frame step median ms effects', effects.stepMed);
   put('zombie night draw calls', coopLeg.callsMax);
   put('party frame step median ms', coopLeg.stepMed);
   put('traffic cars', figures.trafficCars);

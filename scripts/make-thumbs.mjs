@@ -2,7 +2,7 @@
 // built game in headless Chromium (our own 3D view, from above and to the south of the place),
 // and writes the three thumbnail sheets with the table of place keys to cells:
 //
-//   public/assets/ui/map-places247.webp     12 × 25 cells (the places in the fixed act order)
+//   public/assets/ui/map-places247.webp     12 × 28 cells (the places in the fixed act order)
 //   public/assets/ui/map-venues-local.webp  12 × 1 cells (the zoo and fair on the venue grounds)
 //   public/assets/ui/map-tea-local.webp     1 cell (the tea stall)
 //   src/ui/mapThumbTable.json               place key → cell, read by ui/mapThumbs.ts
@@ -53,7 +53,7 @@ if (ACT_ORDER.length !== 226) throw new Error('the act order must fill cells 0 t
 const TREASURE_CELL = 226;
 const FIRST_BUILDING_CELL = 227;
 const BUILDING_CELLS = 69;
-const MAIN_CELLS = 300;
+const MAIN_CELLS = 336;
 
 // The venue grounds south of the city (the zoo and the fair) and what the venues sheet holds.
 const VENUE = { x0: 8100, x1: 13100, y0: 12000, y1: 13740 };

@@ -59,7 +59,7 @@ import { installPolice, installPoliceStreet } from './combat/police';
 import { installRedLights } from './combat/redLight';
 import { installSpawnRing } from './combat/pursuit';
 import { installDamage } from './combat/damage';
-import { installImpact } from './combat/impact';
+import { placeFireStation } from './combat/fireStation';
 import { installCrowd } from './people/crowd';
 import { installTraffic, installStreet, installRickshawRoll } from './vehicles/traffic';
 import { installGuardian } from './attractions/guardian';
@@ -79,7 +79,11 @@ import { installMoney } from './economy/money';
 import { installWallet } from './economy/respect';
 import { installMilestones } from './economy/milestones';
 import { installTurfWar } from './combat/turfWar';
+import { placeMafiaSpots } from './combat/mafiaSpots';
+import { placeBodyguardSpot } from './combat/bodyguardSpot';
 import { placeTrialSpot } from './attractions/trialSpot';
+import { placeVenues } from './attractions/venuePlan';
+import { placeTapDrop106, placeTapDrop107, placeTapDrop108, placeTapDrop109 } from './attractions/tapPlaces';
 import { placeChaseSpot, placeDuelSpot, placeParty, placeRaceSpot, placeTeamSpot, placeZombieSpot } from './online/coopSpots';
 import { installBazaarActs, installGroundActs, installGullyActs, installMohallaActs, installParkActs, installStallActs } from './attractions/lotInstall';
 import './city/lots';
@@ -96,6 +100,9 @@ import { installCarEffects } from './vehicles/carEffects';
 import { installQualityGuarded } from './render/quality';
 import { installSkyGuarded } from './render/sky';
 import { installBroadcast } from './online/broadcast';
+import { installNativeLife } from './online/nativeLife';
+import { installLaunchUpdateCheck } from './online/updateCheck';
+import { installSaveBackup } from './online/backupEntry';
 import { installHudPlacement, installHudQuality } from './ui/hudLayout';
 import { installControlLayout, installControlPolish, installControlClarity, installIconOnlyControls } from './ui/controls';
 
@@ -225,7 +232,7 @@ function mainStages(): void {
   installModule('Z10d', () => installRoofDetails()); //       rooftop bars and water tanks
   installModule('Z58', () => installLook(), '__z58'); //       open-ground and park planes, river shimmer, vignette, light
   installModule('punch', installPunch); //                    the bare-hands punch
-  installModule('impact', installImpact); //                  dust puffs and the player's knock-down
+  play.later('impact', (m) => m.installImpact, '__z117'); //       bursts, dying cops, wobbles, knock-down, trees, car smoke (their frame: effects-frame)
   play.later('minimap-people', (m) => m.installMinimapPeople); //   minimap: Riya, friends, bike
   installModule('rooms', installInteriors); //                rooms off the map, entry and exit, doors, bed, target indoors
   play.later('car-models', (m) => m.installCarModels); //          car models: the saved look, Dealer Ramesh and the display cars, theft
@@ -246,8 +253,11 @@ function mainStages(): void {
   installModule('traffic', installTraffic); //                traffic cars, rickshaws, far-car culling
   installModule('street', installStreet); //                  traffic then people, every frame, menus too
   installModule('Z17', installYawTracker); //                 drag to turn the camera
-  play.later('Z26', (m) => m.installTimeTrial, undefined, placeTrialSpot); // the time-trial race at the checkered gate
+  play.later('Z22', (m) => m.installVenues, undefined, placeVenues); // night club, zoo and mela: records and spots; buildings, acts, club room, disco floor, wheel
+  play.later('Z25', (m) => m.installZooAnimals); //                 the seven zoo animals, wandering inside the fence
+  play.later('Z26', (m) => () => { m.installTimeTrial(); m.installClubNeon(); }, undefined, placeTrialSpot); // the time-trial race at the checkered gate; the club's neon
   play.later('Z27', (m) => m.installActionScenes); //                staged venue scenes (fishing, wheel, zoo, dice, chaat, parachute), birds
+  play.later('club-counters', (m) => m.installClubCounters); //     the club's DJ and bar reach toward their counter first
   play.later('Z28', (m) => m.installSoundscape); //                  ambience, river, birds, club, mela
   play.later('cloud', (m) => m.installCloudSave, undefined, dropEarlySignInAnswers); // sign-in, cloud save, admin rows, god mode
   installModule('Z31', installBroadcast); //                  the owner's broadcast at 9 s and 20 s
@@ -256,11 +266,13 @@ function mainStages(): void {
   play.later('Z54', (m) => m.installSolarSystem, '__z54'); //        sun's surface, planets and their push-outs
   play.later('Z55', (m) => m.installMoon, '__z55', placeMoonSpots); //               moon scene, aliens, elder, landing
   play.later('Z55b', (m) => m.installMoonGround); //                 walkable moon ground, guarded landing
+  play.later('Z56', (m) => m.installMafia, '__z56', placeMafiaSpots); //  the four mafia members at the HQ: talks, respect, the DON's gift and number
   installModule('Z151', installSettings); //                  the settings panel
   play.later('Z57', (m) => m.installVoice); //                      NPC voices: Android, browser speech, blips; clips
   installModule('money', installMoney); //                    earn and charge: the wallet's rules
   installModule('eat', installEatAnim); //                    the eating and drinking movement
-  play.later('calls', (m) => () => m.installCalls(m.micLayer)); //    phone calls: call screen, MIC, input hold
+  play.later('calls', (m) => () => m.installCalls(m.micLayer, m.donLayer)); // phone calls: call screen, MIC, the DON's call, input hold
+  play.later('Z60', (m) => m.installMafiaBackup, '__z60'); //        the DON's runner SALIM: run, guard 300 s, run home
   play.later('npc-reply', (m) => m.installReplyBank); //            the reply bank of NPC conversation
   play.later('Z59answers', (m) => m.installAnswers); //             game-state answers; smartAnswer
   play.later('npc-guide', (m) => m.installGuideRotation); //        guide lines for questions it cannot place
@@ -298,18 +310,27 @@ function mainStages(): void {
   play.later('Z95', (m) => m.installPlaceDots, '__z95'); //          minimap: place dots; map glyphs
   play.later('Z59', (m) => m.installJobCenter, '__z59'); //          the JOB CENTER at the OFFICE desk
   play.later('counters', (m) => m.installCounters); //              store, hotel, tables, mall and hospital counters
+  play.later('club-menu', (m) => m.installClubMenu); //             the club's front menu: "NIGHT CLUB", the entry, Back
   play.later('looks', (m) => m.installStyleShops); //              outfits and try-on, hair, salon and pole, shoes, furniture, home TV and fridge
   play.later('missions', (m) => m.installMissions); //              the 21 missions, their counters and save
   play.later('Z116', (m) => m.installMenuCards); //                 menu photo cards
   play.later('Z113', (m) => m.installMenuGlyphs, '__z113'); //      menu glyphs
+  play.later('Z114', (m) => m.installBodyguard, '__z114', placeBodyguardSpot); // the agency bodyguard: hire at its counter, follow, fight
   play.later('ctalk', (m) => m.installStreetTalk); //               talk to street people, take their numbers
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
   installModule('flowers', installFlowersTarget); //          "Give Riya flowers" before other targets
   installModule('people-action', installPeopleAction); //    action: dialog, bike on and off, Riya and the friends
+  play.later('Z106', (m) => m.installTapDrop106, '__z106', placeTapDrop106); // tap challenges: deadline and banner; school, aam, thana...
+  play.later('Z107', (m) => m.installTapDrop107, '__z107', placeTapDrop107); // lot acts: kite, gulli, lottery, mandir, dance class...
+  play.later('Z108', (m) => m.installTapDrop108, '__z108', placeTapDrop108); // lot acts: chai delivery, mechanic, patakha, night guard...
+  play.later('Z109', (m) => m.installTapDrop109, '__z109', placeTapDrop109); // lot acts: bhel, kabuli, raddi, masjid, library, zoo safari...
   installModule('Z125', installContextButton); //             punch with no target; button face
   play.later('Z127', (m) => m.installSpotCard); //                  the spot detail card
   play.later('indoor-service', (m) => m.installIndoorService); //   timed indoor services; the action waits for them
   play.later('indoor-frame', (m) => m.installInteriorFrame); //     seats, indoor fill light, room visibility, monitor blink; "Stand up"
+  play.later('Z180', (m) => m.installHospitalScenes); //            the hospital's bedside treatment and admission desk, played out
+  play.later('Z277', (m) => m.installHaircut, '__z277'); //          the salon's haircut: barber, scissors, panel; outside the action's gate
+  play.later('Z280', (m) => m.installEatPose, '__z280'); //          pizza slice and cold drink in hand at the mall's food court
   // The hands-on office shifts, in the job table's order, each wrapping the ones before it.
   play.later('Z218', (m) => m.installDataEntry, '__z218'); //       DATA ENTRY: collect, place, type, print and file four records
   play.later('veh-buttons', (m) => m.installVehButtons); //          pedal, NITRO and vehicle fire buttons
@@ -325,14 +346,18 @@ function mainStages(): void {
   play.later('companion-rides', (m) => m.installCompanionRides); // friends on the pillion, in the car, at the wheel; Riya follows
   installModule('red-light', installRedLights); //            the two traffic lights and the red-light star
   play.later('Z34', (m) => m.installXCars); //                       extra pursuit cars, siren, star blink, BUSTED and JAIL
+  play.later('feedback', (m) => m.installFeedback); //              shake, hit text, combo, safe healing, vignette, run dust, horn, radio (their frame: effects-frame)
   play.later('Z115', (m) => m.installBazaar, '__z115', placeBazaarSpot); // the car bazaar; the gun car's own gun, outside the vehicle fire
   play.later('Z238', (m) => m.installHeavyVehicles, '__z238'); //             tank, helicopter and plane: prompts, in and out, their frame (street and police stand still)
+  play.later('effects-frame', (m) => m.installEffectsFrame); //  the impact and feedback frame steps, outside every vehicle's own frame
+  play.later('tap-action', (m) => m.installTapAction); //               a running tap challenge takes the press before any spot, vehicle or person
   installModule('hud-placement', installHudPlacement); //     HUD placement
   installModule('control-layout', installControlLayout); //   after every stage that makes buttons
   installModule('Z138', installTurnedOverlays, '__z138'); //  overlays drawn turned on an upright screen
   installModule('Z139', installRotatedLayout, '__z139'); //   the turned page in play; touch mapping __z139m
   installModule('Z140', () => undefined, '__z140'); //        the turned what's-new card (its style is in landscape.css)
   installModule('Z126', () => void installSpotLayout()); //   spreads the spots, off the roads
+  play.later('Z118', (m) => m.installEmergency, undefined, placeFireStation); // fire station, ambulances, fires, fire trucks
   installModule('Z153premises', () => void installPremises()); // cinema, casino, fire station
   installModule('Z38', () => installCompounds()); //          landmark lawns, lamps, props and show cars
   installModule('Z41', () => installBlockLawns()); //         lawns over the door buildings' blocks and the plots
@@ -348,7 +373,7 @@ function mainStages(): void {
 function pageStages(): void {
   installModule('world-spacious', () => installDistrict(), '__z152world'); // southern district
   play.later('Z154', (m) => () => void m.installActivityMotion()); //  activity motion: act poses and props, swinging doors, the bus and rickshaw trips
-  play.later('Z173', (m) => () => m.installLotRooms()); //               the district's lot buildings are entered
+  play.later('Z173', (m) => () => m.installLotRooms()); //               big buildings are entered: rooms built on first entry
   installModule('police-ring', installSpawnRing); //               a new pursuit car comes from the spawn ring
   play.later('Z152save', (m) => m.installLayoutMigration, '__z152save'); //       save layout migration
   play.later('map-art', (m) => m.installMapArt); //                     place pictures
@@ -356,6 +381,10 @@ function pageStages(): void {
   installModule('control-polish', installControlPolish); //       vehicle fire button placement
   installModule('input-compat', installInputCompat); //           mouse play
   play.later('Z157', (m) => m.installOnlineRooms, undefined, onlineRoomsEntry); //                   online rooms: ONLINE PLAY panel, badge, members' avatars
+  play.later('net-guard', (m) => m.installNetGuardWithWatch); //     network guard: held network taps, the /api/ wrapper, OCNativeNetwork; status watchdogs
+  play.later('native-life', (m) => m.installNativePlay, undefined, installNativeLife); // Android back key, pause, resume, exit save; their parts of play
+  play.later('native-updates', (m) => m.installUpdateSettings, undefined, installLaunchUpdateCheck); // Android update check at launch; its settings button and scrolling body
+  play.later('save-backup', (m) => m.installSaveBackupCore, undefined, installSaveBackup); // SAVE BACKUP / RESTORE on the title; OCSaveBackup with play
   installModule('Z148', installShare, '__z148'); //                share: title button, Share app, copy panel
   installModule('Z149', installLanguage); //                      menu language; settings CLOSE
   installModule('menu-navigation', installMenuNav); //            menu BACK/CLOSE and drag
@@ -368,6 +397,9 @@ function pageStages(): void {
   play.later('Z33', (m) => () => void m.installWeather()); //          rain, snow, daily weather, thunder, rain hiss
   play.later('indoor-light', (m) => m.installIndoorLight); //      indoors: dim sun, soft sky light, no fog, a warm key light
   installModule('Z168', installSkyGuarded); //                   sky dome, moon, stars, clouds; sun, sky light, fog
+  // Street crime is outside the flame gun and hand bomb on the fire chain: that binding installs
+  // above this line, with the gun car's and the shake's.
+  play.later('Z124', (m) => m.installStreetCrime); //                   street fights and bag snatches near the walking player
   installModule('recorded-audio', installRecordedAudio); //      samples, speech gate, __z287
   play.later('weapon-aim', (m) => m.installAim);  //       aim dot, lock, scope, shot resolution: outermost on fireGun
   installModule('hud-quality', installHudQuality); //             activity tray, vehicle notice
@@ -378,6 +410,10 @@ function pageStages(): void {
   play.later('map-thumbnails', (m) => m.installMapThumbs); //           place thumbnails in the list
   play.later('Z75', (m) => m.installHomeActs, '__z75'); //                cook, shower, feed Tommy; their save step
   play.later('Z76', (m) => m.installPaint, '__z76'); //                    the paint job
+  // Every handler of an indoor act (the counters' "shopmenu_" acts, the office files and the hotel
+  // waiter, the salon, shoes, furniture and fridge, the bank's and the game centre's acts, the
+  // club's drink and DJ) installs above this line: the set is taken here, once.
+  play.later('indoor-acts', (m) => () => void m.installAnimatedActs()); //        indoor acts play their timed service first; the home's scenes
   installModule('indoor-save', installIndoorSave); //               a save indoors stores the street position
   installModule('save-session', installSaveSession); //            outermost: one write per save
 }
@@ -399,7 +435,9 @@ void afterPaint().then(() => {
   // Once the title is up, the modules it does not use are fetched, and what it does not show (the
   // rooms' walls and furniture) is built in idle moments; START and a room's entry finish it at once.
   void titlePainted().then(() => {
-    if (coreUp) void play.load();
+    // The offline cache worker of the built page (the development server has none) is registered
+    // once the code of play is here too.
+    if (coreUp) void play.load().then((m) => void (import.meta.env.PROD && m.registerOfflineWorker()), () => undefined);
     idleWork.start();
   });
 });

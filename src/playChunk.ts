@@ -12,19 +12,30 @@ import { installHomeGoods } from './economy/homeGoods';
 import { installCarModelLoad } from './vehicles/carLooks';
 import { installDealer } from './vehicles/dealer';
 import { installTheft } from './vehicles/theft';
+import { installImpactFrame } from './combat/impact';
+import { installFeedbackFrame } from './economy/feedback';
 
 export { installJobRoom } from './interiors/jobRoom';
 export { installRoomColliders } from './interiors/colliders';
 export { installHomeActs, installMoreHomeSpots } from './interiors/homeActs';
-export { installIndoorService } from './interiors/service';
+export { installIndoorService } from './interiors/serviceFrame';
 export { installIndoorLight, installInteriorFrame, installInteriorModule } from './interiors/interiorModule';
 export { installLotRooms } from './interiors/lotRooms';
+export { installAnimatedActs } from './interiors/animatedActs';
+export { installHospitalScenes } from './interiors/hospitalScenes';
+export { installHaircut } from './interiors/haircut';
+export { installEatPose } from './interiors/eatPose';
 export { installCalls, installContactNumbers } from './people/calls';
 export { micLayer } from './people/callMic';
 export { installGuideRotation, installReplyBank } from './people/brain';
 export { installAnswers } from './people/answers';
 export { installTexts } from './people/texts';
 export { installPhone } from './ui/phone';
+export { installNetGuardWithWatch } from './online/netWatch';
+export { installNativePlay } from './online/nativePlay';
+export { installUpdateSettings } from './online/updateSettings';
+export { installSaveBackupCore } from './online/backupCore';
+export { registerOfflineWorker } from './online/offlineWorker';
 export { installPhoneStats } from './ui/phoneStats';
 export { installPhoneProfile } from './ui/phoneProfile';
 export { installBigMap } from './ui/bigMap';
@@ -43,6 +54,13 @@ export { installBazaar } from './vehicles/bazaar';
 export { installAdminSpawn } from './vehicles/adminSpawn';
 export { installPaint } from './vehicles/paint';
 export { installAim } from './combat/aim';
+export { installMafia } from './combat/mafia';
+export { donLayer, installMafiaBackup } from './combat/mafiaCall';
+export { installBodyguard } from './combat/bodyguard';
+export { installStreetCrime } from './combat/streetCrime';
+export { installImpact } from './combat/impact';
+export { installEmergency } from './combat/emergency';
+export { installFeedback } from './economy/feedback';
 export { installLayoutMigration } from './save/migrate';
 
 export { installVoice } from './people/voice';
@@ -91,6 +109,12 @@ export function installStyleShops(): void {
   installHomeGoods();
 }
 
+/** The frame steps of the impact effects, then of the feedback, outside every vehicle's own frame. */
+export function installEffectsFrame(): void {
+  installImpactFrame();
+  installFeedbackFrame();
+}
+
 /** The car models: the saved model's look after a load, the dealer with the display cars, the theft. */
 export function installCarModels(): void {
   installCarModelLoad();
@@ -99,3 +123,9 @@ export function installCarModels(): void {
 }
 export { installActionScenes } from './people/actionScenes';
 export { installActivityMotion } from './people/activityMotion';
+export { installVenues } from './attractions/venues';
+export { installClubNeon } from './attractions/nightClub';
+export { installZooAnimals } from './attractions/zooAnimals';
+export { installClubMenu, installClubCounters } from './economy/clubMenu';
+export { installTapDrop106, installTapDrop107, installTapDrop108, installTapDrop109 } from './attractions/tapDrops';
+export { installTapAction } from './attractions/tapGame';

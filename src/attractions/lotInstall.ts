@@ -37,11 +37,27 @@ declare module '../core/handles' {
     __z92: DropHandle;
     __z93: DropHandle;
     __z94: DropHandle;
+    __z106: DropHandle;
+    __z107: DropHandle;
+    __z108: DropHandle;
+    __z109: DropHandle;
+    /** Set once the whole drop installed. */
+    __z106ok: boolean;
+    __z107ok: boolean;
+    __z108ok: boolean;
+    __z109ok: boolean;
   }
 }
 
+/** What the acts use of the game: the collectors' services and the price paid through `charge`. */
+export interface DropServices extends CollectorServices {
+  /** True after taking the price (through the wallet's `charge`). */
+  charge(cost: number): boolean;
+}
+
 /** The game's own services for the acts, looked up at the moment of use. */
-export const liveServices: CollectorServices = {
+export const liveServices: DropServices = {
+  charge: (cost) => hasHook('charge') && hooks.charge(cost),
   toast: (text) => hooks.toast(text),
   save: () => hooks.save(),
   earn: (n) => {
@@ -85,17 +101,22 @@ export function runStreetAct(act: string, s: LotServices = liveServices): void {
 export const GUARD_POINT = Object.freeze({ x: EX0_Z87 + 90, y: ROADY_Z87 - 80 });
 
 /** Counts what one drop adds and merges its stalls into one mesh at the end. */
-class Drop {
+export class Drop {
   added = 0;
   private readonly from = geos.length;
 
-  /** Pushes a lot act's spot onto its lot and binds its handler; draws its stall. */
-  lot(act: string, r: number, prompt: string, handler: () => void): void {
+  /** Pushes a lot act's spot onto its lot and draws its stall (a drop whose handlers bind later). */
+  place(act: string, r: number, prompt: string): void {
     const lot = z152Lot(act);
     World.spots.push(z152Place(act, { x: lot.x, y: lot.y, r, act, prompt }) as Spot);
     queueStall(act, lot.x, lot.y);
-    ACT_FN[act] = handler;
     this.added++;
+  }
+
+  /** Pushes a lot act's spot onto its lot and binds its handler; draws its stall. */
+  lot(act: string, r: number, prompt: string, handler: () => void): void {
+    this.place(act, r, prompt);
+    ACT_FN[act] = handler;
   }
 
   /** The street acts of a drop, at their places. */

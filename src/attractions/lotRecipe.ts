@@ -66,8 +66,8 @@ export interface LotServices {
   save(): void;
   earn(n: number): void;
   addRespect(n: number): void;
-  /** Plays a named effect of sfx ("good" or "bad"), when there is one. */
-  sound(name: 'good' | 'bad'): void;
+  /** Plays a named effect of sfx, when there is one (there is no "win" effect yet). */
+  sound(name: 'good' | 'bad' | 'win' | 'punch' | 'cash'): void;
   /** A uniform draw in [0, 1). */
   random(): number;
 }

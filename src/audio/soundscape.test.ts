@@ -114,6 +114,26 @@ describe('the soundscape', () => {
     delete handles.__animActive;
   });
 
+  it('the club dance starts with two square-wave notes; a dance that started no animation is silent', () => {
+    let anim = false;
+    let dances = 0;
+    publishHandle('__animActive', () => anim);
+    ACT_FN.dance = () => {
+      dances++;
+      if (dances === 2) anim = true;
+    };
+    wrapActionSounds();
+    ACT_FN.dance!({ act: 'dance' });
+    vi.advanceTimersByTime(500);
+    expect(tones()).toHaveLength(0);
+    ACT_FN.dance!({ act: 'dance' });
+    vi.advanceTimersByTime(500);
+    expect(tones().map(freq)).toEqual([440, 660]);
+    expect(rig.ctx.sources.filter((s) => s.kind === 'osc').map((s) => s.type)).toEqual(['square', 'square']);
+    delete ACT_FN.dance;
+    delete handles.__animActive;
+  });
+
   it('without the recorded samples the walk ticks at each half stride and the car hums', () => {
     delete handles.__z287;
     G.mode = 'walk';

@@ -276,7 +276,13 @@ function swingSounds(): void {
   setTimeout(next, 850);
 }
 
-const ACTION_SOUNDS: Record<string, () => void> = { fish: fishSounds, jhoola: swingSounds };
+/** The club dance's start: two square-wave notes. */
+function danceSounds(): void {
+  toneOn('sfx', 440, 0.12, 'square', 0.04);
+  setTimeout(() => toneOn('sfx', 660, 0.14, 'square', 0.04), 140);
+}
+
+const ACTION_SOUNDS: Record<string, () => void> = { fish: fishSounds, jhoola: swingSounds, dance: danceSounds };
 
 /** Wraps the act handlers that have sounds: they play only when the handler started its animation. */
 export function wrapActionSounds(): void {

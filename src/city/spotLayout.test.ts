@@ -231,7 +231,7 @@ describe('premises', () => {
     ['no fire station point', { ok: true }],
     ['a point that is not a position', { ok: true, fs: { x: '7000', y: 5000 } }],
   ])('appends nothing with %s', (_name, handle) => {
-    if (handle) publishHandle('__z118', handle);
+    if (handle) publishHandle('__z118', handle as never);
     expect(installPremises()).toBeNull();
     expect(World.B).toHaveLength(planBuildings);
     expect(premises.structureError).toBe('No fire station point');

@@ -18,8 +18,6 @@ declare module '../core/handles' {
     __z126: ModuleHandle & { moved?: number; signs?: number; spots?: number };
     /** How many spots the keep-away step pushed. */
     __z144moved: number;
-    /** The emergency services' handle: the fire station's base point. */
-    __z118: ModuleHandle & { fs?: unknown };
     /** The cinema, casino and fire station footprints. */
     __z153structures: Building[];
     /** Why the premises were not placed. */

@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { setBase } from '../core/hooks';
+import { publishHandle } from '../core/handles';
 import { G } from '../core/state';
 import { view3d } from '../render/renderer';
 import { people, type NpcRec } from '../people/people';
@@ -94,5 +95,25 @@ describe('traffic cars', () => {
     expect(toasts.at(-1)).toBe('Vehicle disabled.');
     expect(c).toMatchObject({ hp: 0, down: true, wait: 1e8, speed: 0 });
     expect(G.trafficVehicleHP239).toEqual({ 'npc239:car:90:1:2:3:4': 0 });
+  });
+});
+
+describe('street event people', () => {
+  it('are aimed at after everyone else and take the bullet through the street-crime module', () => {
+    const hits: [unknown, string][] = [];
+    const actor = { x: X, y: Y + 60, hp: 8, hpMax: 8, down: false, mesh: body(X, Y + 60) };
+    publishHandle('__z124', { ok: true, ev: { actors: [actor] }, hit: (a: unknown, how: string) => void hits.push([a, how]) } as never);
+    try {
+      shoot('ak47');
+      expect(hits).toEqual([[actor, 'gun']]);
+      expect(actor.hp).toBe(8);
+      // Someone standing in front of him takes the shot instead.
+      const p = person(40);
+      shoot('ak47');
+      expect(hits).toHaveLength(1);
+      expect(p.hp).toBe(6);
+    } finally {
+      publishHandle('__z124', { ok: false } as never);
+    }
   });
 });

@@ -3,7 +3,7 @@
 // sniper family pierces and has a zoomed scope. Traffic cars take hits too (12 each, stored).
 import * as THREE from 'three';
 import { after, hooks, replace } from '../core/hooks';
-import { publishHandle, type ModuleHandle } from '../core/handles';
+import { getHandle, publishHandle, type ModuleHandle } from '../core/handles';
 import { G } from '../core/state';
 import { view3d } from '../render/renderer';
 import { view, camTargets } from '../play/camera';
@@ -166,6 +166,11 @@ export function damageTarget(t: ShotTarget, w: Weapon): void {
       /* notice optional */
     }
     saveNow();
+    return;
+  }
+  if (t.event) {
+    // The street event's people take their hits through the street-crime module.
+    getHandle('__z124')?.hit?.(t.o as never, 'gun');
     return;
   }
   damage(t.o, w.dmg, kindOf(t.o));

@@ -3,6 +3,7 @@
 // centre dot, and what a piercing round meets behind its target.
 import * as THREE from 'three';
 import { G } from '../core/state';
+import { getHandle } from '../core/handles';
 import { World } from '../city/world';
 import { view3d } from '../render/renderer';
 import { people } from '../people/people';
@@ -81,12 +82,12 @@ function wrap(o: object, isCar: boolean, event: boolean): ShotTarget {
 
 const list: ShotTarget[] = [];
 
-function pushIf(o: unknown, isCar = false): void {
+function pushIf(o: unknown, isCar = false, event = false): void {
   if (!o || typeof o !== 'object') return;
   const t = o as Target;
   if (t.down || t._taken) return;
   if (isCar && (o as TrafficCar).stolen) return;
-  const w = wrap(o, isCar, false);
+  const w = wrap(o, isCar, event);
   if (!inScene(rootOf(w))) return;
   list.push(w);
 }
@@ -102,6 +103,8 @@ export function targets(): ShotTarget[] {
   for (const c of extras()) pushIf(c);
   if (pursuit.police.active) pushIf(pursuit.police);
   for (const t of traffic) pushIf(t, true);
+  const ev = getHandle('__z124')?.ev;
+  if (ev) for (const a of ev.actors) pushIf(a, false, true);
   return list;
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setBase } from '../core/hooks';
+import { handles, publishHandle } from '../core/handles';
 import { G } from '../core/state';
 import { damage, ensure, record, registerResident, resetRegistryMemory, restoreCar, restoreOne, type Target } from './damage';
 
@@ -71,6 +72,34 @@ describe('the damage registry', () => {
     restoreOne(c, { hp: 0, max: 8, down: true, until: Number.POSITIVE_INFINITY }, 1000);
     expect([c.down, c.hp]).toEqual([false, 8]);
     expect(Number.isFinite(c.downT)).toBe(true);
+  });
+});
+
+describe('a downed cop', () => {
+  const cop = (mesh: Target['mesh']): Target => ({ x: 0, y: 0, hp: 8, hpMax: 8, mesh });
+  const mesh = (): NonNullable<Target['mesh']> & { gone: number } => {
+    const m = { position: { y: 0 }, rotation: { z: 0 }, gone: 0, removeFromParent: () => void m.gone++ };
+    return m;
+  };
+
+  it('goes on the dying list as its mesh and age, and is left to the list to take away', () => {
+    const list: unknown[] = [];
+    publishHandle('__z117dying', list);
+    const m = mesh();
+    damage(cop(m), 9, 'police');
+    expect(list).toEqual([{ m, t: 0 }]);
+    expect(m.gone).toBe(0);
+  });
+
+  it('without the list (or without a mesh) its mesh goes at once and nothing is listed', () => {
+    delete handles.__z117dying;
+    const m = mesh();
+    damage(cop(m), 9, 'police');
+    expect(m.gone).toBe(1);
+    const list: unknown[] = [];
+    publishHandle('__z117dying', list);
+    damage(cop(null), 9, 'police');
+    expect(list).toEqual([]);
   });
 });
 

@@ -199,7 +199,7 @@ function policeDown(t: Target): void {
     return;
   }
   const dying = getHandle('__z117dying');
-  if (Array.isArray(dying)) dying.push(t);
+  if (Array.isArray(dying) && t.mesh) dying.push({ m: t.mesh, t: 0 });
   else t.mesh?.removeFromParent?.();
 }
 
@@ -258,6 +258,8 @@ export function restoreOne(rec: Target, s: unknown, now = Date.now()): void {
     rec.down = true;
     rec.hp = 0;
     rec.downT = span - left / 1000;
+    // Counted as a knock-out when he fell, before the reload: marked so that he is not counted again.
+    rec._ko = true;
     layDown(rec);
   } else {
     rec.down = false;
@@ -413,7 +415,7 @@ declare module '../core/handles' {
     };
     /** The impact burst of the fire effects. */
     __z117boom: (x: number, y: number, scale: number) => void;
-    /** Police targets falling over before they vanish. */
+    /** Downed police falling over before they vanish: {m (the mesh), t (seconds)}. */
     __z117dying: unknown[];
     /** The wanted force. */
     __z309: ModuleHandle & { defeat?: (unit: unknown) => void };

@@ -220,7 +220,7 @@ export function installGunFire(): void {
 
 declare module '../core/handles' {
   interface HandleMap {
-    /** Starts a fire at a plane point. */
-    __z118igniteAt: (x: number, y: number) => void;
+    /** Sets the building at a plane point on fire: true when a fire was started. */
+    __z118igniteAt: (x: number, y: number) => boolean;
   }
 }

@@ -9,7 +9,6 @@ import { declareSavedFields, bool, mapOf, text } from '../save/fields';
 import { patchRecord } from '../save/store';
 import type { MenuItem } from '../ui/menu';
 import { adminPriceLabel } from '../online/adminFlags';
-import { beginInteraction } from '../interiors/service';
 import { families, familyOptions, owns, weaponOf } from './weapons';
 import './gunShop.css';
 
@@ -220,7 +219,7 @@ export function cleanOwnership(): void {
 
 /** The shop at the range's gun rack, the save binding and the refresh after a load. */
 export function installGunShop(): void {
-  ACT_FN.shopmenu_shoot = (t: InteractionTarget) => beginInteraction('shopmenu', () => shootingMenu(t));
+  ACT_FN.shopmenu_shoot = (t: InteractionTarget) => shootingMenu(t);
   after('save', saveGuns);
   after(
     'load',

@@ -13,6 +13,7 @@ import { installWallet } from '../economy/respect';
 import { installModule } from '../core/install';
 import { crowd, crowdStep, wander } from '../people/crowd';
 import { installHealth } from './health';
+import { restoreOne } from './damage';
 import { GANGS, OFF_MAP, HELD_PROMPT, turfWar, type GangMember, type TurfId } from './turfWar';
 import { installTurfWar } from './turfWar';
 
@@ -161,6 +162,27 @@ describe('knock-outs', () => {
       expect(G.knockouts).toBe(3);
     } finally {
       crowd.splice(crowd.indexOf(street), 2);
+    }
+  });
+});
+
+describe('knock-outs across a reload', () => {
+  it('a mean resident stored down comes back marked, so the count does not take him again; one back up is counted when he falls', () => {
+    const lying = { x: 0, y: 0, hx: 0, hy: 0, dir: 0, t: 0, phase: 0, heading: 0, moving: false, down: false, downT: 0, hp: 7, hpMax: 7, mean: true };
+    const standing = { ...lying };
+    crowd.push(lying, standing);
+    try {
+      G.knockouts = 5;
+      restoreOne(lying as never, { hp: 0, max: 8, down: true, until: Date.now() + 30_000 });
+      restoreOne(standing as never, { hp: 8, max: 8, down: false, until: 0 });
+      frame();
+      expect(lying.down).toBe(true);
+      expect(G.knockouts).toBe(5);
+      standing.down = true;
+      frame();
+      expect(G.knockouts).toBe(6);
+    } finally {
+      crowd.splice(crowd.indexOf(lying), 2);
     }
   });
 });

@@ -12,7 +12,8 @@ import { adminFlags } from '../online/adminFlags';
 import { actors, makePerson, PLAYER_LOOK, SLOT, type PersonModel } from '../people/person';
 import { priceRule } from './money';
 import { tryOn } from './looks';
-import { serviceStep } from '../interiors/service';
+import { installAnimatedActs } from '../interiors/animatedActs';
+import { serviceStep } from '../interiors/serviceFrame';
 import { CLOTHES_TITLE, installClothesDesk, PREVIEW_CLASS } from './clothes';
 
 const PAGE_BODY = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8')
@@ -38,6 +39,8 @@ beforeAll(() => {
     return out.paid;
   });
   installClothesDesk();
+  // As in the game: the indoor acts are wrapped after the desk is bound.
+  installAnimatedActs();
 });
 
 let player: PersonModel;

@@ -4,7 +4,6 @@ import { G, type GameState } from '../core/state';
 import { getHandle, type ModuleHandle } from '../core/handles';
 import type { ActHandler, InteractionTarget } from '../core/registries';
 import { hooks } from '../core/hooks';
-import { beginInteraction } from '../interiors/service';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -20,14 +19,12 @@ declare module '../core/handles' {
 }
 
 /**
- * An act handler that runs `open` after the timed reach toward the counter when the player is
- * in a room, at once elsewhere (the estate market opens the store counter outdoors).
+ * A counter's act handler: it opens the counter's menu. Indoors the interior module plays the
+ * timed reach toward the counter first (every "shopmenu_" act is one of its animated acts); the
+ * estate market opens the store counter outdoors at once.
  */
-export function counterService(act: string, open: (t?: InteractionTarget) => void): ActHandler {
-  return (t: InteractionTarget) => {
-    if (G.interior) beginInteraction(act, () => open(t));
-    else open(t);
-  };
+export function counterService(_act: string, open: (t?: InteractionTarget) => void): ActHandler {
+  return (t: InteractionTarget) => open(t);
 }
 
 /** The silent price: a direct test and deduction on money. False (nothing taken) when short. */

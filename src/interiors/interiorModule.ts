@@ -11,6 +11,7 @@ import { registerHomeThemes } from './homeTheme';
 import { furnishing } from './solid';
 import { installSeatTarget, seatState } from './seats';
 import { installIndoorFrame, installIndoorLight, installIndoorRuntime } from './indoor';
+import { lazyRecords } from './lotRooms';
 
 export { installIndoorLight };
 
@@ -57,7 +58,15 @@ export function installInteriorModule(): Record<string, unknown> {
     console.warn('Interior study', e);
     throw e;
   }
-  return { audit: furnishing.audit, roomMap, colliders, seats: furnishing.seats, seatState };
+  return {
+    audit: furnishing.audit,
+    roomMap,
+    colliders,
+    seats: furnishing.seats,
+    seatState,
+    addedEntrances: lazyRecords.addedEntrances,
+    buildingCoverage: lazyRecords.buildingCoverage,
+  };
 }
 
 /** The indoor frame steps after the timed services, and "Stand up" before every other target. */

@@ -10,8 +10,7 @@ import { camTargets } from '../play/camera';
 import { mapState } from '../ui/mapState';
 import { colliders, INT_SPOTS, type IntSpot, type RoomRecord } from './rooms';
 import { furnishing, type Seat } from './solid';
-import { serviceRunning } from './service';
-import { lotRooms } from './lotRooms';
+import { actionWaiting } from './serviceFrame';
 
 /** Approach points are this far from the seat, and reached within this radius. */
 const APPROACH_R = 17;
@@ -120,7 +119,7 @@ export function seatState(): ActiveSeat | null {
 
 /** The sit action of a seat: only walking in its room, within reach of one of its approach spots. */
 export function sitOn(seat: Seat): void {
-  if (seating.active || serviceRunning() || lotRooms.pending || G.mode !== 'walk' || G.interior !== seat.kind) return;
+  if (seating.active || actionWaiting() || G.mode !== 'walk' || G.interior !== seat.kind) return;
   if (!seat.approaches.some((s) => Math.hypot(G.px - s.x, G.py - s.y) < s.r)) return;
   if (!clearSeatPath(seat, G.px, G.py)) {
     hooks.toast('Use the clear side of the seat.');

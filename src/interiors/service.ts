@@ -1,9 +1,9 @@
 // Timed indoor services: indoors an act takes effect only after a short timed action, one at a
-// time, during which the action button does nothing. Today the door exit runs through it (its
-// door panel swings out and shuts); every timed act has the 0.75 s and the 28-unit cancel radius.
-import { after, claim, PASS } from '../core/hooks';
+// time, during which the action button does nothing. This is the service's state and its start,
+// which the door exit and the rooms read from the first load; the frame step with its poses,
+// props and scenes comes with play (./serviceFrame). Nothing of this is saved: it lives off the
+// game state, so a reload never finds the action button locked.
 import { G } from '../core/state';
-import { roomOf } from './rooms';
 
 /** The running timed service. */
 export interface Interaction {
@@ -24,6 +24,16 @@ export interface Interaction {
   z: number;
 }
 
+/** The short pose that follows a service. */
+export interface ServiceMotion {
+  kind: string;
+  t: number;
+  room: string | null;
+  /** Where the player stood when it started: moving ends it. */
+  x: number;
+  z: number;
+}
+
 /** Length and cancel radius of a kind's timed service. */
 export interface ServiceTiming {
   duration: number;
@@ -34,14 +44,25 @@ export interface ServiceTiming {
 export const DEFAULT_TIMING: Readonly<ServiceTiming> = Object.freeze({ duration: 0.75, radius: 28 });
 
 /** Timings of the kinds that differ from the default, by kind. */
-export const SERVICE_TIMINGS: Record<string, ServiceTiming> = Object.create(null);
+export const SERVICE_TIMINGS: Record<string, ServiceTiming> = Object.assign(Object.create(null) as Record<string, ServiceTiming>, {
+  z181_admission: { duration: 3.5, radius: 12 },
+  z180_treatment: { duration: 4.5, radius: 12 },
+  cook75: { duration: 4, radius: 12 },
+  shower75: { duration: 4, radius: 12 },
+  dog75: { duration: 3, radius: 12 },
+});
+
+const own = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
 
 export function timingOf(kind: string): ServiceTiming {
-  return Object.prototype.hasOwnProperty.call(SERVICE_TIMINGS, kind) ? SERVICE_TIMINGS[kind]! : DEFAULT_TIMING;
+  return own(SERVICE_TIMINGS, kind) ? SERVICE_TIMINGS[kind]! : DEFAULT_TIMING;
 }
 
-/** The service state: `interaction` is null when idle. */
-export const service = { interaction: null as Interaction | null };
+/** The service state: `interaction` and `serviceMotion` are null when idle. */
+export const service = {
+  interaction: null as Interaction | null,
+  serviceMotion: null as ServiceMotion | null,
+};
 
 /** Whether a timed service runs. */
 export function serviceRunning(): boolean {
@@ -72,44 +93,4 @@ export function beginInteraction(
     x: G.px,
     z: G.py,
   };
-}
-
-/** Swings the door panel of the service's room, when it has one: 0 is shut. */
-function swingDoor(s: Interaction, angle: number): void {
-  const hinge = s.room ? roomOf(s.room)?.userData.z173Door : undefined;
-  if (hinge) hinge.rotation.y = angle;
-}
-
-/** Ends the service without its effect, silently for the door exit. */
-function cancel(s: Interaction): void {
-  service.interaction = null;
-  swingDoor(s, 0);
-}
-
-/** One frame of the running service: cancel, its scene, or completion. */
-export function serviceStep(dt: number): void {
-  const s = service.interaction;
-  if (!s) return;
-  s.t += dt;
-  const dx = G.px - s.x;
-  const dz = G.py - s.z;
-  if (G.interior !== s.room || G.mode !== 'walk' || dx * dx + dz * dz > s.radius * s.radius) {
-    cancel(s);
-    return;
-  }
-  const f = Math.min(1, s.t / s.duration);
-  if (s.kind === 'exit') swingDoor(s, -1.25 * Math.sin(Math.PI * f));
-  if (f < 1) return;
-  service.interaction = null;
-  if (s.kind === 'exit') swingDoor(s, 0);
-  s.fn.apply(s.context, s.args as unknown[]);
-}
-
-/**
- * The action-button gate (outermost): while a service runs, the action does nothing; and the
- * service's frame step, after the earlier per-frame work.
- */
-export function installIndoorService(): void {
-  claim('doAction', () => (service.interaction ? undefined : PASS));
-  after('update', serviceStep);
 }

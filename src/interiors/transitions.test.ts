@@ -8,7 +8,8 @@ import { camTargets, view } from '../play/camera';
 import { addPoseEnd } from '../play/playerPose';
 import { view3d } from '../render/renderer';
 import { colliders, fakes, INT_SPOTS, resetRooms, roomMap, rooms, setUpRooms } from './rooms.testkit';
-import { installIndoorService, service, serviceStep } from './service';
+import { service } from './service';
+import { installIndoorService, serviceStep } from './serviceFrame';
 import { indoorTarget, installIndoorSave, roomFrame } from './transitions';
 import type { IntSpot, RoomRecord } from './rooms';
 

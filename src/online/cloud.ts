@@ -3,6 +3,7 @@
 // configuration (/cloud-config.js, loaded before the main script): the game server's own backend
 // (ORVU_CLOUD "local", the default) and the hosted services (ORVU_CLOUD "hosted"), whose SDK is
 // loaded only then. Without a configuration that has an `apiKey` there is no cloud at all.
+import { guardedFetch, REQUEST_LIMIT_MS } from './netGuard';
 
 /** The cloud client configuration: public values, every one a deployment setting. */
 export interface CloudConfig {
@@ -169,17 +170,18 @@ export function hasCloudApp(name?: string): boolean {
   return name === undefined ? cloudClient.apps.size > 0 : cloudClient.apps.has(name);
 }
 
-/** A fetch of the game server's JSON api, aborted after `ms`; the answer's JSON, or a CloudError. */
+/**
+ * A fetch of the game server's JSON api through the network guard, with the time limit `ms` (8 s
+ * unless the caller asks for more: a cloud write waits 15 s, and a slow answer within its own
+ * limit is no failure); the answer's JSON, or a CloudError.
+ */
 export async function apiJson(path: string, init: RequestInit & { ms?: number } = {}): Promise<unknown> {
-  const ctl = typeof AbortController === 'function' ? new AbortController() : null;
-  const timer = ctl ? setTimeout(() => ctl.abort(), init.ms ?? 8000) : 0;
+  const { ms, ...rest } = init;
   let r: Response;
   try {
-    r = await fetch(path, { ...init, signal: ctl?.signal, credentials: 'same-origin', cache: 'no-store' });
+    r = await guardedFetch(path, { ...rest, credentials: 'same-origin', cache: 'no-store' }, ms ?? REQUEST_LIMIT_MS);
   } catch {
     throw new CloudError('unavailable', 'The game server could not be reached.');
-  } finally {
-    if (timer) clearTimeout(timer);
   }
   let body: unknown = null;
   try {

@@ -10,6 +10,7 @@ import { cloudClient, CloudError, type CloudApp, type CloudAuth, type CloudUser 
 import { adminFlags } from './admin';
 import { TEXTS, UPLOAD_DELAY_MS, afterSignIn, cloudPush, cloudState, installCloudSave, onLoginTap } from './cloudSave';
 import { NATIVE_SIGN_IN_MS, OCNativeSignIn, __orvuNativeGoogleAuth, nativeSignInPending } from './nativeAuth';
+import { resetNetGuard } from './netGuard';
 
 vi.mock('../play/camera', () => ({ view: { camYaw: 0 }, camTargets: { player: null } }));
 
@@ -147,6 +148,8 @@ beforeEach(() => {
   };
   pageCtl.reload = () => void reloads++;
   adminAnswer = async () => json({ admin: false });
+  // A test's failed request opens the network guard's offline window; each test starts online.
+  resetNetGuard();
   vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
     adminBodies.push(JSON.parse(String(init.body)));
     return adminAnswer();

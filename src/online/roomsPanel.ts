@@ -9,7 +9,6 @@ import { insertBeforeBack, row } from '../ui/settings';
 import { hasNative } from '../play/androidBridge';
 import { cloudApp, hasCloudApp, ownerUid } from './cloud';
 import { OCNativeClearGoogle, OCNativeSignIn } from './nativeAuth';
-import { guardedTap } from './netGuard';
 import { LIVE_MS, ONLINE_APP, ROOM_RE, ROOM_TEXT, host, init, join, leave, allow, nativeCancel, normalCode, roomUi, rs, run, sendMessage, younger, type RoomRecord } from './rooms';
 import { roomStep } from './roomPublish';
 import { avatarStep, hideAvatars, meet, peers } from './roomAvatars';
@@ -323,10 +322,10 @@ function wire(): void {
   const on = (id: string, f: () => void): void => q(id)?.addEventListener('click', f);
   on('roomTopClose', close);
   on('roomClose', close);
-  on('roomHost', guardedTap(() => void run(host)));
-  on('roomJoin', guardedTap(() => void run(() => join(normalCode(val('roomCode'))))));
+  on('roomHost', () => void run(host));
+  on('roomJoin', () => void run(() => join(normalCode(val('roomCode')))));
   on('roomLeave', () => void run(() => leave()));
-  on('roomSend', guardedTap(() => void run(() => sendMessage(q<HTMLInputElement>('roomChat') ?? { value: '' }))));
+  on('roomSend', () => void run(() => sendMessage(q<HTMLInputElement>('roomChat') ?? { value: '' })));
   // The sign-in window opens from the tap itself, so a browser lets it open.
   on('roomOwnerLogin', () => void run(ownerLogin));
   on('roomOwnerLogout', () => void run(ownerLogout));
@@ -365,14 +364,14 @@ function wire(): void {
 
 function installEntries(): void {
   const settingsBtn = button('btnOnlineRooms', 'ONLINE ROOMS');
-  settingsBtn.addEventListener('click', guardedTap(show));
+  settingsBtn.addEventListener('click', show);
   // Right before the AUDIO section, else before BACK.
   const audio = byId('audioSettings');
   if (audio?.parentElement) audio.parentElement.insertBefore(settingsBtn, audio);
   else insertBeforeBack(settingsBtn);
 
   // The title's entry, right after MULTIPLAYER (it may stand already, from start-up).
-  onlineRoomsEntry()?.addEventListener('click', guardedTap(show));
+  onlineRoomsEntry()?.addEventListener('click', show);
   const badge = button('onlineBadge', PANEL_TEXT.badge, 'hidden');
   badge.addEventListener('click', show);
   document.body.appendChild(badge);

@@ -197,10 +197,11 @@ export function motionAction(prev: () => void): () => void {
       a.burst = 1;
       a.t = 0;
       if (!G._tap) a.tap = false;
-    } else if (!a && modeBefore === 'walk' && G.mode === 'walk') {
+    } else if (!tapped && !a && modeBefore === 'walk' && G.mode === 'walk') {
       // Only a sign is inspected: an act spot of the city without a handler. Targets that a
       // binding of the action chain answers itself (Riya taken along, a street person talked
-      // to) are no signs, and the press has done its work already.
+      // to) are no signs, and the press has done its work already. A press during a tap
+      // challenge was a tap, never the sign's.
       const t = hooks.nearestThing();
       if (t && !actHandler(t.act) && World.spots.includes(t as Spot)) start(t, false);
     }

@@ -195,14 +195,19 @@ describe('the action binding', () => {
     expect(inner).not.toHaveBeenCalled();
   });
 
-  it('a walking press on a sign (a spot without a handler) shows the inspection', () => {
+  it.each([
+    ['shows the inspection', null, 'inspect'],
+    // During a tap challenge the press was a tap, never the sign's.
+    ['during a tap challenge shows nothing', { n: 0, need: 12, end: 1e12 }, undefined],
+  ])('a walking press on a sign (a spot without a handler) %s', (_what, tap, want) => {
+    G._tap = tap;
     const sign = spot('no_such_act_sign');
     World.spots.push(sign);
     setBase('nearestThing', () => sign);
     motionAction(() => undefined)();
     World.spots.splice(World.spots.indexOf(sign), 1);
-    expect(motion.action?.k).toBe('inspect');
-    expect(motion.staging!.props.sheet.visible).toBe(true);
+    expect(motion.action?.k).toBe(want);
+    if (want) expect(motion.staging!.props.sheet.visible).toBe(true);
   });
 
   it('a target that a binding answered itself is no sign: taking Riya along shows no inspection', () => {

@@ -4,6 +4,7 @@ import { hooks, setBase } from '../core/hooks';
 import { G } from '../core/state';
 import { resetG } from '../save/store.testkit';
 import { netEnv, resetNetGuard } from '../online/netGuard';
+import { installNetGuard } from '../online/tapGuard';
 import { NPC_AI } from './npcAi';
 
 const voices: { end: () => void }[] = [];
@@ -51,6 +52,8 @@ beforeAll(() => {
   setBase('speak', () => undefined);
   setBase('npcReply', (_n: string, intent: string) => ({ id: 'l_' + intent, txt: 'says ' + intent }));
   installCalls(micLayer);
+  // The page's tap guard holds the MIC's tap for its probe.
+  installNetGuard();
   netEnv.fetch = async () => {
     probes++;
     if (!reachable) throw new TypeError('offline');
@@ -158,7 +161,7 @@ describe('the MIC', () => {
     reachable = false;
     expect(await tapMic()).toBeUndefined();
     expect(probes).toBe(1);
-    expect($('netMsg')?.textContent).toBe('No internet connection');
+    expect($('nativeConnectionMessage')?.textContent).toBe('No internet connection');
   });
 
   it('events of an ended call leave the next call alone', async () => {

@@ -4,7 +4,6 @@
 // field and BOLO sends it as if typed. Without recognition there is no MIC; typing and the chips
 // still work.
 import { byId, el } from '../ui/dom';
-import { guardedTap } from '../online/netGuard';
 import { calls } from './calls';
 
 export const MIC_DELAY_MS = 450;
@@ -96,7 +95,6 @@ export function addMic(id: number): void {
       rec = null;
     }
   };
-  const startTap = guardedTap(listen);
   btn.addEventListener('click', () => {
     if (listening && rec) {
       try {
@@ -106,7 +104,7 @@ export function addMic(id: number): void {
       }
       return;
     }
-    startTap();
+    listen();
   });
   ask.appendChild(btn);
 }

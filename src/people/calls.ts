@@ -1,6 +1,6 @@
-// Phone calls: the `callContact` chain (input hold outermost, then the MIC, then the typed-chat
-// call), the call screen `callUi`, `endCall`, and the numbers the player has taken on the
-// Contacts page. A call rings twice, the NPC greets, then the player types a line or taps a
+// Phone calls: the `callContact` chain (input hold outermost, then the mafia boss's call, the
+// MIC, then the typed-chat call), the call screen `callUi`, `endCall`, and the numbers the player
+// has taken on the Contacts page. A call rings twice, the NPC greets, then the player types a line or taps a
 // chip and the NPC answers from the reply chain (or from NPC_AI when it is on); "bye" or the
 // tenth line gets the farewell, after which the NPC hangs up. While a call holds the screen the
 // world is paused (mode "dialog") and the call owns the keys, the joystick and RUN.
@@ -160,6 +160,21 @@ function buildScreen(name: string, id: number): void {
 /** Whether the call numbered `id` is still the one running. */
 function live(id: number): boolean {
   return calls.callActive && calls.seq === id;
+}
+export { live as callLive };
+
+/**
+ * Starts a call whose screen another module fills (the DON's): the call is active under a new
+ * number, which the caller's timers test with `callLive`. Gives the number and the emptied panel.
+ */
+export function beginOwnCall(name: string): { id: number; ui: HTMLElement } {
+  const id = ++calls.seq;
+  calls.callActive = true;
+  call.name = String(name ?? '');
+  call.mem = newCallMem();
+  const ui = callPanel();
+  ui.replaceChildren();
+  return { id, ui };
 }
 
 function stopRing(): void {
@@ -323,13 +338,17 @@ function inputHold(prev: (name: string) => void) {
   };
 }
 
+type CallLayer = (prev: (name: string) => void) => (name: string) => void;
+
 /**
- * The call: the typed-chat call as the base, the MIC (./callMic, given here so that its place in
- * the chain is fixed), then the input hold outermost; the call's input predicate.
+ * The call: the typed-chat call as the base, the MIC (./callMic), the mafia boss's own call
+ * (combat/mafiaBackup), both given here so that their places in the chain are fixed, then the
+ * input hold outermost; the call's input predicate.
  */
-export function installCalls(mic?: (prev: (name: string) => void) => (name: string) => void): void {
+export function installCalls(mic?: CallLayer, mafia?: CallLayer): void {
   setBase('callContact', typedCall, 'calls');
   if (mic) replace('callContact', mic, 'call-mic');
+  if (mafia) replace('callContact', mafia, 'Z60');
   replace('callContact', inputHold, 'call-hold');
   setCallOwner(callOwnsInput);
 }

@@ -10,7 +10,7 @@ let answer: () => Promise<Response> = async () => Response.json({ reply: 'ok' })
 aiEnv.now = () => now;
 netEnv.now = () => now;
 netEnv.fetch = async (url, init) => {
-  sent.push({ url, body: JSON.parse(String(init?.body)) });
+  sent.push({ url: String(url), body: JSON.parse(String(init?.body)) });
   return answer();
 };
 
@@ -93,7 +93,7 @@ describe('replies and failures', () => {
       answer = () => new Promise<Response>(() => undefined);
       netEnv.fetch = (url, init) =>
         new Promise<Response>((_res, rej) => {
-          sent.push({ url, body: JSON.parse(String(init?.body)) });
+          sent.push({ url: String(url), body: JSON.parse(String(init?.body)) });
           init?.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError')));
         });
       const p = askSpaced('Riya', 'hi');
@@ -101,11 +101,11 @@ describe('replies and failures', () => {
       await vi.advanceTimersByTimeAsync(8000);
       expect(await p).toBeNull();
       expect([NPC_AI.pending, NPC_AI.fails]).toEqual([false, 1]);
-      expect(document.getElementById('netMsg')?.textContent).toBe('No internet connection');
+      expect(document.getElementById('nativeConnectionMessage')?.textContent).toBe('No internet connection');
     } finally {
       vi.useRealTimers();
       netEnv.fetch = async (url, init) => {
-        sent.push({ url, body: JSON.parse(String(init?.body)) });
+        sent.push({ url: String(url), body: JSON.parse(String(init?.body)) });
         return answer();
       };
     }
@@ -142,7 +142,7 @@ describe('the gate', () => {
     try {
       expect(await askSpaced('Riya', 'hi')).toBeNull();
       expect(sent).toEqual([]);
-      expect(document.getElementById('netMsg')?.textContent).toBe('No internet connection');
+      expect(document.getElementById('nativeConnectionMessage')?.textContent).toBe('No internet connection');
     } finally {
       delete (globalThis as any).NativeConnection;
     }
@@ -156,7 +156,9 @@ describe('the gate', () => {
     expect(await NPC_AI.ask('Riya', 'b')).toBeNull();
     expect(sent.length).toBe(1);
     now += 2000;
-    expect(await NPC_AI.ask('Riya', 'c')).toBe('hi');
+    expect(await NPC_AI.ask('Riya', 'c')).toBeNull();
+    now += 1;
+    expect(await NPC_AI.ask('Riya', 'd')).toBe('hi');
   });
 
   it.each([

@@ -55,21 +55,19 @@ async function client(name: unknown, msg: unknown, hist: unknown): Promise<strin
   if (!line) return null;
   ai.pending = true;
   ai.lastAsk = aiEnv.now();
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), ASK_LIMIT_MS);
+  // The request's 8 s limit is the guard's: a limit of its own here would count as the caller's
+  // abort, and the guard would not open its offline window.
   let text: string | null = null;
   try {
     const r = await aiEnv.request('/api/npc-chat', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(chatBody(name, line, hist)),
-      signal: ctl.signal,
     });
     if (r.ok) text = replyText(await r.json());
   } catch {
     text = null;
   } finally {
-    clearTimeout(timer);
     ai.pending = false;
   }
   if (text) {

@@ -6,7 +6,7 @@
 import type * as THREE from 'three';
 import { G } from '../core/state';
 import { World } from '../city/world';
-import { bike } from '../vehicles/bike';
+import { bike, seatLegsOnBike } from '../vehicles/bike';
 import { car } from '../vehicles/car';
 import { animPerson } from './person';
 import { friendLevel } from './targets';
@@ -163,19 +163,9 @@ function atPillionSeat(m: THREE.Object3D): void {
   m.rotation.set(0, bike.yaw, 0);
 }
 
-/** The pillion rider's seated pose: thighs forward and apart, knees bent. */
+/** The pillion rider's seated pose: the rider's own legs astride the seat. */
 export function posePillion(m: THREE.Object3D): void {
-  const u = m.userData as Record<string, THREE.Object3D | undefined>;
-  if (u.legL) {
-    u.legL.rotation.x = -1.15;
-    u.legL.rotation.z = -0.28;
-  }
-  if (u.legR) {
-    u.legR.rotation.x = -1.15;
-    u.legR.rotation.z = 0.28;
-  }
-  if (u.kneeL) u.kneeL.rotation.x = 1.35;
-  if (u.kneeR) u.kneeR.rotation.x = 1.35;
+  seatLegsOnBike(m);
 }
 
 /** True when the mode that carries a rider has ended (an overlay only lays over it). */

@@ -12,7 +12,7 @@ import { alsoFetchIcon, setIcon } from '../ui/icons';
 declare module '../core/handles' {
   interface HandleMap {
     /** The sparkle at a tapped spot, from the effect pools. */
-    __z117dust: (x: number, y: number) => void;
+    __z117dust: (x: number, y: number, scale?: number) => void;
     /** The spot detail card. */
     __z127: ModuleHandle & { open?: (t: InteractionTarget) => void };
     /** The context action button. */
@@ -195,7 +195,7 @@ function noHandler(t: InteractionTarget, prev: () => void): void {
     if (typeof dust === 'function') {
       const x = typeof t.x === 'number' ? t.x : G.px;
       const y = typeof t.y === 'number' ? t.y : G.py;
-      dust(x, y);
+      dust(x, y, 0.8);
     }
   } catch {
     /* the sparkle is optional */

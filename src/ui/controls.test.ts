@@ -201,6 +201,18 @@ describe('vehicle arrangement', () => {
     expect([st.getPropertyValue('--z242-middle'), st.getPropertyValue('--z242-upper')]).toEqual([middle, upper]);
   });
 
+  it('shows the horn in the car and on the bike and the radio in the car only', () => {
+    for (const id of ['btnHorn', 'btnRadio']) addButton(id);
+    const seen: string[] = [];
+    for (const mode of ['drive', 'ride', 'walk', 'tank', 'phone', 'drive']) {
+      G.mode = mode;
+      ownership();
+      seen.push(`${mode} ${$('btnHorn').style.display} ${$('btnRadio').style.display}`);
+    }
+    expect(seen).toEqual(['drive flex flex', 'ride flex none', 'walk none none', 'tank none none', 'phone none none', 'drive flex flex']);
+    for (const id of ['btnHorn', 'btnRadio']) $(id).remove();
+  });
+
   it('hides the walking fire button in vehicles', () => {
     $('btnFire').style.display = 'flex';
     G.mode = 'tank';

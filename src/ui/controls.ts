@@ -279,6 +279,12 @@ function refreshGun(): void {
   if (hasHook('refreshGunUI')) hooks.refreshGunUI();
 }
 
+function showIn(b: HTMLElement | null, on: boolean): void {
+  if (!b) return;
+  const d = on ? 'flex' : 'none';
+  if (b.style.display !== d) b.style.display = d;
+}
+
 /** Keeps the vehicle arrangement in step with the game mode. */
 export function ownership(): void {
   const m = G.mode;
@@ -294,6 +300,9 @@ export function ownership(): void {
     const d = veh ? 'flex' : 'none';
     if (fv.style.display !== d) fv.style.display = d;
   }
+  // The horn in the car and on the bike, the radio in the car only.
+  showIn(byId('btnHorn'), m === 'drive' || m === 'ride');
+  showIn(byId('btnRadio'), m === 'drive');
   if (m !== seenMode) {
     seenMode = m;
     // A new mode may size or show the buttons differently: measure them afresh.

@@ -18,7 +18,7 @@ export type ThumbSheet = 'main' | 'venues' | 'tea';
 
 /** Each sheet's file and the size it is shown at; cells are 27 × 18 px, 12 to a row. */
 export const THUMB_SHEETS: Readonly<Record<ThumbSheet, { file: string; w: number; h: number }>> = {
-  main: { file: 'assets/ui/map-places247.webp', w: 324, h: 450 },
+  main: { file: 'assets/ui/map-places247.webp', w: 324, h: 504 },
   venues: { file: 'assets/ui/map-venues-local.webp', w: 324, h: 18 },
   tea: { file: 'assets/ui/map-tea-local.webp', w: 27, h: 18 },
 };

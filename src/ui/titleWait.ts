@@ -62,6 +62,19 @@ export function showFailed(): void {
   box.appendChild(b);
 }
 
+/** Window click listeners of play in the capture phase, added with `addPlayClickGuard`. */
+const playGuards: ((e: MouseEvent) => void)[] = [];
+
+/**
+ * Adds a click listener of play on the window, capture phase. A listener added while a click is
+ * on its way through the window misses that click, so the press that installs play is handed to
+ * it by the title's wait below: a guard of play sees the first press of a title entry too.
+ */
+export function addPlayClickGuard(f: (e: MouseEvent) => void): void {
+  playGuards.push(f);
+  window.addEventListener('click', f, true);
+}
+
 /**
  * Holds the presses that need the code of play until it is installed. A press after the code
  * has arrived installs it at once and goes on in the same event, so START stays one step.
@@ -73,12 +86,15 @@ export function installTitleWait(chunk: LateChunk<unknown>): void {
   });
   window.addEventListener(
     'click',
-    (e) => {
+    (e: MouseEvent) => {
       if (chunk.state === 'installed') return;
       const t = e.target instanceof Element ? e.target : null;
       const entry = t && NEEDS_PLAY.map((sel) => t.closest(sel)).find((x) => x);
       if (!entry) return;
-      if (chunk.installNow()) return;
+      if (chunk.installNow()) {
+        for (const f of playGuards) if (!e.cancelBubble) f(e);
+        return;
+      }
       e.preventDefault();
       e.stopImmediatePropagation();
       if (chunk.state === 'failed') {

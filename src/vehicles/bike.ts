@@ -155,8 +155,8 @@ const mv: Vec2 = { x: 0, y: 0 };
 const pedals: Pedals = { th: 0, st: 0 };
 
 /** The rider's seated pose on the standing one: hips forward and apart, knees bent, hands forward. */
-function seatRider(p: THREE.Object3D): void {
-  animPerson(p, 0, 0);
+/** A figure's legs astride a bike seat: thighs forward and apart, knees bent (rider and pillion). */
+export function seatLegsOnBike(p: THREE.Object3D): void {
   const u = p.userData as Record<string, THREE.Object3D | undefined>;
   if (u.legL) {
     u.legL.rotation.x = -1.15;
@@ -168,6 +168,12 @@ function seatRider(p: THREE.Object3D): void {
   }
   if (u.kneeL) u.kneeL.rotation.x = 1.35;
   if (u.kneeR) u.kneeR.rotation.x = 1.35;
+}
+
+function seatRider(p: THREE.Object3D): void {
+  animPerson(p, 0, 0);
+  seatLegsOnBike(p);
+  const u = p.userData as Record<string, THREE.Object3D | undefined>;
   if (u.armL) u.armL.rotation.x = -1.05;
   if (u.armR) u.armR.rotation.x = -1.05;
 }
