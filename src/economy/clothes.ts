@@ -9,7 +9,7 @@ import type { MenuItem } from '../ui/menu';
 import { byId } from '../ui/dom';
 import { adminPriceLabel } from '../online/adminFlags';
 import { applyOutfit, endTryOn, outfitList, rememberColors, tryOn, type Outfit } from './looks';
-import { counterService, playSfx, saveNow } from './counter';
+import { playSfx, saveNow } from './counter';
 import './clothes.css';
 
 export const CLOTHES_TITLE = 'ORVU MALL - Clothes';
@@ -69,7 +69,7 @@ export function buyOutfit(o: Outfit, g: GameState = G): void {
   hooks.toast(o.name + ' kharid liya AUR pehen liya!');
 }
 
-/** Back (skip): the desk again, through its handler as it stands now (so with its reach). */
+/** Back (skip): the desk again, through its handler as it stands now (indoors the interior module's wrapper, with its reach). */
 function reopenDesk(): void {
   const desk = actHandler('shopmenu_mall');
   if (desk) desk({ act: 'shopmenu_mall', prompt: 'Talk at the desk' });
@@ -97,8 +97,8 @@ export function installTryOnMenus(): void {
   });
 }
 
-/** The clothes desk under its act key, with the short reach toward the desk indoors. */
+/** The clothes desk under its act key (bound before the indoor acts are wrapped: they give its reach). */
 export function installClothesDesk(): void {
-  ACT_FN.shopmenu_mall = counterService('shopmenu_mall', openClothesMenu);
+  ACT_FN.shopmenu_mall = () => openClothesMenu();
   installTryOnMenus();
 }

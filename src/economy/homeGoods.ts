@@ -7,7 +7,7 @@ import { ACT_FN } from '../core/registries';
 import type { MenuItem } from '../ui/menu';
 import { declareSavedFields, FAIL, type FieldRule } from '../save/fields';
 import { ownsFridge } from '../interiors/homeActs';
-import { counterService, playSfx, saveNow } from './counter';
+import { playSfx, saveNow } from './counter';
 
 export type Shoes = 'chappal' | 'sneakers' | 'boots';
 export type FurnitureKey = 'sofa' | 'tv' | 'fridge';
@@ -149,11 +149,14 @@ export function openFridge(g: GameState = G): void {
   hooks.doEatAnim('Home-cooked food', 100);
 }
 
-/** The two counters (with the short reach indoors), the furniture field, and the TV and fridge. */
+/**
+ * The two counters, the furniture field, and the TV and fridge. Bound before the indoor acts are
+ * wrapped: the wrapper gives the counters and the fridge their reach; the TV answers at once.
+ */
 export function installHomeGoods(): void {
   G.furn = checkFurniture(G.furn);
-  ACT_FN.shopmenu_mshoes = counterService('shopmenu_mshoes', () => hooks.openMenu('SHOES - Orvu Footwear', shoeItems()));
-  ACT_FN.shopmenu_mfurn = counterService('shopmenu_mfurn', () => hooks.openMenu('FURNITURE - deck up your home', furnitureItems()));
+  ACT_FN.shopmenu_mshoes = () => hooks.openMenu('SHOES - Orvu Footwear', shoeItems());
+  ACT_FN.shopmenu_mfurn = () => hooks.openMenu('FURNITURE - deck up your home', furnitureItems());
   ACT_FN.tv = () => watchTv();
   ACT_FN.fridge = () => openFridge();
 }

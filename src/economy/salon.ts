@@ -12,7 +12,7 @@ import { actors } from '../people/person';
 import { addPoseEnd } from '../play/playerPose';
 import { INT_SPOTS, rooms } from '../interiors/rooms';
 import { applyHair, HAIR_COLORS, HAIR_STYLES, hairOf, type Hair } from './looks';
-import { counterService, playSfx, saveNow } from './counter';
+import { playSfx, saveNow } from './counter';
 
 export const SALON_TITLE = 'ORVU SALON - what will it be?';
 
@@ -33,7 +33,7 @@ function setHair(g: GameState, hair: Hair): void {
   saveNow();
 }
 
-/** NEW HAIRCUT's whole effect with its price (a timed cut at the chair may run it when it ends). */
+/** NEW HAIRCUT's whole effect with its price (the salon's timed cut runs it when the cut ends). */
 export function newHaircut(g: GameState = G): void {
   if (!hooks.charge(100)) {
     hooks.toast('Need \u20b9100 for a haircut!');
@@ -182,10 +182,13 @@ export function turnPole(dt: number): void {
   g.rotation.y = (g.rotation.y + POLE.spin * dt) % TURN;
 }
 
-/** The desk and chair handlers (with the short reach indoors), the chair, and the pole outside. */
+/**
+ * The desk and chair handlers (bound before the indoor acts are wrapped: the wrapper gives both
+ * their reach), the chair, and the pole outside.
+ */
 export function installSalon(): void {
-  ACT_FN.shopmenu_salon = counterService('shopmenu_salon', openSalonMenu);
-  ACT_FN.salon_chair = counterService('salon_chair', sitInChair);
+  ACT_FN.shopmenu_salon = () => openSalonMenu();
+  ACT_FN.salon_chair = () => sitInChair();
   placeChair();
   addPoseEnd(() => {
     if (!chair.seated) return;
