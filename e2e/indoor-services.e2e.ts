@@ -111,13 +111,14 @@ test('a knocked-out friend is admitted at the hospital desk and is still standin
   expect(errors).toEqual([]);
 });
 
-test('a district building whose act does nothing yet opens onto a room with a storage cupboard', async ({ page }) => {
+test('a building whose act does nothing yet opens onto a room with a storage cupboard', async ({ page }) => {
   const errors = watchErrors(page);
   await startGame(page);
   const e = await page.evaluate(() => {
     const w = window as any;
-    // One whose counter stands on the room's middle line, straight ahead of the door.
-    const e = w.__z173.addedEntrances.find((t: any) => t.id.startsWith('district-') && !t.service && !['hospital', 'police', 'hangar'].includes(t.theme));
+    // One whose counter stands on the room's middle line, straight ahead of the door (every
+    // district building has its act now; a station's terminal, among others, has none).
+    const e = w.__z173.addedEntrances.find((t: any) => !t.service && !['hospital', 'police', 'hangar', 'residence'].includes(t.theme));
     Object.assign(w.G, { px: e.spot.x, py: e.spot.y });
     return { act: e.act, name: e.name };
   });

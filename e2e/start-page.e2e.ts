@@ -232,13 +232,14 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   for (const owner of ['ride', 'companion-rides', 'Z238']) expect(before(chains.update, owner, 'effects-frame'), owner).toBe(true);
   // Core action, dispatcher, the rocket and the moon landing (their own modes only), the people
   // talk to a street person, the people binding (dialog, bike on and off), the context button,
-  // the wait for a timed indoor service, the office shift, which takes every press in the job room
+  // the wait for a timed indoor service or a lot building's swinging door (one gate), the press
+  // that cancels a running haircut, the office shift, which takes every press in the job room
   // while it runs, riding along (a driver hired, Riya taken along, riders seated in the car),
   // getting in and out of the tank and the aircraft; outside all of those the tap challenge's
   // press counter (every press while one runs is a tap, never a spot's, a vehicle's or a
-  // person's), outside it the waits for a lot trip and for a lot building's door, and outermost a
-  // press near a fleeing bag thief, which is a punch.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z218', 'companion-rides', 'Z238', 'tap-action', 'Z154', 'Z173', 'Z124']);
+  // person's), outside it the wait for a lot trip, and outermost a press near a fleeing bag
+  // thief, which is a punch.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z125', 'indoor-service', 'Z277', 'Z218', 'companion-rides', 'Z238', 'tap-action', 'Z154', 'Z124']);
   // Indoors the furniture push-back, the timed services and then the seat, the fill light and the
   // room visibility follow the walking step, in that order.
   expect(before(chains.update, 'room-colliders', 'indoor-service') && before(chains.update, 'indoor-service', 'indoor-frame')).toBe(true);
