@@ -125,18 +125,19 @@ test('a hotel table: sit, order a thali, eat seated, and stand up by walking off
   expect(errors).toEqual([]);
 });
 
-test("the mall's own desk says it is coming soon and opens no place card; its electronics counter sells", async ({ page }) => {
+test("the mall's own desk opens the clothes desk and no place card; its electronics counter sells", async ({ page }) => {
   const errors = watchErrors(page);
   await startGame(page);
   await expect(page.locator('#introCard')).toBeHidden({ timeout: 15_000 });
   await enter(page, 'mall', 'mall');
   await walkTo(page, 'shopmenu_mall');
   await page.keyboard.press('e');
-  await expect(page.locator('#toast')).toHaveText('Talk at the desk - jald aa raha hai!');
+  await expect(menuTitle(page)).toHaveText('ORVU MALL - Clothes');
   await waitFrames(page, 5);
   await expect(page.locator('#spotInfo')).toBeHidden();
-  await expect(page.locator('#menu')).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('mall-desk.png') });
+  await item(page, 'Get out').click();
+  await expect(page.locator('#menu')).toBeHidden();
   // The electronics counter to the right of it (125 right of the room's centre) has its menu.
   await page.evaluate(() => Object.assign((window as any).G, { px: -1400 + 125, py: -2600 - 24 + 20 }));
   await untilFrame(page, 'at the electronics counter', () => (window as any).hooks.nearestThing()?.act === 'shopmenu_melec', null);

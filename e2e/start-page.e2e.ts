@@ -213,11 +213,11 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // unowned hand after the core load; the held turfs are cleared of their
   // gangs; Riya and the friends then stand at their homes again; a time trial kept in the save is
   // dropped; the phone badge follows the loaded texts; a file in hand goes back in hand and a
-  // restored gig shows its beacon; the saved hair is put on again; the office shift takes its
-  // saved entry after them; the knock-out combo takes the loaded count; the tank, the helicopter and the plane stand parked
-  // again; the day's weather is read back outside them all. (The damage registry restores its
-  // residents on the first frame of play.)
-  expect(chains.load).toEqual(['game3d', 'car-models', 'interiors', 'Z4', 'companions', 'Z26', 'texts', 'job-office', 'Z70', 'salon', 'Z218', 'gun-ui', 'Z65', 'feedback', 'Z238', 'Z152save', 'Z33']);
+  // restored gig shows its beacon; the loaded outfit and hair go on the figure; the office shift
+  // takes its saved entry after them; the knock-out combo takes the loaded count; the tank, the
+  // helicopter and the plane stand parked again; the day's weather is read back outside them all.
+  // (The damage registry restores its residents on the first frame of play.)
+  expect(chains.load).toEqual(['game3d', 'car-models', 'interiors', 'Z4', 'companions', 'Z26', 'texts', 'job-office', 'Z70', 'looks', 'Z218', 'gun-ui', 'Z65', 'feedback', 'Z238', 'Z152save', 'Z33']);
   // The audio gate is outermost on speech, over the voice engines; the guide lines wrap the
   // game-state answers, which wrap the reply bank.
   expect(chains.speak).toEqual(['game3d', 'Z57', 'recorded-audio']);

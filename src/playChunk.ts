@@ -6,7 +6,9 @@ import { fillWeapons } from './combat/weapons';
 import { installGunShop } from './combat/gunShop';
 import { installGunFire } from './combat/gunFire';
 import { installLooks } from './economy/looks';
+import { installClothesDesk } from './economy/clothes';
 import { installSalon } from './economy/salon';
+import { installHomeGoods } from './economy/homeGoods';
 import { installCarModelLoad } from './vehicles/carLooks';
 import { installDealer } from './vehicles/dealer';
 import { installTheft } from './vehicles/theft';
@@ -95,18 +97,20 @@ export { installTimeTrial } from './attractions/timeTrial';
 export { installChaseGame, installDuelGame, installRaceGame } from './online/coopContests';
 export { installGift, installPartyGame, installTeamGame, installZombieGame } from './online/coopModes';
 
-/** The hair and the salon's desk and chair. */
-export function installSalonDesk(): void {
-  installLooks();
-  installSalon();
-}
-
 /** The weapon table, the gun shop, the foot controls and the on-foot gun with its rockets. */
 export function installWeapons(): void {
   fillWeapons();
   installGunUI();
   installGunShop();
   installGunFire();
+}
+
+/** The player's looks, the mall's clothes, shoes and furniture desks, the salon, and the home TV and fridge. */
+export function installStyleShops(): void {
+  installLooks();
+  installClothesDesk();
+  installSalon();
+  installHomeGoods();
 }
 
 /** The frame steps of the impact effects, then of the feedback, outside every vehicle's own frame. */

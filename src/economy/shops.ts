@@ -202,13 +202,15 @@ export function installShopCounters(): void {
   ACT_FN.shopmenu_mfood = counterService('shopmenu_mfood', () => hooks.openMenu('FOOD COURT - what will you eat?', foodCourtItems()));
 }
 
-/** The mall's two extra counters, from the mall room's centre. */
+/** The mall's extra counters, from the mall room's centre, in their list order. */
 export const MALL_COUNTERS = [
   { act: 'shopmenu_melec', prompt: 'ELECTRONICS - talk', x: 125, y: -24 },
   { act: 'shopmenu_mfood', prompt: 'FOOD COURT - order food', x: -125, y: -24 },
+  { act: 'shopmenu_mshoes', prompt: 'SHOES - talk', x: -125, y: 60 },
+  { act: 'shopmenu_mfurn', prompt: 'FURNITURE - talk', x: 125, y: 60 },
 ] as const;
 
-/** The mall's extra counter spots, once: 46 across each. */
+/** The mall's extra counter spots, once each: radius 46. */
 export function addMallCounters(): void {
   const mall = rooms.shopRooms.mall;
   const list = INT_SPOTS.mall;

@@ -241,7 +241,7 @@ describe('the home acts', () => {
 
   it('refuse at once, then test again at the end of the service', () => {
     const cases: [act: string, setUp: () => void, refusal: string][] = [
-      ['cook75', () => void (G.furn = 'broken'), 'Buy a FRIDGE from the mall first!'],
+      ['cook75', () => void Object.assign(G, { furn: 'broken' }), 'Buy a FRIDGE from the mall first!'],
       ['cook75', () => void (wallet.money = () => 14), 'Need Rs15 for ingredients!'],
       ['shower75', () => void (G.showerDay = 5), 'You already showered today. Try tomorrow.'],
       ['dog75', () => void (G.hasDog = false), 'Adopt Tommy from the pet shop first.'],
