@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startGame, untilFrame, waitFrames, watchErrors } from './helpers';
+import { keepToasts, keptToasts, startGame, untilFrame, waitFrames, watchErrors } from './helpers';
 
 // Room centres: the mall and the salon are the sixth and tenth shop rooms.
 const MALL = { x: -1400, y: -2600 };
@@ -120,6 +120,7 @@ test('the salon chair seats the player and its menu colours the hair; the pole t
 
 test('the furniture counter sells a TV and a fridge, and at home the TV passes half an hour and the fridge feeds once', async ({ page }) => {
   const errors = watchErrors(page);
+  await keepToasts(page);
   await startGame(page);
   await expect(page.locator('#introCard')).toBeHidden({ timeout: 15_000 });
   await enter(page, 'mall', 'mall');
@@ -139,20 +140,23 @@ test('the furniture counter sells a TV and a fridge, and at home the TV passes h
   const tv = await page.evaluate(() => (window as any).G.furn);
   expect(tv).toEqual({ tv: true, fridge: true });
   await standAt(page, -580, -274, 'tv');
-  const before = await page.evaluate(() => (window as any).G.day * 1440 + (window as any).G.time);
-  await page.keyboard.press('e');
-  await expect(page.locator('#toast')).toHaveText('Watched TV, time passed! Energy up a bit.');
-  const after = await page.evaluate(() => (window as any).G.day * 1440 + (window as any).G.time);
-  // Half an hour, plus the clock's own run over the few frames since.
-  expect(after - before).toBeGreaterThanOrEqual(30);
-  expect(after - before).toBeLessThan(60);
+  // The clock read just before and just after the press, in one moment of the page: a busy
+  // machine's frames in between would add their own minutes.
+  const passed = await page.evaluate(() => {
+    const G = (window as any).G;
+    const before = G.day * 1440 + G.time;
+    for (const type of ['keydown', 'keyup']) document.body.dispatchEvent(new KeyboardEvent(type, { key: 'e', code: 'KeyE', bubbles: true }));
+    return G.day * 1440 + G.time - before;
+  });
+  expect(passed).toBe(30);
+  await expect.poll(() => keptToasts(page)).toContain('Watched TV, time passed! Energy up a bit.');
 
   // The fridge spot stands at the furnished home's fridge, 205 right and 65 back of its centre.
   const home = await page.evaluate(() => (window as any).__z123bigHome.position);
   await standAt(page, home.x + 205, home.z - 65, 'fridge');
   await page.keyboard.press('e');
-  await expect(page.locator('#toast')).toHaveText('Having Home-cooked food...');
-  await expect(page.locator('#toast')).toHaveText('Home-cooked food finished! Energy +100');
+  await expect.poll(() => keptToasts(page)).toContain('Having Home-cooked food...');
+  await expect.poll(() => keptToasts(page)).toContain('Home-cooked food finished! Energy +100');
   await page.keyboard.press('e');
   await expect(page.locator('#toast')).toHaveText('Food finished for today! Come back tomorrow.');
   expect(errors).toEqual([]);
