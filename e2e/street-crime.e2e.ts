@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { keepToasts, keptToasts, startGame, untilFrame, waitGameMinutes, watchErrors } from './helpers';
+import { keepToasts, keptToasts, startGame, untilFrame, watchErrors } from './helpers';
 
 const G = (page: Page, key: string) => page.evaluate((k) => (window as any).G[k], key);
 
@@ -19,15 +19,16 @@ async function stage(page: Page, type: 'fight' | 'snatch'): Promise<string[]> {
 /**
  * Puts the player 20 from the fleeing thief on the side away from the victim, facing him, and
  * presses E there in the same moment: a press a round trip later finds the thief run on by
- * however many frames a busy machine drew in between.
+ * however many frames a busy machine drew in between. The count of restraining hits after it.
  */
-function pressBesideThief(page: Page): Promise<void> {
+function pressBesideThief(page: Page): Promise<number> {
   return page.evaluate(() => {
     const w = window as any;
     const { chor, vic } = w.__z124.ev;
     const a = Math.atan2(chor.x - vic.x, chor.y - vic.y);
     Object.assign(w.G, { px: chor.x + Math.sin(a) * 20, py: chor.y + Math.cos(a) * 20, heading: a + Math.PI });
     for (const type of ['keydown', 'keyup']) document.body.dispatchEvent(new KeyboardEvent(type, { key: 'e', code: 'KeyE', bubbles: true }));
+    return chor.captureHits308 as number;
   });
 }
 
@@ -47,9 +48,14 @@ test('a bag snatch plays out near the player; three punches restrain the thief f
 
   const caught = await G(page, 'thievesCaught308');
   const earned = await G(page, 'totalEarned');
-  for (let i = 0; i < 3; i++) {
-    await pressBesideThief(page);
-    await waitGameMinutes(page, 6);
+  for (let i = 1; i <= 3; i++) {
+    // Each press lands and counts once; the next comes once the thief's stagger is over, which
+    // outlasts the punch's own cooldown (both run on game time).
+    expect(await pressBesideThief(page)).toBe(i);
+    await untilFrame(page, 'the stagger over', () => {
+      const c = (window as any).__z124.ev?.chor;
+      return !c || c.down || !(c.stagger308 > 0);
+    }, null);
   }
   await expect.poll(() => keptToasts(page)).toContain('Thief restrained alive. Return the bag to its owner.');
   expect(await keptToasts(page)).toContain('Thief staggered. Stay close to restrain.');
