@@ -42,7 +42,11 @@ async function choose(page: Page, label: string) {
 
 /** Holds a pedal button down with the mouse until the returned function lets go. */
 async function holdButton(page: Page, id: string) {
-  const box = (await page.locator('#' + id).boundingBox())!;
+  // The pedals are shown by the first frame in the new mode, which may come after the mode change
+  // is seen here.
+  const button = page.locator('#' + id);
+  await expect(button).toBeVisible();
+  const box = (await button.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   return () => page.mouse.up();
