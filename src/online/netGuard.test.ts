@@ -294,17 +294,46 @@ describe('the status watchdogs', () => {
   });
 
   it.each([
-    ['an open link with "Calling..."', true, 'Calling...', 'endCall'],
+    ['an open link with "Calling..." and the server gone', true, 'Calling...', 'endCall'],
+    ['an open link still connecting', true, 'Server se connect ho raha hai...', 'endCall'],
     ['no link with "Host se connect ho raha hai"', false, 'Host se connect ho raha hai', 'leave'],
   ])('the co-op line: %s for 8 s ends it', async (_n, open, text, ended) => {
+    answer = 'error';
     fakeMp.connected.mockReturnValue(open);
     $('mpStatus').textContent = text;
     await vi.advanceTimersByTimeAsync(7999);
     expect(fakeMp[ended as 'leave']).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
+    // The check of the server, where one is made, settles in the same moment.
+    await vi.advanceTimersByTimeAsync(0);
     expect(fakeMp[ended as 'leave']).toHaveBeenCalledTimes(1);
     expect($('mpStatus').textContent).toBe(NO_NET);
     expect(notice()?.textContent).toBe(NO_NET);
+  });
+
+  it('a call ringing over an open link while the server answers gets two more windows, then ends', async () => {
+    fakeMp.connected.mockReturnValue(true);
+    $('mpStatus').textContent = 'Calling...';
+    await vi.advanceTimersByTimeAsync(16000);
+    expect(fakeMp.endCall).not.toHaveBeenCalled();
+    expect($('mpStatus').textContent).toBe('Calling...');
+    expect(requests.map((r) => r.url)).toEqual(['/api/npc-chat?nativeConnectionCheck=1', '/api/npc-chat?nativeConnectionCheck=1']);
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(fakeMp.endCall).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fakeMp.endCall).toHaveBeenCalledTimes(1);
+    expect($('mpStatus').textContent).toBe(NO_NET);
+  });
+
+  it('a call answered while its check is out is left alone', async () => {
+    fakeMp.connected.mockReturnValue(true);
+    answerAfter = 3000;
+    $('mpStatus').textContent = 'Calling...';
+    await vi.advanceTimersByTimeAsync(9000);
+    $('mpStatus').textContent = 'Call chal rahi hai. Dobara CALL dabao to kaat do.';
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(fakeMp.endCall).not.toHaveBeenCalled();
+    expect($('mpStatus').textContent).toBe('Call chal rahi hai. Dobara CALL dabao to kaat do.');
   });
 
   it('a change of the text restarts the watch; a settled text ends it', async () => {
