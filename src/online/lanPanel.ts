@@ -8,7 +8,7 @@ import { byId, el } from '../ui/dom';
 import { installDragScroll } from '../ui/dragScroll';
 import { hasNative, lanJoinHost, lanSend, lanStartHost, lanStop } from '../play/androidBridge';
 import { MP } from './mp';
-import { LAN_TEXT, createLanLink, type LanLink, type VoiceSide } from './lanLink';
+import { LAN_TEXT, createLanLink, type LanLink } from './lanLink';
 import './lan.css';
 
 declare module '../core/handles' {
@@ -17,8 +17,6 @@ declare module '../core/handles' {
     __orvuLan: (event: unknown) => void;
     /** The LAN link as LAN voice uses it. */
     OCNativeLan: { stop(reason?: string): void; sendSignal(message: unknown): void; connected(): boolean };
-    /** LAN voice, for the LAN link and diagnostics. */
-    OCLanVoice: VoiceSide & { stop(notify?: boolean, reason?: string): void; status(): unknown; stats(): Promise<unknown[]> };
   }
 }
 

@@ -7,6 +7,18 @@ import { hooks } from '../core/hooks';
 import { byId, el } from '../ui/dom';
 import { hasNative } from '../play/androidBridge';
 import { createLanVoice, type LanVoice, type PeerLike, type PlaybackLike } from './lanVoice';
+import type { VoiceSide } from './lanLink';
+
+declare module '../core/handles' {
+  interface HandleMap {
+    /** LAN voice, for the LAN link and diagnostics. */
+    OCLanVoice: VoiceSide & {
+      stop(notify?: boolean, reason?: string): void;
+      status(): ReturnType<LanVoice['status']>;
+      stats(): ReturnType<LanVoice['stats']>;
+    };
+  }
+}
 
 function button(id: string, label: string, cls: string, on: () => void): HTMLButtonElement {
   const b = el('button', label);
