@@ -85,7 +85,8 @@ test('host and join over the LAN, walk together, a LAN voice call after ANSWER, 
   await b.page.locator('#nativeLanAddress').fill(' ' + LAN_ADDRESS + ' ');
   await b.page.locator('#nativeLanKey').fill(key.toUpperCase());
   await b.page.locator('#nativeLanJoin').click();
-  expect((await b.page.evaluate(() => (window as any).__lanCalls)).at(-1)).toEqual(['joinHost', LAN_ADDRESS, Number(port), key]);
+  const joins = (await b.page.evaluate(() => (window as any).__lanCalls as unknown[][])).filter((c) => c[0] === 'joinHost');
+  expect(joins.at(-1)).toEqual(['joinHost', LAN_ADDRESS, Number(port), key]);
 
   for (const p of [a.page, b.page]) {
     await expect(lanStatus(p)).toHaveText(CONNECTED);
@@ -140,6 +141,20 @@ test('host and join over the LAN, walk together, a LAN voice call after ANSWER, 
   const first = await inbound();
   await waitFrames(b.page, 30);
   await expect.poll(inbound).toBeGreaterThan(first);
+
+  // B's sound switch mutes the friend's voice at once; the volume slider sets its level.
+  const playback = () => b.page.evaluate(() => (window as any).OCLanVoice.status() as { playbackMuted: boolean; playbackVolume: number });
+  expect(await playback()).toEqual(expect.objectContaining({ playbackMuted: false, playbackVolume: 0.8 }));
+  await expect(b.page.locator('#introCard')).toBeHidden();
+  await b.page.locator('#btnSet').click();
+  await expect(b.page.locator('#settings')).toBeVisible();
+  await b.page.locator('#audioEnabled').uncheck();
+  expect((await playback()).playbackMuted).toBe(true);
+  await b.page.locator('#audioEnabled').check();
+  await b.page.locator('#audioVolume').fill('40');
+  expect(await playback()).toEqual(expect.objectContaining({ playbackMuted: false, playbackVolume: 0.4 }));
+  await b.page.locator('#btnSetBack').click();
+  await expect(b.page.locator('#settings')).toBeHidden();
 
   // A's app pauses: A's link stops with its own text and the call with it; B hears the friend go.
   const stops = async () => (await a.page.evaluate(() => (window as any).__lanCalls as unknown[][])).filter((c) => c[0] === 'stop').length;
