@@ -389,6 +389,8 @@ function pageStages(): void {
   play.later('Z157', (m) => m.installOnlineRooms, undefined, onlineRoomsEntry); //                   online rooms: ONLINE PLAY panel, badge, members' avatars
   play.later('net-guard', (m) => m.installNetGuardWithWatch); //     network guard: held network taps, the /api/ wrapper, OCNativeNetwork; status watchdogs
   play.later('native-life', (m) => m.installNativePlay, undefined, installNativeLife); // Android back key, pause, resume, exit save; their parts of play
+  play.later('lan-link', (m) => m.installLanLink); //                 Android app only: OFFLINE LAN in the co-op overlay, __orvuLan, OCNativeLan; the LAN stops first on pause
+  play.later('lan-voice', (m) => m.installLanVoice); //               Android app only: LAN VOICE and its banner, a call after an explicit ANSWER; OCLanVoice
   play.later('native-updates', (m) => m.installUpdateSettings, undefined, installLaunchUpdateCheck); // Android update check at launch; its settings button and scrolling body
   play.later('save-backup', (m) => m.installSaveBackupCore, undefined, installSaveBackup); // SAVE BACKUP / RESTORE on the title; OCSaveBackup with play
   installModule('Z148', installShare, '__z148'); //                share: title button, Share app, copy panel

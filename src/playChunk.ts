@@ -33,6 +33,8 @@ export { installTexts } from './people/texts';
 export { installPhone } from './ui/phone';
 export { installNetGuardWithWatch } from './online/netWatch';
 export { installNativePlay } from './online/nativePlay';
+export { installLanLink } from './online/lanPanel';
+export { installLanVoice } from './online/lanVoicePanel';
 export { installUpdateSettings } from './online/updateSettings';
 export { installSaveBackupCore } from './online/backupCore';
 export { registerOfflineWorker } from './online/offlineWorker';

@@ -11,6 +11,7 @@ import { phoneBackLine, phoneButton, phoneHeading, phoneRow } from '../ui/phoneP
 import { FRIEND_TEXT, jumpToFriend } from './friendJump';
 import { MP } from './mp';
 import { askText } from './peerTexts';
+import { LAN_PEER } from './peerWire';
 
 export const CHAT_PRESETS = ['Kya haal bhai?', 'Mere paas aa!', 'Car race karein?', 'Mission karte hain!', 'Haan', 'Nahi yaar'] as const;
 
@@ -30,12 +31,13 @@ function click(): void {
 
 /**
  * Each status text into the status line; the call button shows exactly while linked (and let in
- * by the host).
+ * by the host) over the internet: over the LAN link there is no endpoint to call, and LAN voice
+ * has its own controls.
  */
 export function showStatus(text: string): void {
   const line = byId('mpStatus');
   if (line) line.textContent = text;
-  byId('btnCall')?.classList.toggle('hidden', !MP.connected() || MP.awaitingHost());
+  byId('btnCall')?.classList.toggle('hidden', !MP.connected() || MP.awaitingHost() || MP.conn?.peer === LAN_PEER);
 }
 
 /**

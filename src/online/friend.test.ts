@@ -296,12 +296,18 @@ describe('the Chat app', () => {
 });
 
 describe('the co-op overlay', () => {
-  it('MULTIPLAYER sits right after START and opens the overlay; the call button shows with a linked status', () => {
+  it('MULTIPLAYER sits right after START and opens the overlay; the call button shows with a linked status, except over the LAN', () => {
     expect($('btnStart').nextElementSibling?.id).toBe('btnMp');
     $('btnMp').click();
     expect($('mp').classList.contains('hidden')).toBe(false);
     conn.deliver({});
     expect($('mpStatus').textContent).toBe('LAN connected. Movement and chat use local Wi-Fi.');
+    // Over the LAN there is no endpoint to call: LAN voice has its own controls.
+    expect($('btnCall').classList.contains('hidden')).toBe(true);
+    const internet = new TestConn();
+    internet.peer = 'riduzozo-ABCD';
+    MP.attachLan(internet, true);
+    internet.deliver({});
     expect($('btnCall').classList.contains('hidden')).toBe(false);
     $('btnMpBack').click();
     expect($('mp').classList.contains('hidden')).toBe(true);

@@ -12,6 +12,9 @@ export interface LinkConnection {
   on(event: 'data' | 'open' | 'close' | 'error', handler: (arg?: unknown) => void): void;
 }
 
+/** The `peer` of the LAN link's connection: there is no endpoint behind it. */
+export const LAN_PEER = 'local-lan-peer';
+
 /** The 21 co-op event kinds, in their fixed order. */
 export const GX_KINDS = [
   'gwar', 'gkill', 'afight', 'akill', 'mooncall', 'race_start', 'race_done', 'duel_start', 'dhit', 'dend',

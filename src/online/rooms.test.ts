@@ -10,6 +10,7 @@ import { DbConnection } from '../../server/cloud/dbRoutes';
 import { cloudClient, type CloudApp, type CloudAuth, type CloudUser } from './cloud';
 import { LocalDb, dbSocket } from './cloudLocalDb';
 import { MP } from './mp';
+import { createLanLink } from './lanLink';
 import {
   EMPTY_ROOM, ROOM_TEXT, deliver, host, join, leave, nativeCancel, readRoom, roomClock, roomUi, rs, run, sendMessage, type RoomRecord,
 } from './rooms';
@@ -312,6 +313,24 @@ describe('in a room', () => {
     roomStep(0.016);
     expect(status).toBe(ROOM_TEXT.coop);
     expect(rs.room).toBeNull();
+  });
+
+  it('leaves when the LAN link connects', async () => {
+    await joined();
+    const ok = () => ({ ok: true });
+    const lan = createLanLink({
+      mp: MP,
+      native: { startHost: ok, joinHost: ok, send: ok, stop: ok },
+      voice: () => undefined,
+      status: () => undefined,
+      hostInfo: () => undefined,
+      hideCall: () => undefined,
+    });
+    lan.onEvent({ type: 'connected' });
+    roomStep(0.016);
+    expect(status).toBe(ROOM_TEXT.coop);
+    expect(rs.room).toBeNull();
+    lan.stop();
   });
 });
 

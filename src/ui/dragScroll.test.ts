@@ -9,7 +9,7 @@ let turned = false;
 
 beforeEach(() => {
   document.body.innerHTML = `<div id="box"><button id="b" type="button">B</button>
-    <input id="name" type="text"><select id="pick"><option>a</option></select><input id="tick" type="checkbox"></div>`;
+    <input id="name" type="text"><select id="pick"><option>a</option></select><input id="tick" type="checkbox"><input id="port" type="number"></div>`;
   box = document.getElementById('box')!;
   button = document.getElementById('b') as HTMLButtonElement;
   taps = 0;
@@ -60,6 +60,7 @@ describe('drag scrolling', () => {
   it.each([
     ['a text field', 'name', false],
     ['a list box', 'pick', false],
+    ['a number field', 'port', false],
     // A switch is no text field: dragging over it scrolls.
     ['a switch', 'tick', true],
   ])('a drag that starts in %s: scrolls %s', (_what, id, scrolls) => {

@@ -37,7 +37,7 @@ export function installDragScroll(box: HTMLElement, turned: () => boolean = isTu
       const t = firstTouch(e);
       const target = e.target as Element | null;
       const field =
-        !!target && typeof target.closest === 'function' && !!target.closest('select, textarea, input:not([type]), input[type="text"]');
+        !!target && typeof target.closest === 'function' && !!target.closest('select, textarea, input:not([type]), input[type="text"], input[type="number"]');
       tracking = !!t && !field;
       if (!t || !tracking) return;
       start = axis(t);
