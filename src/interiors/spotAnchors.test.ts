@@ -32,6 +32,13 @@ describe('service spots onto their furniture', () => {
     ]);
   });
 
+  it.each(['mall', 'carshop', 'police', 'home'])('a %s room without a spot list is furnished all the same', (kind) => {
+    const r = bareRoom(kind, 0, 0);
+    delete INT_SPOTS[kind];
+    expect(() => furnishRoom(kind, r)).not.toThrow();
+    expect(furnishing.audit.map((a) => a.kind)).toEqual([kind]);
+  });
+
   it('a move whose spot is missing is skipped and the others still happen; prompts stay', () => {
     const got = furnished('hotel', ['wtable', 'shopmenu_hotel']);
     expect(got).toEqual([
