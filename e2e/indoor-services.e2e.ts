@@ -56,8 +56,8 @@ test('a haircut at the salon chair: the barber cuts for 5.5 s, then the new styl
   const errors = watchErrors(page);
   await startGame(page);
   await enter(page, 'salon', 'salon');
-  // The chair's spot, 60 left of the salon's centre (−1400, −4200) and 20 towards the door.
-  await page.evaluate(() => Object.assign((window as any).G, { px: -1460, py: -4180 }));
+  // The chair's spot, behind the haircut chair: 60 left of the salon's centre (−1400, −4200) and 70 towards the door.
+  await page.evaluate(() => Object.assign((window as any).G, { px: -1460, py: -4130 }));
   await untilFrame(page, 'at the chair', () => (window as any).hooks.nearestThing()?.prompt === 'Sit on the chair (change style)', null);
   await page.keyboard.press('e');
   await expect(menuTitle(page)).toHaveText('ORVU SALON - what will it be?');

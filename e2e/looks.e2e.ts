@@ -42,7 +42,8 @@ test('the clothes desk: a Don Suit try-on closed gives the colours back; the Arm
   await startGame(page);
   await expect(page.locator('#introCard')).toBeHidden({ timeout: 15_000 });
   await enter(page, 'mall', 'mall');
-  await standAt(page, MALL.x, MALL.y - 20, 'shopmenu_mall');
+  // In front of the mall's main counter.
+  await standAt(page, MALL.x, MALL.y + 66, 'shopmenu_mall');
   const own = [await partColour(page, 'torso'), await partColour(page, 'waist')];
 
   await page.keyboard.press('e');
@@ -96,7 +97,8 @@ test('the salon chair seats the player and its menu colours the hair; the pole t
   expect(await turn()).not.toBe(r0);
 
   await enter(page, 'salon', 'salon');
-  await standAt(page, SALON.x - 60, SALON.y + 20, 'salon_chair');
+  // Behind the haircut chair, which faces the back wall.
+  await standAt(page, SALON.x - 60, SALON.y + 70, 'salon_chair');
   await page.keyboard.press('e');
   await expect(menuTitle(page)).toHaveText('ORVU SALON - what will it be?');
   const seat = await page.evaluate(() => {
@@ -124,7 +126,8 @@ test('the furniture counter sells a TV and a fridge, and at home the TV passes h
   await startGame(page);
   await expect(page.locator('#introCard')).toBeHidden({ timeout: 15_000 });
   await enter(page, 'mall', 'mall');
-  await standAt(page, MALL.x + 125, MALL.y + 60, 'shopmenu_mfurn');
+  // In front of the FURNITURE table, the fourth of the category counters.
+  await standAt(page, MALL.x + 125, MALL.y + 140, 'shopmenu_mfurn');
   for (const row of ['TV', 'FRIDGE']) {
     await page.keyboard.press('e');
     await expect(menuTitle(page)).toHaveText('FURNITURE - deck up your home');

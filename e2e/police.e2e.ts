@@ -142,8 +142,9 @@ test('a crime at 3 stars: pursuit car, an extra car, the siren and blinking star
   await untilFrame(page, 'the siren is silent indoors', () => (window as any).__z34sirenOn() === false, null, 2400);
   await page.evaluate(() => {
     const w = window as any;
-    const desk = w.__view3d.scene.children.find((o: any) => o.userData && o.userData.desk)?.userData.desk;
-    Object.assign(w.G, { px: desk.x, py: desk.y + 30 });
+    // In front of the desk by the west wall, where its spot stands.
+    const room = w.__z173.roomMap.police.position;
+    Object.assign(w.G, { px: room.x - 172, py: room.z - 42 });
   });
   await untilFrame(page, 'at the desk', () => document.getElementById('btnE')!.classList.contains('glow'), null);
   await page.keyboard.press('e');
@@ -175,8 +176,9 @@ test('with stars, the station desk\'s "Talk at the desk" leads to the surrender,
   await untilFrame(page, 'inside', () => (window as any).G.interior === 'police', null);
   await page.evaluate(() => {
     const w = window as any;
-    const desk = w.__view3d.scene.children.find((o: any) => o.userData && o.userData.desk)?.userData.desk;
-    Object.assign(w.G, { px: desk.x, py: desk.y + 30 });
+    // In front of the desk by the west wall, where its spot stands.
+    const room = w.__z173.roomMap.police.position;
+    Object.assign(w.G, { px: room.x - 172, py: room.z - 42 });
   });
   await untilFrame(page, 'at the desk', () => document.getElementById('btnE')!.classList.contains('glow'), null);
   await page.keyboard.press('e');

@@ -56,12 +56,13 @@ test('the store door leads into its room and "Get out" back to the exact street 
   g = await G(page);
   expect([g.interior, g.px, g.py]).toEqual([null, door.x, door.y]);
 
-  // In again, walk deep into the room and back to the door: the walk-out door lets the player out.
+  // In again, walk into the room (up to the counter, 40 ahead) and back to the door: the walk-out
+  // door lets the player out.
   await page.keyboard.press('e');
   await expect.poll(async () => (await G(page)).interior).toBe('store');
   const inside = await G(page);
   await page.keyboard.down('w');
-  await untilFrame(page, 'walked 45 into the room', (y: number) => (window as any).G.py < y - 45, inside.py);
+  await untilFrame(page, 'walked 30 into the room', (y: number) => (window as any).G.py < y - 30, inside.py);
   await page.keyboard.up('w');
   await page.keyboard.down('s');
   // Where the player stands in the frame the door lets them out (held keys walk on afterwards).

@@ -62,8 +62,8 @@ test('Dealer Ramesh greets, sells "OThar 4x4", and the car drives as it, also af
   await expect.poll(async () => (await G(page)).interior).toBe('carshop');
   await page.screenshot({ path: test.info().outputPath('showroom.png') });
 
-  // At the desk: the reach, the greeting's three lines, then the menu.
-  await page.evaluate(() => Object.assign((window as any).G, { px: -1400, py: -3790 }));
+  // In front of the dealer's counter: the reach, the greeting's three lines, then the menu.
+  await page.evaluate(() => Object.assign((window as any).G, { px: -1400, py: -3800 + 46 }));
   await page.keyboard.press('e');
   await expect(page.locator('#dlgText')).toHaveText('Dealer Ramesh: Namaste sir! Orvu Motors me swagat hai!');
   await page.keyboard.press('e');

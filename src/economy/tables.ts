@@ -50,7 +50,8 @@ const WALL_CLEAR = 80;
 /** Legs of a seated player. */
 export const SEATED_LEGS = -1.5;
 export const PLATE_MS = 3200;
-const PLATE_Y = 24;
+/** The served plate lies on the dining table's top (drawn at 17.4), over the place laid there. */
+const PLATE_Y = 18.6;
 
 /** The sit spots of a hotel room centred at (ox, oy) with the room's width. */
 export function sitSpots(ox: number, oy: number, roomW: number): SitSpot[] {

@@ -1,6 +1,7 @@
 // Static batching of a furnished room: the shell's still meshes that share a material are merged
 // into one mesh in shell space, so a room draws about one mesh per material. Doors, cupboard
-// doors, staff, service props and blinking screens stay the meshes they are, so they still move.
+// doors, staff, service props and blinking screens stay the meshes they are, so they still move;
+// a figure drawn through the shared batches stays out of the merge.
 import * as THREE from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { SHELL_NAME } from './shell';
@@ -33,7 +34,8 @@ export function batchStatic(room: RoomRecord): void {
   const groups = new Map<THREE.Material, THREE.Mesh[]>();
   const walk = (o: THREE.Object3D): void => {
     for (const c of o.children) {
-      if (moving.has(c) || !c.visible) continue;
+      // What a shared batch draws (the garage's car) is off the camera's layer: never merged.
+      if (moving.has(c) || !c.visible || !c.layers.isEnabled(0)) continue;
       const m = c as THREE.Mesh;
       if (m.isMesh && m.name !== 'sign' && mergeable(m)) {
         const mat = m.material as THREE.Material;

@@ -3,8 +3,9 @@ import * as THREE from 'three';
 import { colliders, INT_SPOTS, roomMap, type IntSpot, type RoomRecord } from './rooms';
 import { furnishing } from './solid';
 import { registerHomeThemes } from './homeTheme';
+import { registerRoomThemes } from './roomThemes';
 
-/** Empties every list the furnishing fills, and registers the dwelling themes. */
+/** Empties every list the furnishing fills, and registers every theme. */
 export function resetFurnishing(): void {
   colliders.length = 0;
   furnishing.seats.length = 0;
@@ -14,6 +15,7 @@ export function resetFurnishing(): void {
   for (const k of Object.keys(INT_SPOTS)) delete INT_SPOTS[k];
   for (const k of Object.keys(roomMap)) delete roomMap[k];
   registerHomeThemes();
+  registerRoomThemes();
 }
 
 /** A bare room group at (x, 0, z) of the plane with the given spots, as the room builders leave one. */

@@ -171,7 +171,7 @@ function gun(g: THREE.Object3D, kind: string, x: number, y: number, z: number): 
 }
 
 /** A sign that keeps its shape inside a fixtures group. */
-function upright(g: THREE.Object3D, text: string, x: number, y: number, z: number, w: number): void {
+export function upright(g: THREE.Object3D, text: string, x: number, y: number, z: number, w: number): void {
   label(g, text, x, y, z, w).scale.y = 1 / FIXTURE_SCALE;
 }
 

@@ -7,7 +7,7 @@ import { box, cylinder } from './interiorKit';
 import { block } from './solid';
 import { cabinet, desk, FIXTURE_SCALE, homeBed, lamp, sofa } from './furniture';
 import { THEMES, SHELL_H, type ThemeBuild } from './shell';
-import { spotsOf } from './rooms';
+import { moveSpot } from './spotAnchors';
 
 const PARTITION = '#ccbaa0';
 /** The partitions stand the room's full height. */
@@ -139,13 +139,7 @@ export function homeTheme(b: ThemeBuild): void {
   const water = showerWater(f);
   const food = dogFood(f);
   Object.assign(room.userData, { cookProps: cook, fridgeDoor: door, showerWater: water, dogFood: food });
-  const spots = spotsOf(kind) ?? [];
-  for (const m of HOME_SERVICE_SPOTS) {
-    const s = spots.find((t) => t.act === m.act);
-    if (!s) continue;
-    Object.assign(s, { x: room.position.x + m.x, y: room.position.z + m.z, r: m.r });
-    if (m.prompt) s.prompt = m.prompt;
-  }
+  for (const m of HOME_SERVICE_SPOTS) moveSpot(kind, room, m.act, m.x, m.z, m.r, m.prompt);
 }
 
 /** A one-room flat with a storage cupboard facing the door wall. */

@@ -245,3 +245,26 @@ export function groupAt(parent: THREE.Object3D, x: number, z: number, rot = 0, y
   parent.add(g);
   return g;
 }
+
+/** A ring of radius r and tube radius t standing in the x-y plane (facing +z), centred at (x, y, z). */
+export function torus(group: THREE.Object3D, r: number, t: number, x: number, y: number, z: number, color: Paint, segments = 16): THREE.Mesh {
+  return place(group, new THREE.Mesh(new THREE.TorusGeometry(r, t, 6, segments), paint(color)), x, y, z);
+}
+
+/**
+ * The top half of a sphere of radius r (a dome, flat side down) with its flat side's centre at
+ * (x, y, z); `cup` turns it over into an open bowl.
+ */
+export function dome(group: THREE.Object3D, r: number, x: number, y: number, z: number, color: Paint, cup = false): THREE.Mesh {
+  const m = place(group, new THREE.Mesh(new THREE.SphereGeometry(r, 12, 5, 0, Math.PI * 2, 0, Math.PI / 2), paint(color)), x, y, z);
+  if (cup) {
+    m.rotation.x = Math.PI;
+    m.position.y = y + r;
+  }
+  return m;
+}
+
+/** A ball of radius r centred at (x, y, z). */
+export function ball(group: THREE.Object3D, r: number, x: number, y: number, z: number, color: Paint): THREE.Mesh {
+  return place(group, new THREE.Mesh(new THREE.SphereGeometry(r, 8, 6), paint(color)), x, y, z);
+}

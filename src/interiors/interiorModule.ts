@@ -8,6 +8,7 @@ import { colliders, roomMap, rooms, type RoomRecord } from './rooms';
 import { furnishRoom, shellSize } from './shell';
 import { batchStatic } from './batching';
 import { registerHomeThemes } from './homeTheme';
+import { registerRoomThemes } from './roomThemes';
 import { furnishing } from './solid';
 import { installSeatTarget, seatState } from './seats';
 import { installIndoorFrame, installIndoorLight, installIndoorRuntime } from './indoor';
@@ -45,6 +46,7 @@ export function furnishAndBatch(kind: string, room: RoomRecord): void {
 export function installInteriorModule(): Record<string, unknown> {
   try {
     registerHomeThemes();
+    registerRoomThemes();
     for (const kind of registerRooms()) {
       const room = roomMap[kind]!;
       if (kind !== 'roof') {

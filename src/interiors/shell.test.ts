@@ -52,7 +52,7 @@ describe('the room shell', () => {
     expect(r.userData.bounds).toEqual({ w: 280, d: 210 });
   });
 
-  it('hides the old walls and floor by their size; a themed room hides its old furniture too, a room without a theme keeps it, solid', () => {
+  it('hides the old walls and floor by their size; a themed room hides its old furniture too (the showroom all but its cars), a room without a theme keeps it, solid', () => {
     const build = (kind: string) => {
       const r = bareRoom(kind, 0, 0);
       const pieces = [
@@ -71,16 +71,16 @@ describe('the room shell', () => {
     const hospital = build('hospital');
     expect(hospital.pieces.map((p) => p.visible)).toEqual([false, false, false, false, false, false, false]);
     const car = build('carshop');
-    expect(car.pieces.map((p) => p.visible)).toEqual([false, false, false, false, false, true, true]);
-    // What the store keeps of its old pieces is merged per colour.
-    const store = build('store');
-    const kept = store.r.children.filter((c) => c !== shellOf(store.r) && c.visible && c.name !== 'floor-shadow');
+    expect(car.pieces.map((p) => p.visible)).toEqual([false, false, false, false, false, false, false]);
+    // What a room without a theme keeps of its old pieces is merged per colour.
+    const plain = build('bazaar');
+    const kept = plain.r.children.filter((c) => c !== shellOf(plain.r) && c.visible && c.name !== 'floor-shadow');
     expect(kept.length).toBe(1);
     expect(((kept[0] as THREE.Mesh).material as THREE.MeshLambertMaterial).color.getHexString()).toBe('5a4632');
     // ... and solid where it stands higher than a mat.
-    expect(colliders.filter((c) => c.kind === 'store')).toEqual([
-      { kind: 'store', x: 0, z: -50, w: 90, d: 30 },
-      { kind: 'store', x: 0, z: 40, w: 60, d: 34 },
+    expect(colliders.filter((c) => c.kind === 'bazaar')).toEqual([
+      { kind: 'bazaar', x: 0, z: -50, w: 90, d: 30 },
+      { kind: 'bazaar', x: 0, z: 40, w: 60, d: 34 },
     ]);
   });
 

@@ -11,6 +11,7 @@ import { registerSeats } from './seats';
 import { staffHospital } from './hospitalStaff';
 import { bakeRoom } from './roomBuild';
 import { spotsOf, type RoomRecord } from './rooms';
+import { anchorServiceSpots } from './spotAnchors';
 
 /** The name of a room's shell group. */
 export const SHELL_NAME = 'z173-room-shell';
@@ -33,6 +34,8 @@ export const ROOM_NAMES: Record<string, string> = {
 /** What a theme's furniture is built with. */
 export interface ThemeBuild {
   kind: string;
+  /** The theme being built: a room's own, or the one a room built on first entry was given. */
+  theme: string;
   room: RoomRecord;
   fixtures: THREE.Group;
   W: number;
@@ -41,13 +44,18 @@ export interface ThemeBuild {
 
 /**
  * The themes whose furniture is built, by theme. A room of any other theme keeps what it was
- * built with inside its shell (less the old walls and floor), as the showroom keeps its cars.
+ * built with inside its shell (less the old walls and floor).
  */
 export const THEMES: Record<string, (b: ThemeBuild) => void> = Object.create(null);
 
-/** Whether a room's old contents are hidden: its theme's furniture is built, and it is not the showroom. */
+const hasTheme = (theme: string): boolean => SHELL_THEMES.has(theme) || Object.prototype.hasOwnProperty.call(THEMES, theme);
+
+/**
+ * Whether a room's old contents are hidden at once: its theme's furniture is built, and it is not
+ * the showroom, whose theme keeps the display cars of what stands there.
+ */
 export function hidesOldContents(theme: string): boolean {
-  return theme !== 'carshop' && (SHELL_THEMES.has(theme) || Object.prototype.hasOwnProperty.call(THEMES, theme));
+  return theme !== 'carshop' && hasTheme(theme);
 }
 
 /** The themes the shell builder furnishes itself. */
@@ -161,7 +169,7 @@ export function furnishRoom(kind: string, room: RoomRecord, theme = kind): void 
   if (exit) Object.assign(exit, { x: door.x, y: door.y });
   if (hidesOldContents(theme)) {
     for (const c of room.children) if (c !== shell) c.visible = false;
-  } else {
+  } else if (!hasTheme(theme)) {
     // What stays of the old room is solid, and merged per colour as the room builders did.
     const kept = room.children.filter((c) => c !== shell && c.userData.builderPiece && c.visible);
     for (const c of kept) blockOldPiece(room, c);
@@ -171,13 +179,14 @@ export function furnishRoom(kind: string, room: RoomRecord, theme = kind): void 
   fixtures.name = 'fixtures';
   fixtures.scale.y = FIXTURE_SCALE;
   shell.add(fixtures);
-  const build: ThemeBuild = { kind, room, fixtures, W, D };
+  const build: ThemeBuild = { kind, theme, room, fixtures, W, D };
   shellThemes(build, theme);
   const shoot = theme === 'shoot';
   const signY = shoot ? 96 : theme === 'terminal' ? 78 : 101;
   label(shell, signText(kind, room, theme), shoot ? -190 : 0, signY, -D / 2 + 23, shoot ? 120 : 105);
   ceilingDetails(shell, W, D, H);
   if (Object.prototype.hasOwnProperty.call(THEMES, theme)) THEMES[theme]!(build);
+  anchorServiceSpots(kind, room, theme);
   registerSeats(kind, room, W, D);
   furnishing.audit.push({ kind, W, D });
 }
