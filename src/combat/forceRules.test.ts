@@ -97,7 +97,10 @@ describe('the line of fire', () => {
 
   it('tests ceil(d / 18) − 1 points between, at radius 2', () => {
     const seen: number[][] = [];
-    lineOfFire(0, 0, 0, 36, (x, y, r) => void seen.push([x, y, r]) || false);
+    lineOfFire(0, 0, 0, 36, (x, y, r) => {
+      seen.push([x, y, r]);
+      return false;
+    });
     expect(seen).toEqual([[0, 18, 2]]);
   });
 });
