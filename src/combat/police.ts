@@ -14,7 +14,7 @@ import { mapReadout } from '../ui/mapReadout';
 import { adminPriceLabel } from '../online/adminFlags';
 import { endPursuit, ensureModel, installPursuit, nearPolice, police, stepAround } from './pursuit';
 import { makeCopMesh, whenIdle } from './policeModels';
-import { firstOfSixteen, groundExtent, installWanted, offStreet, saveQuietly, starText, stars, takeFine } from './wanted';
+import { firstOfSixteen, groundExtent, installWanted, offStreet, ring, saveQuietly, starText, stars, takeFine } from './wanted';
 import { installArrestBase } from './arrest';
 
 export { SURRENDER_FINE } from './wanted';
@@ -72,7 +72,7 @@ export const pursuit = {
   police,
   squad: [] as FootCop[],
   xCars: [] as PoliceUnit[],
-  units: [] as PoliceUnit[],
+  units: ring.units as PoliceUnit[],
 };
 
 /** The star decay timer: seconds no officer has been near the player. */

@@ -10,7 +10,7 @@ import { sfx } from '../audio/sfx';
 import { resetG } from '../save/store.testkit';
 import { fakeCanvas } from '../interiors/rooms.testkit';
 import { decay, installPolice, pursuit, type FootCop } from './police';
-import { endPursuit } from './pursuit';
+import { endPursuit, installSpawnRing } from './pursuit';
 import { ring, spawnPoint } from './wanted';
 import { damage, installDamage } from './damage';
 import { clear, defeat, forceClock, forcesStep, installWantedForces, relocateDistant, sync, units, type ForceUnit } from './wantedForces';
@@ -32,6 +32,7 @@ beforeAll(() => {
   fakeCanvas();
   Object.assign(view3d, { scene, camera: new THREE.PerspectiveCamera() });
   installPolice();
+  installSpawnRing();
   setBase('toast', () => {});
   setBase('save', () => {});
   setBase('addWanted', () => {});
@@ -86,6 +87,17 @@ describe('the spawn ring with live units', () => {
     expect(dist(spawnPoint(400, 14, [])!)).toBeCloseTo(480);
     solid = () => true;
     expect(spawnPoint(400, 14, [])).toBeNull();
+  });
+
+  it('a new pursuit car keeps clear of the live units too', () => {
+    G.wanted = 4;
+    sync();
+    // A tank right where the car would come first (due +y at 360, four units made so far).
+    const tank = units.find((u) => u.force309 === 'tank')!;
+    Object.assign(tank, at(4 * 3 * 11.25, 360));
+    hooks.spawnPolice();
+    for (const u of units) expect(Math.hypot(pursuit.police.x - u.x, pursuit.police.y - u.y)).toBeGreaterThan(18 + (u.tank ? 28 : 14) + 24);
+    expect(Math.hypot(pursuit.police.x - G.px, pursuit.police.y - G.py)).toBeCloseTo(360);
   });
 
   it('keeps 12 + body in from the layout edge', () => {
