@@ -8,13 +8,14 @@ import * as THREE from 'three';
 import { claim, after, hooks, PASS } from '../core/hooks';
 import { getHandle, publishHandle, type ModuleHandle } from '../core/handles';
 import { G } from '../core/state';
-import { World } from '../city/world';
+import { World, W, H } from '../city/world';
+import { layoutExtent } from '../city/district';
 import { view3d } from '../render/renderer';
 import { sfx } from '../audio/sfx';
 import { animPerson } from '../people/person';
 import { decay, policeWithin, pursuit } from './police';
 import { pursuitModel } from './pursuit';
-import { groundExtent, offStreet, ring, spawnPoint, stars } from './wanted';
+import { offStreet, ring, spawnPoint, stars } from './wanted';
 import type { Target } from './damage';
 import {
   FORCE_DEFS,
@@ -299,9 +300,9 @@ export function forcesStep(dt: number): void {
       last.x = G.px;
       last.y = G.py;
     } else state.last = { x: G.px, y: G.py };
-    const e = groundExtent();
-    ground.w = e.w;
-    ground.h = e.h;
+    const e = layoutExtent();
+    ground.w = e ? e.w : W;
+    ground.h = e ? e.h : H;
     sync();
   }
   const shown = !offStreet();
