@@ -14,7 +14,7 @@ import { endPursuit, police } from './pursuit';
 import { extraTargets, type Target } from './damage';
 import { gunState, installGunFire } from './gunFire';
 import { fillWeapons } from './weapons';
-import { aoe, bombs, flameBurst, inFlame, installFlameBomb, robotAssist, robotTarget, stepBomb, type Bomb } from './flameBomb';
+import { aoe, bombs, flameBombStep, flameBurst, inFlame, installFlameBomb, robotAssist, robotTarget, stepBomb, type Bomb } from './flameBomb';
 import { flameSprites } from './flameSprites';
 
 vi.mock('../play/camera', () => ({ camTargets: { player: null }, placeCameraBehind: () => {}, view: { camYaw: 0 } }));
@@ -143,6 +143,23 @@ describe('the hand bomb', () => {
     expect(lit).toEqual([false, true, false, true, false, true]);
     expect(stepBomb(b, 0.1, () => false)).toBe(false);
     expect(stepBomb(b, 0.1, () => false)).toBe(true);
+  });
+
+  it('a fire burst and a building fire that fail still leave the blast its damage', () => {
+    publishHandle('__z117boom', () => {
+      throw new Error('no burst');
+    });
+    publishHandle('__z118igniteAt', () => {
+      throw new Error('no fire');
+    });
+    const officer = cop(1000, 1160, 5);
+    pursuit.squad.push(officer);
+    Object.assign(G, { weapon: 'bomb' });
+    hooks.fireGun();
+    for (let i = 0; i < 200 && bombs.length; i++) flameBombStep(0.02);
+    expect([bombs.length, officer.down]).toEqual([0, true]);
+    publishHandle('__z117boom', undefined as never);
+    publishHandle('__z118igniteAt', undefined as never);
   });
 
   it('a blast hits people within the radius and police cars within radius + 15, each once, through the registry', () => {
