@@ -1093,6 +1093,44 @@ try {
     });
   })();
 
+  // The flame gun held down: the old-city walk again with the fire button held the whole leg, the
+  // flames spraying in front of the player (and burning whoever walks into them) at the gun's rate.
+  const flame = await (async () => {
+    const player = new Player(page, cdp, 12 * 60);
+    await player.carry(route.oldCity[0]);
+    const ready = await page.evaluate(() => {
+      const w = window;
+      if (!w.__z122 || !w.__z122.ok) return false;
+      const r = w.__rec;
+      for (const k of ['steps', 'calls']) r[k].n = 0;
+      w.__benchFlame = { guns: w.G.guns, weapon: w.G.weapon, on: true };
+      w.G.guns = { ...(w.G.guns || {}), flame: true };
+      w.G.weapon = 'flame';
+      const hold = () => {
+        if (!w.__benchFlame.on) return;
+        w.hooks.fireGun();
+        requestAnimationFrame(hold);
+      };
+      requestAnimationFrame(hold);
+      return true;
+    });
+    if (!ready) return { stepMed: NaN };
+    await record(true);
+    await player.walk(route.oldCity, 500);
+    await record(false);
+    return page.evaluate(() => {
+      const w = window;
+      const keep = w.__benchFlame;
+      keep.on = false;
+      w.G.guns = keep.guns;
+      w.G.weapon = keep.weapon;
+      w.G.wanted = 0;
+      const r = w.__rec;
+      const steps = Array.from(r.steps.a.subarray(0, r.steps.n)).sort((x, y) => x - y);
+      return { stepMed: steps.length ? steps[Math.floor(steps.length / 2)] : NaN };
+    });
+  })();
+
   // A zombie night and a house party with the linked friend: the old-city walk again with the
   // zombies about the player and the four party lights circling it, each started again whenever
   // it has run its course, so both last the whole leg.
@@ -1281,6 +1319,7 @@ try {
   put('triangles', figures.trisMax);
   put('draw calls wanted 5', wanted.callsMax);
   put('frame step median ms wanted 5', wanted.stepMed);
+  put('frame step median ms flame', flame.stepMed);
   put('effects draw calls', effects.callsMax);
   put('frame step median ms effects', effects.stepMed);
   put('zombie night draw calls', coopLeg.callsMax);

@@ -356,6 +356,8 @@ function mainStages(): void {
   play.later('Z238', (m) => m.installHeavyVehicles, '__z238'); //             tank, helicopter and plane: prompts, in and out, their frame (street and police stand still)
   play.later('errand-steps', (m) => m.installErrandSteps); //        mission and gig clocks every frame, in every mode
   play.later('effects-frame', (m) => m.installEffectsFrame); //  the impact and feedback frame steps, outside every vehicle's own frame
+  play.later('wanted-forces', (m) => m.installWantedForces); //     4-5 stars: soldiers, tanks, robots, helicopter; the damage readout
+  play.later('Z122', (m) => m.installFlameBomb); //                  flame gun and hand bomb (inside street crime's fire), the robot's zap
   play.later('tap-action', (m) => m.installTapAction); //               a running tap challenge takes the press before any spot, vehicle or person
   installModule('hud-placement', installHudPlacement); //     HUD placement
   installModule('control-layout', installControlLayout); //   after every stage that makes buttons

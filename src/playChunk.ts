@@ -89,6 +89,8 @@ export { installCloudSave } from './online/cloudSave';
 export { installHealth } from './combat/health';
 export { installWastedStamp } from './combat/wastedStamp';
 export { installXCars } from './combat/xCars';
+export { installWantedForces } from './combat/wantedForces';
+export { installFlameBomb } from './combat/flameBomb';
 export { installRobotShield } from './attractions/robotShield';
 export { installVehButtons } from './vehicles/vehButtons';
 export { installLotRules } from './attractions/lotActRules';

@@ -38,7 +38,7 @@ export interface Rocket {
 /** Rockets in flight, and the idle meshes waiting in the pool. */
 export const rockets: Rocket[] = [];
 const idle: THREE.Object3D[] = [];
-const fx = { sphere: null as THREE.Mesh | null, timer: 0 as ReturnType<typeof setInterval> | 0 };
+const fx = { sphere: null as THREE.Mesh | null, timer: 0 as ReturnType<typeof setInterval> | 0, hide: 0 as ReturnType<typeof setTimeout> | 0 };
 
 /** The aim layer's shot resolution, once it is installed. */
 export const aimLink = { hitscan: null as ((weaponId: string) => boolean) | null };
@@ -88,27 +88,39 @@ export function launchRocket(x: number, y: number, ang: number, max: number, dmg
   rockets.push({ mesh, x, y, ang, dist: 0, max, dmg });
 }
 
+/**
+ * Grows the one shared explosion sphere at a plane point: from 0.3 by 0.18 every 40 ms, hidden
+ * `hideMs` after it reaches full size. A new blast moves it and starts the growth again (the
+ * timers of the one before are dropped).
+ */
+export function growExplosion(x: number, y: number, hideMs: number): void {
+  const s = fx.sphere;
+  if (!s) return;
+  s.position.set(x, 26, y);
+  s.scale.setScalar(0.3);
+  s.visible = true;
+  if (fx.timer) clearInterval(fx.timer);
+  if (fx.hide) clearTimeout(fx.hide);
+  fx.timer = 0;
+  fx.hide = 0;
+  let k = 0.3;
+  fx.timer = setInterval(() => {
+    k += 0.18;
+    s.scale.setScalar(Math.min(k, 1.02));
+    if (k >= 1) {
+      clearInterval(fx.timer);
+      fx.timer = 0;
+      fx.hide = setTimeout(() => {
+        fx.hide = 0;
+        s.visible = false;
+      }, hideMs);
+    }
+  }, 40);
+}
+
 /** The explosion visual and its side effects at a plane point. */
 export function showExplosion(x: number, y: number): void {
-  const s = fx.sphere;
-  if (s) {
-    s.position.set(x, 26, y);
-    s.scale.setScalar(0.3);
-    s.visible = true;
-    if (fx.timer) clearInterval(fx.timer);
-    let k = 0.3;
-    fx.timer = setInterval(() => {
-      k += 0.18;
-      s.scale.setScalar(Math.min(k, 1.02));
-      if (k >= 1) {
-        clearInterval(fx.timer);
-        fx.timer = 0;
-        setTimeout(() => {
-          if (!fx.timer) s.visible = false;
-        }, 120);
-      }
-    }, 40);
-  }
+  growExplosion(x, y, 120);
   safe(() => {
     const boom = getHandle('__z117boom');
     if (typeof boom === 'function') boom(x, y, 1.3);
@@ -187,7 +199,8 @@ export function updateRockets(dt: number): void {
 export function onFootGun(): void {
   if (G.mode !== 'walk') return;
   const w = armedWith(G);
-  if (!w || gunState.fireCd > 0) return;
+  // The flame gun and the hand bomb fire through their own layer of the chain, never as shots.
+  if (!w || w.flame || w.bomb || gunState.fireCd > 0) return;
   gunState.fireCd = w.cooldown;
   gunState.shots++;
   safe(() => sfx.shot?.());

@@ -14,7 +14,7 @@ import { mapReadout } from '../ui/mapReadout';
 import { adminPriceLabel } from '../online/adminFlags';
 import { endPursuit, ensureModel, installPursuit, nearPolice, police, stepAround } from './pursuit';
 import { makeCopMesh, whenIdle } from './policeModels';
-import { firstOfSixteen, groundExtent, installWanted, offStreet, saveQuietly, starText, stars, takeFine } from './wanted';
+import { firstOfSixteen, groundExtent, installWanted, offStreet, ring, saveQuietly, starText, stars, takeFine } from './wanted';
 import { installArrestBase } from './arrest';
 
 export { SURRENDER_FINE } from './wanted';
@@ -65,13 +65,14 @@ export interface PoliceUnit {
 }
 
 /**
- * What the police put on the street: the pursuit car, the foot squad and the extra pursuit cars.
- * None of it is saved.
+ * What the police put on the street: the pursuit car, the foot squad, the extra pursuit cars and
+ * the heavy forces' units of 4 and 5 stars (kept by their own module). None of it is saved.
  */
 export const pursuit = {
   police,
   squad: [] as FootCop[],
   xCars: [] as PoliceUnit[],
+  units: ring.units as PoliceUnit[],
 };
 
 /** The star decay timer: seconds no officer has been near the player. */
@@ -254,10 +255,10 @@ function anyWithin(list: readonly PoliceUnit[], r: number): boolean {
   return false;
 }
 
-/** Whether any police (the pursuit car, an officer, an extra car) stand within r of the player. */
+/** Whether any police (the pursuit car, an officer, an extra car, a heavy unit) stand within r of the player. */
 export function policeWithin(r: number): boolean {
   if (police.active && !police.down && dist(police.x, police.y) <= r) return true;
-  return anyWithin(pursuit.squad, r) || anyWithin(pursuit.xCars, r);
+  return anyWithin(pursuit.squad, r) || anyWithin(pursuit.xCars, r) || anyWithin(pursuit.units, r);
 }
 
 function nearestOf(list: readonly PoliceUnit[], d: number): number {

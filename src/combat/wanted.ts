@@ -91,17 +91,21 @@ export interface RingUnit {
   tank?: boolean;
 }
 
-/** The spawn ring's state: units made so far turn the starting angle on, three steps each. */
-export const ring = { serial: 0 };
+/**
+ * The spawn ring's state: units made so far turn the starting angle on, three steps each; the
+ * heavy forces' live units, which every new arrival keeps clear of (the police's list of them).
+ */
+export const ring = { serial: 0, units: [] as RingUnit[] };
 const ringOut = { x: 0, y: 0 };
 
 /**
  * The first free point of the spawn ring around the player: for the scale factors 1, 0.85, 1.2
  * and 0.65 and 32 directions from (3 × serial) steps on, a point inside the ground (12 + body in
- * from each edge), not solid at the body radius and clear of every live unit by body + 14 (28 for
- * a tank) + 24. Null when there is none. The returned point is reused by the next call.
+ * from each edge), not solid at the body radius and clear of every live unit (the heavy forces',
+ * unless others are given) by body + 14 (28 for a tank) + 24. Null when there is none. The
+ * returned point is reused by the next call.
  */
-export function spawnPoint(radius = 420, body = 15, units: readonly RingUnit[] = []): { x: number; y: number } | null {
+export function spawnPoint(radius = 420, body = 15, units: readonly RingUnit[] = ring.units): { x: number; y: number } | null {
   const e = groundExtent();
   const lo = 12 + body;
   for (const scale of RING_SCALES) {

@@ -31,9 +31,9 @@ beforeEach(() => {
 });
 
 describe('the feedback bindings as installed', () => {
-  it('a hit runs the damage first, then shakes 0.5 and floats "-6HP" in red; 0 or junk damage only shakes', () => {
+  it('a hit runs the damage first, then shakes 0.5 and floats "-6 HP" in red; 0 or junk damage only shakes', () => {
     hooks.hurtPlayer(6);
-    expect([hits, floats, G._shake]).toEqual([[6], ['-6HP #ff5a5a'], 0.5]);
+    expect([hits, floats, G._shake]).toEqual([[6], ['-6 HP #ff5a5a'], 0.5]);
     floats.length = 0;
     G._shake = 0;
     hooks.hurtPlayer(0);

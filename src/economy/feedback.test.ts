@@ -213,8 +213,8 @@ describe('the low-health vignette, run dust, wet roads and hit texts', () => {
   });
 
   it.each([
-    [6, '-6HP'],
-    [2.6, '-3HP'],
+    [6, '-6 HP'],
+    [2.6, '-3 HP'],
     [0, null],
     [0.4, null],
     ['6', null],

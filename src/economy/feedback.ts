@@ -209,11 +209,11 @@ function frameStep(dt: number): void {
   radioStep();
 }
 
-/** What a hit shows: "-6HP" in red for a damage of 6; nothing for 0 or a damage that is no number. */
+/** What a hit shows: "-6 HP" in red for a damage of 6; nothing for 0 or a damage that is no number. */
 export function hitText(dmg: unknown): string | null {
   if (!finite(dmg)) return null;
   const n = Math.round(dmg);
-  return n > 0 ? '-' + n + 'HP' : null;
+  return n > 0 ? '-' + n + ' HP' : null;
 }
 
 /** Whether the feedback is in; its frame step is bound only then. */
