@@ -83,7 +83,7 @@ test('the library is entered from its lot and its challenge is played at the des
   expect(errors).toEqual([]);
 });
 
-test('the club: the door menu, the paid entry, the disco floor and a dance (+1 respect, no challenge)', async ({ page }) => {
+test('the club: the door menu, the paid entry, the disco floor, a dance (+1 respect, no challenge), the DJ and the bar at their tables', async ({ page }) => {
   const errors = watchErrors(page);
   await keepToasts(page);
   await startGame(page);
@@ -112,15 +112,32 @@ test('the club: the door menu, the paid entry, the disco floor and a dance (+1 r
   expect(await G(page, 'respect')).toBe(respect + 1);
   expect((await G(page, '_tap')) ?? null).toBeNull();
 
-  // The DJ and the bar: a reach toward the counter, then the song; the drink after a sip.
-  await page.evaluate(() => Object.assign((window as any).G, { px: -1470, py: -6000 }));
+  // The room is furnished as the others are, its dance floor still showing inside the shell.
+  expect(
+    await page.evaluate(() => {
+      const r = (window as any).__z173.roomMap.club;
+      const floor = r.children.find((c: any) => c.name === 'disco-floor');
+      return [r.children.some((c: any) => c.name === 'z173-room-shell'), floor?.visible];
+    }),
+  ).toEqual([true, true]);
+
+  // The DJ and the bar serve at their tables: where they stood before the room was furnished,
+  // between the floor and the tables, neither answers any more.
+  for (const [px, py] of [[-1470, -6000], [-1330, -6000]] as const) {
+    await page.evaluate(([px, py]) => Object.assign((window as any).G, { px, py }), [px, py]);
+    await untilFrame(page, 'off the DJ and the bar', () => !['dj', 'drink'].includes((window as any).hooks.nearestThing()?.act), null);
+  }
+  // A reach toward the counter, then the song; the drink after a sip.
+  await page.evaluate(() => Object.assign((window as any).G, { px: -1400 - 170, py: -6000 - 35, heading: Math.PI }));
   await target(page, 'Request a SONG from DJ (Rs 100 - +3 respect)');
+  await waitFrames(page, 3);
+  await page.screenshot({ path: test.info().outputPath('club-dj.png') });
   await page.keyboard.press('e');
   await expect.poll(() => keptToasts(page), { timeout: 30_000 }).toContain('DJ played YOUR SONG! The whole floor went wild! (+3 RESPECT)');
   expect(await G(page, 'djDay')).toBe(await G(page, 'day'));
   await page.keyboard.press('e');
   await expect.poll(() => keptToasts(page), { timeout: 30_000 }).toContain('Song already played today! Again tomorrow.');
-  await page.evaluate(() => Object.assign((window as any).G, { px: -1330, py: -6000 }));
+  await page.evaluate(() => Object.assign((window as any).G, { px: -1400 + 100, py: -6000 + 2, heading: Math.PI }));
   await target(page, 'COLD DRINK (Rs 150 - +30 energy)');
   await page.keyboard.press('e');
   await expect.poll(() => keptToasts(page), { timeout: 30_000 }).toContain('COLD DRINK! Feeling full of energy! (+30 ENERGY)');

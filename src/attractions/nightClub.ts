@@ -1,5 +1,6 @@
 // The night club: the neon over the door and the club room off the map with its disco floor, the
-// DJ and the drinks counter (the door spot is in ./venuePlan, the building in ./venueBuild). Entry costs ₹100; the club's own dance spins the
+// DJ and the drinks counter, furnished by the interior module (the door spot is in ./venuePlan,
+// the building in ./venueBuild). Entry costs ₹100; the club's own dance spins the
 // player for 3 s and turns energy into respect; the DJ plays one song a game day.
 import * as THREE from 'three';
 import { after, hasHook, hooks } from '../core/hooks';
@@ -12,6 +13,7 @@ import { view3d } from '../render/renderer';
 import { declareSavedFields, whole } from '../save/fields';
 import { INT_SPOTS, rooms } from '../interiors/rooms';
 import { makeShopRoom, type RoomRecord } from '../interiors/roomBuild';
+import { addFurnishedRoom } from '../interiors/interiorModule';
 import { actors } from '../people/person';
 import { animActive, playAnim } from '../people/actionRunner';
 import { liveServices } from './lotInstall';
@@ -92,17 +94,6 @@ function buildClubRoom(scene: THREE.Object3D): RoomRecord {
   disco.tiles = tiles;
   disco.step = discoStep(disco.clock);
   discoFrame(0);
-  // The DJ's booth and the bar, beside their spots.
-  const kit = new THREE.Group();
-  const part = (w: number, h: number, d: number, x: number, z: number, c: string): void => {
-    const m = new THREE.Mesh(new THREE.BoxGeometry(w, h, d), new THREE.MeshLambertMaterial({ color: c }));
-    m.position.set(x, h / 2, z);
-    kit.add(m);
-  };
-  part(34, 22, 18, -104, 0, '#2a2a3a');
-  part(30, 26, 4, -104, -8, '#5a3ac2');
-  part(18, 26, 40, 110, -10, '#5a3a2a');
-  room.add(kit);
   rooms.shopRooms.club = { room, ox: CLUB_ROOM.x, oy: CLUB_ROOM.y };
   const x = CLUB_ROOM.x, y = CLUB_ROOM.y;
   INT_SPOTS.club = [
@@ -111,6 +102,9 @@ function buildClubRoom(scene: THREE.Object3D): RoomRecord {
     { act: 'drink', x: x + 70, y, r: 44, prompt: 'COLD DRINK (Rs 150 - +30 energy)' },
     { act: 'exitroom', x, y: y + 95, r: 30, prompt: 'Get out' },
   ];
+  // The interior module furnishes it as the music club (DJ table, drinks table, sofas, speakers)
+  // and moves the DJ and drink spots in front of their tables; the dance floor stays shown.
+  addFurnishedRoom('club', room, [tiles]);
   return room;
 }
 

@@ -1,3 +1,4 @@
+import * as THREE from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { hooks } from '../core/hooks';
 import { G } from '../core/state';
@@ -6,7 +7,8 @@ import { colliders, INT_SPOTS, roomMap, rooms, setUpRooms } from './rooms.testki
 import { installFamilyHouse } from './familyHouse';
 import { installMoreHomeSpots } from './homeActs';
 import { installJobRoom } from './jobRoom';
-import { installInteriorModule } from './interiorModule';
+import { addFurnishedRoom, installInteriorModule } from './interiorModule';
+import { bareRoom } from './furnish.testkit';
 import { furnishing } from './solid';
 
 let handle: Record<string, unknown>;
@@ -45,5 +47,37 @@ describe('the interior module', () => {
     }
     expect(INT_SPOTS.home!.find((s) => s.act === 'bed')).toMatchObject({ x: -700 + 205, y: -300 + 40 });
     hooks.exitInterior();
+  });
+
+  it('furnishes a room built after it installed like the others: its theme, its spots on the tables, its own floor kept', () => {
+    const [x, z] = [-1400, -6000];
+    const room = bareRoom('club', x, z, [
+      { act: 'dance', x, y: z - 40, r: 70, prompt: 'DANCE' },
+      { act: 'dj', x: x - 70, y: z, r: 44, prompt: 'DJ' },
+      { act: 'drink', x: x + 70, y: z, r: 44, prompt: 'DRINK' },
+      { act: 'exitroom', x, y: z + 95, r: 30, prompt: 'Get out' },
+    ]);
+    const floor = new THREE.Mesh(new THREE.BoxGeometry(30, 2, 30), new THREE.MeshLambertMaterial());
+    const oldBooth = new THREE.Mesh(new THREE.BoxGeometry(34, 22, 18), new THREE.MeshLambertMaterial());
+    room.add(floor, oldBooth);
+    const seatsBefore = furnishing.seats.length;
+    addFurnishedRoom('club', room, [floor]);
+    // Sized at once, as the rooms registered at install; built only when the queue gets to it.
+    expect([roomMap.club, room.userData.bounds]).toEqual([room, { w: 560, d: 340 }]);
+    expect(furnishing.audit.some((a) => a.kind === 'club')).toBe(false);
+    idleWork.finish();
+    expect(furnishing.audit.at(-1)).toEqual({ kind: 'club', W: 560, D: 340 });
+    expect([floor.parent, floor.visible, oldBooth.visible]).toEqual([room, true, false]);
+    const own = INT_SPOTS.club!.filter((s) => !String(s.act).startsWith('z184_'));
+    expect(own.map((s) => [s.act, s.x - x, s.y - z, s.r])).toEqual([
+      ['dance', 0, -40, 70],
+      ['dj', -170, -35, 29],
+      ['drink', 100, 2, 29],
+      ['exitroom', 0, 340 / 2 - 18, 30],
+    ]);
+    expect(furnishing.seats.slice(seatsBefore).map((s) => [s.kind, s.type])).toEqual([
+      ['club', 'sofa'],
+      ['club', 'sofa'],
+    ]);
   });
 });

@@ -3,6 +3,7 @@
 // queued for idle moments as the rooms themselves are (START or an entry finishes the queue).
 // The indoor camera and load repair install with it; the indoor frame steps and the seat target
 // later, after the timed services; the indoor light of the draw later still, inside the sky's.
+import type * as THREE from 'three';
 import { idleWork } from '../core/idleWork';
 import { colliders, roomMap, rooms, type RoomRecord } from './rooms';
 import { furnishRoom, shellSize } from './shell';
@@ -33,10 +34,24 @@ export function registerRooms(): string[] {
   return keys;
 }
 
-/** Furnishes and merges one room now. */
-export function furnishAndBatch(kind: string, room: RoomRecord): void {
+/** Furnishes and merges one room now; what `keep` names of the old room shows again, outside the merge. */
+export function furnishAndBatch(kind: string, room: RoomRecord, keep: readonly THREE.Object3D[] = []): void {
   furnishRoom(kind, room);
+  for (const o of keep) if (o.parent === room) o.visible = true;
   batchStatic(room);
+}
+
+/**
+ * A room built after the module installed (the club, which comes with the venues) joins the
+ * furnished rooms as the others did at install: into `roomMap`, its shell's footprint at once,
+ * its furnishing queued for an idle moment (an entry finishes the queue first). `keep` are the
+ * room's own live pieces that stay shown inside the shell, such as a floor that changes colour.
+ */
+export function addFurnishedRoom(kind: string, room: RoomRecord, keep: readonly THREE.Object3D[] = []): void {
+  roomMap[kind] = room;
+  const { W, D } = shellSize(kind);
+  room.userData.bounds = { w: W, d: D };
+  idleWork.add('interior study ' + kind, () => furnishAndBatch(kind, room, keep));
 }
 
 /**
