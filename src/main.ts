@@ -285,6 +285,7 @@ function mainStages(): void {
   play.later('phone-stats', (m) => m.installPhoneStats); //         Stats app
   play.later('phone-profile', (m) => m.installPhoneProfile); //     Profile app
   play.later('Z64', (m) => m.installProfileHandle, '__z64'); //      the profile strip's handle; no profile picture in the save
+  play.later('bank-app', (m) => m.installBankApp); //               Bank app: the bank ledger's deposit and withdrawal
   play.later('taxi-app', (m) => m.installTaxiApp); //               Taxi app: a paid ride home, to the mall, the bank or the club
   play.later('Z68', (m) => m.installAwardsAndNews, '__z68'); //      Awards and News apps
   play.later('Z36', (m) => m.installFriend, undefined, multiplayerEntry); //                     the linked friend: figure, tag, chat, jump, shots (inside vehicle fire)
@@ -364,7 +365,7 @@ function mainStages(): void {
   play.later('Z29', (m) => m.installDayRewards); //                  each new day: business income, daily reward, rent; the streak; businesses; lucky cash
   play.later('Z69', (m) => m.installDeskServices, '__z69'); //       police desk menu, the desk bodyguard, stocks
   play.later('Z71', (m) => m.installGames, '__z71'); //              the store's lottery, the club's casino
-  play.later('Z74', (m) => m.installBankServices, '__z74'); //       store robbery, loan and its warning, bank desk, speed cameras, Bank app
+  play.later('Z74', (m) => m.installBankServices, '__z74'); //       store robbery, loan and its warning, bank desk, speed cameras
   play.later('Z72', (m) => m.installWheelie, '__z72'); //            the bike wheelie's respect, after the ride's lean
   play.later('tap-action', (m) => m.installTapAction); //               a running tap challenge takes the press before any spot, vehicle or person
   installModule('hud-placement', installHudPlacement); //     HUD placement

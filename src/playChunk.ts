@@ -134,6 +134,6 @@ export { installClubMenu, installClubCounters } from './economy/clubMenu';
 export { installTapDrop106, installTapDrop107, installTapDrop108, installTapDrop109 } from './attractions/tapDrops';
 export { installTapAction } from './attractions/tapGame';
 export { installDayRewards } from './economy/dayRewards';
-export { installBankServices, installDeskServices, installGames } from './economy/moneyServices';
+export { installBankApp, installBankServices, installDeskServices, installGames } from './economy/moneyServices';
 export { installAwardsAndNews, installProfileHandle, installWheelie } from './economy/progressPages';
 export { installBankCounter } from './attractions/bank';

@@ -6,6 +6,7 @@ import { G } from '../core/state';
 import { hooks } from '../core/hooks';
 import { ACT_FN } from '../core/registries';
 import { getHandle } from '../core/handles';
+import { World, TILE } from '../city/world';
 import { declareSavedFields, whole } from '../save/fields';
 
 declare module '../core/state' {
@@ -82,12 +83,19 @@ export function bankCounterMenu(): void {
   ]);
 }
 
+/** Where the bank's front spot stands on the bank's ground while the bank has no building. */
+export const BANK_FRONT = Object.freeze({ x: 7 * TILE, y: 39 * TILE - 36 });
+
 /**
- * The counter's act. The bank has no room yet, so the street door opens the bank's menu too
- * (whatever `shopmenu_bank` is when it is pressed).
+ * The counter's act. The bank has no building or room yet: a spot at the front of its ground
+ * (unless a bank door spot is there already) opens the bank's menu, whatever `shopmenu_bank` is
+ * when it is pressed.
  */
 export function installBankCounter(): void {
   if (typeof G.bankBal !== 'number') G.bankBal = 0;
+  if (!World.spots.some((s) => s && s.act === 'bank')) {
+    World.spots.push({ x: BANK_FRONT.x, y: BANK_FRONT.y, r: 40, act: 'bank', prompt: 'BANK - stocks, loan, account' });
+  }
   ACT_FN.shopmenu_bank = () => bankCounterMenu();
   ACT_FN.bank = (t) => ACT_FN.shopmenu_bank?.(t);
 }

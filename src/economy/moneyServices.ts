@@ -290,7 +290,13 @@ export function installGames(): { lottery: () => void; casino: () => void } {
   return { lottery, casino };
 }
 
-/** The robbery, the loan and its warning, the bank desk, the cameras, the Bank app, the save (`__z74`). */
+/** The phone's Bank app over the bank's ledger. */
+export function installBankApp(): void {
+  addPhoneApp('bank', 'Bank', drawBank);
+  byId('phBody')?.addEventListener('click', onBankTap);
+}
+
+/** The robbery, the loan and its warning, the bank desk, the cameras, the save (`__z74`). */
 export function installBankServices(): { rob: () => void; loan: () => void } {
   for (const k of ['investAmt', 'investDay', 'loanAmt', 'loanDue', 'lotteryDay', 'storeRobDay', 'muscle'] as const) G[k] = wholeOr0(G[k]);
   const inner = ACT_FN.shopmenu_bank;
@@ -298,7 +304,5 @@ export function installBankServices(): { rob: () => void; loan: () => void } {
   everyFrame(loanWarnStep);
   everyFrame(cameraStep);
   after('save', moneySave);
-  addPhoneApp('bank', 'Bank', drawBank, { before: 'taxi' });
-  byId('phBody')?.addEventListener('click', onBankTap);
   return { rob: robStore, loan };
 }

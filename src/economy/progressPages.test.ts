@@ -8,7 +8,7 @@ import { $, appButton, heading, mountPhone, phoneFixture, resetPhone, rows, tap 
 import { bike, bikeState } from '../vehicles/bike';
 import { vehCtl } from '../vehicles/control';
 import { achList, installAwardsAndNews, installProfileHandle, newsRows, wheelie, wheelieStep } from './progressPages';
-import { installBankServices } from './moneyServices';
+import { installBankApp, installBankServices } from './moneyServices';
 import { installBankCounter } from '../attractions/bank';
 
 vi.mock('../play/camera', () => ({ camTargets: { player: null }, placeCameraBehind: () => {} }));
@@ -21,6 +21,7 @@ beforeAll(() => {
   installAwardsAndNews();
   installBankCounter();
   installBankServices();
+  installBankApp();
   setBase('floatTxt65', (t: string) => void floats.push(t));
   setBase('addRespect', (n: number) => void (G.respect = (G.respect ?? 0) + n));
 });
