@@ -173,3 +173,33 @@ test('the bank door opens the BANK menu: stocks wait a day, the counter\'s own m
   expect(['DICE jeeta! +₹200!', 'DICE haar gaye! Agli baar kismat saath degi!']).toContain(await page.locator('#toast').textContent());
   expect(errors).toEqual([]);
 });
+
+test('the store desk sells one lottery ticket a game day and is robbed once a day, with two stars', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startGame(page);
+  await page.evaluate(() => ((window as any).G.introT = 0));
+  await standAt(page, 'store');
+  await page.keyboard.press('e');
+  await expect.poll(() => G(page, 'interior')).toBe('store');
+  await page.keyboard.down('w');
+  await untilFrame(page, 'at the counter', () => (window as any).hooks.nearestThing()?.act === 'shopmenu_store', null);
+  await page.keyboard.up('w');
+  const row = async (label: string) => {
+    await page.keyboard.press('e');
+    await expect(page.locator('#menuTitle')).toHaveText('STORE - kya chahiye?');
+    await menuButtons(page).filter({ hasText: label }).click();
+    await expect(page.locator('#menu')).toBeHidden();
+  };
+  await row('LOTTERY TICKET');
+  expect(['Lottery ticket liya... aaj nahi mila. Kal phir koshish!', 'JACKPOT! ₹5000 JEET GAYE! Party!']).toContain(await page.locator('#toast').textContent());
+  await row('LOTTERY TICKET');
+  await expect(page.locator('#toast')).toHaveText('Aaj ka ticket le liya! Kal phir aao.');
+  const earned = await G(page, 'totalEarned');
+  await row('ROB THE STORE');
+  await expect(page.locator('#toast')).toHaveText('STORE LOOT LIYA! +₹400 - WANTED +2, bhaago!');
+  expect([await G(page, 'totalEarned'), await G(page, 'wanted')]).toEqual([earned + 400, 2]);
+  await row('ROB THE STORE');
+  await expect(page.locator('#toast')).toHaveText('Aaj to loot liya! Kal phir.');
+  expect(await G(page, 'wanted')).toBe(2);
+  expect(errors).toEqual([]);
+});
