@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { untilFrame, waitFrames, waitGameMinutes, closeOwnContexts, namedPlayer, keptToasts } from './helpers';
+import { untilPlaySettled, untilFrame, waitFrames, waitGameMinutes, closeOwnContexts, namedPlayer, keptToasts } from './helpers';
 import { peerLaunch } from './launch';
 
 // Two linked players play co-op modes through their own games: a ride on the friend's car, a team
@@ -20,6 +20,7 @@ const earned = (page: Page) => page.evaluate(() => (window as any).G.totalEarned
 async function start(page: Page): Promise<void> {
   await page.locator('#btnStart').click({ force: true });
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
+  await untilPlaySettled(page);
   await page.evaluate(() => ((window as any).G.introT = 0));
 }
 

@@ -135,8 +135,14 @@ export async function startGame(page: Page, opts: { label?: 'START' | 'CONTINUE'
   await page.locator('#btnStart').click({ force: true });
   await expect(page.locator('#hud')).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
-  // The first moments of play bring the day's reward, the rent and the login streak's reward
-  // (paid a moment later): a test starts once they are in, so its notices and totals are its own.
+  await untilPlaySettled(page);
+}
+
+/**
+ * The first moments of play bring the day's reward, the rent and the login streak's reward (paid
+ * a moment later): waits until they are in, so that a test's notices and totals are its own.
+ */
+export async function untilPlaySettled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => (window as any).G._streakDue)).not.toBe(true);
 }
 
