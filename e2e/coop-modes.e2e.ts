@@ -21,7 +21,13 @@ async function start(page: Page): Promise<void> {
   await page.locator('#btnStart').click({ force: true });
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
   await untilPlaySettled(page);
-  await page.evaluate(() => ((window as any).G.introT = 0));
+  // The start of play's rewards leave the total near the first earnings milestone: it counts as
+  // reached, so that its notice never takes the place of a game's own in the frame it pays.
+  await page.evaluate(() => {
+    const G = (window as any).G;
+    G.introT = 0;
+    G.mile = { ...G.mile, 1000: 1 };
+  });
 }
 
 /** Stands the player on the spot of an act. */
