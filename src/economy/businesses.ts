@@ -126,34 +126,36 @@ export function buyBusiness(b: Business): void {
   hooks.toast(b.bought);
 }
 
-/** The stall's and the office's shapes, queued into the static batch at their points. */
-function queueShapes(points: readonly { x: number; y: number }[]): void {
-  const [c, g] = points as [{ x: number; y: number }, { x: number; y: number }];
-  // The tea stall: a brown counter under a red awning on two posts, a kettle on top.
-  box(c.x, 0, c.y, 22, 14, 18, '#7a4a2a');
-  cyl(c.x - 10, 0, c.y + 8, 1, 1, 17, '#5a3a22', 6);
-  cyl(c.x + 10, 0, c.y + 8, 1, 1, 17, '#5a3a22', 6);
-  box(c.x, 17, c.y, 28, 2, 22, '#c83a2a');
-  cyl(c.x + 4, 14, c.y, 2.4, 3, 4, '#b8b8c0', 8);
+/** A business's shapes, queued into the static batch at its point. */
+function queueShapes(key: BusinessKey, p: { x: number; y: number }): void {
+  if (key === 'chai') {
+    // The tea stall: a brown counter under a red awning on two posts, a kettle on top.
+    box(p.x, 0, p.y, 22, 14, 18, '#7a4a2a');
+    cyl(p.x - 10, 0, p.y + 8, 1, 1, 17, '#5a3a22', 6);
+    cyl(p.x + 10, 0, p.y + 8, 1, 1, 17, '#5a3a22', 6);
+    box(p.x, 17, p.y, 28, 2, 22, '#c83a2a');
+    cyl(p.x + 4, 14, p.y, 2.4, 3, 4, '#b8b8c0', 8);
+    return;
+  }
   // The garage office: a grey block, a dark roof, a yellow shutter on its front.
-  box(g.x, 0, g.y, 36, 18, 28, '#8a8e94');
-  box(g.x, 18, g.y, 38, 2, 30, '#2e3238');
-  box(g.x, 1, g.y + 14.2, 24, 13, 0.8, '#e8c832');
+  box(p.x, 0, p.y, 36, 18, 28, '#8a8e94');
+  box(p.x, 18, p.y, 38, 2, 30, '#2e3238');
+  box(p.x, 1, p.y + 14.2, 24, 13, 0.8, '#e8c832');
 }
 
 /** The two buildings, their signs (in the big map's labels too), their buy spots and acts. */
 export function installBusinesses(): void {
-  const points = BUSINESSES.map((b) => businessPoint(b, World.spots));
-  const from = geos.length;
-  queueShapes(points);
-  const mesh = sliceMesh(from);
   const scene = view3d.scene;
-  if (mesh) {
-    mesh.name = 'businesses';
-    scene?.add(mesh);
-  }
-  BUSINESSES.forEach((b, i) => {
-    const p = points[i]!;
+  for (const b of BUSINESSES) {
+    const p = businessPoint(b, World.spots);
+    // One mesh each: the two stand far apart, and each is left out of the frames that cannot see it.
+    const from = geos.length;
+    queueShapes(b.key, p);
+    const mesh = sliceMesh(from);
+    if (mesh) {
+      mesh.name = 'business-' + b.key;
+      scene?.add(mesh);
+    }
     const sign = makeLabel(b.sign, '#fff3a0');
     sign.scale.set(68, 17, 1);
     sign.position.set(p.x, b.signHeight, p.y);
@@ -161,6 +163,6 @@ export function installBusinesses(): void {
     mapLabels.push({ n: b.sign, x: p.x, y: p.y });
     World.spots.push({ x: p.x, y: p.y + b.front, r: b.r, act: 'buyprop_' + b.key, prompt: b.prompt });
     ACT_FN['buyprop_' + b.key] = () => buyBusiness(b);
-  });
+  }
   if (!(typeof G.props === 'object' && G.props !== null)) G.props = {};
 }
