@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { untilFrame, waitFrames, waitGameMinutes, closeOwnContexts, namedPlayer, keptToasts } from './helpers';
+import { untilPlaySettled, untilFrame, waitFrames, waitGameMinutes, closeOwnContexts, namedPlayer, keptToasts } from './helpers';
 import { peerLaunch } from './launch';
 
 // Two linked players play co-op modes through their own games: a ride on the friend's car, a team
@@ -20,7 +20,14 @@ const earned = (page: Page) => page.evaluate(() => (window as any).G.totalEarned
 async function start(page: Page): Promise<void> {
   await page.locator('#btnStart').click({ force: true });
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
-  await page.evaluate(() => ((window as any).G.introT = 0));
+  await untilPlaySettled(page);
+  // The start of play's rewards leave the total near the first earnings milestone: it counts as
+  // reached, so that its notice never takes the place of a game's own in the frame it pays.
+  await page.evaluate(() => {
+    const G = (window as any).G;
+    G.introT = 0;
+    G.mile = { ...G.mile, 1000: 1 };
+  });
 }
 
 /** Stands the player on the spot of an act. */

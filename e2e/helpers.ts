@@ -125,7 +125,8 @@ export async function waitGameMinutes(page: Page, minutes: number): Promise<void
 
 /**
  * Opens the game and presses START (or CONTINUE, when `label` says which the button must read),
- * after `beforeStart` has run on the title; waits until the HUD shows and the player walks.
+ * after `beforeStart` has run on the title; waits until the HUD shows, the player walks and the
+ * start of play has paid what it pays.
  */
 export async function startGame(page: Page, opts: { label?: 'START' | 'CONTINUE'; beforeStart?: () => Promise<unknown> } = {}): Promise<void> {
   await openTitle(page);
@@ -134,6 +135,15 @@ export async function startGame(page: Page, opts: { label?: 'START' | 'CONTINUE'
   await page.locator('#btnStart').click({ force: true });
   await expect(page.locator('#hud')).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
+  await untilPlaySettled(page);
+}
+
+/**
+ * The first moments of play bring the day's reward, the rent and the login streak's reward (paid
+ * a moment later): waits until they are in, so that a test's notices and totals are its own.
+ */
+export async function untilPlaySettled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as any).G._streakDue)).not.toBe(true);
 }
 
 const ownContexts: BrowserContext[] = [];

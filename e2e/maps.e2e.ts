@@ -63,15 +63,17 @@ test('the minimap opens the big map; FIT, search, the card, GO THERE and FAST TR
   expect(await page.evaluate(() => (window as any).__z152map.view.tz)).toBe(1);
 
   // Search "tea": the tea stall, with its picture, beside the lots' tea corner, night tea stall
-  // and tea delivery and the TEAM MISSION spot; tapping it glides there and opens its card.
+  // and tea delivery, the tea shop for sale and the TEAM MISSION spot; tapping it glides there
+  // and opens its card.
   await page.locator('#map152search').fill('tea');
   const results = page.locator('#map152results .map152result');
-  await expect(results).toHaveCount(5);
+  await expect(results).toHaveCount(6);
+  await expect(results.filter({ hasText: /^Tea Shop Property$/ })).toHaveCount(1);
   const stall = results.filter({ hasText: /^Tea Stall$/ });
   await expect(stall).toHaveCount(1);
   expect(await stall.locator('img').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
   // The places list is filtered by the same box.
-  await expect(page.locator('#mapPlaces243 .mapPlace')).toHaveCount(5);
+  await expect(page.locator('#mapPlaces243 .mapPlace')).toHaveCount(6);
   await stall.click();
   await expect(results).toHaveCount(0);
   const card = page.locator('#spotInfo');

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { untilFrame, waitFrames, closeOwnContexts, namedPlayer, keptToasts } from './helpers';
+import { untilPlaySettled, untilFrame, waitFrames, closeOwnContexts, namedPlayer, keptToasts } from './helpers';
 import { peerLaunch } from './launch';
 
 // What a linked friend, or a stranger with a code, can do to a player. A hostile friend's page
@@ -17,6 +17,7 @@ const status = (p: Page) => p.locator('#mpStatus');
 async function start(page: Page): Promise<void> {
   await page.locator('#btnStart').click({ force: true });
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
+  await untilPlaySettled(page);
   await page.evaluate(() => ((window as any).G.introT = 0));
 }
 

@@ -156,7 +156,17 @@ test('a crime at 3 stars: pursuit car, an extra car, the siren and blinking star
     const w = window as any;
     return !w.police.active && w.squad.length === 0 && w.__z34xCars.length === 0 && w.G.wanted === 0;
   }, null);
+  // Without stars the desk's own menu, whose talk leads to the station's.
   await page.keyboard.press('e');
+  await expect(page.locator('#menuTitle')).toHaveText('POLICE DESK');
+  await expect(page.locator('#menuItems button')).toHaveText([
+    'Hire BODYGUARD - ₹800',
+    'POLICE CHASE challenge - survive 60s (₹800 inaam)',
+    'Claim BOUNTY - ₹20 per knockout (roz)',
+    'Talk at the desk',
+    'Back',
+  ]);
+  await page.locator('#menuItems button', { hasText: 'Talk at the desk' }).click();
   await expect(page.locator('#menuTitle')).toHaveText('POLICE STATION');
   await expect(page.locator('#menuItems button').first()).toHaveText('Police: All quiet. No crime!');
   expect(errors).toEqual([]);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTitle, untilFrame, waitGameMinutes, watchErrors } from './helpers';
+import { openTitle, untilFrame, untilPlaySettled, waitGameMinutes, watchErrors } from './helpers';
 
 const G = (page: Page) => page.evaluate(() => {
   const g = (window as any).G;
@@ -10,6 +10,7 @@ async function start(page: Page) {
   await openTitle(page);
   await page.locator('#btnStart').click({ force: true });
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
+  await untilPlaySettled(page);
 }
 
 /** Stands the player on the door spot of a street act, as walking there would. */
@@ -115,7 +116,10 @@ test('at home Papa gives pocket money once, and the bed sleeps to 08:00 of the n
   await page.keyboard.press('e');
   await expect.poll(async () => (await G(page)).mode).toBe('sleep');
   await untilFrame(page, 'woken up', () => (window as any).G.mode === 'walk', null, 3000);
-  await expect(page.locator('#toast')).toHaveText(`Din ${day + 1}, subah 8 baje! Fresh ho gaye`);
+  // The morning's notice, then the new day's reward and rent.
+  await expect.poll(() => page.evaluate(() => (window as any).__toasts)).toEqual(
+    expect.arrayContaining([`Din ${day + 1}, subah 8 baje! Fresh ho gaye`, 'Ghar ka RENT diya: -₹40']),
+  );
   const g = await G(page);
   expect(g.day).toBe(day + 1);
   expect(g.time).toBeGreaterThanOrEqual(480);

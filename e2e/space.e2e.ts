@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTitle, untilFrame, waitFrames, watchErrors } from './helpers';
+import { untilPlaySettled, openTitle, untilFrame, waitFrames, watchErrors } from './helpers';
 
 const SAVE_KEY = 'rezereve3z_eziv';
 
@@ -8,6 +8,7 @@ async function startGame(page: Page) {
   await page.locator('#btnStart').click({ force: true });
   await expect(page.locator('#hud')).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
+  await untilPlaySettled(page);
 }
 
 const state = (page: Page) =>

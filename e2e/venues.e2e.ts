@@ -95,7 +95,7 @@ test('the club: the door menu, the paid entry, the disco floor, a dance (+1 resp
   await page.screenshot({ path: test.info().outputPath('club-door.png') });
   await page.keyboard.press('e');
   await expect(page.locator('#menu:not(.hidden) #menuTitle')).toHaveText('NIGHT CLUB');
-  await expect(page.locator('#menuItems button')).toHaveText(['Enter the club - ₹100', 'Back']);
+  await expect(page.locator('#menuItems button')).toHaveText(['CASINO - dice aur roulette (kismat aazmao)', 'Enter the club - ₹100', 'Back']);
   await page.locator('#menuItems button', { hasText: 'Enter the club - ₹100' }).click();
   await expect.poll(() => G(page, 'interior')).toBe('club');
   await expect.poll(() => keptToasts(page)).toContain('Welcome to the CLUB! DJ is on!');

@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTitle, untilFrame, waitFrames, waitGameMinutes, watchErrors } from './helpers';
+import { untilPlaySettled, openTitle, untilFrame, waitFrames, waitGameMinutes, watchErrors } from './helpers';
 
 async function start(page: Page): Promise<void> {
   await openTitle(page);
   await page.locator('#btnStart').click({ force: true });
   await expect.poll(() => page.evaluate(() => (window as any).G.mode)).toBe('walk');
+  await untilPlaySettled(page);
 }
 
 test('a lethal hit: WASTED toast and stamp, back on foot at the hospital with full health', async ({ page }) => {
@@ -129,6 +130,7 @@ test('income: +₹1000 floats up, the first milestone pays 10 respect, ranks ris
 
   // The save keeps respect, the total and the rewarded milestone; after a reload nothing is paid
   // again, no rank is announced and the readout stays hidden until respect changes.
+  const total = await page.evaluate(() => (window as any).G.totalEarned);
   await page.evaluate(() => (window as any).hooks.save());
   await page.reload();
   await expect(page.locator('#btnStart')).toHaveText('CONTINUE');
@@ -140,7 +142,7 @@ test('income: +₹1000 floats up, the first milestone pays 10 respect, ranks ris
     const G = (window as any).G;
     return { respect: G.respect, totalEarned: G.totalEarned, mile: G.mile, seen: G._rankSeen };
   });
-  expect(loaded).toEqual({ respect: 50, totalEarned: 1000, mile: { 1000: 1 }, seen: 'GOON' });
+  expect(loaded).toEqual({ respect: 50, totalEarned: total, mile: { 1000: 1 }, seen: 'GOON' });
   await expect(page.locator('#hudResp')).toBeHidden();
   expect((await notices(page)).toasts.filter((t) => /MILESTONE|RANK UP/.test(t))).toEqual([]);
   expect(errors).toEqual([]);

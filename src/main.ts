@@ -79,6 +79,7 @@ import { installMoney } from './economy/money';
 import { installWallet } from './economy/respect';
 import { installMilestones } from './economy/milestones';
 import { pointOfficeDoor } from './economy/officeDoor';
+import { seatPoliceDesk } from './economy/deskSeat';
 import { installTurfWar } from './combat/turfWar';
 import { placeMafiaSpots } from './combat/mafiaSpots';
 import { placeBodyguardSpot } from './combat/bodyguardSpot';
@@ -255,6 +256,7 @@ function mainStages(): void {
   installModule('street', installStreet); //                  traffic then people, every frame, menus too
   installModule('Z17', installYawTracker); //                 drag to turn the camera
   play.later('Z22', (m) => m.installVenues, undefined, placeVenues); // night club, zoo and mela: records and spots; buildings, acts, club room, disco floor, wheel
+  play.later('bank-counter', (m) => m.installBankCounter); //      the bank's ledger and counter menu; its street door opens the menu
   play.later('Z25', (m) => m.installZooAnimals); //                 the seven zoo animals, wandering inside the fence
   play.later('Z26', (m) => () => { m.installTimeTrial(); m.installClubNeon(); }, undefined, placeTrialSpot); // the time-trial race at the checkered gate; the club's neon
   play.later('Z27', (m) => m.installActionScenes); //                staged venue scenes (fishing, wheel, zoo, dice, chaat, parachute), birds
@@ -282,7 +284,10 @@ function mainStages(): void {
   play.later('texts', (m) => m.installTexts, '__x3'); //             texts every 170 s, the badge, the Messages app
   play.later('phone-stats', (m) => m.installPhoneStats); //         Stats app
   play.later('phone-profile', (m) => m.installPhoneProfile); //     Profile app
+  play.later('Z64', (m) => m.installProfileHandle, '__z64'); //      the profile strip's handle; no profile picture in the save
+  play.later('bank-app', (m) => m.installBankApp); //               Bank app: the bank ledger's deposit and withdrawal
   play.later('taxi-app', (m) => m.installTaxiApp); //               Taxi app: a paid ride home, to the mall, the bank or the club
+  play.later('Z68', (m) => m.installAwardsAndNews, '__z68'); //      Awards and News apps
   play.later('Z36', (m) => m.installFriend, undefined, multiplayerEntry); //                     the linked friend: figure, tag, chat, jump, shots (inside vehicle fire)
   play.later('coop-events', (m) => m.installCoopEvents); //          co-op events: MP's callback, the activity banner, paced sends
   play.later('coop-ride', (m) => m.installRideAlong, '__z96'); //    ride along on the friend's car or bike
@@ -314,7 +319,7 @@ function mainStages(): void {
   play.later('counters', (m) => m.installCounters); //              store, hotel, tables, mall and hospital counters
   play.later('job-office', (m) => m.installJobOffice); //           JOB OFFICE board, file and waiter jobs; M, beacon; an arrest fails the mission
   play.later('Z70', (m) => m.installGigs, '__z70'); //               gigs: delivery, taxi duty, ambulance, chase, bounty (__z73); their save
-  play.later('club-menu', (m) => m.installClubMenu); //             the club's front menu: "NIGHT CLUB", the entry, Back
+  play.later('club-menu', (m) => m.installClubMenu); //             the club's front menu: "NIGHT CLUB", the casino, the entry, Back
   play.later('looks', (m) => m.installStyleShops); //              outfits and try-on, hair, salon and pole, shoes, furniture, home TV and fridge
   play.later('missions', (m) => m.installMissions); //              the 21 missions, their counters and save
   play.later('Z116', (m) => m.installMenuCards); //                 menu photo cards
@@ -347,6 +352,7 @@ function mainStages(): void {
   installModule('Z67', installMilestones, '__z67'); //        earnings milestones and their save
   play.later('health', (m) => m.installHealth); //                   hurtPlayer, wasted, regeneration
   play.later('wasted-stamp', (m) => m.installWastedStamp); //        the WASTED stamp over a death
+  installModule('police-desk', seatPoliceDesk); //          the station desk's own menu, once the desk services are in
   installModule('police', installPoliceStreet); //            foot squad, star decay, pursuit stop, bribe desk
   play.later('companion-rides', (m) => m.installCompanionRides); // friends on the pillion, in the car, at the wheel; Riya follows
   installModule('red-light', installRedLights); //            the two traffic lights and the red-light star
@@ -358,6 +364,11 @@ function mainStages(): void {
   play.later('effects-frame', (m) => m.installEffectsFrame); //  the impact and feedback frame steps, outside every vehicle's own frame
   play.later('wanted-forces', (m) => m.installWantedForces); //     4-5 stars: soldiers, tanks, robots, helicopter; the damage readout
   play.later('Z122', (m) => m.installFlameBomb); //                  flame gun and hand bomb (inside street crime's fire), the robot's zap
+  play.later('Z29', (m) => m.installDayRewards); //                  each new day: business income, daily reward, rent; the streak; businesses; lucky cash
+  play.later('Z69', (m) => m.installDeskServices, '__z69'); //       police desk menu, the desk bodyguard, stocks
+  play.later('Z71', (m) => m.installGames, '__z71'); //              the store's lottery, the club's casino
+  play.later('Z74', (m) => m.installBankServices, '__z74'); //       store robbery, loan and its warning, bank desk, speed cameras
+  play.later('Z72', (m) => m.installWheelie, '__z72'); //            the bike wheelie's respect, after the ride's lean
   play.later('tap-action', (m) => m.installTapAction); //               a running tap challenge takes the press before any spot, vehicle or person
   installModule('hud-placement', installHudPlacement); //     HUD placement
   installModule('control-layout', installControlLayout); //   after every stage that makes buttons

@@ -137,3 +137,7 @@ export { installZooAnimals } from './attractions/zooAnimals';
 export { installClubMenu, installClubCounters } from './economy/clubMenu';
 export { installTapDrop106, installTapDrop107, installTapDrop108, installTapDrop109 } from './attractions/tapDrops';
 export { installTapAction } from './attractions/tapGame';
+export { installDayRewards } from './economy/dayRewards';
+export { installBankApp, installBankServices, installDeskServices, installGames } from './economy/moneyServices';
+export { installAwardsAndNews, installProfileHandle, installWheelie } from './economy/progressPages';
+export { installBankCounter } from './attractions/bank';

@@ -2,6 +2,7 @@ import * as THREE from 'three';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setBase } from '../core/hooks';
 import { ACT_FN } from '../core/registries';
+import { publishHandle } from '../core/handles';
 import { G } from '../core/state';
 import { TILE, World } from '../city/world';
 import { resetG } from '../save/store.testkit';
@@ -115,13 +116,18 @@ describe('the club', () => {
   it('the door spot opens the front menu, whose entry charges ₹100 and enters the club', () => {
     installClubMenu();
     ACT_FN.club!({ act: 'club', prompt: '' });
-    expect(log).toEqual(['menu NIGHT CLUB: Enter the club - ₹100 | Back']);
-    menuItems[0]!.on!();
+    expect(log).toEqual(['menu NIGHT CLUB: CASINO - dice aur roulette (kismat aazmao) | Enter the club - ₹100 | Back']);
+    menuItems[1]!.on!();
     expect(log.slice(1)).toEqual(['charge 100', 'Welcome to the CLUB! DJ is on!', 'enter club']);
     log.length = 0;
     refuse = true;
-    menuItems[0]!.on!();
+    menuItems[1]!.on!();
     expect(log).toEqual(['charge 100', 'Entry is ₹100!']);
+    // The casino row opens the games' own menu.
+    log.length = 0;
+    publishHandle('__z71', { ok: true, casino: () => void log.push('casino') });
+    menuItems[0]!.on!();
+    expect(log).toEqual(['casino']);
   });
 
   it('the dance spins for 3 s, then +1 respect', () => {

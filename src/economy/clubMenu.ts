@@ -1,9 +1,9 @@
 // The night club's front menu and its two counters. The door spot opens "NIGHT CLUB" with the
-// entry (whatever stood under the key: the club's own entry) and "Back"; inside, the DJ and the
+// casino, the entry (whatever stood under the key: the club's own entry) and "Back"; inside, the DJ and the
 // bar reach toward the counter before their own handlers (and the bar's drinking scene) run.
 import { ACT_FN, actHandler, type InteractionTarget } from '../core/registries';
 import { hooks } from '../core/hooks';
-import { counterService } from './counter';
+import { callHandle, counterService } from './counter';
 
 export const CLUB_MENU_TITLE = 'NIGHT CLUB';
 export const CLUB_ENTER = 'Enter the club - ₹100';
@@ -14,7 +14,8 @@ export function installClubMenu(): void {
   if (!entry) return;
   ACT_FN.club = (t: InteractionTarget) =>
     hooks.openMenu(CLUB_MENU_TITLE, [
-      { label: CLUB_ENTER, on: () => entry(t), gold: true },
+      { label: 'CASINO - dice aur roulette (kismat aazmao)', gold: true, on: () => callHandle('__z71', 'casino') },
+      { label: CLUB_ENTER, on: () => entry(t) },
       { label: 'Back', gray: true },
     ]);
 }

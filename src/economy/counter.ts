@@ -9,12 +9,14 @@ declare module '../core/handles' {
   interface HandleMap {
     /** The gig jobs: delivery and taxi duty, and the police chase challenge. */
     __z70: ModuleHandle & { gigStart?: (kind: string) => void; chaseStart?: () => void };
-    /** Money services and games: the daily lottery. */
-    __z71: ModuleHandle & { lottery?: () => void };
+    /** Money services and games: the daily lottery and the club's casino. */
+    __z71: ModuleHandle & { lottery?: () => void; casino?: () => void };
     /** The gym's arm wrestling (`arm`), the hospital's ambulance duty (`ambu`), the police desk's bounty. */
     __z73: ModuleHandle & { arm?: () => void; ambu?: () => void; bounty?: () => void };
-    /** The desk menu's daily store robbery. */
-    __z74: ModuleHandle & { rob?: () => void };
+    /** The desk menu's daily store robbery and the bank's loan. */
+    __z74: ModuleHandle & { rob?: () => void; loan?: () => void };
+    /** The police desk's services: the bodyguard, stocks, and the desk's own menu. */
+    __z69: ModuleHandle & { hire?: () => void; invest?: () => void; desk?: ActHandler };
   }
 }
 
@@ -34,7 +36,7 @@ export function payDirect(cost: number, g: GameState = G): boolean {
   return true;
 }
 
-type Gated = '__z70' | '__z71' | '__z73' | '__z74';
+type Gated = '__z69' | '__z70' | '__z71' | '__z73' | '__z74';
 
 /** Calls one operation of another module's handle; nothing when it is missing or not `ok`. */
 export function callHandle(name: Gated, op: string, ...args: unknown[]): void {

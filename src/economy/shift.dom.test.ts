@@ -51,7 +51,7 @@ function reset(): void {
   localStorage.clear();
   localStorage.setItem(SAVE_KEY, '{}');
   publishHandle('__z59', { ok: true, JOBS: JOBS59 });
-  Object.assign(G, { mode: 'walk', interior: null, prevPos: null, px: 1000, py: 2000, respect: 0, time: 600, day: 1, _shiftsDone: 0 });
+  Object.assign(G, { mode: 'walk', interior: null, prevPos: null, px: 1000, py: 2000, respect: 0, time: 600, day: 1, _shiftsDone: 0, jobXp: {} });
   earn.mockReset();
   addRespect.mockReset();
   fakes.toast.mockReset();
@@ -267,6 +267,8 @@ describe('playing the shift', () => {
     expect(earn.mock.calls).toEqual([[33], [33], [33], [33], [26]]);
     expect(addRespect.mock.calls).toEqual([[2]]);
     expect(G._shiftsDone).toBe(1);
+    // The finished shift counts for its job's awards.
+    expect(G.jobXp).toEqual({ data: 1 });
     expect(lastToast()).toBe('Data Entry shift complete. All four records filed.');
     expect([state(), stored().dataEntry218, colliders.length, document.getElementById('z218Data')]).toEqual([null, null, 0, null]);
     expect(roomMap.job!.getObjectByName('dataEntry218')).toBeUndefined();
@@ -281,7 +283,7 @@ describe('playing the shift', () => {
     play(...RACK);
     document.querySelector<HTMLButtonElement>('#z218Data button')!.click();
     expect(lastToast()).toBe('Data Entry shift stopped. Filed records stay paid.');
-    expect([earn.mock.calls, addRespect.mock.calls.length, G._shiftsDone]).toEqual([[[33]], 0, 0]);
+    expect([earn.mock.calls, addRespect.mock.calls.length, G._shiftsDone, G.jobXp]).toEqual([[[33]], 0, 0, {}]);
 
     startByMenu();
     G.interior = null;

@@ -108,6 +108,14 @@ export function startShift(def: ShiftDef): void {
   say(def.texts.start);
 }
 
+/** One more finished shift of a job in `G.jobXp` (a damaged table or count starts again). */
+export function countJobShift(jobId: string): void {
+  const x = G.jobXp as unknown;
+  const table = typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Record<string, unknown>) : (G.jobXp = {});
+  const n = table[jobId];
+  table[jobId] = (typeof n === 'number' && Number.isFinite(n) && n >= 0 ? Math.floor(n) : 0) + 1;
+}
+
 /**
  * Ends a shift: it is idle at once; then its colliders, props, HUD and panel go and the arms
  * rest. Done pays the bonus and respect and counts the shift; else the stopped toast. Then a save.
@@ -131,6 +139,7 @@ export function finishShift(def: ShiftDef, done: boolean): void {
   if (done) {
     if (hasHook('earn')) hooks.earn(shiftPay(rec.job).bonus);
     G._shiftsDone = (typeof G._shiftsDone === 'number' && G._shiftsDone >= 0 ? G._shiftsDone : 0) + 1;
+    countJobShift(def.jobId);
     if (hasHook('addRespect')) hooks.addRespect(2);
     say(def.texts.complete);
   } else {

@@ -10,7 +10,7 @@ import { byId, el, isTurnedLayout } from './dom';
 import { displayName } from './mapNames';
 import { drawMapFrame, lastFrame, mapExtent, type IconGroup, type LabelRect, type MapView } from './bigMapDraw';
 import { BAR_H, wireMapGestures } from './bigMapInput';
-import { mapState } from './mapState';
+import { mapLabels, mapState, type MapLabel } from './mapState';
 import './bigMap.css';
 import { endPlayerPoses } from '../play/playerPose';
 
@@ -20,6 +20,13 @@ declare module '../core/hooks' {
     toggleMap(force?: boolean): void;
     /** Draws the big map now (and keeps its loop running while it is open). */
     drawBigMap(): void;
+  }
+}
+
+declare module '../core/handles' {
+  interface HandleMap {
+    /** The big map's names, each drawn as a name badge at its world point. */
+    __z19Labels: MapLabel[];
   }
 }
 
@@ -113,6 +120,7 @@ const stop = (e: Event): void => e.stopPropagation();
 
 /** Builds the live map into the overlay, binds `toggleMap` and `drawBigMap` and publishes `__z152map`. */
 export function installBigMap(): void {
+  publishHandle('__z19Labels', mapLabels);
   try {
     publishHandle('__z152map', buildBigMap());
   } catch (e) {

@@ -8,6 +8,7 @@ import { World, type Spot } from '../city/world';
 import { estateGeometry, estateLayout } from '../city/estate';
 import { layoutDraw, layoutExtent } from '../city/district';
 import { displayName } from './mapNames';
+import { mapLabels } from './mapState';
 
 /** The view: centre and zoom, and the targets they ease toward. */
 export interface MapView {
@@ -326,6 +327,29 @@ function ringDot(ctx: CanvasRenderingContext2D, x: number, y: number, r: number,
 const playerPt = { x: 0, y: 0 };
 const markPt = { x: 0, y: 0 };
 
+/** The names of `mapLabels` as small dark badges at their points, those inside the view. */
+function drawNameBadges(ctx: CanvasRenderingContext2D, v: MapView, w: number, h: number, k: number): void {
+  if (!mapLabels.length) return;
+  ctx.font = 'bold 10px Arial';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  for (let i = 0; i < mapLabels.length; i++) {
+    const l = mapLabels[i]!;
+    if (!l || typeof l.n !== 'string' || !Number.isFinite(l.x) || !Number.isFinite(l.y)) continue;
+    const x = (l.x - v.x) * k + w / 2;
+    const y = (l.y - v.y) * k + h / 2 - 26;
+    if (x < -80 || x > w + 80 || y < -20 || y > h + 20) continue;
+    const bw = Math.min(160, ctx.measureText(l.n).width + 10);
+    ctx.fillStyle = 'rgba(20,24,30,0.82)';
+    ctx.fillRect(x - bw / 2, y - 8, bw, 16);
+    ctx.strokeStyle = '#fff3a0';
+    ctx.lineWidth = 1;
+    ctx.strokeRect(x - bw / 2, y - 8, bw, 16);
+    ctx.fillStyle = '#fff3a0';
+    ctx.fillText(l.n, x, y + 0.5, bw - 6);
+  }
+}
+
 /** Draws one frame at view `v` on a canvas of w × h device-independent pixels. */
 export function drawMapFrame(ctx: CanvasRenderingContext2D, v: MapView, w: number, h: number, base: number): void {
   const k = base * v.z;
@@ -349,6 +373,7 @@ export function drawMapFrame(ctx: CanvasRenderingContext2D, v: MapView, w: numbe
     drawBadge(ctx, g, outline, g === you || g === target ? 3 : 2);
     drawLabel(ctx, g, groups, w, h, you, target, playerPt, mp);
   }
+  drawNameBadges(ctx, v, w, h, k);
   if (!you) ringDot(ctx, playerPt.x, playerPt.y, 6, '#ffe36d');
   if (mp && !target) ringDot(ctx, mp.x, mp.y, 8, '#ff6262');
 }

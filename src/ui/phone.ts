@@ -92,7 +92,8 @@ export function showPhonePage(key: string): void {
   if (!body.firstChild) showGrid();
 }
 
-function refreshProfileStrip(): void {
+/** Writes the profile strip: the avatar letter, the name and the respect line. */
+export function refreshProfileStrip(): void {
   const strip = byId('phProf');
   if (!strip) return;
   const name = playerName();

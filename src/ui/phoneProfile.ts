@@ -32,6 +32,7 @@ function ensureProfileStrip(): void {
   strip.id = 'phProf';
   const avatar = el('div');
   avatar.className = 'phAv';
+  avatar.id = 'phProfAv';
   const text = el('div');
   text.className = 'phProfText';
   const name = el('b');
