@@ -871,17 +871,18 @@ try {
     return { ...work, figureCalls: await page.evaluate(playerFigureCalls) };
   })();
 
-  // Inside the family house: in at its door with the action key, then a look round the rooms
-  // (the family stands there), the most draw calls over it; out again the game's own way.
-  const house = await (async () => {
-    const door = await page.evaluate(() => {
-      const s = window.World.spots.find((p) => p.act === 'home');
+  // A room from its door: in with the action key at the door spot of `act`, then a look round
+  // from where the entry puts the player (the most draw calls over it); out again the game's
+  // own way.
+  const roomFromDoor = async (act) => {
+    const door = await page.evaluate((a) => {
+      const s = window.World.spots.find((p) => p.act === a);
       return s ? { x: s.x, y: s.y } : null;
-    });
+    }, act);
     if (!door) return { calls: NaN };
     const player = new Player(page, cdp, 12 * 60);
     await player.carry(door);
-    const inside = () => page.evaluate(() => window.G.interior === 'home');
+    const inside = () => page.evaluate((a) => window.G.interior === a, act);
     await page.keyboard.press('e');
     for (let k = 0; k < 60 && !(await inside()); k++) await player.look();
     if (!(await inside())) return { calls: NaN };
@@ -894,32 +895,10 @@ try {
     await page.evaluate(() => window.hooks.exitInterior());
     for (let k = 0; k < 5; k++) await player.look();
     return { calls };
-  })();
-
-  // The mall from its door: in with the action key, the most draw calls over a look round from
-  // where the entry puts the player; out again the game's own way.
-  const mall = await (async () => {
-    const door = await page.evaluate(() => {
-      const s = window.World.spots.find((p) => p.act === 'mall');
-      return s ? { x: s.x, y: s.y } : null;
-    });
-    if (!door) return { calls: NaN };
-    const player = new Player(page, cdp, 12 * 60);
-    await player.carry(door);
-    const inside = () => page.evaluate(() => window.G.interior === 'mall');
-    await page.keyboard.press('e');
-    for (let k = 0; k < 60 && !(await inside()); k++) await player.look();
-    if (!(await inside())) return { calls: NaN };
-    for (let k = 0; k < 10; k++) await player.look();
-    let calls = 0;
-    for (let q = 0; q < 4; q++) {
-      calls = Math.max(calls, await page.evaluate(mostCalls, 20));
-      await player.turn(Math.PI / 2);
-    }
-    await page.evaluate(() => window.hooks.exitInterior());
-    for (let k = 0; k < 5; k++) await player.look();
-    return { calls };
-  })();
+  };
+  // Inside the family house (the family stands there), and the mall.
+  const house = await roomFromDoor('home');
+  const mall = await roomFromDoor('mall');
 
   // The first entry of the district's cinema lot building: its room is built (furnished and
   // merged) on that entry; the build alone is timed, the door's swing not.
