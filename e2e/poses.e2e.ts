@@ -1,0 +1,148 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startGame, untilFrame, waitFrames, watchErrors } from './helpers';
+
+/** Notes the player's own figure (the person root nearest the player) as `__me`. */
+async function notePlayer(page: Page) {
+  await page.evaluate(() => {
+    const w = window as any;
+    const d = (c: any) => Math.hypot(c.position.x - w.G.px, c.position.z - w.G.py);
+    w.__me = w.__view3d.scene.children.filter((c: any) => c.userData?.legL && c.userData?.head).sort((a: any, b: any) => d(a) - d(b))[0];
+  });
+}
+
+async function play(page: Page) {
+  await startGame(page);
+  await expect(page.locator('#introCard')).toBeHidden({ timeout: 15_000 });
+  await notePlayer(page);
+}
+
+test('two RUN taps close together make the walking player hop and land where it stood', async ({ page }) => {
+  const errors = watchErrors(page);
+  await play(page);
+  const before = await page.evaluate(() => [(window as any).G.px, (window as any).G.py]);
+  // Both taps in one task of the page: two taps sent from outside may land 340 ms apart.
+  await page.evaluate(() => {
+    const run = document.getElementById('btnRun')!;
+    run.click();
+    run.click();
+  });
+  await untilFrame(page, 'in the air', () => (window as any).__me.position.y > 20, null);
+  await untilFrame(page, 'landed', () => (window as any).__z120jump.t === -1, null);
+  const after = await page.evaluate(() => {
+    const w = window as any;
+    const u = w.__me.userData;
+    return { y: w.__me.position.y, legs: [u.legL.rotation.x, u.legR.rotation.x], at: [w.G.px, w.G.py], mode: w.G.mode };
+  });
+  expect(after).toEqual({ y: 0, legs: [0, 0], at: before, mode: 'walk' });
+  expect(errors).toEqual([]);
+});
+
+test('talking to Riya, she and the player gesture; when the dialog ends their arms hang straight again', async ({ page }) => {
+  const errors = watchErrors(page);
+  await play(page);
+  // Riya comes to stand a step in front of the player and stays there.
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__riyaAt = { x: w.G.px, y: w.G.py + 25 };
+  });
+  await untilFrame(page, 'Riya the target', () => {
+    const w = window as any;
+    Object.assign(w.__people.priya, w.__riyaAt);
+    return w.hooks.nearestThing()?.act === 'priya';
+  }, null, 300);
+  await page.keyboard.press('e');
+  await expect(page.locator('#dialog')).toBeVisible();
+  const roll = () =>
+    page.evaluate(() => {
+      const w = window as any;
+      const me = w.__me.userData;
+      const her = w.__people.priya.mesh.userData;
+      return [me.armL.rotation.z, me.head.rotation.x, her.armL.rotation.z, her.armR.rotation.z];
+    });
+  await waitFrames(page, 5);
+  const a = await roll();
+  await waitFrames(page, 10);
+  const b = await roll();
+  // Both move, each on its own phase.
+  expect(a.every((v) => v !== 0)).toBe(true);
+  expect(b).not.toEqual(a);
+  expect(a[0]).not.toBeCloseTo(a[2]!, 3);
+  for (let i = 0; i < 8 && (await page.locator('#dialog').isVisible()); i++) await page.locator('#dialog').click();
+  await expect(page.locator('#dialog')).toBeHidden();
+  await untilFrame(page, 'walking', () => (window as any).G.mode === 'walk', null);
+  await waitFrames(page, 2);
+  expect(await roll()).toEqual([0, 0, 0, 0]);
+  expect(errors).toEqual([]);
+});
+
+test('at the wheel a seated copy of the player drives, dressed like the player, gone in first person and on getting out', async ({ page }) => {
+  const errors = watchErrors(page);
+  await play(page);
+  const seated = () =>
+    page.evaluate(() => {
+      const w = window as any;
+      const found: any[] = [];
+      w.__view3d.scene.traverse((o: any) => o.name === 'z187-local-driver' && found.push(o));
+      const fig = found[0];
+      if (!fig) return null;
+      const seat = fig.parent.userData.driverSeat;
+      return {
+        count: found.length,
+        // It sits in the car the player drives: the mesh standing where the player is.
+        inCar: Math.hypot(fig.parent.position.x - w.G.px, fig.parent.position.z - w.G.py) < 5,
+        atSeat: [fig.position.x, fig.position.y, fig.position.z].join() === [seat.x, seat.y, seat.z].join(),
+        visible: fig.visible,
+        thigh: fig.userData.legL.rotation.x,
+        sameShirt: fig.children[2].material === w.__me.children[2].material,
+        sameSkin: fig.userData.armR.children[0].material === w.__me.userData.armR.children[0].material,
+      };
+    });
+  const getIn = async () => {
+    await page.evaluate(() => Object.assign((window as any).G, { px: 3920, py: 2590 }));
+    await expect(page.locator('#btnE')).toHaveClass(/glow/);
+    await page.keyboard.press('e');
+    await untilFrame(page, 'driving', () => (window as any).G.mode === 'drive', null);
+    await waitFrames(page, 2);
+  };
+  const getOut = async () => {
+    await page.keyboard.press('e');
+    await untilFrame(page, 'out of the car', () => (window as any).G.mode === 'walk', null);
+    await waitFrames(page, 2);
+  };
+
+  await getIn();
+  expect(await seated()).toEqual({ count: 1, inCar: true, atSeat: true, visible: true, thigh: -1.4, sameShirt: true, sameSkin: true });
+  await getOut();
+  expect((await seated())?.visible).toBe(false);
+
+  // In first person the view is from the seat: the copy does not show.
+  await page.locator('#btnCam').click();
+  await page.locator('#btnCam').click();
+  await getIn();
+  expect(await seated()).toMatchObject({ count: 1, visible: false });
+  await getOut();
+  expect(errors).toEqual([]);
+});
+
+test('the Look app: shirt Lal recolours the figure, and after a reload CONTINUE brings it back', async ({ page }) => {
+  const errors = watchErrors(page);
+  await play(page);
+  const shirt = () => page.evaluate(() => '#' + (window as any).__me.children[2].material.color.getHexString());
+  await page.locator('#btnPhone').click({ force: true });
+  await page.locator('#phApps .phapp[data-app="look"]').click();
+  // The menu language shows the page's texts in English.
+  await expect(page.locator('#phBody .phtitle')).toHaveText('Look - completely FREE');
+  const lal = page.locator('#phBody .phbtn[data-look="shirt"][data-hex="#d23a3a"]');
+  await expect(lal).toHaveText('Red');
+  await lal.click();
+  await expect(page.locator('#toast')).toHaveText('Look changed! Looking great!');
+  await expect(lal).toHaveCSS('outline-color', 'rgb(255, 217, 94)');
+  expect(await shirt()).toBe('#d23a3a');
+  await page.locator('#phBack').click();
+
+  await startGame(page, { label: 'CONTINUE' });
+  await notePlayer(page);
+  await untilFrame(page, 'the saved shirt on', () => '#' + (window as any).__me.children[2].material.color.getHexString() === '#d23a3a', null);
+  expect(await page.evaluate(() => (window as any).G.lookShirt)).toBe('#d23a3a');
+  expect(errors).toEqual([]);
+});
