@@ -5,7 +5,9 @@ import { G } from '../core/state';
 import { publishHandle } from '../core/handles';
 import { fakeCanvas } from '../interiors/rooms.testkit';
 import { actors, makePerson } from './person';
-import { jump, jumpStep, runTaps } from './jump';
+import { installTouchButtons } from '../input/buttons';
+import { setCallOwner } from '../input/owners';
+import { installJump, jump, jumpStep, runTaps } from './jump';
 
 let dust: [number, number][];
 
@@ -62,5 +64,28 @@ describe('the hop', () => {
     expect([actors.player!.position.y, u().legL!.rotation.x, u().armL!.rotation.x, jump.t]).toEqual([0, 0, 0, -1]);
     expect(dust).toEqual([[120, 340]]);
     expect([G.px, G.py]).toEqual([120, 340]);
+  });
+});
+
+describe('the RUN button', () => {
+  let inCall = false;
+
+  beforeAll(() => {
+    document.body.innerHTML = '<button id="btnRun"></button>';
+    setCallOwner(() => inCall);
+    installTouchButtons();
+    installJump();
+  });
+
+  it('hops on a double click, and takes no taps at all during a phone call', () => {
+    const run = document.getElementById('btnRun')!;
+    inCall = true;
+    run.click();
+    run.click();
+    expect(jump.t).toBe(-1);
+    inCall = false;
+    run.click();
+    run.click();
+    expect(jump.t).toBe(0);
   });
 });
