@@ -22,10 +22,11 @@ interface Seat {
 /** The figure and the car mesh it sits in. */
 export const driver = { figure: null as PersonModel | null, car: null as THREE.Object3D | null };
 
+const num = (n: unknown): boolean => typeof n === 'number' && Number.isFinite(n);
+
 function seatOf(car: THREE.Object3D): Seat | null {
   const s = car.userData.driverSeat as Partial<Seat> | undefined;
-  if (!s || ![s.x, s.y, s.z, s.scale].every((n) => typeof n === 'number' && Number.isFinite(n))) return null;
-  return s as Seat;
+  return s && num(s.x) && num(s.y) && num(s.z) && num(s.scale) ? (s as Seat) : null;
 }
 
 /** The seated pose: thighs forward, knees back, both hands forward on the wheel. */

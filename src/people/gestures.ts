@@ -42,22 +42,26 @@ export function choosePartner(
   buddies: readonly NpcRec[],
   crowd: readonly NpcRec[],
 ): NpcRec | null {
-  let best: NpcRec | null = null;
-  let bestD = PARTNER_R * PARTNER_R;
-  const consider = (r: NpcRec | null | undefined): void => {
-    if (!usable(r)) return;
-    const dx = r.x - px;
-    const dy = r.y - py;
-    const d = dx * dx + dy * dy;
-    if (d < bestD) {
-      bestD = d;
-      best = r;
-    }
-  };
-  consider(priya);
-  for (let i = 0; i < buddies.length; i++) consider(buddies[i]);
-  for (let i = 0; i < crowd.length; i++) consider(crowd[i]);
-  return best;
+  search.best = null;
+  search.d = PARTNER_R * PARTNER_R;
+  consider(priya, px, py);
+  for (let i = 0; i < buddies.length; i++) consider(buddies[i], px, py);
+  for (let i = 0; i < crowd.length; i++) consider(crowd[i], px, py);
+  return search.best;
+}
+
+/** The search's best so far: kept here, so a frame's search makes nothing new. */
+const search = { best: null as NpcRec | null, d: 0 };
+
+function consider(r: NpcRec | null | undefined, px: number, py: number): void {
+  if (!usable(r)) return;
+  const dx = r.x - px;
+  const dy = r.y - py;
+  const d = dx * dx + dy * dy;
+  if (d < search.d) {
+    search.d = d;
+    search.best = r;
+  }
 }
 
 interface Gesturing {

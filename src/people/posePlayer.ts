@@ -101,11 +101,10 @@ export function playPose(name: string, dur?: number): void {
 
 /** The rest pose: arms' pitch and roll, the head's pitch and yaw and the legs' pitch at 0. */
 function rest(u: PoseLimbs): void {
-  for (const arm of [u.armL, u.armR]) {
-    if (!arm) continue;
-    arm.rotation.x = 0;
-    arm.rotation.z = 0;
-  }
+  pitch(u.armL, 0);
+  roll(u.armL, 0);
+  pitch(u.armR, 0);
+  roll(u.armR, 0);
   if (u.head) {
     u.head.rotation.x = 0;
     u.head.rotation.y = 0;
