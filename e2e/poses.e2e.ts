@@ -57,21 +57,25 @@ test('talking to Riya, she and the player gesture; when the dialog ends their ar
       const w = window as any;
       const me = w.__me.userData;
       const her = w.__people.priya.mesh.userData;
-      return [me.armL.rotation.z, me.head.rotation.x, her.armL.rotation.z, her.armR.rotation.z];
+      return { t: w.__z119talk.t, rolls: [me.armL.rotation.z, me.head.rotation.x, her.armL.rotation.z, her.armR.rotation.z] };
     });
   await waitFrames(page, 5);
   const a = await roll();
   await waitFrames(page, 10);
   const b = await roll();
-  // Both move, each on its own phase.
-  expect(a.every((v) => v !== 0)).toBe(true);
-  expect(b).not.toEqual(a);
-  expect(a[0]).not.toBeCloseTo(a[2]!, 3);
+  // Both move on the talk clock, Riya at phase 0 and the player 2.4 after her.
+  expect(b.t).toBeGreaterThan(a.t);
+  for (const { t, rolls } of [a, b]) {
+    expect(rolls[0]).toBeCloseTo(0.25 + 0.15 * Math.sin(2.2 * t + 2.4), 5);
+    expect(rolls[1]).toBeCloseTo(0.09 * Math.sin(2 * t + 2.4), 5);
+    expect(rolls[2]).toBeCloseTo(0.25 + 0.15 * Math.sin(2.2 * t), 5);
+    expect(rolls[3]).toBeCloseTo(-0.25 - 0.15 * Math.sin(2.4 * t), 5);
+  }
   for (let i = 0; i < 8 && (await page.locator('#dialog').isVisible()); i++) await page.locator('#dialog').click();
   await expect(page.locator('#dialog')).toBeHidden();
   await untilFrame(page, 'walking', () => (window as any).G.mode === 'walk', null);
   await waitFrames(page, 2);
-  expect(await roll()).toEqual([0, 0, 0, 0]);
+  expect((await roll()).rolls).toEqual([0, 0, 0, 0]);
   expect(errors).toEqual([]);
 });
 
