@@ -150,3 +150,82 @@ test('the Look app: shirt Lal recolours the figure, and after a reload CONTINUE 
   expect(await page.evaluate(() => (window as any).G.lookShirt)).toBe('#d23a3a');
   expect(errors).toEqual([]);
 });
+
+test('the office file job from the board: after the reach the file plays the pickup pose, and at its desk the deliver pose, shown once the player steps on', async ({ page }) => {
+  const errors = watchErrors(page);
+  await play(page);
+  // The OFFICE's job room stands at (-1400, -2200); its spots are offsets from there.
+  const at = (dx: number, dz: number) => page.evaluate(([x, z]) => void Object.assign((window as any).G, { px: -1400 + x, py: -2200 + z }), [dx, dz]);
+  const stepOn = () => page.evaluate(() => void ((window as any).G.px += 4));
+  const target = (act: string) => untilFrame(page, 'the ' + act + ' spot as the target', (a: string) => (window as any).hooks.nearestThing()?.act === a, act);
+  // `__poseIf(ok)` keeps the running pose, the player's limbs and the notice of the frame where `ok` holds.
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__poseIf = (ok: boolean) => {
+      if (!ok) return false;
+      const u = w.__me.userData;
+      w.__pose = { ...w.__z82.AP, armL: u.armL.rotation.x, armR: u.armR.rotation.x, head: u.head.rotation.x, toast: document.getElementById('toast')!.textContent };
+      return true;
+    };
+  });
+  type Seen = { pose: string | null; ph: number; armL: number; armR: number; head: number; toast: string };
+  const poseWhen = async (what: string, pred: (arg: null) => unknown) => {
+    await untilFrame(page, what, pred, null);
+    return page.evaluate(() => (window as any).__pose as Seen);
+  };
+  const poseNow = async () => {
+    await waitFrames(page, 2);
+    return poseWhen('a frame', () => (window as any).__poseIf(true));
+  };
+
+  await page.evaluate(() => (window as any).hooks.enterInterior('job'));
+  await at(-225, -24);
+  await target('shopmenu_job');
+  await page.keyboard.press('e');
+  await expect(page.locator('#menu:not(.hidden) #menuTitle')).toHaveText('JOB OFFICE - pick a job');
+  await page.locator('#menuItems button', { hasText: 'Office work (files)' }).click();
+  await expect(page.locator('#dialog')).toContainText('Boss: Orvu! Files ka kaam hai.');
+  for (let i = 0; i < 8 && (await page.locator('#dialog').isVisible()); i++) await page.locator('#dialog').click();
+  await untilFrame(page, 'walking', () => (window as any).G.mode === 'walk', null);
+
+  // The cabinet: the reach first (no file, no pose yet), then the file and the pickup pose together.
+  await at(-225, 65);
+  await target('ofile');
+  await page.keyboard.press('e');
+  await waitFrames(page, 1);
+  expect(await page.evaluate(() => [(window as any).G.carryFile, (window as any).__z82.AP.pose])).toEqual([false, null]);
+  const took = await poseWhen('the file in hand', () => (window as any).__poseIf((window as any).G.carryFile === true));
+  expect(took.pose).toBe('pickup');
+  expect(took.ph).toBeLessThan(0.06);
+  // Standing still, the room's own after-reach motion has the arms; a step on ends it and the
+  // pickup pose shows: the right arm out, the head bowed.
+  await stepOn();
+  const picking = await poseNow();
+  expect(picking).toMatchObject({ pose: 'pickup', head: 0.2 });
+  expect(picking.armR).toBeLessThan(-1.45);
+  const pickedUp = await poseWhen('the pickup pose over', () => (window as any).__poseIf((window as any).__z82.AP.pose === null));
+  // It ran 1.2 s of game time (a frame is at most 50 ms) and left the limbs at rest.
+  expect(pickedUp.ph).toBeGreaterThanOrEqual(1.2);
+  expect(pickedUp.ph).toBeLessThan(1.25);
+  expect([pickedUp.armR, pickedUp.head]).toEqual([0, 0]);
+
+  // The notice names the desk the file goes to.
+  const desk = ['Boss', 'Hisab', 'HR'].findIndex((n) => took.toast === 'File picked up! ' + n + ' wali desk pe do');
+  expect(desk, took.toast).toBeGreaterThanOrEqual(0);
+  const earned = await page.evaluate(() => (window as any).G.totalEarned);
+  await at([-165, 0, 165][desk]!, -44);
+  await target('odesk');
+  await page.keyboard.press('e');
+  const handed = await poseWhen('the file handed in', () => (window as any).__poseIf((window as any).G.carryFile === false));
+  expect(handed).toMatchObject({ pose: 'deliver', toast: 'File delivered! +₹120 (1/4)' });
+  expect(await page.evaluate(() => (window as any).G.totalEarned)).toBe(earned + 120);
+  await stepOn();
+  const delivering = await poseNow();
+  expect(delivering).toMatchObject({ pose: 'deliver', armL: -0.4, head: 0.15 });
+  await page.screenshot({ path: test.info().outputPath('deliver-pose.png') });
+  const delivered = await poseWhen('the deliver pose over', () => (window as any).__poseIf((window as any).__z82.AP.pose === null));
+  expect(delivered.ph).toBeGreaterThanOrEqual(1.2);
+  expect(delivered.ph).toBeLessThan(1.25);
+  expect([delivered.armL, delivered.armR, delivered.head]).toEqual([0, 0, 0]);
+  expect(errors).toEqual([]);
+});
