@@ -260,6 +260,12 @@ function mainStages(): void {
   play.later('Z25', (m) => m.installZooAnimals); //                 the seven zoo animals, wandering inside the fence
   play.later('Z26', (m) => () => { m.installTimeTrial(); m.installClubNeon(); }, undefined, placeTrialSpot); // the time-trial race at the checkered gate; the club's neon
   play.later('Z27', (m) => m.installActionScenes); //                staged venue scenes (fishing, wheel, zoo, dice, chaat, parachute), birds
+  // The player's limbs after the action runner, each later writer winning: poses, gestures, the
+  // jump, the seated driver; activity motion and the rooms' services and scenes come later still.
+  play.later('Z82', (m) => m.installPosePlayer, '__z82'); //            the pose player: pickup, serve, scrub, stir, yoga... on the player
+  play.later('Z119', (m) => m.installGestures, '__z119'); //          talking gestures in a dialog, the talk clock
+  play.later('Z120', (m) => m.installJump, '__z120'); //              double-tap RUN: the hop and its dust
+  play.later('Z187', (m) => m.installDriverFigure); //                the seated driver figure in the player's car
   play.later('club-counters', (m) => m.installClubCounters); //     the club's DJ and bar reach toward their counter first
   play.later('Z28', (m) => m.installSoundscape); //                  ambience, river, birds, club, mela
   play.later('cloud', (m) => m.installCloudSave, undefined, dropEarlySignInAnswers); // sign-in, cloud save, admin rows, god mode
@@ -321,6 +327,7 @@ function mainStages(): void {
   play.later('Z70', (m) => m.installGigs, '__z70'); //               gigs: delivery, taxi duty, ambulance, chase, bounty (__z73); their save
   play.later('club-menu', (m) => m.installClubMenu); //             the club's front menu: "NIGHT CLUB", the casino, the entry, Back
   play.later('looks', (m) => m.installStyleShops); //              outfits and try-on, hair, salon and pole, shoes, furniture, home TV and fridge
+  play.later('Z32', (m) => m.installLookApp); //                    the phone's Look app: shirt, pants and skin colours, kept in the save
   play.later('missions', (m) => m.installMissions); //              the 21 missions, their counters and save
   play.later('Z116', (m) => m.installMenuCards); //                 menu photo cards
   play.later('Z113', (m) => m.installMenuGlyphs, '__z113'); //      menu glyphs
@@ -431,6 +438,7 @@ function pageStages(): void {
   play.later('map-thumbnails', (m) => m.installMapThumbs); //           place thumbnails in the list
   play.later('Z75', (m) => m.installHomeActs, '__z75'); //                cook, shower, feed Tommy; their save step
   play.later('Z76', (m) => m.installPaint, '__z76'); //                    the paint job
+  play.later('Z82acts', (m) => m.installPoseActs); //            file, plate, shower, cook and yoga acts end in their pose
   // Every handler of an indoor act (the counters' "shopmenu_" acts, the office files and the hotel
   // waiter, the salon, shoes, furniture and fridge, the bank's and the game centre's acts, the
   // club's drink and DJ) installs above this line: the set is taken here, once.

@@ -131,6 +131,11 @@ export function installCarModels(): void {
 }
 export { installActionScenes } from './people/actionScenes';
 export { installActivityMotion } from './people/activityMotion';
+export { installPoseActs, installPosePlayer } from './people/posePlayer';
+export { installGestures } from './people/gestures';
+export { installJump } from './people/jump';
+export { installDriverFigure } from './people/driverFigure';
+export { installLookApp } from './people/lookApp';
 export { installVenues } from './attractions/venues';
 export { installClubNeon } from './attractions/nightClub';
 export { installZooAnimals } from './attractions/zooAnimals';

@@ -26,13 +26,6 @@ declare module '../core/state' {
   }
 }
 
-declare module '../core/handles' {
-  interface HandleMap {
-    /** The action poses after a pick-up, a file delivery or a served plate, where they exist. */
-    playAnim82: (kind: 'pickup' | 'deliver' | 'serve') => void;
-  }
-}
-
 // The counts of the two room jobs: whole and in range, else a fresh shift.
 declareSavedFields({
   fileTarget: { ...whole(-1, 2), fallback: -1 },
@@ -47,15 +40,6 @@ export const TAXI_SHIFT_ROW = 'TAXI DRIVER job - khud taxi chalao (interactive, 
 
 /** The draw of the file's desk; tests replace it. */
 export const officeEnv = { random: Math.random as () => number };
-
-function pose(kind: 'pickup' | 'deliver' | 'serve'): void {
-  try {
-    const anim = getHandle('playAnim82');
-    if (typeof anim === 'function') anim(kind);
-  } catch {
-    /* a pose never stops a job */
-  }
-}
 
 function mission(label: string, start: () => boolean): MenuItem {
   if (missionRuns()) {
@@ -136,7 +120,6 @@ export function takeFile(): void {
   setFileCarry(true);
   playSfx('click');
   hooks.toast('File picked up! ' + DESK_NAMES[i] + ' wali desk pe do');
-  pose('pickup');
 }
 
 /** A desk: the file pays at its own desk; at another it stays in hand. */
@@ -167,7 +150,6 @@ export function deliverFile(t?: InteractionTarget): void {
     G.filesDone = done;
     hooks.toast('File delivered! +\u20b9120 (' + done + '/4)');
   }
-  pose('deliver');
 }
 
 // ---- the waiter job ---------------------------------------------------------------------------
@@ -181,7 +163,6 @@ export function takePlate(): void {
   G.carrying = true;
   playSfx('click');
   hooks.toast('Food picked up! Take it to the table');
-  pose('pickup');
 }
 
 /** The serving table: the plate pays; the third of a shift pays the shift. */
@@ -206,7 +187,6 @@ export function servePlate(): void {
     G.served = served;
     hooks.toast('Khana pahuncha diya! +\u20b980 (' + served + '/3)');
   }
-  pose('serve');
 }
 
 /** A file in hand only for a desk that exists; the file is shown again after a load. */

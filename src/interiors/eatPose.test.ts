@@ -6,7 +6,8 @@ import { hooks, setBase } from '../core/hooks';
 import { getHandle } from '../core/handles';
 import { actors, makePerson } from '../people/person';
 import { fakeCanvas } from './rooms.testkit';
-import { elbowPoint, eatPose, eatPoseStep, installEatPose, reachPhase, stopEatPose } from './eatPose';
+import { eatPose, eatPoseStep, installEatPose, reachPhase, stopEatPose } from './eatPose';
+import { elbowPoint } from '../people/armReach';
 
 let clock = 0;
 let arm: THREE.Object3D;
@@ -74,7 +75,8 @@ describe('the food court pose', () => {
   it('bends the elbow so both bones keep their lengths', () => {
     const from = new THREE.Vector3(8.4, 36, 0);
     for (const to of [new THREE.Vector3(5, 30, 8), new THREE.Vector3(0, 39, 8), new THREE.Vector3(2, 33, 5)]) {
-      const e = elbowPoint(from, to, new THREE.Vector3());
+      const e = new THREE.Vector3();
+      expect(elbowPoint(from, to, e)).toBe(true);
       expect([+e.distanceTo(from).toFixed(4), +e.distanceTo(to).toFixed(4)]).toEqual([9, 8]);
     }
   });

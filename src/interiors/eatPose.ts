@@ -13,6 +13,7 @@ import { addRigFigure, addRigShape } from '../render/figureRig';
 import { actors, PERSON_SCALE } from '../people/person';
 import { service } from './service';
 import { limbsOf } from './serviceProps';
+import { reachArm } from '../people/armReach';
 
 declare module '../core/handles' {
   interface HandleMap {
@@ -24,8 +25,6 @@ declare module '../core/handles' {
 /** The meal's length, and how long the hand takes to rise and to fall. */
 export const EAT_POSE_S = 1.56;
 const EASE_S = 0.3;
-const UPPER = 9;
-const FORE = 8;
 
 interface EatState {
   started: number;
@@ -53,30 +52,7 @@ export function reachPhase(t: number): number {
   return (1 - Math.cos(Math.PI * m)) / 2;
 }
 
-const DOWN = new THREE.Vector3(0, -1, 0);
-const shoulder = new THREE.Vector3();
 const target = new THREE.Vector3();
-const dir = new THREE.Vector3();
-const out = new THREE.Vector3();
-const elbowAt = new THREE.Vector3();
-const v = new THREE.Vector3();
-const inv = new THREE.Quaternion();
-
-/**
- * The elbow of a two-bone reach from the shoulder to the target (upper arm 9, forearm 8), bent
- * outwards along x; written into `into`.
- */
-export function elbowPoint(from: THREE.Vector3, to: THREE.Vector3, into: THREE.Vector3): THREE.Vector3 {
-  dir.subVectors(to, from);
-  const d = Math.max(1e-6, dir.length());
-  dir.divideScalar(d);
-  const along = (UPPER * UPPER - FORE * FORE + d * d) / (2 * d);
-  const height = Math.sqrt(Math.max(0, UPPER * UPPER - along * along));
-  out.set(1, 0, 0).addScaledVector(dir, -dir.x);
-  if (out.lengthSq() < 1e-9) out.set(0, 0, 1);
-  out.normalize();
-  return into.copy(from).addScaledVector(dir, along).addScaledVector(out, height);
-}
 
 function settingsOpen(): boolean {
   const el = document.getElementById('settings');
@@ -147,15 +123,8 @@ export function eatPoseStep(): void {
   const elbow = eatPose.elbow;
   if (!model || !u || !elbow) return;
   const phase = reachPhase(t);
-  const arm = u.armR;
-  shoulder.copy(arm.position);
   target.set(5 * (1 - phase), 30 + (s.drink ? 9 : 6) * phase, 8);
-  elbowPoint(shoulder, target, elbowAt);
-  v.subVectors(elbowAt, shoulder).normalize();
-  arm.quaternion.setFromUnitVectors(DOWN, v);
-  inv.copy(arm.quaternion).invert();
-  v.subVectors(target, elbowAt).normalize().applyQuaternion(inv);
-  elbow.quaternion.setFromUnitVectors(DOWN, v);
+  reachArm(u.armR, elbow, target);
   u.head.rotation.x = s.drink ? -0.06 * phase : 0.04 * phase;
   const prop = s.drink ? eatPose.cup : eatPose.slice;
   if (prop) {

@@ -1,6 +1,6 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
-import { addRigFigure, addRigShape, drawnBox, fillShapes, type RigFigure, type RigShape } from './figureRig';
+import { addRigFigure, addRigShape, drawnBox, fillShapes, removeRigFigure, rigFigureOf, type RigFigure, type RigShape } from './figureRig';
 import { PROXY_LAYER } from './tintBatch';
 import { WARM_LAYER } from './warmup';
 
@@ -150,6 +150,22 @@ describe('figures drawn through a rig shape', () => {
     fill();
     expect([shape.mesh.visible, g.instanceCount]).toEqual([false, 0]);
     a.root.visible = b.root.visible = true;
+  });
+
+  it('let a removed model draw itself again and take no row any more', () => {
+    const c = model();
+    c.root.position.set(0, 0, 0);
+    scene.add(c.root);
+    a.root.visible = false;
+    const fc = addRigFigure(c.root, shape);
+    fill();
+    expect(fc.row).toBeGreaterThanOrEqual(0);
+    removeRigFigure(c.root);
+    removeRigFigure(c.root);
+    fill();
+    expect([rigFigureOf(c.root), c.body.layers.mask, c.arm.layers.mask, shape.count]).toEqual([undefined, 1, 1, 1]);
+    scene.remove(c.root);
+    a.root.visible = true;
   });
 });
 

@@ -275,6 +275,18 @@ export function addRigFigure(root: THREE.Object3D, shape: RigShape, opts: RigOpt
   return f;
 }
 
+/**
+ * Stops drawing a model through its shape: its parts go back to their own layers (drawn by
+ * themselves if it is shown again). Nothing is disposed; a model that is not a rig figure is left.
+ */
+export function removeRigFigure(root: THREE.Object3D): void {
+  const i = figures.findIndex((f) => f.root === root);
+  if (i < 0) return;
+  const f = figures[i]!;
+  figures.splice(i, 1);
+  for (const p of f.parts) p.mesh.layers.mask = p.mask;
+}
+
 /** Figures drawn through rig shapes, for diagnostics. */
 export function rigFigureCount(): number {
   return figures.length;
