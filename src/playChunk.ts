@@ -14,8 +14,6 @@ import { installDealer } from './vehicles/dealer';
 import { installTheft } from './vehicles/theft';
 import { installImpactFrame } from './combat/impact';
 import { installFeedbackFrame } from './economy/feedback';
-import { installTrain } from './vehicles/train';
-import { installFlights } from './vehicles/flight';
 
 export { installJobRoom } from './interiors/jobRoom';
 export { installRoomColliders } from './interiors/colliders';
@@ -61,6 +59,7 @@ export { installAdminSpawn } from './vehicles/adminSpawn';
 export { installPaint } from './vehicles/paint';
 export { installRiver } from './vehicles/river';
 export { installTransportFrame } from './vehicles/train';
+export { installTransport } from './vehicles/transport';
 export { installAim } from './combat/aim';
 export { installMafia } from './combat/mafia';
 export { donLayer, installMafiaBackup } from './combat/mafiaCall';
@@ -121,12 +120,6 @@ export function installStyleShops(): void {
 export function installEffectsFrame(): void {
   installImpactFrame();
   installFeedbackFrame();
-}
-
-/** The train with its stations and gates, then the airport counters and the airliner. */
-export function installTransport(): void {
-  installTrain();
-  installFlights();
 }
 
 /** The car models: the saved model's look after a load, the dealer with the display cars, the theft. */

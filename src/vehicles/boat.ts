@@ -9,7 +9,7 @@ import { G, type Vec2 } from '../core/state';
 import { ACT_FN } from '../core/registries';
 import { clamp } from '../core/mathx';
 import { World, TILE } from '../city/world';
-import { box, geos, sliceMesh } from '../render/batch';
+import { box } from '../render/batch';
 import { makeLabel } from '../render/label';
 import { view } from '../play/camera';
 import { actors, animPerson } from '../people/person';
@@ -242,20 +242,13 @@ export function dhabaMenu(): void {
   ]);
 }
 
-/** Builds the boat where the stored record left it, the dhaba and the two labels; the acts. */
+/** Builds the boat where the stored record left it and the two labels; the acts. (The dhaba's stall is merged with the transport dressing.) */
 export function buildRiverSide(scene: THREE.Scene | null, stored: unknown): void {
   state.mesh = buildBoat();
   placeMesh(0, 0);
   if (stored !== undefined) restoreBoat(stored);
   scene?.add(state.mesh);
   state.wake = new RingPool({ inner: 5, outer: 8, segments: 18, opacity: 0.75, life: 0.9, grow: 26, fade: 0.8, pool: 6 }, scene);
-  const from = geos.length;
-  queueDhaba();
-  const stall = sliceMesh(from);
-  if (stall) {
-    stall.name = 'dhaba';
-    scene?.add(stall);
-  }
   const ghat = makeLabel('NAO GHAT', '#5ad0ff');
   ghat.position.set(27 * TILE, 46, 50 * TILE - 8);
   const sign = makeLabel('NADI PAAR DHABA', '#ffb35a');

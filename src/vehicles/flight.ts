@@ -9,7 +9,7 @@ import { G } from '../core/state';
 import { ACT_FN, type InteractionTarget } from '../core/registries';
 import { TILE, World, type Airport, type AirportKey } from '../city/world';
 import { view3d } from '../render/renderer';
-import { box, geos, sliceMesh } from '../render/batch';
+import { box } from '../render/batch';
 import { addModeStep } from '../play/step';
 import { actors } from '../people/person';
 import { sfx } from '../audio/sfx';
@@ -80,14 +80,14 @@ export function flightBoardable(): Airport | null {
   return canBoard(G.flightBoard, G.mode, FLIGHT.at, G.px, G.py, World.AIR);
 }
 
-const boardTarget: InteractionTarget = { act: 'flight_board', prompt: '' };
+/** The boarding prompt for each destination, made once: the prompt is asked several times a frame. */
+const boardTargets = {} as Record<AirportKey, InteractionTarget>;
 
 function nearestFlight(): InteractionTarget | typeof PASS {
   const a = flightBoardable();
   const t = G.flightBoard;
   if (!a || !t) return PASS;
-  boardTarget.prompt = 'Board flight - ' + airport(t.dest).name;
-  return boardTarget;
+  return (boardTargets[t.dest] ??= { act: 'flight_board', prompt: 'Board flight - ' + airport(t.dest).name });
 }
 
 /** The ticket counter of an airport. */
@@ -182,7 +182,7 @@ function queueRunways(): void {
   }
 }
 
-/** Builds the airliner parked at orvu and the runways; binds the counters, the prompt, boarding and the flight. */
+/** Builds the airliner parked at orvu, queues the runways; binds the counters, the prompt, boarding and the flight. */
 export function installFlights(): void {
   G.flightBoard = null;
   G.flight = null;
@@ -190,13 +190,8 @@ export function installFlights(): void {
   FLIGHT.group = buildAirliner();
   park(FLIGHT, 'orvu');
   scene?.add(FLIGHT.group);
-  const from = geos.length;
+  // The runways go to the static batch; the caller merges the slice.
   queueRunways();
-  const runways = sliceMesh(from);
-  if (runways) {
-    runways.name = 'runways';
-    scene?.add(runways);
-  }
   exposeGlobal('FLIGHT', FLIGHT);
   for (const k of AIRPORT_ORDER) ACT_FN['airport_' + k] = () => ticketCounter(k);
   ACT_FN.flight_board = flightBoard;

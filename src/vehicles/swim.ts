@@ -35,7 +35,7 @@ export const BOARD_REACH = 80;
 /** The countdowns: started at 0 and never reset between swims. */
 export const swimTimers = { ripple: 0, warn: 0, hint: 0 };
 
-const state = { ripples: null as RingPool | null, bar: null as HTMLElement | null, fill: null as HTMLElement | null, shown: false, width: -1, low: false };
+const state = { ripples: null as RingPool | null, bar: null as HTMLElement | null, fill: null as HTMLElement | null, shown: false, width: -1, low: false, painted: false };
 
 function sound(name: 'click' | 'pop' | 'bad' | 'splash'): void {
   try {
@@ -223,7 +223,8 @@ function showBar(): void {
     state.width = w;
     state.fill.style.width = w + '%';
   }
-  if (low !== state.low || state.fill.style.background === '') {
+  if (low !== state.low || !state.painted) {
+    state.painted = true;
     state.low = low;
     state.fill.style.background = low ? '#ff5555' : '#4ab8ff';
   }

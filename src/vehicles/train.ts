@@ -8,7 +8,6 @@ import { exposeGlobal } from '../core/handles';
 import { G } from '../core/state';
 import { ACT_FN, type InteractionTarget } from '../core/registries';
 import { view3d } from '../render/renderer';
-import { sliceMesh, geos } from '../render/batch';
 import { actors } from '../people/person';
 import { people } from '../people/people';
 import { traffic } from './traffic';
@@ -201,7 +200,7 @@ function stationMaster(key: StationKey): void {
   ]);
 }
 
-/** Builds the train, its line and gates, and binds the platform prompt, the acts and the ride's action. */
+/** Builds the train, queues its line and gate posts, and binds the platform prompt, the acts and the ride's action. */
 export function installTrain(): void {
   G.trainRide = null;
   const scene = view3d.scene;
@@ -211,14 +210,9 @@ export function installTrain(): void {
   TRAIN.roofs = built.roofs;
   TRAIN.doors = built.doors;
   scene?.add(built.group);
-  const from = geos.length;
+  // The rails, platforms and gate posts go to the static batch; the caller merges the slice.
   queueLine();
   bars = buildGates(gates);
-  const dressing = sliceMesh(from);
-  if (dressing) {
-    dressing.name = 'rail-dressing';
-    scene?.add(dressing);
-  }
   scene?.add(bars);
   exposeGlobal('TRAIN', TRAIN);
   ACT_FN.train_board = trainBoard;
