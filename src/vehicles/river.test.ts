@@ -8,7 +8,7 @@ import { view3d } from '../render/renderer';
 import { view } from '../play/camera';
 import { saveGate, writeRecord, readRecord } from '../save/store';
 import { fakeCanvas } from './shops.testkit';
-import { BOAT_START, boat, leaveBoat, restoreBoat } from './boat';
+import { BOAT_START, boardBoat, boat, leaveBoat, restoreBoat } from './boat';
 import { climbAboard, swimFrame, swimStep, swimTimers } from './swim';
 import { installRiver } from './river';
 import { JETTY_FALLBACK, NORTH_BANK_Y, SOUTH_BANK_Y, landingPoint, RIVER_MID, touchesRiver } from './riverBank';
@@ -71,6 +71,18 @@ describe('the landing point off the river', () => {
     leaveBoat();
     expect([G.py, G.heading]).toEqual([NORTH_BANK_Y, Math.PI]);
     expect(toasts).toEqual(['Crossed the river! Try the DHABA strong tea.', 'Off the boat - come sail again!']);
+  });
+});
+
+describe('boarding the boat', () => {
+  it.each([
+    ['lying at the far west end: fetched 40 east of the player, bow east', 240, 8100, 4520, RIVER_MID, Math.PI / 2],
+    ['lying 200 off: boarded where it lies', 4300, 8100, 4300, 8100, 1],
+  ])('%s', (_what, bx, by, wantX, wantY, wantYaw) => {
+    Object.assign(boat, { x: bx, y: by, yaw: 1, speed: 30 });
+    Object.assign(G, { mode: 'walk', px: 4480, py: 8190 });
+    boardBoat();
+    expect([G.mode, boat.x, boat.y, boat.yaw, boat.speed]).toEqual(['boat', wantX, wantY, wantYaw, 0]);
   });
 });
 
