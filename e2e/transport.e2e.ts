@@ -85,3 +85,23 @@ test('a flight ticket at the ORVU CITY terminal parks the airliner; boarding fli
   expect(await page.evaluate(() => [(window as any).FLIGHT.at, (window as any).G.flight, (window as any).G.flightBoard])).toEqual(['sultan', null, null]);
   expect(errors).toEqual([]);
 });
+
+test('the station master inside ORVU STATION explains the train', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startGame(page);
+  await page.evaluate(() => {
+    const w = window as any;
+    const s = w.World.spots.find((t: any) => t.sourceAct === 'station_orvu' || t.act === 'station_orvu');
+    Object.assign(w.G, { px: s.x, py: s.y });
+  });
+  await untilFrame(page, 'the station door', () => /^Enter /.test((window as any).hooks.nearestThing()?.prompt ?? ''), null);
+  await page.keyboard.press('e');
+  await expect.poll(() => G(page).then((g) => g.interior)).toMatch(/^z173_enter_/);
+  await page.keyboard.down('w');
+  await untilFrame(page, 'at the counter', () => /^Use .* service$/.test((window as any).hooks.nearestThing()?.prompt ?? ''), null);
+  await page.keyboard.up('w');
+  await page.keyboard.press('e');
+  await expect.poll(() => G(page).then((g) => g.mode), { message: 'the dialog' }).toBe('dialog');
+  await expect(page.locator('#dialog')).toContainText('Station Master: Namaste! Ye ORVU CITY station hai.');
+  expect(errors).toEqual([]);
+});
