@@ -116,9 +116,10 @@ test('a building whose act does nothing yet opens onto a room with a storage cup
   await startGame(page);
   const e = await page.evaluate(() => {
     const w = window as any;
-    // A station (every district lot building has its act now): its room has no theme yet, so its
-    // counter stands on the room's middle line, straight ahead of the door.
-    const e = w.__z173.addedEntrances.find((t: any) => !t.service && t.theme === 'terminal');
+    // The cinema (every district lot building has its act now, and the stations and airports their
+    // ticket counters): its room has no theme yet, so its counter stands on the room's middle
+    // line, straight ahead of the door.
+    const e = w.__z173.addedEntrances.find((t: any) => !t.service && t.theme === 'theater');
     Object.assign(w.G, { px: e.spot.x, py: e.spot.y });
     return { act: e.act, name: e.name };
   });

@@ -246,12 +246,16 @@ test('the map refuses what a walker cannot do: FAST TRAVEL in the car, the map f
 test('a card opened by the action button at a door goes when the player walks away, and never covers the next menu', async ({ page }) => {
   const errors = watchErrors(page);
   await start(page);
+  // A station's door spot whose act has no handler (the game's own station doors lead into their
+  // rooms): its card is the no-handler card.
   await page.evaluate(() => {
     const w = window as any;
-    const s = w.World.spots.find((t: any) => t.act === 'station_orvu');
+    const door = w.World.spots.find((t: any) => t.act === 'station_orvu');
+    const s = { x: door.x + 160, y: door.y, r: 60, act: 'station_card', prompt: 'Station - train info' };
+    w.World.spots.push(s);
     Object.assign(w.G, { px: s.x, py: s.y });
   });
-  await untilFrame(page, 'at the station door', () => (window as any).hooks.nearestThing()?.act === 'station_orvu', null);
+  await untilFrame(page, 'at the station door', () => (window as any).hooks.nearestThing()?.act === 'station_card', null);
   await page.keyboard.press('e');
   const card = page.locator('#spotInfo');
   await expect(card).toBeVisible();
@@ -260,14 +264,14 @@ test('a card opened by the action button at a door goes when the player walks aw
   await waitFrames(page, 30);
   await expect(card).toBeVisible();
   await page.keyboard.down('s');
-  await untilFrame(page, 'walked off', () => (window as any).G.py > (window as any).World.spots.find((t: any) => t.act === 'station_orvu').y + 40, null);
+  await untilFrame(page, 'walked off', () => (window as any).G.py > (window as any).World.spots.find((t: any) => t.act === 'station_card').y + 40, null);
   await page.keyboard.up('s');
   await expect(card).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('card-walked-away.png') });
 
   // Opened again and, without walking away, another menu opens: the card does not stand over it.
   await page.keyboard.down('w');
-  await untilFrame(page, 'back at the door', () => (window as any).hooks.nearestThing()?.act === 'station_orvu', null);
+  await untilFrame(page, 'back at the door', () => (window as any).hooks.nearestThing()?.act === 'station_card', null);
   await page.keyboard.up('w');
   await page.keyboard.press('e');
   await expect(card).toBeVisible();

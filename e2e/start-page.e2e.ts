@@ -216,8 +216,9 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // restored gig shows its beacon; the loaded outfit and hair go on the figure; the office shift
   // takes its saved entry after them; the knock-out combo takes the loaded count; the tank, the
   // helicopter and the plane stand parked again; the day's weather is read back outside them all.
+  // The boat takes its loaded pose; no train ride or flight goes on after a load.
   // (The damage registry restores its residents on the first frame of play.)
-  expect(chains.load).toEqual(['game3d', 'car-models', 'interiors', 'Z4', 'companions', 'Z26', 'texts', 'job-office', 'Z70', 'looks', 'Z218', 'gun-ui', 'Z65', 'feedback', 'Z238', 'Z152save', 'Z33']);
+  expect(chains.load).toEqual(['game3d', 'car-models', 'interiors', 'Z4', 'companions', 'Z26', 'river', 'texts', 'job-office', 'Z70', 'looks', 'transport', 'transport', 'Z218', 'gun-ui', 'Z65', 'feedback', 'Z238', 'Z152save', 'Z33']);
   // The audio gate is outermost on speech, over the voice engines; the guide lines wrap the
   // game-state answers, which wrap the reply bank.
   expect(chains.speak).toEqual(['game3d', 'Z57', 'recorded-audio']);
@@ -242,8 +243,10 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // along (a driver hired, Riya taken along, riders seated in the car), getting in and out of the
   // tank and the aircraft; outside all of those the tap challenge's press counter (every press
   // while one runs is a tap, never a spot's, a vehicle's or a person's), outside it the wait for a
-  // lot trip, and outermost a press near a fleeing bag thief, which is a punch.
-  expect(chains.doAction).toEqual(['core', 'dispatch', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'people-action', 'Z79', 'Z125', 'indoor-service', 'Z277', 'Z218', 'companion-rides', 'Z238', 'tap-action', 'Z154', 'Z124']);
+  // lot trip, and outermost a press near a fleeing bag thief, which is a punch. The river's (off
+  // the boat, into it from the water) and the train's and flight's (nothing while riding) take
+  // only their own modes.
+  expect(chains.doAction).toEqual(['core', 'dispatch', 'river', 'Z53', 'Z55', 'coop-ride', 'ctalk', 'transport', 'transport', 'people-action', 'Z79', 'Z125', 'indoor-service', 'Z277', 'Z218', 'companion-rides', 'Z238', 'tap-action', 'Z154', 'Z124']);
   // Indoors the furniture push-back, the timed services and then the seat, the fill light and the
   // room visibility follow the walking step, in that order.
   expect(before(chains.update, 'room-colliders', 'indoor-service') && before(chains.update, 'indoor-service', 'indoor-frame')).toBe(true);
@@ -259,8 +262,9 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // target before all of them; the taxi shift's cab beats every spot near it; on a seat, "Stand
   // up" is the one target; a running office shift's station is the target in the job room; an
   // owned tank or aircraft only when nothing else is; the offers of riding along win over all of
-  // them; on foot, a lot building's door stands for its lot's spot.
-  expect(chains.nearestThing).toEqual(['core', 'rooms', 'car-models', 'coop-ride', 'ctalk', 'spot-priority', 'flowers', 'Z79', 'indoor-frame', 'Z218', 'companion-rides', 'Z238', 'Z173']);
+  // them; on foot, a lot building's door stands for its lot's spot. Boarding the standing train
+  // or the parked airliner comes before a spot the player stands in.
+  expect(chains.nearestThing).toEqual(['core', 'rooms', 'car-models', 'coop-ride', 'ctalk', 'transport', 'transport', 'spot-priority', 'flowers', 'Z79', 'indoor-frame', 'Z218', 'companion-rides', 'Z238', 'Z173']);
   // The district's minimap view is outside the base painter; the repaint limit is outermost.
   expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.

@@ -954,6 +954,37 @@ try {
     return page.evaluate(mostCalls, 20);
   })();
 
+  // The transport meshes (the train, the gate bars, the rails and platforms, the runways and the
+  // airliner, the boat and the dhaba) from the north bank by the jetty, looking south over the
+  // river to the line with the train standing at the SULTANPUR platform: the most draw calls of
+  // the frame with them shown, less the most with them hidden. The train goes back afterwards.
+  const transportCalls = await (async () => {
+    const kept = await page.evaluate(() => {
+      const t = window.TRAIN;
+      if (!t || !t.group) return null;
+      const was = { x: t.x, z: t.z, yaw: t.yaw, wp: t.wp, sp: t.sp, state: t.state, dwellT: t.dwellT, stopKey: t.stopKey };
+      Object.assign(t, { x: 4960, z: 9680, yaw: Math.PI / 2, sp: 0, state: 'dwell', dwellT: 1e9, stopKey: 'sultan' });
+      return was;
+    });
+    if (!kept) return NaN;
+    const player = new Player(page, cdp, 12 * 60);
+    await player.carry({ x: 4480, y: 7900 });
+    const s = await player.look();
+    await player.turn(wrap(0 - s.camYaw));
+    for (let k = 0; k < 10; k++) await player.look();
+    const names = ['train', 'gate-bars', 'transport-dressing', 'airliner', 'boat'];
+    const show = (on) =>
+      page.evaluate(({ names, on }) => {
+        for (const o of window.__view3d.scene.children) if (names.includes(o.name)) o.visible = on;
+      }, { names, on });
+    const shown = await page.evaluate(mostCalls, 20);
+    await show(false);
+    const hidden = await page.evaluate(mostCalls, 20);
+    await show(true);
+    await page.evaluate((was) => Object.assign(window.TRAIN, was), kept);
+    return shown - hidden;
+  })();
+
   // The mela and the zoo seen from south of the mela's gate, the wheel turning and the animals
   // about: the most draw calls of the frame while looking at them, by day.
   const melaCalls = await (async () => {
@@ -1288,6 +1319,7 @@ try {
   // The furnished home's whole frame: it must come under 100.
   put('home draw calls', house.calls);
   put('heavy vehicles draw calls', heavyCalls);
+  put('transport draw calls', transportCalls);
   put('mela draw calls', melaCalls);
   put('player figure draw calls', crossing.figureCalls);
   // The whole frame in the mall, seen from its door.

@@ -98,6 +98,7 @@ import { installDistrict } from './city/district';
 import { dropEarlySignInAnswers } from './online/signInWait';
 import { buildGate } from './vehicles/garageGate';
 import { placeBazaarSpot } from './vehicles/bazaarSpot';
+import { placeRiverSpots } from './vehicles/riverSpots';
 import { installCarEffects } from './vehicles/carEffects';
 import { installQualityGuarded } from './render/quality';
 import { installSkyGuarded } from './render/sky';
@@ -271,6 +272,7 @@ function mainStages(): void {
   play.later('cloud', (m) => m.installCloudSave, undefined, dropEarlySignInAnswers); // sign-in, cloud save, admin rows, god mode
   installModule('Z31', installBroadcast); //                  the owner's broadcast at 9 s and 20 s
   installModule('Z134', installPinchTracker); //              pinch to zoom, two-finger tilt
+  play.later('river', (m) => m.installRiver, undefined, placeRiverSpots); // the boat at NAO GHAT, the dhaba, swimming: open water, stamina, wash ashore
   play.later('Z53', (m) => m.installSpaceProgram, '__z53', placeSpaceCentre); //       space centre, rocket, launch, flight, re-entry
   play.later('Z54', (m) => m.installSolarSystem, '__z54'); //        sun's surface, planets and their push-outs
   play.later('Z55', (m) => m.installMoon, '__z55', placeMoonSpots); //               moon scene, aliens, elder, landing
@@ -333,6 +335,7 @@ function mainStages(): void {
   play.later('Z113', (m) => m.installMenuGlyphs, '__z113'); //      menu glyphs
   play.later('Z114', (m) => m.installBodyguard, '__z114', placeBodyguardSpot); // the agency bodyguard: hire at its counter, follow, fight
   play.later('ctalk', (m) => m.installStreetTalk); //               talk to street people, take their numbers
+  play.later('transport', (m) => m.installTransport); //          the train, its gates and stations; airport tickets and the airliner's flights
   installModule('spot-priority', installSpotPriority); //     a spot beats the car when stood in
   installModule('flowers', installFlowersTarget); //          "Give Riya flowers" before other targets
   installModule('people-action', installPeopleAction); //    action: dialog, bike on and off, Riya and the friends
@@ -377,6 +380,7 @@ function mainStages(): void {
   play.later('Z74', (m) => m.installBankServices, '__z74'); //       store robbery, loan and its warning, bank desk, speed cameras
   play.later('Z72', (m) => m.installWheelie, '__z72'); //            the bike wheelie's respect, after the ride's lean
   play.later('tap-action', (m) => m.installTapAction); //               a running tap challenge takes the press before any spot, vehicle or person
+  play.later('transport-frame', (m) => m.installTransportFrame); //   the train's loop and gates in every mode, outside the modes that own the frame
   installModule('hud-placement', installHudPlacement); //     HUD placement
   installModule('control-layout', installControlLayout); //   after every stage that makes buttons
   installModule('Z138', installTurnedOverlays, '__z138'); //  overlays drawn turned on an upright screen

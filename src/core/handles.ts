@@ -69,7 +69,7 @@ export function getHandle<K extends HandleName>(name: K): HandleMap[K] | undefin
  * `traffic`) or functions onto the global object for outside code.
  */
 export function exposeGlobal(
-  name: 'G' | 'World' | 'hooks' | 'rankTitle65' | 'GAME_VER' | 'showWhatsNew' | 'oShareGame' | 'crowd' | 'traffic' | 'smartAnswer' | 'MP',
+  name: 'G' | 'World' | 'hooks' | 'rankTitle65' | 'GAME_VER' | 'showWhatsNew' | 'oShareGame' | 'crowd' | 'traffic' | 'smartAnswer' | 'MP' | 'TRAIN' | 'FLIGHT',
   value: unknown,
 ): void {
   mirror(name, value);
