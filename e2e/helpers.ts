@@ -163,7 +163,10 @@ export async function closeOwnContexts(): Promise<void> {
   for (const c of ownContexts.splice(0)) await c.close().catch(() => undefined);
 }
 
-/** From the page's first load on, keeps every text the notice line shows, in `__toasts`. */
+/**
+ * From the page's first load on, keeps every text the notice line shows, in `__toasts`: also a
+ * text that a later one replaced in the same frame (each replacement's new node keeps its text).
+ */
 export async function keepToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as any;
@@ -171,9 +174,14 @@ export async function keepToasts(page: Page): Promise<void> {
     document.addEventListener('DOMContentLoaded', () => {
       const t = document.getElementById('toast');
       if (!t) return;
-      new MutationObserver(() => {
-        const text = t.textContent ?? '';
+      const keep = (text: string): void => {
         if (text && w.__toasts.at(-1) !== text) w.__toasts.push(text);
+      };
+      new MutationObserver((records) => {
+        for (const r of records) {
+          if (r.type === 'childList' && r.target === t && r.addedNodes.length) keep(Array.from(r.addedNodes, (n) => n.textContent ?? '').join(''));
+          else if (r.type !== 'childList') keep(t.textContent ?? '');
+        }
       }).observe(t, { childList: true, characterData: true, subtree: true });
     });
   });

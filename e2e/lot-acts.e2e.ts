@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startGame, untilFrame, waitGameMinutes, watchErrors } from './helpers';
+import { keepToasts, keptToasts, startGame, untilFrame, waitGameMinutes, watchErrors } from './helpers';
 
 /** Stands the player on the (first) outdoor spot of an act. */
 async function standAt(page: Page, act: string): Promise<{ x: number; y: number }> {
@@ -91,6 +91,7 @@ test('the bus takes the player to the MALL STOP after a short trip', async ({ pa
 
 test('the loan office is entered from its lot; the loan is taken inside and collected the next day', async ({ page }) => {
   const errors = watchErrors(page);
+  await keepToasts(page);
   await startGame(page);
   await standAt(page, 'loan91');
   await untilFrame(page, 'the office door', () => (window as any).hooks.nearestThing()?.prompt === 'Enter LOAN OFFICE', null);
@@ -109,7 +110,8 @@ test('the loan office is entered from its lot; the loan is taken inside and coll
   await page.keyboard.press('e');
   await expect(toast(page)).toHaveText('Pehle purana ₹700 chukao! (kal tak ka time hai)');
   await crossMidnight(page);
-  await expect(toast(page)).toHaveText('LOAN SHARK ne ₹700 wasool liye. Hisaab clear!');
+  // The new day's own notices (the rent, the weather) may follow it in the same moment.
+  await expect.poll(() => keptToasts(page)).toContain('LOAN SHARK ne ₹700 wasool liye. Hisaab clear!');
   expect(await G(page, 'loan91')).toBe(0);
   expect(errors).toEqual([]);
 });

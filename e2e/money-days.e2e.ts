@@ -53,7 +53,9 @@ test('a new game pays the day reward and takes the rent in its first frame, the 
   await expect(page.locator('#phProfSub')).toHaveText(/^RESPECT 0/);
   const keys = await page.locator('#phApps .phapp').evaluateAll((b) => b.map((x) => x.getAttribute('data-app')));
   expect(keys.filter((k) => ['share', 'bank', 'taxi', 'achv', 'news'].includes(k!))).toEqual(['share', 'bank', 'taxi', 'achv', 'news']);
-  expect(keys.slice(-2)).toEqual(['achv', 'news']);
+  // Awards and News are appended when they install; only the Look app, which installs after the
+  // clothes, comes later.
+  expect(keys.slice(-3)).toEqual(['achv', 'news', 'look']);
   await page.locator('#phApps .phapp[data-app="achv"]').click();
   await expect(page.locator('#phBody .phtitle')).toHaveText('Awards (1/15)');
   await expect(page.locator('#phBody .phrow').first()).toHaveText('First Blood1 knockoutDONE');
@@ -86,8 +88,9 @@ test('the police desk hires the bodyguard, who walks out with the player; after 
   await untilFrame(page, 'inside', () => (window as any).G.interior === 'police', null);
   await page.evaluate(() => {
     const w = window as any;
-    const desk = w.__view3d.scene.children.find((o: any) => o.userData && o.userData.desk)?.userData.desk;
-    Object.assign(w.G, { px: desk.x, py: desk.y + 30 });
+    // In front of the desk by the west wall, where its spot stands.
+    const room = w.__z173.roomMap.police.position;
+    Object.assign(w.G, { px: room.x - 172, py: room.z - 42 });
   });
   await target(page, 'Talk at the desk');
   await page.keyboard.press('e');

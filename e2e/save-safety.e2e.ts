@@ -41,9 +41,10 @@ async function recordToasts(page: Page): Promise<void> {
     new MutationObserver(() => w.shownToasts.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true });
   });
 }
-// The notices of saving; the weather's new-day line (a loaded record from an earlier day) is not one.
+// The notices of saving; a new day's own lines (the weather, the rent, the daily reward) are not
+// among them.
 const shownToasts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts.filter((t) => !t.startsWith('Weather today: ')));
+  page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts.filter((t) => /\bsaved?\b/i.test(t)));
 
 async function start(page: Page, label: 'START' | 'CONTINUE'): Promise<void> {
   await openTitle(page);
@@ -90,7 +91,6 @@ test('a full store: the player is told once per run of failures and the last goo
   });
   expect(await storedDay(page)).toBe(7);
   expect(await shownToasts(page)).toEqual([SAVE_FAILED]);
-  await expect(page.locator('#toast')).toHaveText(SAVE_FAILED);
 
   // Settings changes that need more room fail as well, with their own notice once.
   await page.locator('#btnSet').click();
@@ -130,11 +130,12 @@ for (const [name, build, notice] of [
   test(`${name}, too big to copy, is never saved over; DELETE lets the game save again`, async ({ page }) => {
     const errors = watchErrors(page);
     await seed(page, build);
+    await keepToasts(page);
     await openTitle(page);
     const before = await page.evaluate((key) => localStorage.getItem(key)!.length, KEY);
     await start(page, 'CONTINUE');
-    // The truthful notice, and no claim of a copy.
-    await expect(page.locator('#toast')).toHaveText(notice);
+    // The truthful notice, and no claim of a copy. (The day's reward may follow it.)
+    await expect.poll(() => keptToasts(page)).toContain(notice);
     await recordToasts(page);
     await page.evaluate(() => {
       const w = window as any;

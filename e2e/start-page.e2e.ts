@@ -216,9 +216,11 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // restored gig shows its beacon; the loaded outfit and hair go on the figure; the office shift
   // takes its saved entry after them; the knock-out combo takes the loaded count; the tank, the
   // helicopter and the plane stand parked again; the day's weather is read back outside them all.
-  // The boat takes its loaded pose; no train ride or flight goes on after a load.
+  // The boat takes its loaded pose; no train ride or flight goes on after a load. The Look's
+  // colours go on after the outfit and hair; the loaded day is only recorded (no day's pay on a
+  // load) and the hired desk guard stands at the player's side again.
   // (The damage registry restores its residents on the first frame of play.)
-  expect(chains.load).toEqual(['game3d', 'car-models', 'interiors', 'Z4', 'companions', 'Z26', 'river', 'texts', 'job-office', 'Z70', 'looks', 'transport', 'transport', 'Z218', 'gun-ui', 'Z65', 'feedback', 'Z238', 'Z152save', 'Z33']);
+  expect(chains.load).toEqual(['game3d', 'car-models', 'interiors', 'Z4', 'companions', 'Z26', 'river', 'texts', 'job-office', 'Z70', 'looks', 'Z32', 'transport', 'transport', 'Z218', 'gun-ui', 'Z65', 'feedback', 'Z238', 'Z29', 'Z69', 'Z152save', 'Z33']);
   // The audio gate is outermost on speech, over the voice engines; the guide lines wrap the
   // game-state answers, which wrap the reply bank.
   expect(chains.speak).toEqual(['game3d', 'Z57', 'recorded-audio']);
@@ -268,7 +270,7 @@ test('the hook chains stand in the start-up order other modules rely on', async 
   // The district's minimap view is outside the base painter; the repaint limit is outermost.
   expect(chains.drawMinimap.slice(-2)).toEqual(['world-spacious', 'Z163']);
   // The menu language marks the phone body for every app, so it is outermost.
-  expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'msgs', 'stats', 'profile', 'taxi', 'chat', 'coop-gift', 'share', 'Z149']);
+  expect(chains.renderPhoneApp).toEqual(['phone', 'contacts', 'msgs', 'stats', 'profile', 'bank', 'taxi', 'achv', 'news', 'chat', 'coop-gift', 'look', 'share', 'Z149']);
   // A call: the typed call innermost, the MIC around it, the DON's own call (his ring, BACKUP and
   // the runner) around that, the hold of keys held at its start outermost.
   expect(chains.callContact).toEqual(['calls', 'call-mic', 'Z60', 'call-hold']);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTitle, untilFrame, waitFrames, waitGameMinutes, watchErrors } from './helpers';
+import { keepToasts, keptToasts, openTitle, untilFrame, waitFrames, waitGameMinutes, watchErrors } from './helpers';
 
 // A saved game on the open ground east of the old city's centre, the flame gun and the hand bomb
 // bought, the flame gun in hand.
@@ -22,6 +22,7 @@ async function start(page: Page) {
       localStorage.setItem('rezereve3z_eziv', save);
     }
   }, SAVE);
+  await keepToasts(page);
   await openTitle(page);
   await page.locator('#btnStart').click({ force: true });
   await untilFrame(page, 'walking after the fly-in', () => (window as any).G.mode === 'walk' && !((window as any).G.introT > 0), null);
@@ -106,9 +107,11 @@ test('the flame gun burns a street person in front (HP marker); the hand bomb is
     const w = window as any;
     const c = w.__people.crowd[0];
     const m = w.__z308.markers.get(c);
-    return { hp: c.hp, marker: !!m, toast: document.getElementById('toast')!.textContent };
+    return { hp: c.hp, marker: !!m };
   });
-  expect(hit).toEqual({ hp: 7, marker: true, toast: 'Target health: 7 / 8' });
+  expect(hit).toEqual({ hp: 7, marker: true });
+  // A street event's notice (a goon's attack) may come in the same moment.
+  expect(await keptToasts(page)).toContain('Target health: 7 / 8');
 
   // The bomb: thrown at a person 90 ahead, it lands 150 out and its blast reaches 100.
   await page.evaluate(() => {
