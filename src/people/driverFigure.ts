@@ -8,6 +8,7 @@ import { G } from '../core/state';
 import { view } from '../core/view';
 import { removeRigFigure } from '../render/figureRig';
 import { carState } from '../vehicles/car';
+import { poseSeated } from './figureBatch';
 import { actors, drawPerson, makePerson, PLAYER_LOOK, SLOT, type PersonModel } from './person';
 
 export const DRIVER_NAME = 'z187-local-driver';
@@ -31,13 +32,8 @@ function seatOf(car: THREE.Object3D): Seat | null {
 
 /** The seated pose: thighs forward, knees back, both hands forward on the wheel. */
 export function seatPose(m: PersonModel): void {
+  poseSeated(m);
   const u = m.userData;
-  u.legL.rotation.x = -1.4;
-  u.legR.rotation.x = -1.4;
-  u.kneeL.rotation.x = 1.4;
-  u.kneeR.rotation.x = 1.4;
-  u.armL.rotation.x = -1.1;
-  u.armR.rotation.x = -1.1;
   u.armL.rotation.z = -0.16;
   u.armR.rotation.z = 0.16;
 }
